@@ -1,0 +1,280 @@
+// A point in time with microsecond precision, either local or UTC, as every record and the
+// synchronisation queue hold it. JS `Date` has only milliseconds and no notion of "written in UTC",
+// and `Date.parse` accepts non-ISO text, so records never use it directly.
+
+const MICROS_PER_MILLI = 1000;
+const MICROS_PER_SECOND = 1_000_000;
+const MICROS_PER_MINUTE = 60 * MICROS_PER_SECOND;
+
+export const Duration = {
+  microsecondsPerMillisecond: MICROS_PER_MILLI,
+  microsecondsPerSecond: MICROS_PER_SECOND,
+  microsecondsPerMinute: MICROS_PER_MINUTE,
+  microsecondsPerHour: 60 * MICROS_PER_MINUTE,
+  microsecondsPerDay: 24 * 60 * MICROS_PER_MINUTE,
+} as const;
+
+function floorDiv(a: number, b: number): number {
+  return Math.floor(a / b);
+}
+
+function floorMod(a: number, b: number): number {
+  return ((a % b) + b) % b;
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+function formatYear(year: number): string {
+  if (year >= 0 && year <= 9999) return pad(year, 4);
+  return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1]!;
+}
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** Milliseconds of a UTC calendar time; `Date.UTC` maps years 0–99 to 1900+, so set the year apart. */
+function utcMillis(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, ms);
+  return date.getTime();
+}
+
+function localMillis(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+): number {
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hour, minute, second, ms);
+  return date.getTime();
+}
+
+// Date (required), optional time with optional seconds and fraction, optional zone.
+const ISO_PATTERN =
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+export interface DateTimeFields {
+  year: number;
+  month?: number;
+  day?: number;
+  hour?: number;
+  minute?: number;
+  second?: number;
+  millisecond?: number;
+  microsecond?: number;
+}
+
+export class DateTime {
+  private constructor(
+    /** Microseconds since 1970-01-01T00:00:00Z. */
+    readonly microsecondsSinceEpoch: number,
+    readonly isUtc: boolean,
+  ) {}
+
+  static now(): DateTime {
+    return new DateTime(Date.now() * MICROS_PER_MILLI, false);
+  }
+
+  static fromMicrosecondsSinceEpoch(micros: number, options: { isUtc?: boolean } = {}): DateTime {
+    if (!Number.isSafeInteger(micros)) throw new RangeError(`Invalid microseconds: ${micros}`);
+    return new DateTime(micros, options.isUtc ?? false);
+  }
+
+  static fromMillisecondsSinceEpoch(millis: number, options: { isUtc?: boolean } = {}): DateTime {
+    return DateTime.fromMicrosecondsSinceEpoch(Math.trunc(millis) * MICROS_PER_MILLI, options);
+  }
+
+  /** A local calendar time; out-of-range fields carry over as in `Date`. */
+  static local(fields: DateTimeFields): DateTime {
+    const f = withDefaults(fields);
+    const millis = localMillis(f.year, f.month, f.day, f.hour, f.minute, f.second, f.millisecond);
+    return new DateTime(millis * MICROS_PER_MILLI + f.microsecond, false);
+  }
+
+  static utc(fields: DateTimeFields): DateTime {
+    const f = withDefaults(fields);
+    const millis = utcMillis(f.year, f.month, f.day, f.hour, f.minute, f.second, f.millisecond);
+    return new DateTime(millis * MICROS_PER_MILLI + f.microsecond, true);
+  }
+
+  /**
+   * Strict ISO-8601: a date alone is local midnight; a time without a zone is local; "Z" or a signed
+   * offset gives UTC with the offset applied. Blanks around the text and out-of-range fields fail.
+   */
+  static tryParse(text: string): DateTime | null {
+    const match = ISO_PATTERN.exec(text);
+    if (!match) return null;
+    const [, y, mo, d, h, mi, s, frac, zone] = match;
+    const year = Number(y);
+    const month = Number(mo);
+    const day = Number(d);
+    const hour = h === undefined ? 0 : Number(h);
+    const minute = mi === undefined ? 0 : Number(mi);
+    const second = s === undefined ? 0 : Number(s);
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+    if (hour > 23 || minute > 59 || second > 59) return null;
+    // Digits past the microsecond are dropped, not rounded, so a written value reads back unchanged.
+    const fraction = (frac ?? '').padEnd(6, '0').slice(0, 6);
+    const millisecond = Number(fraction.slice(0, 3));
+    const microsecond = Number(fraction.slice(3, 6));
+    if (zone === undefined) {
+      return DateTime.local({ year, month, day, hour, minute, second, millisecond, microsecond });
+    }
+    let offsetMinutes = 0;
+    if (zone !== 'Z' && zone !== 'z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offsetHours = Number(digits.slice(0, 2));
+      const offsetMins = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+      if (offsetHours > 23 || offsetMins > 59) return null;
+      offsetMinutes = sign * (offsetHours * 60 + offsetMins);
+    }
+    const utc = DateTime.utc({ year, month, day, hour, minute, second, millisecond, microsecond });
+    return new DateTime(utc.microsecondsSinceEpoch - offsetMinutes * MICROS_PER_MINUTE, true);
+  }
+
+  get millisecondsSinceEpoch(): number {
+    return floorDiv(this.microsecondsSinceEpoch, MICROS_PER_MILLI);
+  }
+
+  private get jsDate(): Date {
+    return new Date(this.millisecondsSinceEpoch);
+  }
+
+  get year(): number {
+    return this.isUtc ? this.jsDate.getUTCFullYear() : this.jsDate.getFullYear();
+  }
+  /** 1 to 12. */
+  get month(): number {
+    return (this.isUtc ? this.jsDate.getUTCMonth() : this.jsDate.getMonth()) + 1;
+  }
+  get day(): number {
+    return this.isUtc ? this.jsDate.getUTCDate() : this.jsDate.getDate();
+  }
+  get hour(): number {
+    return this.isUtc ? this.jsDate.getUTCHours() : this.jsDate.getHours();
+  }
+  get minute(): number {
+    return this.isUtc ? this.jsDate.getUTCMinutes() : this.jsDate.getMinutes();
+  }
+  get second(): number {
+    return this.isUtc ? this.jsDate.getUTCSeconds() : this.jsDate.getSeconds();
+  }
+  get millisecond(): number {
+    return floorMod(this.millisecondsSinceEpoch, 1000);
+  }
+  get microsecond(): number {
+    return floorMod(this.microsecondsSinceEpoch, MICROS_PER_MILLI);
+  }
+  /** 1 (Monday) to 7 (Sunday). */
+  get weekday(): number {
+    const jsDay = this.isUtc ? this.jsDate.getUTCDay() : this.jsDate.getDay();
+    return jsDay === 0 ? 7 : jsDay;
+  }
+  /** Minutes east of UTC in effect at this instant (0 for UTC values). */
+  get timeZoneOffsetMinutes(): number {
+    return this.isUtc ? 0 : -this.jsDate.getTimezoneOffset();
+  }
+
+  toUtc(): DateTime {
+    return this.isUtc ? this : new DateTime(this.microsecondsSinceEpoch, true);
+  }
+
+  toLocal(): DateTime {
+    return this.isUtc ? new DateTime(this.microsecondsSinceEpoch, false) : this;
+  }
+
+  /** A copy of this instant; only for handing to UI libraries, never stored in records. */
+  toJsDate(): Date {
+    return this.jsDate;
+  }
+
+  addMicroseconds(micros: number): DateTime {
+    return DateTime.fromMicrosecondsSinceEpoch(this.microsecondsSinceEpoch + micros, { isUtc: this.isUtc });
+  }
+
+  subtractMicroseconds(micros: number): DateTime {
+    return this.addMicroseconds(-micros);
+  }
+
+  /** Microseconds from `other` to this. */
+  differenceInMicroseconds(other: DateTime): number {
+    return this.microsecondsSinceEpoch - other.microsecondsSinceEpoch;
+  }
+
+  compareTo(other: DateTime): number {
+    const diff = this.microsecondsSinceEpoch - other.microsecondsSinceEpoch;
+    return diff < 0 ? -1 : diff > 0 ? 1 : 0;
+  }
+
+  isBefore(other: DateTime): boolean {
+    return this.microsecondsSinceEpoch < other.microsecondsSinceEpoch;
+  }
+
+  isAfter(other: DateTime): boolean {
+    return this.microsecondsSinceEpoch > other.microsecondsSinceEpoch;
+  }
+
+  isAtSameMomentAs(other: DateTime): boolean {
+    return this.microsecondsSinceEpoch === other.microsecondsSinceEpoch;
+  }
+
+  /** Same instant and same zone flag. */
+  equals(other: DateTime): boolean {
+    return this.isAtSameMomentAs(other) && this.isUtc === other.isUtc;
+  }
+
+  /** YYYY-MM-DDTHH:MM:SS.mmm, three more digits only when microseconds are set, "Z" for UTC. */
+  toIsoString(): string {
+    const micros = this.microsecond;
+    return (
+      `${formatYear(this.year)}-${pad(this.month, 2)}-${pad(this.day, 2)}` +
+      `T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}` +
+      (micros === 0 ? '' : pad(micros, 3)) +
+      (this.isUtc ? 'Z' : '')
+    );
+  }
+
+  toString(): string {
+    return this.toIsoString();
+  }
+
+  toJSON(): string {
+    return this.toIsoString();
+  }
+}
+
+function withDefaults(fields: DateTimeFields): Required<DateTimeFields> {
+  return {
+    year: fields.year,
+    month: fields.month ?? 1,
+    day: fields.day ?? 1,
+    hour: fields.hour ?? 0,
+    minute: fields.minute ?? 0,
+    second: fields.second ?? 0,
+    millisecond: fields.millisecond ?? 0,
+    microsecond: fields.microsecond ?? 0,
+  };
+}

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from './date-time';
+
+describe('DateTime.tryParse and toIsoString', () => {
+  it.each([
+    // text, written back, isUtc
+    ['2026-03-05', '2026-03-05T00:00:00.000', false],
+    ['2026-03-05T12:00', '2026-03-05T12:00:00.000', false],
+    ['2026-03-05T09:07:02.5', '2026-03-05T09:07:02.500', false],
+    ['2026-03-05T09:07:02.500250', '2026-03-05T09:07:02.500250', false],
+    ['2026-03-05T09:07:02.500250999', '2026-03-05T09:07:02.500250', false],
+    ['2026-03-05T12:00:00+02:00', '2026-03-05T10:00:00.000Z', true],
+    ['2026-03-05T12:00:00-0300', '2026-03-05T15:00:00.000Z', true],
+    ['2026-03-05T23:30:00-03', '2026-03-06T02:30:00.000Z', true],
+    ['1970-01-01T00:00:00.000Z', '1970-01-01T00:00:00.000Z', true],
+    ['1969-12-31T23:59:59.999999Z', '1969-12-31T23:59:59.999999Z', true],
+    ['2026-03-05 08:00:00', '2026-03-05T08:00:00.000', false],
+    // Daylight-saving edges of Europe/Berlin and the former Brazilian rules stay exact in UTC.
+    ['2026-03-29T01:30:00Z', '2026-03-29T01:30:00.000Z', true],
+    ['0042-01-01T00:00:00Z', '0042-01-01T00:00:00.000Z', true],
+  ])('%s → %s', (text, written, isUtc) => {
+    const value = DateTime.tryParse(text);
+    expect(value).not.toBeNull();
+    expect(value!.isUtc).toBe(isUtc);
+    expect(value!.toIsoString()).toBe(written);
+    expect(DateTime.tryParse(written)!.equals(value!)).toBe(true);
+  });
+
+  it.each([
+    '',
+    ' 2026-03-05',
+    '2026-03-05 ',
+    '2026-13-01',
+    '2026-02-29',
+    '2026-04-31',
+    '2026-03-05T24:00',
+    '2026-03-05T12:60',
+    '05/03/2026',
+    'March 5, 2026',
+    '2026-3-5',
+    '2026-03-05T12',
+    '2026-03-05T12:00:00+25:00',
+    '1e3',
+  ])('rejects %j', (text) => {
+    expect(DateTime.tryParse(text)).toBeNull();
+  });
+
+  it('accepts a leap day', () => {
+    expect(DateTime.tryParse('2028-02-29')?.day).toBe(29);
+  });
+
+  it('reads a date alone as local midnight of that day', () => {
+    const value = DateTime.tryParse('2026-10-18')!;
+    expect([value.year, value.month, value.day, value.hour, value.minute]).toEqual([2026, 10, 18, 0, 0]);
+    expect(value.toJsDate().getDate()).toBe(18);
+  });
+});
+
+describe('DateTime conversions and fields', () => {
+  it('keeps the instant across toUtc/toLocal and gives local calendar fields', () => {
+    const utc = DateTime.tryParse('2026-07-01T02:30:00.000123Z')!;
+    const local = utc.toLocal();
+    expect(local.isUtc).toBe(false);
+    expect(local.isAtSameMomentAs(utc)).toBe(true);
+    expect(local.toUtc().toIsoString()).toBe('2026-07-01T02:30:00.000123Z');
+    const js = new Date(Date.UTC(2026, 6, 1, 2, 30));
+    expect([local.year, local.month, local.day, local.hour]).toEqual([
+      js.getFullYear(),
+      js.getMonth() + 1,
+      js.getDate(),
+      js.getHours(),
+    ]);
+    expect(local.microsecond).toBe(123);
+    expect(local.weekday).toBe(js.getDay() === 0 ? 7 : js.getDay());
+  });
+
+  it('builds local times that read back the same calendar fields, across daylight saving', () => {
+    for (const month of [1, 3, 6, 10, 12]) {
+      const value = DateTime.local({ year: 2026, month, day: 15, hour: 9, minute: 7, second: 2, millisecond: 5 });
+      expect(value.toIsoString()).toBe(`2026-${String(month).padStart(2, '0')}-15T09:07:02.005`);
+    }
+  });
+
+  it('compares by instant and adds microseconds', () => {
+    const a = DateTime.tryParse('2026-01-01T00:00:00Z')!;
+    const b = a.addMicroseconds(1);
+    expect(a.isBefore(b)).toBe(true);
+    expect(b.isAfter(a)).toBe(true);
+    expect(a.compareTo(b)).toBe(-1);
+    expect(b.compareTo(a)).toBe(1);
+    expect(a.compareTo(a.toLocal())).toBe(0);
+    expect(a.equals(a.toLocal())).toBe(false);
+    expect(b.toIsoString()).toBe('2026-01-01T00:00:00.000001Z');
+    expect(b.differenceInMicroseconds(a)).toBe(1);
+  });
+
+  it('takes now as a local time', () => {
+    const before = Date.now();
+    const now = DateTime.now();
+    expect(now.isUtc).toBe(false);
+    expect(now.millisecondsSinceEpoch).toBeGreaterThanOrEqual(before);
+  });
+});

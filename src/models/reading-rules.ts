@@ -1,0 +1,154 @@
+// Lenient readers shared by every record: a missing or mistyped value takes the field's default and
+// never throws. Each function is one rule; records pick the rule and default per field.
+import { DateTime } from './date-time';
+import { isJsonObject, jsonObjectFromEntries, type JsonObject, type JsonValue } from './json';
+
+function isAbsent(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+/**
+ * The text form of a value: a text unchanged, a whole number as its digits, a fractional number in its
+ * shortest form, a boolean as true/false; lists and objects as their JSON text.
+ */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') {
+    // String(1e21) is "1e+21"; a whole number is written with its digits.
+    if (Number.isInteger(value)) return BigInt(value).toString();
+    return String(value);
+  }
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (value instanceof DateTime) return value.toIsoString();
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** Text rule: absent → the fallback (the empty text unless stated); anything else → its text form. */
+export function readText(value: unknown, fallback = ''): string {
+  return isAbsent(value) ? fallback : textForm(value);
+}
+
+/** Optional text rule: absent → null; anything else → its text form, not trimmed. */
+export function readOptionalText(value: unknown): string | null {
+  return isAbsent(value) ? null : textForm(value);
+}
+
+/** Trimmed text rule: the text form without surrounding blanks; absent or empty → the fallback. */
+export function readTrimmedText(value: unknown, fallback = ''): string {
+  if (isAbsent(value)) return fallback;
+  const text = textForm(value).trim();
+  return text === '' ? fallback : text;
+}
+
+/** Rounds to the nearest integer, halves away from zero (Math.round sends -2.5 to -2). */
+export function roundHalfAwayFromZero(value: number): number {
+  const rounded = Math.sign(value) * Math.round(Math.abs(value));
+  return rounded === 0 ? 0 : rounded; // no -0
+}
+
+const WHOLE_NUMBER_TEXT = /^([+-]?)(?:(\d+)|0[xX]([0-9a-fA-F]+))$/;
+
+/** An optional sign and decimal digits, or 0x and hexadecimal digits, blanks around ignored. */
+export function parseWholeNumber(text: string): number | null {
+  const match = WHOLE_NUMBER_TEXT.exec(text.trim());
+  if (!match) return null;
+  const [, sign, decimal, hex] = match;
+  const magnitude = decimal !== undefined ? Number(decimal) : parseInt(hex!, 16);
+  if (!Number.isFinite(magnitude)) return null;
+  return sign === '-' ? -magnitude : magnitude;
+}
+
+/** Optional whole-number rule: absent or not parseable → null. */
+export function readOptionalWholeNumber(value: unknown): number | null {
+  if (isAbsent(value)) return null;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null;
+    return Number.isInteger(value) ? value + 0 : roundHalfAwayFromZero(value);
+  }
+  const parsed = parseWholeNumber(textForm(value));
+  return parsed === null ? null : parsed + 0; // "-0" reads as 0
+}
+
+/** Whole-number rule: as the optional rule, with a fallback (0 unless stated). */
+export function readWholeNumber(value: unknown, fallback = 0): number {
+  return readOptionalWholeNumber(value) ?? fallback;
+}
+
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Optional sign, digits, point, exponent, blanks around ignored; null otherwise. */
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL_TEXT.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** Optional decimal rule: absent or not parseable → null. */
+export function readOptionalDecimal(value: unknown): number | null {
+  if (isAbsent(value)) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return parseDecimal(textForm(value));
+}
+
+/** Decimal rule: absent or not parseable → 0. */
+export function readDecimal(value: unknown): number {
+  return readOptionalDecimal(value) ?? 0;
+}
+
+/** Flag rule: only a real boolean counts; texts and numbers take the default. */
+export function readFlag(value: unknown, fallback = false): boolean {
+  return typeof value === 'boolean' ? value : fallback;
+}
+
+/**
+ * Text-list rule: a list → each element's text form trimmed, empties dropped; anything else → its text
+ * form split at "," with the pieces trimmed and empties dropped.
+ */
+export function readTextList(value: unknown): string[] {
+  const pieces = Array.isArray(value)
+    ? value.map((element: unknown) => (isAbsent(element) ? '' : textForm(element)))
+    : readText(value).split(',');
+  return pieces.map((piece) => piece.trim()).filter((piece) => piece !== '');
+}
+
+/** String-elements rule: a list → its text elements unchanged; anything else → empty. */
+export function readStringElements(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((element): element is string => typeof element === 'string');
+}
+
+/** Object-map rule: an object → a copy with the same entries; anything else → empty. */
+export function readObjectMap(value: unknown): JsonObject {
+  if (!isJsonObject(value)) return {};
+  return jsonObjectFromEntries(Object.entries(value) as [string, JsonValue][]);
+}
+
+/** Whole-number-map rule: an object → each value by the whole-number rule (fallback 0). */
+export function readWholeNumberMap(value: unknown): Record<string, number> {
+  if (!isJsonObject(value)) return {};
+  return Object.fromEntries(
+    Object.entries(value).map(([key, entry]) => [key, readWholeNumber(entry, 0)] as const),
+  );
+}
+
+/** Member-by-name rule: the member whose name equals the text form exactly; the default otherwise. */
+export function readMemberByName<T extends string>(value: unknown, members: readonly T[], fallback: T): T {
+  if (isAbsent(value)) return fallback;
+  const name = textForm(value);
+  return members.find((member) => member === name) ?? fallback;
+}
+
+/**
+ * Creation-time rule: the text (trimmed only for records that say so) parsed as ISO-8601; empty or
+ * unparseable → the current local time.
+ */
+export function readCreationTime(value: unknown, options: { trim?: boolean } = {}): DateTime {
+  if (value instanceof DateTime) return value;
+  const text = options.trim ? readTrimmedText(value) : readText(value);
+  return (text === '' ? null : DateTime.tryParse(text)) ?? DateTime.now();
+}

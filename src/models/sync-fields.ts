@@ -1,0 +1,25 @@
+// Update and deletion times of synchronised records. The update time is never missing: a record
+// without one loses against any dated copy, which is what synchronisation wants.
+import { DateTime } from './date-time';
+import { textForm } from './reading-rules';
+
+/** 1970-01-01T00:00:00.000Z: the update time of records that carry none. */
+export const syncEpoch: DateTime = DateTime.utc({ year: 1970 });
+
+/** Timestamp rule: a time value unchanged; otherwise the trimmed text parsed as ISO-8601, else null. */
+export function tryReadTimestamp(value: unknown): DateTime | null {
+  if (value instanceof DateTime) return value;
+  if (value === null || value === undefined) return null;
+  const text = textForm(value).trim();
+  return text === '' ? null : DateTime.tryParse(text);
+}
+
+/** The update time, else the creation time, else `syncEpoch`. */
+export function readSyncUpdatedAt(value: unknown, options: { createdAt?: unknown } = {}): DateTime {
+  return tryReadTimestamp(value) ?? tryReadTimestamp(options.createdAt) ?? syncEpoch;
+}
+
+/** `readSyncUpdatedAt` in the time text form, for records that keep their update time as text. */
+export function readSyncUpdatedAtIso(value: unknown, createdAt?: unknown): string {
+  return readSyncUpdatedAt(value, { createdAt }).toIsoString();
+}
