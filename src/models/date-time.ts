@@ -40,34 +40,16 @@ function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
-/** Milliseconds of a UTC calendar time; `Date.UTC` maps years 0–99 to 1900+, so set the year apart. */
-function utcMillis(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  ms: number,
-): number {
+/** Milliseconds of a calendar time; `Date.UTC` and `new Date(y, …)` map years 0–99 to 1900+, so set fields apart. */
+function calendarMillis(isUtc: boolean, f: Required<DateTimeFields>): number {
   const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute, second, ms);
-  return date.getTime();
-}
-
-function localMillis(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  ms: number,
-): number {
-  const date = new Date(0);
-  date.setFullYear(year, month - 1, day);
-  date.setHours(hour, minute, second, ms);
+  if (isUtc) {
+    date.setUTCFullYear(f.year, f.month - 1, f.day);
+    date.setUTCHours(f.hour, f.minute, f.second, f.millisecond);
+  } else {
+    date.setFullYear(f.year, f.month - 1, f.day);
+    date.setHours(f.hour, f.minute, f.second, f.millisecond);
+  }
   return date.getTime();
 }
 
@@ -109,14 +91,12 @@ export class DateTime {
   /** A local calendar time; out-of-range fields carry over as in `Date`. */
   static local(fields: DateTimeFields): DateTime {
     const f = withDefaults(fields);
-    const millis = localMillis(f.year, f.month, f.day, f.hour, f.minute, f.second, f.millisecond);
-    return new DateTime(millis * MICROS_PER_MILLI + f.microsecond, false);
+    return new DateTime(calendarMillis(false, f) * MICROS_PER_MILLI + f.microsecond, false);
   }
 
   static utc(fields: DateTimeFields): DateTime {
     const f = withDefaults(fields);
-    const millis = utcMillis(f.year, f.month, f.day, f.hour, f.minute, f.second, f.millisecond);
-    return new DateTime(millis * MICROS_PER_MILLI + f.microsecond, true);
+    return new DateTime(calendarMillis(true, f) * MICROS_PER_MILLI + f.microsecond, true);
   }
 
   /**
