@@ -1,0 +1,142 @@
+// The one place that picks the implementations of our platform layer: the browser's by default, in-memory ones
+// in tests.
+import { MemoryPreferenceStore } from './preferences/memory';
+import { IndexedDbPreferenceStore } from './preferences/web';
+import type { PreferenceStore } from './preferences/types';
+import { MemorySecureStore } from './secure-store/memory';
+import { IndexedDbSecureStore } from './secure-store/web';
+import type { SecureStore } from './secure-store/types';
+import { MemoryConnectivityMonitor } from './connectivity/memory';
+import { BrowserConnectivityMonitor } from './connectivity/web';
+import type { ConnectivityMonitor } from './connectivity/types';
+import { MemoryAppLifecycle } from './lifecycle/memory';
+import { BrowserAppLifecycle } from './lifecycle/web';
+import type { AppLifecycle } from './lifecycle/types';
+import { MemoryClipboard } from './clipboard/memory';
+import { BrowserClipboard } from './clipboard/web';
+import type { TextClipboard } from './clipboard/types';
+import { InProcessLocks } from './locks/memory';
+import { BrowserExclusiveLocks } from './locks/web';
+import type { ExclusiveLocks } from './locks/types';
+
+export type { PreferenceKind, PreferenceStore, PreferenceValue } from './preferences/types';
+export { PreferenceTypeError, PreferenceWriteError } from './preferences/types';
+export type { SecureStore } from './secure-store/types';
+export { SecureStoreError, SecureValueUnreadableError } from './secure-store/types';
+export type { ConnectionKind, ConnectivityListener, ConnectivityMonitor } from './connectivity/types';
+export type { AppLifecycle } from './lifecycle/types';
+export type { TextClipboard } from './clipboard/types';
+export { ClipboardError } from './clipboard/types';
+export type { ExclusiveLocks } from './locks/types';
+export type { Unsubscribe } from './listeners';
+
+export interface Platform {
+  /** The process-wide preference store, loaded on first use. */
+  preferences(): Promise<PreferenceStore>;
+  readonly secureStore: SecureStore;
+  readonly connectivity: ConnectivityMonitor;
+  readonly lifecycle: AppLifecycle;
+  readonly clipboard: TextClipboard;
+  readonly locks: ExclusiveLocks;
+}
+
+export interface MemoryPlatform extends Platform {
+  preferences(): Promise<MemoryPreferenceStore>;
+  readonly preferenceStore: MemoryPreferenceStore;
+  readonly secureStore: MemorySecureStore;
+  readonly connectivity: MemoryConnectivityMonitor;
+  readonly lifecycle: MemoryAppLifecycle;
+  readonly clipboard: MemoryClipboard;
+  readonly locks: InProcessLocks;
+}
+
+/** Fresh in-memory implementations of everything. */
+export function createMemoryPlatform(): MemoryPlatform {
+  const preferenceStore = new MemoryPreferenceStore();
+  return {
+    preferenceStore,
+    preferences: () => Promise.resolve(preferenceStore),
+    secureStore: new MemorySecureStore(),
+    connectivity: new MemoryConnectivityMonitor(),
+    lifecycle: new MemoryAppLifecycle(),
+    clipboard: new MemoryClipboard(),
+    locks: new InProcessLocks(),
+  };
+}
+
+/** The browser's implementations, each made at first use, so that importing this module touches nothing. */
+function createWebPlatform(): Platform {
+  let preferences: Promise<PreferenceStore> | null = null;
+  const once = <T>(make: () => T): (() => T) => {
+    let made: { value: T } | null = null;
+    return () => (made ??= { value: make() }).value;
+  };
+  const secureStore = once(() => new IndexedDbSecureStore());
+  const connectivity = once(() => new BrowserConnectivityMonitor());
+  const lifecycle = once(() => new BrowserAppLifecycle());
+  const clipboard = once(() => new BrowserClipboard());
+  const locks = once(() => new BrowserExclusiveLocks());
+  return {
+    preferences() {
+      // A failed opening is tried again at the next call.
+      preferences ??= IndexedDbPreferenceStore.open().catch((error: unknown) => {
+        preferences = null;
+        throw error;
+      });
+      return preferences;
+    },
+    get secureStore() {
+      return secureStore();
+    },
+    get connectivity() {
+      return connectivity();
+    },
+    get lifecycle() {
+      return lifecycle();
+    },
+    get clipboard() {
+      return clipboard();
+    },
+    get locks() {
+      return locks();
+    },
+  };
+}
+
+let current: Platform = createWebPlatform();
+
+/** The platform in use; read its members at the point of use, so that tests can swap them. */
+export const platform: Platform = {
+  preferences: () => current.preferences(),
+  get secureStore() {
+    return current.secureStore;
+  },
+  get connectivity() {
+    return current.connectivity;
+  },
+  get lifecycle() {
+    return current.lifecycle;
+  },
+  get clipboard() {
+    return current.clipboard;
+  },
+  get locks() {
+    return current.locks;
+  },
+};
+
+/**
+ * Puts the given implementations in place (fresh in-memory ones by default) until `resetPlatform`; returns them,
+ * so a test can drive the memory doubles. To replace one member: `{ ...createMemoryPlatform(), clipboard }`.
+ */
+export function setPlatformForTests(): MemoryPlatform;
+export function setPlatformForTests<P extends Platform>(replacement: P): P;
+export function setPlatformForTests(replacement: Platform = createMemoryPlatform()): Platform {
+  current = replacement;
+  return replacement;
+}
+
+/** Back to the browser's implementations (made afresh). */
+export function resetPlatform(): void {
+  current = createWebPlatform();
+}

@@ -1,0 +1,22 @@
+import { MirroredPreferenceStore } from './mirrored-store';
+import type { PreferenceValue } from './types';
+
+/**
+ * In-memory preference store. Changes go through to `backing` at once; a new store over the same backing map
+ * behaves like the app started again. Tests may put values of any kind into the backing map.
+ */
+export class MemoryPreferenceStore extends MirroredPreferenceStore {
+  constructor(readonly backing: Map<string, unknown> = new Map()) {
+    super(backing);
+  }
+
+  override flush(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  protected override persist(key: string, value: PreferenceValue | undefined): Promise<void> {
+    if (value === undefined) this.backing.delete(key);
+    else this.backing.set(key, value);
+    return Promise.resolve();
+  }
+}

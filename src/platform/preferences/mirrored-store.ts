@@ -1,0 +1,88 @@
+import {
+  PreferenceTypeError,
+  type PreferenceKind,
+  type PreferenceStore,
+  type PreferenceValue,
+} from './types';
+
+export function isStringList(value: unknown): value is readonly string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+export function isPreferenceValue(value: unknown): value is PreferenceValue {
+  return typeof value === 'string' || typeof value === 'boolean' || isStringList(value);
+}
+
+/** Lists are held as our own frozen copies: neither a caller nor a reader can change a stored list in place. */
+export function heldCopy<T>(value: T): T {
+  return Array.isArray(value) ? (Object.freeze([...value]) as T) : value;
+}
+
+/**
+ * The store's values held in memory; subclasses make each change durable. A stored value of an unknown kind is
+ * kept (and listed among the keys) but fails every typed read.
+ */
+export abstract class MirroredPreferenceStore implements PreferenceStore {
+  protected readonly values: Map<string, unknown>;
+
+  protected constructor(values: Iterable<readonly [string, unknown]>) {
+    this.values = new Map([...values].map(([key, value]) => [key, heldCopy(value)]));
+  }
+
+  getString(key: string): string | null {
+    return this.read(key, 'string', (value): value is string => typeof value === 'string');
+  }
+
+  getStringList(key: string): readonly string[] | null {
+    return this.read(key, 'stringList', isStringList);
+  }
+
+  getBool(key: string): boolean | null {
+    return this.read(key, 'bool', (value): value is boolean => typeof value === 'boolean');
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  getKeys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    if (typeof value !== 'string') throw new TypeError(`Preference "${key}": expected a text`);
+    return this.write(key, value);
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    if (!isStringList(value)) throw new TypeError(`Preference "${key}": expected a list of texts`);
+    return this.write(key, heldCopy(value));
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    if (typeof value !== 'boolean') throw new TypeError(`Preference "${key}": expected a flag`);
+    return this.write(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    return this.write(key, undefined);
+  }
+
+  abstract flush(): Promise<void>;
+
+  /** Makes one change durable; `undefined` removes the key. Called in the order of the changes. */
+  protected abstract persist(key: string, value: PreferenceValue | undefined): Promise<void>;
+
+  private read<T>(key: string, kind: PreferenceKind, holds: (value: unknown) => value is T): T | null {
+    if (!this.values.has(key)) return null;
+    const value = this.values.get(key);
+    if (!holds(value)) throw new PreferenceTypeError(key, kind);
+    return value;
+  }
+
+  private write(key: string, value: PreferenceValue | undefined): Promise<void> {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    return this.persist(key, value);
+  }
+}
