@@ -174,13 +174,10 @@ export async function createServerDouble(options = {}) {
    * @returns {Promise<import('./types').JsonObject>}
    */
   async function route(method, path, body, request) {
-    const methodMatches = compiled.filter(({ match }) => match(path) !== null);
-    const found = methodMatches.find(({ route }) => route.method === method);
-    if (!found)
-      throw new HttpError(
-        methodMatches.length > 0 ? 405 : 404,
-        methodMatches.length > 0 ? 'method_not_allowed' : 'not_found',
-      );
+    const onPath = compiled.filter(({ match }) => match(path) !== null);
+    const found = onPath.find(({ route }) => route.method === method);
+    if (!found && onPath.length > 0) throw new HttpError(405, 'method_not_allowed');
+    if (!found) throw new HttpError(404, 'not_found');
     let account = null;
     if (found.route.auth) {
       const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
