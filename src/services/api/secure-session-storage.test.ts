@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AuthSession } from '../../models/auth-session';
 import { DateTime } from '../../models/date-time';
 import { SecureSessionStorage, StoredSession } from './secure-session-storage';
+import { SecureValueUnreadableError } from '../../platform';
 
 const KEY = 'korvane_session_v1';
 
@@ -14,7 +15,7 @@ class FakeSecureStore {
   deletes = 0;
 
   async read(key: string): Promise<string | null> {
-    if (this.undecryptable.has(key)) throw new Error('decryption failed');
+    if (this.undecryptable.has(key)) throw new SecureValueUnreadableError([key]);
     return this.entries.get(key) ?? null;
   }
 
@@ -53,7 +54,7 @@ function storedSession(): StoredSession {
 function setup(entry?: string) {
   const store = new FakeSecureStore();
   if (entry !== undefined) store.entries.set(KEY, entry);
-  return { store, storage: new SecureSessionStorage(store) };
+  return { store, storage: new SecureSessionStorage(() => store) };
 }
 
 describe('SecureSessionStorage', () => {
@@ -62,7 +63,7 @@ describe('SecureSessionStorage', () => {
     await storage.write(storedSession());
     expect(store.entries.get(KEY)).toBe(JSON.stringify(valid));
 
-    const read = await new SecureSessionStorage(store).read();
+    const read = await new SecureSessionStorage(() => store).read();
     expect(read).not.toBeNull();
     expect(read!.toJson()).toEqual(valid);
     expect(read!.toAuthSession().role).toBe('professional');
@@ -107,6 +108,13 @@ describe('SecureSessionStorage', () => {
 
     await storage.write(storedSession());
     expect((await storage.read())?.userId).toBe('user-1');
+  });
+
+  it('keeps the entry when the store itself fails, so a passing fault does not sign the user out', async () => {
+    const { store, storage } = setup(JSON.stringify(valid));
+    store.read = () => Promise.reject(new Error('storage busy'));
+    await expect(storage.read()).rejects.toThrow('storage busy');
+    expect(store.entries.has(KEY)).toBe(true);
   });
 
   it.each([

@@ -5,15 +5,7 @@ import type { DateTime } from '../../models/date-time';
 import { FormatError } from '../../models/errors';
 import { tryDecodeJson, type JsonObject } from '../../models/json';
 import { Secret } from '../../models/secret';
-
-/** What this file needs of the platform's secure store. */
-interface SecureStore {
-  /** Rejects when the entry can no longer be decrypted. */
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
-  readAll(): Promise<Map<string, string>>;
-}
+import { platform, SecureValueUnreadableError, type SecureStore } from '../../platform';
 
 const SESSION_KEY = 'korvane_session_v1';
 
@@ -82,7 +74,11 @@ function decodeStoredSession(text: string): StoredSession | null {
 }
 
 export class SecureSessionStorage {
-  constructor(private readonly store: SecureStore) {}
+  constructor(private readonly secureStore: () => SecureStore = () => platform.secureStore) {}
+
+  private get store(): SecureStore {
+    return this.secureStore();
+  }
 
   /**
    * The stored session, or null. An entry that cannot be decrypted, decoded or is incomplete is
@@ -92,7 +88,9 @@ export class SecureSessionStorage {
     let text: string | null;
     try {
       text = await this.store.read(SESSION_KEY);
-    } catch {
+    } catch (error) {
+      // Only an entry that can no longer be deciphered is given up; a store that is down is not.
+      if (!(error instanceof SecureValueUnreadableError)) throw error;
       await this.clear();
       return null;
     }
