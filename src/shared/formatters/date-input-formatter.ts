@@ -1,0 +1,56 @@
+// Dates typed as day/month/year (12/03/2024): the one text form of user-typed dates.
+import { DateTime } from '../../models/date-time';
+import { separatedDigits, type TextEditingValue, type TextInputFormatter } from './input-formatter';
+
+const DAY_MONTH_YEAR = /^(\d{2})\/(\d{2})\/(\d{4})$/;
+
+/** Up to eight digits with "/" before the third and the fifth; ranges are checked only by `AppDateFormat.parse`. */
+export class DateInputFormatter implements TextInputFormatter {
+  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    return separatedDigits(newValue.text, 8, '/', [2, 4]);
+  }
+}
+
+function localDate(year: number, month: number, day: number): DateTime {
+  return DateTime.local({ year, month, day });
+}
+
+export const AppDateFormat = {
+  /** The local date (midnight) of an ISO text or a DD/MM/YYYY text of an existing day; null otherwise. */
+  parse(text: string): DateTime | null {
+    const trimmed = text.trim();
+    if (trimmed === '') return null;
+    const iso = DateTime.tryParse(trimmed);
+    if (iso !== null) {
+      // A zoned text names an instant; its day is the one on this device's calendar, not UTC's,
+      // so an evening time in Brazil stays on its own day.
+      const local = iso.toLocal();
+      return localDate(local.year, local.month, local.day);
+    }
+    const match = DAY_MONTH_YEAR.exec(trimmed);
+    if (!match) return null;
+    const day = Number(match[1]);
+    const month = Number(match[2]);
+    const year = Number(match[3]);
+    const date = localDate(year, month, day);
+    // Out-of-range fields carry over (31/02 becomes 2 March), so only an unchanged date is one that exists.
+    return date.year === year && date.month === month && date.day === day ? date : null;
+  },
+
+  /** DD/MM/YYYY of the value's date in its own zone; the year is not padded. */
+  inputFromDate(value: DateTime): string {
+    return `${String(value.day).padStart(2, '0')}/${String(value.month).padStart(2, '0')}/${value.year}`;
+  },
+
+  /** A date text as DD/MM/YYYY; an unreadable one trimmed and otherwise as it was. */
+  normalizeInput(text: string): string {
+    const trimmed = text.trim();
+    if (trimmed === '') return '';
+    const date = AppDateFormat.parse(trimmed);
+    return date === null ? trimmed : AppDateFormat.inputFromDate(date);
+  },
+
+  todayInput(): string {
+    return AppDateFormat.inputFromDate(DateTime.now());
+  },
+} as const;
