@@ -12,7 +12,12 @@ import {
   ServerErrorApiException,
   UnauthorizedApiException,
 } from './api-exception';
-import { FakeHttpTransport, jsonReply, type FakeHandler, type FakeReply } from './fake-http-transport';
+import {
+  FakeHttpTransport,
+  jsonReply,
+  type FakeHandler,
+  type FakeReply,
+} from './fake-http-transport.test-util';
 import { FetchHttpTransport } from './http-transport';
 
 const base = 'https://api.example.com';
