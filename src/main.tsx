@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
@@ -14,12 +14,38 @@ function PlaceholderRoot() {
   );
 }
 
+// The gallery of shared parts exists only in development builds, at /#gallery.
+const GalleryPage = import.meta.env.DEV ? lazy(() => import('./app/gallery/gallery-page')) : null;
+
+function subscribeToHash(onChange: () => void): () => void {
+  window.addEventListener('hashchange', onChange);
+  return () => window.removeEventListener('hashchange', onChange);
+}
+
+const readWantsGallery = () => window.location.hash.startsWith('#gallery');
+
+function Root() {
+  const wantsGallery = useSyncExternalStore(subscribeToHash, readWantsGallery);
+  if (GalleryPage && wantsGallery) {
+    return (
+      <Suspense fallback={null}>
+        <GalleryPage />
+      </Suspense>
+    );
+  }
+  return (
+    <>
+      <CssBaseline />
+      <PlaceholderRoot />
+    </>
+  );
+}
+
 const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
     <StrictMode>
-      <CssBaseline />
-      <PlaceholderRoot />
+      <Root />
     </StrictMode>,
   );
 }

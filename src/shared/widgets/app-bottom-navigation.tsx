@@ -1,0 +1,116 @@
+import { useLayoutEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import { useTheme } from '@mui/material/styles';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { AppColors, brandColors, withOpacity } from '../../app/theme/app-colors';
+import { AppAssetIcon } from './brand-parts';
+
+/** One tab of a shell's bottom bar; `key` is the control's stable key, such as "nav_home". */
+export interface AppNavItem {
+  readonly key: string;
+  readonly label: string;
+  readonly assetPath: string;
+  readonly icon: SvgIconComponent;
+  readonly selectedIcon: SvgIconComponent;
+}
+
+export interface AppBottomNavigationProps {
+  items: readonly AppNavItem[];
+  currentIndex: number;
+  onTap: (index: number) => void;
+}
+
+function NavAssetIcon({
+  icon,
+  label,
+  selected,
+}: {
+  icon: SvgIconComponent;
+  label: string;
+  selected: boolean;
+}) {
+  return (
+    <AppAssetIcon
+      assetPath=""
+      fallbackIcon={icon}
+      size={selected ? 28 : 25}
+      semanticLabel={label}
+      opacity={selected ? 1 : 0.56}
+    />
+  );
+}
+
+/** Set while a bar is shown, so notices float above it. */
+export const appBottomBarHeightVar = '--app-bottom-bar-height';
+
+function useReportedBarHeight() {
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const bar = ref.current;
+    if (!bar || typeof ResizeObserver === 'undefined') return undefined;
+    const rootStyle = document.documentElement.style;
+    const observer = new ResizeObserver(() =>
+      rootStyle.setProperty(appBottomBarHeightVar, `${bar.offsetHeight}px`),
+    );
+    observer.observe(bar);
+    return () => {
+      observer.disconnect();
+      rootStyle.removeProperty(appBottomBarHeightVar);
+    };
+  }, []);
+  return ref;
+}
+
+export function AppBottomNavigation({ items, currentIndex, onTap }: AppBottomNavigationProps) {
+  const theme = useTheme();
+  const barRef = useReportedBarHeight();
+  const dark = theme.palette.mode === 'dark';
+  const shown = Math.min(Math.max(currentIndex, 0), items.length - 1);
+  return (
+    <Box
+      ref={barRef}
+      component="nav"
+      sx={{
+        backgroundColor: theme.palette.background.paper,
+        borderTop: `1px solid ${AppColors.border(theme)}`,
+        borderRadius: '24px 24px 0 0',
+        boxShadow: dark ? 'none' : `0 -8px 24px ${withOpacity(brandColors.navy, 0.08)}`,
+        overflow: 'hidden',
+        // Safe area on every side but the top.
+        pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+      }}
+    >
+      <BottomNavigation
+        showLabels
+        value={shown}
+        onChange={(_, index: number) => onTap(index)}
+        sx={{ height: 64, backgroundColor: 'transparent' }}
+      >
+        {items.map((item, index) => (
+          <BottomNavigationAction
+            key={item.key}
+            data-testid={item.key}
+            value={index}
+            label={item.label}
+            icon={
+              <NavAssetIcon
+                icon={index === shown ? item.selectedIcon : item.icon}
+                label={item.label}
+                selected={index === shown}
+              />
+            }
+            sx={{
+              minWidth: 0,
+              '& .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 700 },
+              '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 12, fontWeight: 800 },
+            }}
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}
