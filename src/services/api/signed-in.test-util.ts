@@ -33,7 +33,8 @@ export async function sessionStorageWith(tokens?: {
   accessToken: string;
   refreshToken: string;
 }): Promise<SecureSessionStorage> {
-  const storage = new SecureSessionStorage(new MemorySecureStore());
+  const secureStore = new MemorySecureStore();
+  const storage = new SecureSessionStorage(() => secureStore);
   if (tokens) await storage.write(storedSession(tokens));
   return storage;
 }
