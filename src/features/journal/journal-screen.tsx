@@ -1,0 +1,30 @@
+import type { DreamJournalEntry } from '../../models/dream-journal-entry';
+import type { JournalEntry } from '../../models/journal-entry';
+import type { AppStrings } from '../../app/app-strings';
+import { describeCount, FeaturePlaceholder } from '../../shared/widgets/feature-placeholder';
+
+export interface JournalScreenProps {
+  strings: AppStrings;
+  /** Newest first. */
+  entries: readonly JournalEntry[];
+  dreams: readonly DreamJournalEntry[];
+  /** A new entry with an empty patient id, created and updated now; not waited for. */
+  onAddEntry: (entry: JournalEntry) => Promise<void>;
+  /** A new dream, or an edited one that keeps its id. */
+  onSaveDream: (dream: DreamJournalEntry) => Promise<void>;
+  /** Called after the user confirmed. */
+  onDeleteDream: (dreamId: string) => Promise<void>;
+}
+
+export function JournalScreen(props: JournalScreenProps) {
+  return (
+    <FeaturePlaceholder
+      pageKey="page_journal"
+      title={props.strings.journal}
+      inputs={[
+        ['entries', describeCount(props.entries)],
+        ['dreams', describeCount(props.dreams)],
+      ]}
+    />
+  );
+}
