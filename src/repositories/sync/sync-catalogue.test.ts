@@ -6,13 +6,7 @@ import { PublicationNote } from '../../models/practice-records';
 import { ProfessionalPatient } from '../../models/professional-models';
 import { LinkedProfessional, ProfessionalProfile } from '../../models/profile-records';
 import { resetPlatform, setPlatformForTests } from '../../platform';
-import { ClinicalLocalRepository } from '../local/clinical-local-repository';
-import { FinanceInventoryLocalRepository } from '../local/finance-inventory-local-repository';
-import { JournalLocalRepository } from '../local/journal-local-repository';
-import { ProfessionalOpsLocalRepository } from '../local/professional-ops-local-repository';
-import { ProfileLocalRepository } from '../local/profile-local-repository';
-import { TelemedicineLocalRepository } from '../local/telemedicine-local-repository';
-import { TrainingLocalRepository } from '../local/training-local-repository';
+import { plainSyncRepositories, type LocalSyncAreaRepositories } from './plain-sync-repositories';
 import type { SyncAreaGateway } from './sync-area-gateway';
 import { buildSyncAreaGateways, isBlankProfessionalProfile } from './sync-catalogue';
 import type { SyncEntityCodec } from './sync-codecs';
@@ -26,28 +20,12 @@ import { SyncRecord } from './sync-record';
 
 const later = DateTime.utc({ year: 2026, month: 4, day: 1 });
 
-let repos: {
-  journal: JournalLocalRepository;
-  training: TrainingLocalRepository;
-  profile: ProfileLocalRepository;
-  professionalOps: ProfessionalOpsLocalRepository;
-  financeInventory: FinanceInventoryLocalRepository;
-  clinical: ClinicalLocalRepository;
-  telemedicine: TelemedicineLocalRepository;
-};
+let repos: LocalSyncAreaRepositories;
 let gateways: readonly SyncAreaGateway[];
 
 beforeEach(() => {
   setPlatformForTests();
-  repos = {
-    journal: new JournalLocalRepository(),
-    training: new TrainingLocalRepository(),
-    profile: new ProfileLocalRepository(),
-    professionalOps: new ProfessionalOpsLocalRepository(),
-    financeInventory: new FinanceInventoryLocalRepository(),
-    clinical: new ClinicalLocalRepository(),
-    telemedicine: new TelemedicineLocalRepository(),
-  };
+  repos = plainSyncRepositories();
   gateways = buildSyncAreaGateways(repos);
 });
 afterEach(() => resetPlatform());

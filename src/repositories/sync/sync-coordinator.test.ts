@@ -10,15 +10,10 @@ import {
   NetworkApiException,
   UnauthorizedApiException,
 } from '../../services/api/api-exception';
-import { ClinicalLocalRepository } from '../local/clinical-local-repository';
-import { FinanceInventoryLocalRepository } from '../local/finance-inventory-local-repository';
 import { JournalLocalRepository } from '../local/journal-local-repository';
-import { ProfessionalOpsLocalRepository } from '../local/professional-ops-local-repository';
-import { ProfileLocalRepository } from '../local/profile-local-repository';
 import { SyncStateLocalRepository } from '../local/sync-state-local-repository';
-import { TelemedicineLocalRepository } from '../local/telemedicine-local-repository';
-import { TrainingLocalRepository } from '../local/training-local-repository';
 import { AccountWorkGate } from './account-work-gate';
+import { plainSyncRepositories } from './plain-sync-repositories';
 import { buildSyncAreaGateways } from './sync-catalogue';
 import { SyncCoordinator, syncLockName, type SyncClient } from './sync-coordinator';
 import { SyncArea, SyncPendingItem, SyncStatus } from './sync-models';
@@ -69,15 +64,7 @@ function coordinator(extra: Partial<ConstructorParameters<typeof SyncCoordinator
     auth: { currentSession: async () => currentSession, logout: async () => undefined },
     client,
     syncState,
-    gateways: buildSyncAreaGateways({
-      journal,
-      training: new TrainingLocalRepository(),
-      profile: new ProfileLocalRepository(),
-      professionalOps: new ProfessionalOpsLocalRepository(),
-      financeInventory: new FinanceInventoryLocalRepository(),
-      clinical: new ClinicalLocalRepository(),
-      telemedicine: new TelemedicineLocalRepository(),
-    }),
+    gateways: buildSyncAreaGateways({ ...plainSyncRepositories(), journal }),
     ...extra,
   });
 }

@@ -2,6 +2,7 @@
 // one more run; while the device is offline with changes queued, the trigger tries again after a delay.
 import { DateTime } from '../../models/date-time';
 import { isProgrammingError } from '../../models/errors';
+import type { AccountWorkGate } from './account-work-gate';
 import { SyncStatus } from './sync-models';
 import type { SyncOutcome } from './sync-outcome';
 
@@ -25,6 +26,8 @@ export interface SyncWriteTriggerFields {
   retryDelayMilliseconds?: number;
   clock?: () => DateTime;
   scheduler?: SyncScheduler;
+  /** A sign-out waits for the trigger's attempt, retry scheduling included; none starts while it erases. */
+  gate?: AccountWorkGate;
 }
 
 export class SyncWriteTrigger {
@@ -32,6 +35,7 @@ export class SyncWriteTrigger {
   readonly retryDelayMilliseconds: number;
   private readonly clock: () => DateTime;
   private readonly scheduler: SyncScheduler;
+  private readonly gate: AccountWorkGate | null;
   private cancelRetry: (() => void) | null = null;
   private running = false;
   private rerunRequested = false;
@@ -41,6 +45,7 @@ export class SyncWriteTrigger {
     this.retryDelayMilliseconds = fields.retryDelayMilliseconds ?? syncRetryDelayMilliseconds;
     this.clock = fields.clock ?? (() => DateTime.now());
     this.scheduler = fields.scheduler ?? realScheduler;
+    this.gate = fields.gate ?? null;
   }
 
   /** Returns at once; handed to the write queues of the screens' repositories. */
@@ -67,7 +72,7 @@ export class SyncWriteTrigger {
     this.running = true;
     this.cancelPendingRetry();
     try {
-      await this.attemptOnce();
+      await (this.gate === null ? this.attemptOnce() : this.gate.admit(() => this.attemptOnce()));
     } finally {
       this.running = false;
       if (this.rerunRequested) {
