@@ -209,8 +209,6 @@ export class SyncIdSetCodec implements SyncEntityCodec {
   }
 }
 
-export const olloProgressEntity = 'ollo_progress';
-
 /** What the mascot codec needs of the training repository. */
 export interface OlloProgressStore {
   /** The stored progress, whoever it belongs to, without creating or replacing it. */
@@ -234,7 +232,7 @@ function showsActivity(progress: OlloProgress): boolean {
  * adoption never queues it) and deletions are ignored.
  */
 export class OlloProgressCodec implements SyncEntityCodec {
-  readonly entity = olloProgressEntity;
+  readonly entity = 'ollo_progress';
 
   constructor(private readonly training: OlloProgressStore) {}
 

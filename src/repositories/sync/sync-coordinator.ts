@@ -171,11 +171,6 @@ export class SyncCoordinator {
     return shared;
   }
 
-  /** The run under way, if any (for those who must wait for it without starting one). */
-  get runningSync(): Promise<SyncOutcome> | null {
-    return this.running;
-  }
-
   private lockedRun(now: DateTime): Promise<SyncOutcome> {
     // Two tabs share one queue: the run holds the lock across every tab.
     const locks = this.locks ?? platform.locks;
