@@ -31,3 +31,28 @@ export function withTimeout<T>(promise: Promise<T>, milliseconds: number, messag
     );
   });
 }
+
+/**
+ * A fault of the code itself (the language's own error types), as opposed to an ordinary failure of storage,
+ * the network or data; background work lets these through so that they surface.
+ */
+export function isProgrammingError(error: unknown): boolean {
+  return (
+    error instanceof TypeError ||
+    error instanceof RangeError ||
+    error instanceof ReferenceError ||
+    error instanceof SyntaxError ||
+    error instanceof URIError ||
+    error instanceof EvalError
+  );
+}
+
+/** The work's result, or null when it fails in an ordinary way; faults of the code still propagate. */
+export async function ignoringOrdinaryFailures<T>(work: () => Promise<T>): Promise<T | null> {
+  try {
+    return await work();
+  } catch (error) {
+    if (isProgrammingError(error)) throw error;
+    return null;
+  }
+}
