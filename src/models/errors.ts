@@ -31,3 +31,20 @@ export function withTimeout<T>(promise: Promise<T>, milliseconds: number, messag
     );
   });
 }
+
+/**
+ * Whether background work may catch the error: a failure of storage, the network, a format or a
+ * time limit. The built-in errors of the language (TypeError and its kin) and thrown non-errors are
+ * programming faults and are left to propagate.
+ */
+export function isOrdinaryFailure(error: unknown): error is Error {
+  if (!(error instanceof Error)) return false;
+  return !(
+    error instanceof TypeError ||
+    error instanceof ReferenceError ||
+    error instanceof RangeError ||
+    error instanceof SyntaxError ||
+    error instanceof EvalError ||
+    error instanceof URIError
+  );
+}
