@@ -1,0 +1,278 @@
+// The root view: theme, navigator and the choice of the first page, from start-up through sign-in and
+// sign-out. After each interactive sign-in it adopts the device's data, synchronises once and downloads
+// the content; a session restored at start runs none of that.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import Typography from '@mui/material/Typography';
+import type { AppLanguage, AppThemePreference } from '../models/app-preferences';
+import type { AuthSession } from '../models/auth-session';
+import { DateTime } from '../models/date-time';
+import { isOrdinaryFailure, withTimeout } from '../models/errors';
+import type { Unsubscribe } from '../platform/listeners';
+import { noPasswordResetLinks, type PasswordResetLinkSource } from '../services/password-reset-link-source';
+import { AppOverlayHost } from '../shared/widgets/app-overlay-host';
+import { BrandedAppBackground } from '../shared/widgets/brand-parts';
+import { type AuthAccountService, AuthScreen } from '../features/auth/screens/auth-screen';
+import type { AuthProfileStore } from '../features/auth/auth-profile-bootstrap';
+import {
+  type PasswordRecoveryService,
+  PasswordRecoveryScreen,
+} from '../features/auth/screens/password-recovery-screen';
+import { AppStrings } from './app-strings';
+import { CentredPage } from './centred-page';
+import { type AppNavigator, appNavigator } from './navigation/app-navigator';
+import { AppNavigatorHost } from './navigation/app-navigator-host';
+import { AppNavigatorContext } from './navigation/navigator-context';
+import { type ContentRevision, ObservableValue } from './observable-value';
+import { SignedInPlaceholderPage } from './signed-in-placeholder-page';
+import { AppThemeProvider } from './theme/app-theme-provider';
+import { useMountedRef } from './use-mounted-ref';
+
+export const BootStage = {
+  resolvingSession: 'resolvingSession',
+  signedOut: 'signedOut',
+  signedIn: 'signedIn',
+} as const;
+export type BootStage = (typeof BootStage)[keyof typeof BootStage];
+
+export const bootReadTimeoutMs = 20_000;
+export const recoveryLogoutTimeoutMs = 10_000;
+
+/** The account repository as the root uses it. */
+export interface AppAuthService extends AuthAccountService {
+  /** Tells the server when a session is stored, erases it and announces none. */
+  logout(): Promise<void>;
+  currentSession(): Promise<AuthSession | null>;
+  /** Each new session, and none after each logout; no replay. */
+  readonly sessionChanges: { subscribe(listener: (session: AuthSession | null) => void): Unsubscribe };
+}
+
+/** What the root takes from the composition root. */
+export interface KorvaneAppServices {
+  readonly auth: AppAuthService;
+  readonly passwordRecovery: PasswordRecoveryService;
+  readonly settings: {
+    loadThemePreference(): Promise<AppThemePreference>;
+    loadLanguage(): Promise<AppLanguage>;
+    saveThemePreference(preference: AppThemePreference): Promise<void>;
+  };
+  readonly profile: AuthProfileStore;
+  readonly syncAdoption: { adopt(): Promise<unknown> };
+  readonly syncCoordinator: { sync(now: DateTime): Promise<unknown> };
+  readonly contentPullCoordinator: { pull(): Promise<void> };
+  /** The user's sign-out: clears the synchronisation state, erases the user's data and logs out. */
+  readonly signOut: { signOut(): Promise<void> };
+}
+
+export interface KorvaneAppProps {
+  services: KorvaneAppServices;
+  passwordResetLinks?: PasswordResetLinkSource;
+  navigator?: AppNavigator;
+  /** Tie the page stack to the browser history (off in tests). */
+  browserHistory?: boolean;
+}
+
+/** Runs background work whose ordinary failures do not matter; programming faults still surface. */
+async function ignoringOrdinaryFailures<T>(work: () => Promise<T>): Promise<{ value: T } | null> {
+  try {
+    return { value: await work() };
+  } catch (error) {
+    if (!isOrdinaryFailure(error)) throw error;
+    return null;
+  }
+}
+
+export function KorvaneApp({
+  services: givenServices,
+  passwordResetLinks: givenLinks = noPasswordResetLinks,
+  navigator = appNavigator,
+  browserHistory = true,
+}: KorvaneAppProps) {
+  // Taken once; later props do not replace them.
+  const [services] = useState(() => givenServices);
+  const [passwordResetLinks] = useState(() => givenLinks);
+  const [contentRevision] = useState<ContentRevision>(() => new ObservableValue(0));
+  const mounted = useMountedRef();
+
+  const [bootFailed, setBootFailed] = useState(false);
+  const [themePreference, setThemePreferenceState] = useState<AppThemePreference>('system');
+  const [resetToken, setResetToken] = useState<string | null>(null);
+  const [language, setLanguage] = useState<AppLanguage>('ptBr');
+  const [stage, setStageState] = useState<BootStage>(BootStage.resolvingSession);
+  const stageNow = useRef<BootStage>(BootStage.resolvingSession);
+  const moveTo = useCallback((next: BootStage) => {
+    stageNow.current = next;
+    setStageState(next);
+  }, []);
+
+  // The last announcement heard: undefined before the first one.
+  const lastAnnounced = useRef<AuthSession | null | undefined>(undefined);
+  // Sessions whose after-sign-in work has started, so a repeated hand-off cannot run it twice.
+  const handedOff = useRef(new WeakSet<AuthSession>());
+
+  const readBoot = useCallback(async () => {
+    const theme = await services.settings.loadThemePreference();
+    const lang = await services.settings.loadLanguage();
+    const session = (await ignoringOrdinaryFailures(() => services.auth.currentSession()))?.value ?? null;
+    // A read that outlived its time limit still applies, but never over a stage that has moved on since.
+    if (!mounted.current || stageNow.current !== BootStage.resolvingSession) return;
+    setThemePreferenceState(theme);
+    setLanguage(lang);
+    moveTo(session !== null ? BootStage.signedIn : BootStage.signedOut);
+  }, [services, mounted, moveTo]);
+
+  const boot = useCallback(async () => {
+    if (mounted.current) setBootFailed(false);
+    const read = await ignoringOrdinaryFailures(() =>
+      withTimeout(readBoot(), bootReadTimeoutMs, 'start-up read'),
+    );
+    if (read === null && mounted.current) setBootFailed(true);
+  }, [readBoot, mounted]);
+
+  const reloadLanguage = useCallback(async () => {
+    const read = await ignoringOrdinaryFailures(() => services.settings.loadLanguage());
+    if (read !== null && mounted.current) setLanguage(read.value);
+  }, [services, mounted]);
+
+  const onSessionChanged = useCallback(
+    (session: AuthSession | null) => {
+      lastAnnounced.current = session;
+      if (!mounted.current) return;
+      moveTo(session !== null ? BootStage.signedIn : BootStage.signedOut);
+      if (session !== null) return;
+      navigator.popToFirst();
+      void reloadLanguage();
+    },
+    [mounted, moveTo, navigator, reloadLanguage],
+  );
+
+  // Start: the reset-link source, the session changes, then the boot read (nothing waits for it).
+  useEffect(
+    () =>
+      passwordResetLinks.listen((token) => {
+        if (mounted.current) setResetToken(token);
+      }),
+    [passwordResetLinks, mounted],
+  );
+  useEffect(() => services.auth.sessionChanges.subscribe(onSessionChanged), [services, onSessionChanged]);
+  const bootStarted = useRef(false);
+  useEffect(() => {
+    if (bootStarted.current) return;
+    bootStarted.current = true;
+    void boot();
+  }, [boot]);
+
+  const adoptThenSync = useCallback(async () => {
+    await ignoringOrdinaryFailures(() => services.syncAdoption.adopt());
+    if (!mounted.current) return;
+    // The outcome is not shown: the shell keeps the status of its own runs only.
+    await ignoringOrdinaryFailures(() => services.syncCoordinator.sync(DateTime.now()));
+  }, [services, mounted]);
+
+  const pullContent = useCallback(async () => {
+    const pulled = await ignoringOrdinaryFailures(() => services.contentPullCoordinator.pull());
+    if (pulled !== null && mounted.current) contentRevision.value += 1;
+  }, [services, mounted, contentRevision]);
+
+  const onAuthenticated = useCallback(
+    (session: AuthSession) => {
+      if (!mounted.current || handedOff.current.has(session)) return;
+      handedOff.current.add(session);
+      // Signed out again before the hand-off arrived: the session is gone, so is the work.
+      if (lastAnnounced.current === null) return;
+      moveTo(BootStage.signedIn);
+      void adoptThenSync();
+      void pullContent();
+    },
+    [mounted, moveTo, adoptThenSync, pullContent],
+  );
+
+  const setThemePreference = useCallback(
+    async (preference: AppThemePreference) => {
+      await services.settings.saveThemePreference(preference);
+      if (mounted.current) setThemePreferenceState(preference);
+    },
+    [services, mounted],
+  );
+
+  const onRecoveryDone = useCallback(async () => {
+    try {
+      await withTimeout(services.auth.logout(), recoveryLogoutTimeoutMs, 'logout');
+    } catch {
+      // The sign-in page follows whatever the logout did.
+    }
+    if (!mounted.current) return;
+    setResetToken(null);
+    moveTo(BootStage.signedOut);
+  }, [services, mounted, moveTo]);
+
+  const strings = AppStrings.of(language);
+  let home;
+  if (resetToken !== null) {
+    home = (
+      <PasswordRecoveryScreen
+        key={resetToken}
+        strings={strings}
+        repository={services.passwordRecovery}
+        resetToken={resetToken}
+        initialEmail=""
+        onDone={() => void onRecoveryDone()}
+      />
+    );
+  } else if (stage === BootStage.signedIn) {
+    home = (
+      <SignedInPlaceholderPage
+        language={language}
+        currentSession={services.auth.currentSession.bind(services.auth)}
+        onSignOut={() => services.signOut.signOut()}
+        themePreference={themePreference}
+        onThemeChanged={setThemePreference}
+        contentRevision={contentRevision}
+      />
+    );
+  } else if (stage === BootStage.signedOut) {
+    home = (
+      <AuthScreen
+        key="auth_gate"
+        strings={strings}
+        passwordRecovery={services.passwordRecovery}
+        auth={services.auth}
+        profiles={services.profile}
+        onAuthenticated={onAuthenticated}
+      />
+    );
+  } else if (!bootFailed) {
+    home = (
+      <CentredPage>
+        <CircularProgress aria-label="Korvane Hub" />
+      </CentredPage>
+    );
+  } else {
+    home = (
+      <CentredPage>
+        <Typography variant="bodyLarge" sx={{ textAlign: 'center', color: 'text.primary' }}>
+          {language === 'ptBr' ? 'Não foi possível iniciar o aplicativo.' : 'Could not start the app.'}
+        </Typography>
+        <Button data-testid="action_retry_start" variant="contained" onClick={() => void boot()}>
+          {strings.retryConnection}
+        </Button>
+      </CentredPage>
+    );
+  }
+
+  return (
+    <AppThemeProvider preference={themePreference}>
+      <GlobalStyles styles={{ body: { transition: 'background-color 200ms, color 200ms' } }} />
+      <AppNavigatorContext.Provider value={navigator}>
+        <BrandedAppBackground>
+          <AppNavigatorHost navigator={navigator} browserHistory={browserHistory}>
+            {home}
+          </AppNavigatorHost>
+        </BrandedAppBackground>
+        <AppOverlayHost />
+      </AppNavigatorContext.Provider>
+    </AppThemeProvider>
+  );
+}
