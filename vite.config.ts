@@ -1,8 +1,32 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The app shell is precached so a user who opened the app once can reopen it with no network.
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script',
+      includeAssets: ['assets/**/*'],
+      manifest: {
+        name: 'Korvane Hub',
+        short_name: 'Korvane',
+        lang: 'pt-BR',
+        display: 'standalone',
+        start_url: '.',
+        theme_color: '#1b5e7a',
+        background_color: '#ffffff',
+        icons: [{ src: 'assets/branding/korvane_icon.png', sizes: '512x512', type: 'image/png' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
+        navigateFallback: 'index.html',
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+      },
+    }),
+  ],
   envPrefix: ['VITE_', 'KORVANE_'],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },

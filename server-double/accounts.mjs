@@ -206,6 +206,11 @@ export class AccountStore {
     return this.sentResetTokens.get(emailKey(email)) ?? null;
   }
 
+  /** @param {string} email */
+  accountByEmail(email) {
+    return this.accounts.get(emailKey(email)) ?? null;
+  }
+
   /** @param {string} userId */
   accountById(userId) {
     for (const account of this.accounts.values()) if (account.userId === userId) return account;

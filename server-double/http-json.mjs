@@ -4,7 +4,8 @@
 /** @typedef {import('./types').JsonObject} JsonObject */
 /** @typedef {import('./types').JsonValue} JsonValue */
 
-const maxBodyBytes = 1024 * 1024;
+// A sync run may carry 500 changes in each of seven areas.
+const maxBodyBytes = 16 * 1024 * 1024;
 
 /** A refusal: the status and the "error" code of the JSON body the client reads. */
 export class HttpError extends Error {
@@ -20,7 +21,7 @@ export class HttpError extends Error {
 }
 
 /**
- * The request body as text; refuses a body over 1 MiB.
+ * The request body as text; refuses a body over 16 MiB.
  * @param {import('node:http').IncomingMessage} request
  * @returns {Promise<string>}
  */

@@ -10,6 +10,8 @@ import { makeSelfSignedCertificate } from './certificate.mjs';
 import { contentRoutes } from './content-routes.mjs';
 import { FailurePlan, failureReply, readFailureSpec } from './failures.mjs';
 import { HttpError, isJsonObject, parseJsonBody, readBodyText, sendJson, sendText } from './http-json.mjs';
+import { syncRoutes } from './sync-routes.mjs';
+import { SyncStore } from './sync-store.mjs';
 
 /** @typedef {import('./types').JsonValue} JsonValue */
 /** @typedef {import('./types').LoggedRequest} LoggedRequest */
@@ -26,6 +28,8 @@ export const defaultAllowedOrigins = Object.freeze([
   'http://localhost:4173',
 ]);
 export const controlPrefix = '/__double/';
+// Tests and scripts that build records for /sync need the app's name-based ids.
+export { syncNaturalKeyId } from './sync-catalogue.mjs';
 
 const host = '127.0.0.1';
 const secretKeys = new Set(['password', 'newPassword', 'token', 'refreshToken', 'accessToken']);
@@ -104,6 +108,7 @@ export async function createServerDouble(options = {}) {
     demoAccounts: options.demoAccounts ?? true,
   });
   const failures = new FailurePlan();
+  const syncStore = new SyncStore(now);
   /** @type {LoggedRequest[]} */
   let requestLog = [];
   /** @type {Set<NodeJS.Timeout>} */
@@ -119,6 +124,7 @@ export async function createServerDouble(options = {}) {
       meetingOrigin: () => meetingOrigin ?? ownOrigin(),
       uploadOrigin: () => `https://${options.apiHost ?? host}:${port}`,
     }),
+    ...syncRoutes(syncStore),
   ];
   const compiled = routes.map((route) => ({ route, match: pathMatcher(route.path) }));
 
@@ -233,6 +239,17 @@ export async function createServerDouble(options = {}) {
           ? sendJson(response, 404, { error: 'not_found' }, cors)
           : sendJson(response, 200, { token }, cors);
       }
+      case 'GET sync': {
+        const records = double.syncRecords(query.get('email') ?? '');
+        return records === null
+          ? sendJson(response, 404, { error: 'not_found' }, cors)
+          : sendJson(
+              response,
+              200,
+              { records: /** @type {JsonValue} */ (/** @type {unknown} */ (records)) },
+              cors,
+            );
+      }
       case 'POST clock': {
         const seconds = isJsonObject(body) ? body.advanceSeconds : undefined;
         if (typeof seconds !== 'number' || !Number.isFinite(seconds))
@@ -344,11 +361,16 @@ export async function createServerDouble(options = {}) {
     },
     reset: () => {
       accounts.reset();
+      syncStore.reset();
       failures.clear();
       requestLog = [];
       clockOffsetMs = 0;
     },
     lastResetToken: (email) => accounts.lastResetToken(email),
+    syncRecords: (email) => {
+      const account = accounts.accountByEmail(email);
+      return account ? syncStore.recordsOf(account.userId) : null;
+    },
     advanceClock: (seconds) => {
       clockOffsetMs += seconds * 1000;
     },

@@ -80,6 +80,18 @@ export interface LoggedRequest {
   status: number;
 }
 
+/** A record kept by /sync, as a reply item with its area and who wrote it. */
+export interface SyncRecordView {
+  area: string;
+  entity: string;
+  id: string;
+  updatedAt: string;
+  deletedAt: string | null;
+  payload: JsonObject;
+  /** Written by the server itself (a link completed, a linked patient, a copy), not as a client sent it. */
+  serverWritten: boolean;
+}
+
 export interface ServerDouble {
   /** Base address, e.g. https://127.0.0.1:43210 (no trailing slash). */
   url: string;
@@ -90,10 +102,12 @@ export interface ServerDouble {
   fail(spec: FailureSpec): void;
   clearFailures(): void;
   clearRequests(): void;
-  /** Back to the starting state: seeded accounts only, no sessions, failures, log or clock offset. */
+  /** Back to the starting state: seeded accounts only, no sessions, synchronised records, failures, log or clock offset. */
   reset(): void;
   /** The last password-reset token issued for the e-mail address, or null. */
   lastResetToken(email: string): string | null;
+  /** The records /sync keeps for the account with that e-mail address, oldest change first; null without an account. */
+  syncRecords(email: string): SyncRecordView[] | null;
   /** Moves the double's clock forward (tokens expire by it). */
   advanceClock(seconds: number): void;
   close(): Promise<void>;

@@ -53,9 +53,12 @@ function calendarMillis(isUtc: boolean, f: Required<DateTimeFields>): number {
   return date.getTime();
 }
 
-// Date (required), optional time with optional seconds and fraction, optional zone.
-const ISO_PATTERN =
+// Date (required), optional time with optional seconds and fraction, optional zone; the extended form
+// (2026-03-05T09:07:02) and the basic one without separators (20260305T090702).
+const ISO_EXTENDED =
   /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const ISO_BASIC =
+  /^([+-]\d{6}|\d{4})(\d{2})(\d{2})(?:[T ](\d{2})(\d{2})(?:(\d{2})(?:[.,](\d{1,9}))?)?(Z|z|[+-]\d{2}(?:\d{2})?)?)?$/;
 
 export interface DateTimeFields {
   year: number;
@@ -104,7 +107,7 @@ export class DateTime {
    * offset gives UTC with the offset applied. Blanks around the text and out-of-range fields fail.
    */
   static tryParse(text: string): DateTime | null {
-    const match = ISO_PATTERN.exec(text);
+    const match = ISO_EXTENDED.exec(text) ?? ISO_BASIC.exec(text);
     if (!match) return null;
     const [, y, mo, d, h, mi, s, frac, zone] = match;
     const year = Number(y);

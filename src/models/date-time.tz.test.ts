@@ -18,6 +18,8 @@ describe('DateTime.tryParse and toIsoString', () => {
     // Daylight-saving edges of Europe/Berlin and the former Brazilian rules stay exact in UTC.
     ['2026-03-29T01:30:00Z', '2026-03-29T01:30:00.000Z', true],
     ['0042-01-01T00:00:00Z', '0042-01-01T00:00:00.000Z', true],
+    ['20240312', '2024-03-12T00:00:00.000', false],
+    ['20240312T101500Z', '2024-03-12T10:15:00.000Z', true],
   ])('%s → %s', (text, written, isUtc) => {
     const value = DateTime.tryParse(text);
     expect(value).not.toBeNull();
@@ -38,6 +40,8 @@ describe('DateTime.tryParse and toIsoString', () => {
     '05/03/2026',
     'March 5, 2026',
     '2026-3-5',
+    '2026-0305',
+    '202603051200',
     '2026-03-05T12',
     '2026-03-05T12:00:00+25:00',
     '1e3',

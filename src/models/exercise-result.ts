@@ -1,3 +1,19 @@
+// One run of a training game, as the game page reports it and the training area synchronises it.
+import type { DateTime } from './date-time';
+import { jsonField, jsonObjectFromEntries, type JsonObject } from './json';
+import {
+  readCreationTime,
+  readMemberByName,
+  readObjectMap,
+  readOptionalDecimal,
+  readOptionalText,
+  readOptionalWholeNumber,
+  readText,
+  readWholeNumber,
+  roundHalfAwayFromZero,
+} from './reading-rules';
+import { readSyncUpdatedAt, tryReadTimestamp } from './sync-fields';
+
 // The kind of result a training game reports.
 export const ExerciseResultType = {
   sustainedAttention: 'sustainedAttention',
@@ -7,3 +23,173 @@ export const ExerciseResultType = {
   selectiveAttention: 'selectiveAttention',
 } as const;
 export type ExerciseResultType = (typeof ExerciseResultType)[keyof typeof ExerciseResultType];
+
+const resultTypes = Object.values(ExerciseResultType);
+
+// Older results carry no game id; the training section names the game, else the kind of result does.
+const GAME_BY_EXERCISE: ReadonlyMap<string, string> = new Map([
+  ['sustained_attention', 'continuous_target_tap'],
+  ['working_memory', 'sequence_memory'],
+  ['inhibitory_control', 'stroop'],
+  ['reaction_time', 'reaction_tap'],
+  ['selective_attention', 'find_target'],
+]);
+
+const GAME_BY_TYPE: Readonly<Record<ExerciseResultType, string>> = {
+  sustainedAttention: 'continuous_target_tap',
+  sequenceMemory: 'sequence_memory',
+  stroop: 'stroop',
+  reactionTime: 'reaction_tap',
+  selectiveAttention: 'find_target',
+};
+
+export interface ExerciseResultFields {
+  id: string;
+  exerciseId: string;
+  type: ExerciseResultType;
+  createdAt: DateTime;
+  updatedAt: DateTime;
+  deletedAt?: DateTime | null;
+  gameId: string;
+  patientLocalId: string;
+  score?: number | null;
+  accuracy?: number | null;
+  averageReactionTimeMs?: number | null;
+  durationSeconds: number;
+  extraMetrics?: JsonObject;
+  reactionTimeMs?: number | null;
+  correctAnswers?: number | null;
+  wrongAnswers?: number | null;
+  averageResponseTimeMs?: number | null;
+}
+
+export class ExerciseResult {
+  readonly id: string;
+  readonly exerciseId: string;
+  readonly type: ExerciseResultType;
+  readonly createdAt: DateTime;
+  readonly updatedAt: DateTime;
+  readonly deletedAt: DateTime | null;
+  /** May be empty; `resolvedGameId` names the game in any case. */
+  readonly gameId: string;
+  readonly patientLocalId: string;
+  readonly score: number | null;
+  /** A fraction: 1.0 means every answer right. */
+  readonly accuracy: number | null;
+  readonly averageReactionTimeMs: number | null;
+  readonly durationSeconds: number;
+  readonly extraMetrics: Readonly<JsonObject>;
+  readonly reactionTimeMs: number | null;
+  readonly correctAnswers: number | null;
+  readonly wrongAnswers: number | null;
+  readonly averageResponseTimeMs: number | null;
+
+  constructor(fields: ExerciseResultFields) {
+    this.id = fields.id;
+    this.exerciseId = fields.exerciseId;
+    this.type = fields.type;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
+    this.deletedAt = fields.deletedAt ?? null;
+    this.gameId = fields.gameId;
+    this.patientLocalId = fields.patientLocalId;
+    this.score = fields.score ?? null;
+    this.accuracy = fields.accuracy ?? null;
+    this.averageReactionTimeMs = fields.averageReactionTimeMs ?? null;
+    this.durationSeconds = fields.durationSeconds;
+    this.extraMetrics = readObjectMap(fields.extraMetrics);
+    this.reactionTimeMs = fields.reactionTimeMs ?? null;
+    this.correctAnswers = fields.correctAnswers ?? null;
+    this.wrongAnswers = fields.wrongAnswers ?? null;
+    this.averageResponseTimeMs = fields.averageResponseTimeMs ?? null;
+  }
+
+  /** The game of a result that names none: by training section first, then by kind of result. */
+  static fallbackGameId(exerciseId: string, type: ExerciseResultType): string {
+    return GAME_BY_EXERCISE.get(exerciseId) ?? GAME_BY_TYPE[type];
+  }
+
+  static fromJson(json: unknown): ExerciseResult {
+    const exerciseId = readText(jsonField(json, 'exerciseId'));
+    // A present "type" wins even when it names no member; "gameType" is the older key.
+    const typeText =
+      readOptionalText(jsonField(json, 'type')) ??
+      readOptionalText(jsonField(json, 'gameType')) ??
+      ExerciseResultType.reactionTime;
+    const type = readMemberByName(typeText, resultTypes, ExerciseResultType.reactionTime);
+    const createdAt = jsonField(json, 'createdAt');
+    return new ExerciseResult({
+      id: readText(jsonField(json, 'id')),
+      exerciseId,
+      type,
+      createdAt: readCreationTime(createdAt),
+      updatedAt: readSyncUpdatedAt(jsonField(json, 'updatedAt'), { createdAt }),
+      deletedAt: tryReadTimestamp(jsonField(json, 'deletedAt')),
+      gameId: readOptionalText(jsonField(json, 'gameId')) ?? ExerciseResult.fallbackGameId(exerciseId, type),
+      patientLocalId: readText(jsonField(json, 'patientLocalId')),
+      score: readOptionalWholeNumber(jsonField(json, 'score')),
+      accuracy: readOptionalDecimal(jsonField(json, 'accuracy')),
+      averageReactionTimeMs: readOptionalWholeNumber(jsonField(json, 'averageReactionTimeMs')),
+      durationSeconds: readWholeNumber(jsonField(json, 'durationSeconds')),
+      extraMetrics: readObjectMap(jsonField(json, 'extraMetrics')),
+      reactionTimeMs: readOptionalWholeNumber(jsonField(json, 'reactionTimeMs')),
+      correctAnswers: readOptionalWholeNumber(jsonField(json, 'correctAnswers')),
+      wrongAnswers: readOptionalWholeNumber(jsonField(json, 'wrongAnswers')),
+      averageResponseTimeMs: readOptionalWholeNumber(jsonField(json, 'averageResponseTimeMs')),
+    });
+  }
+
+  /** The member name of `type`, written under the older key too. */
+  get gameType(): string {
+    return this.type;
+  }
+
+  get resolvedGameId(): string {
+    return this.gameId !== '' ? this.gameId : ExerciseResult.fallbackGameId(this.exerciseId, this.type);
+  }
+
+  /** Right answers in percent: from `accuracy` when set (kept within 0..100), else from the counts. */
+  get accuracyPercent(): number | null {
+    if (this.accuracy !== null) {
+      // A non-finite accuracy has no percentage.
+      if (Number.isNaN(this.accuracy)) return null;
+      return Math.min(100, Math.max(0, roundHalfAwayFromZero(this.accuracy * 100)));
+    }
+    if (this.correctAnswers === null || this.wrongAnswers === null) return null;
+    const answered = this.correctAnswers + this.wrongAnswers;
+    if (answered === 0) return 0;
+    return roundHalfAwayFromZero((this.correctAnswers / answered) * 100);
+  }
+
+  copyWith(changes: { gameId: string; id: string; patientLocalId?: string }): ExerciseResult {
+    return new ExerciseResult({
+      ...this,
+      gameId: changes.gameId,
+      id: changes.id,
+      patientLocalId: changes.patientLocalId ?? this.patientLocalId,
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      exerciseId: this.exerciseId,
+      gameId: this.resolvedGameId,
+      type: this.type,
+      gameType: this.gameType,
+      createdAt: this.createdAt.toIsoString(),
+      patientLocalId: this.patientLocalId,
+      score: this.score,
+      accuracy: this.accuracy,
+      averageReactionTimeMs: this.averageReactionTimeMs,
+      durationSeconds: this.durationSeconds,
+      extraMetrics: jsonObjectFromEntries(Object.entries(this.extraMetrics)),
+      reactionTimeMs: this.reactionTimeMs,
+      correctAnswers: this.correctAnswers,
+      wrongAnswers: this.wrongAnswers,
+      averageResponseTimeMs: this.averageResponseTimeMs,
+      updatedAt: this.updatedAt.toIsoString(),
+      deletedAt: this.deletedAt?.toIsoString() ?? null,
+    };
+  }
+}

@@ -1,0 +1,64 @@
+// Debian's Chromium (or the one CHROMIUM_PATH names) driven by playwright-core; never a downloaded browser.
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A fresh profile (empty storage) on the app, phone-sized unless told otherwise. */
+export async function openApp(
+  browser: Browser,
+  options: { width?: number; height?: number; path?: string } = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({
+    // The double's certificate is made at each start.
+    ignoreHTTPSErrors: true,
+    viewport: { width: options.width ?? 390, height: options.height ?? 844 },
+    locale: 'pt-BR',
+  });
+  const page = await context.newPage();
+  await page.goto(new URL(options.path ?? '', inject('appUrl')).toString());
+  return { context, page };
+}
+
+/** Calls the double's control API. */
+export async function controlDouble(path: string, init: { method?: string; body?: unknown } = {}) {
+  const { request } = await import('node:https');
+  const url = new URL(`/__double/${path}`, inject('doubleUrl'));
+  return new Promise<unknown>((resolve, reject) => {
+    const outgoing = request(
+      url,
+      { method: init.method ?? 'GET', rejectUnauthorized: false, headers: { 'content-type': 'application/json' } },
+      (incoming) => {
+        let text = '';
+        incoming.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+        incoming.on('end', () => resolve(text ? (JSON.parse(text) as unknown) : null));
+      },
+    );
+    outgoing.on('error', reject);
+    if (init.body !== undefined) outgoing.write(JSON.stringify(init.body));
+    outgoing.end();
+  });
+}

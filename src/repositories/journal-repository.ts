@@ -1,0 +1,17 @@
+import type { DreamJournalEntry } from '../models/dream-journal-entry';
+import type { JournalEntry } from '../models/journal-entry';
+
+/** The patient's emotional journal and dream journal on the device. */
+export interface JournalRepository {
+  /** Newest first; an entry without a patient id carries the current profile's. */
+  loadJournalEntries(): Promise<JournalEntry[]>;
+  addJournalEntry(entry: JournalEntry): Promise<void>;
+  saveJournalEntries(entries: readonly JournalEntry[]): Promise<void>;
+  /** Newest first. */
+  getDreamEntries(): Promise<DreamJournalEntry[]>;
+  addDreamEntry(entry: DreamJournalEntry): Promise<void>;
+  /** Replaces the dreams of the same id; adds nothing when none matches. */
+  updateDreamEntry(entry: DreamJournalEntry): Promise<void>;
+  deleteDreamEntry(id: string): Promise<void>;
+  saveDreamEntries(entries: readonly DreamJournalEntry[]): Promise<void>;
+}

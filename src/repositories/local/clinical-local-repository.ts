@@ -1,0 +1,132 @@
+import type { ClinicalRecord } from '../../models/clinical-record';
+import type { DreamJournalEntry } from '../../models/dream-journal-entry';
+import type { ExerciseResult } from '../../models/exercise-result';
+import type { JournalEntry } from '../../models/journal-entry';
+import type { AnamnesisRecord, MedicationNote, PatientDocument } from '../../models/professional-models';
+import type { ClinicalRepository } from '../clinical-repository';
+import { SyncEntity } from '../sync/sync-entities';
+import { SyncArea } from '../sync/sync-models';
+import { byOwnId, type SyncQueueOptions } from './sync-write-queue';
+import { SyncedLocalRepository } from './synced-local-repository';
+
+export class ClinicalLocalRepository extends SyncedLocalRepository implements ClinicalRepository {
+  constructor(sync?: SyncQueueOptions) {
+    super(SyncArea.clinical, sync);
+  }
+
+  getClinicalRecords(): Promise<ClinicalRecord[]> {
+    return this.store.getClinicalRecords();
+  }
+
+  getClinicalRecordsForPatient(patientId: string): Promise<ClinicalRecord[]> {
+    return this.store.getClinicalRecordsForPatient(patientId);
+  }
+
+  async addClinicalRecord(record: ClinicalRecord): Promise<void> {
+    await this.store.addClinicalRecord(record);
+    await this.queue.addRecord(SyncEntity.clinicalRecord, record, byOwnId);
+  }
+
+  async updateClinicalRecord(record: ClinicalRecord): Promise<void> {
+    await this.store.updateClinicalRecord(record);
+    await this.queue.addRecord(SyncEntity.clinicalRecord, record, byOwnId);
+  }
+
+  async deleteClinicalRecord(id: string): Promise<void> {
+    await this.store.deleteClinicalRecord(id);
+    await this.queue.addDeletion(SyncEntity.clinicalRecord, id);
+  }
+
+  async saveClinicalRecords(records: readonly ClinicalRecord[]): Promise<void> {
+    await this.store.saveClinicalRecords(records);
+    await this.queue.addAll(records, SyncEntity.clinicalRecord, byOwnId);
+  }
+
+  getMedicationNotes(): Promise<MedicationNote[]> {
+    return this.store.getMedicationNotes();
+  }
+
+  async addMedicationNote(note: MedicationNote): Promise<void> {
+    await this.store.addMedicationNote(note);
+    await this.queue.addRecord(SyncEntity.medicationNote, note, byOwnId);
+  }
+
+  async updateMedicationNote(note: MedicationNote): Promise<void> {
+    await this.store.updateMedicationNote(note);
+    await this.queue.addRecord(SyncEntity.medicationNote, note, byOwnId);
+  }
+
+  async deleteMedicationNote(id: string): Promise<void> {
+    await this.store.deleteMedicationNote(id);
+    await this.queue.addDeletion(SyncEntity.medicationNote, id);
+  }
+
+  async saveMedicationNotes(notes: readonly MedicationNote[]): Promise<void> {
+    await this.store.saveMedicationNotes(notes);
+    await this.queue.addAll(notes, SyncEntity.medicationNote, byOwnId);
+  }
+
+  getDocuments(): Promise<PatientDocument[]> {
+    return this.store.getDocuments();
+  }
+
+  async addDocument(document: PatientDocument): Promise<void> {
+    await this.store.addDocument(document);
+    await this.queue.addRecord(SyncEntity.document, document, byOwnId);
+  }
+
+  async updateDocument(document: PatientDocument): Promise<void> {
+    await this.store.updateDocument(document);
+    await this.queue.addRecord(SyncEntity.document, document, byOwnId);
+  }
+
+  async saveDocuments(documents: readonly PatientDocument[]): Promise<void> {
+    await this.store.saveDocuments(documents);
+    await this.queue.addAll(documents, SyncEntity.document, byOwnId);
+  }
+
+  getAnamnesisDrafts(): Promise<AnamnesisRecord[]> {
+    return this.store.getAnamnesisDrafts();
+  }
+
+  async saveAnamnesisDraft(record: AnamnesisRecord): Promise<void> {
+    await this.store.saveAnamnesisDraft(record);
+    await this.queue.addRecord(SyncEntity.anamnesisDraft, record, byOwnId);
+  }
+
+  async updateAnamnesisDraft(record: AnamnesisRecord): Promise<void> {
+    await this.store.updateAnamnesisDraft(record);
+    await this.queue.addRecord(SyncEntity.anamnesisDraft, record, byOwnId);
+  }
+
+  async deleteAnamnesisDraft(id: string): Promise<void> {
+    await this.store.deleteAnamnesisDraft(id);
+    await this.queue.addDeletion(SyncEntity.anamnesisDraft, id);
+  }
+
+  // Read-only copies of linked patients' data: only the server writes them, so nothing is queued.
+
+  getPatientJournalEntries(): Promise<JournalEntry[]> {
+    return this.store.getPatientJournalEntries();
+  }
+
+  savePatientJournalEntries(entries: readonly JournalEntry[]): Promise<void> {
+    return this.store.savePatientJournalEntries(entries);
+  }
+
+  getPatientDreamEntries(): Promise<DreamJournalEntry[]> {
+    return this.store.getPatientDreamEntries();
+  }
+
+  savePatientDreamEntries(entries: readonly DreamJournalEntry[]): Promise<void> {
+    return this.store.savePatientDreamEntries(entries);
+  }
+
+  getPatientExerciseResults(): Promise<ExerciseResult[]> {
+    return this.store.getPatientExerciseResults();
+  }
+
+  savePatientExerciseResults(results: readonly ExerciseResult[]): Promise<void> {
+    return this.store.savePatientExerciseResults(results);
+  }
+}

@@ -1,0 +1,59 @@
+import type { DreamJournalEntry } from '../../models/dream-journal-entry';
+import type { JournalEntry } from '../../models/journal-entry';
+import type { JournalRepository } from '../journal-repository';
+import { SyncEntity } from '../sync/sync-entities';
+import { SyncArea } from '../sync/sync-models';
+import { syncJournalEntryId } from '../sync/sync-natural-key-id';
+import { byOwnId, type SyncQueueOptions, type SyncRecordAccessors } from './sync-write-queue';
+import { SyncedLocalRepository } from './synced-local-repository';
+
+/** A journal entry has no id of its own: every device derives the same one from its creation time. */
+const journalEntrySync: SyncRecordAccessors<JournalEntry> = {
+  idOf: (entry) => syncJournalEntryId(entry.createdAt),
+  updatedAtOf: (entry) => entry.updatedAt,
+  deletedAtOf: (entry) => entry.deletedAt,
+};
+
+export class JournalLocalRepository extends SyncedLocalRepository implements JournalRepository {
+  constructor(sync?: SyncQueueOptions) {
+    super(SyncArea.journal, sync);
+  }
+
+  loadJournalEntries(): Promise<JournalEntry[]> {
+    return this.store.loadJournalEntries();
+  }
+
+  async addJournalEntry(entry: JournalEntry): Promise<void> {
+    await this.store.addJournalEntry(entry);
+    await this.queue.addRecord(SyncEntity.journalEntry, entry, journalEntrySync);
+  }
+
+  async saveJournalEntries(entries: readonly JournalEntry[]): Promise<void> {
+    await this.store.saveJournalEntries(entries);
+    await this.queue.addAll(entries, SyncEntity.journalEntry, journalEntrySync);
+  }
+
+  getDreamEntries(): Promise<DreamJournalEntry[]> {
+    return this.store.getDreamEntries();
+  }
+
+  async addDreamEntry(entry: DreamJournalEntry): Promise<void> {
+    await this.store.addDreamEntry(entry);
+    await this.queue.addRecord(SyncEntity.dreamJournalEntry, entry, byOwnId);
+  }
+
+  async updateDreamEntry(entry: DreamJournalEntry): Promise<void> {
+    await this.store.updateDreamEntry(entry);
+    await this.queue.addRecord(SyncEntity.dreamJournalEntry, entry, byOwnId);
+  }
+
+  async deleteDreamEntry(id: string): Promise<void> {
+    await this.store.deleteDreamEntry(id);
+    await this.queue.addDeletion(SyncEntity.dreamJournalEntry, id);
+  }
+
+  async saveDreamEntries(entries: readonly DreamJournalEntry[]): Promise<void> {
+    await this.store.saveDreamEntries(entries);
+    await this.queue.addAll(entries, SyncEntity.dreamJournalEntry, byOwnId);
+  }
+}

@@ -1,0 +1,57 @@
+// A thin typed layer over the device store's queue and cursors: areas travel as their wire names.
+import type { DateTime } from '../../models/date-time';
+import { LocalStorageService } from '../../services/local-storage-service';
+import type { SyncSentTimes, SyncStateRepository } from '../sync-state-repository';
+import { SyncPendingItem, type SyncArea } from '../sync/sync-models';
+
+export class SyncStateLocalRepository implements SyncStateRepository {
+  constructor(private readonly store: LocalStorageService = new LocalStorageService()) {}
+
+  async pendingFor(area: SyncArea): Promise<SyncPendingItem[]> {
+    const stored = await this.store.syncPendingFor(area.wireName);
+    return stored.map(
+      (item) =>
+        new SyncPendingItem({
+          area,
+          entity: item.entity,
+          id: item.id,
+          updatedAt: item.updatedAt,
+          deletedAt: item.deletedAt,
+        }),
+    );
+  }
+
+  enqueue(item: SyncPendingItem): Promise<void> {
+    return this.store.enqueueSyncPending(
+      item.area.wireName,
+      item.entity,
+      item.id,
+      item.updatedAt,
+      item.deletedAt,
+    );
+  }
+
+  confirm(area: SyncArea, ids: readonly string[], sent?: ReadonlyMap<string, SyncSentTimes>): Promise<void> {
+    return this.store.confirmSyncPending(area.wireName, ids, sent);
+  }
+
+  readCursor(area: SyncArea): Promise<DateTime | null> {
+    return this.store.readSyncCursor(area.wireName);
+  }
+
+  writeCursor(area: SyncArea, time: DateTime): Promise<void> {
+    return this.store.writeSyncCursor(area.wireName, time);
+  }
+
+  clearCursor(area: SyncArea): Promise<void> {
+    return this.store.clearSyncCursor(area.wireName);
+  }
+
+  clearAll(): Promise<void> {
+    return this.store.clearSyncState();
+  }
+
+  migrateLocalIds(): Promise<boolean> {
+    return this.store.migrateLocalIds();
+  }
+}

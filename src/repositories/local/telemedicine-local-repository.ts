@@ -1,0 +1,34 @@
+// Consultation sessions live in the protected store of the signed-in account, so writing needs a
+// session; the store's failures reach the caller before anything is queued.
+import type { TelemedicineSession } from '../../features/telemedicine/models/telemedicine-session';
+import type { TelemedicineRepository } from '../telemedicine-repository';
+import { SyncEntity } from '../sync/sync-entities';
+import { SyncArea } from '../sync/sync-models';
+import type { SyncQueueOptions } from './sync-write-queue';
+import { SyncedLocalRepository } from './synced-local-repository';
+import { byOwnIdTextStamped } from './text-stamped-records';
+
+export class TelemedicineLocalRepository extends SyncedLocalRepository implements TelemedicineRepository {
+  constructor(sync?: SyncQueueOptions) {
+    super(SyncArea.telemedicine, sync);
+  }
+
+  getTelemedicineSessions(): Promise<TelemedicineSession[]> {
+    return this.store.getTelemedicineSessions();
+  }
+
+  async addTelemedicineSession(session: TelemedicineSession): Promise<void> {
+    await this.store.addTelemedicineSession(session);
+    await this.queue.addRecord(SyncEntity.telemedicineSession, session, byOwnIdTextStamped);
+  }
+
+  async updateTelemedicineSession(session: TelemedicineSession): Promise<void> {
+    await this.store.updateTelemedicineSession(session);
+    await this.queue.addRecord(SyncEntity.telemedicineSession, session, byOwnIdTextStamped);
+  }
+
+  async saveTelemedicineSessions(sessions: readonly TelemedicineSession[]): Promise<void> {
+    await this.store.saveTelemedicineSessions(sessions);
+    await this.queue.addAll(sessions, SyncEntity.telemedicineSession, byOwnIdTextStamped);
+  }
+}

@@ -1,0 +1,14 @@
+import type { LinkedProfessional, PatientProfile, ProfessionalProfile } from '../models/profile-records';
+
+/** The patient's and the professional's own profiles and the patient's linked professional. */
+export interface ProfileRepository {
+  /** Never absent: a missing or unusable profile is replaced by a new one. */
+  getPatientProfile(): Promise<PatientProfile>;
+  savePatientProfile(profile: PatientProfile): Promise<void>;
+  /** The stored profile, or the empty one (not stored). */
+  getProfessionalProfile(): Promise<ProfessionalProfile>;
+  saveProfessionalProfile(profile: ProfessionalProfile): Promise<void>;
+  getLinkedProfessional(): Promise<LinkedProfessional | null>;
+  saveLinkedProfessional(link: LinkedProfessional): Promise<void>;
+  removeLinkedProfessional(): Promise<void>;
+}

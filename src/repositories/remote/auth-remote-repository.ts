@@ -1,0 +1,132 @@
+// Sign-in, registration and sign-out against the account endpoints; the session lives only in the secure store.
+import { FormatError } from '../../models/errors';
+import type { JsonObject } from '../../models/json';
+import type { ApiClient } from '../../services/api/api-client';
+import { ApiErrorKind, ApiException, RateLimitedApiException } from '../../services/api/api-exception';
+import { AuthErrorKind, AuthException } from '../../models/auth-exception';
+import { AuthSession, type AuthRole } from '../../models/auth-session';
+import { StoredSession, type SecureSessionStorage } from '../../services/api/secure-session-storage';
+import { Broadcast, type Subscribable } from '../../services/events/broadcast';
+import type { AuthRepository } from '../auth-repository';
+
+// Server failures as the sign-in screen tells them apart.
+function translate(error: ApiException): AuthException {
+  const cause = error;
+  switch (error.kind) {
+    case ApiErrorKind.rateLimited:
+      return new AuthException({
+        kind: AuthErrorKind.rateLimited,
+        message: 'Muitas tentativas',
+        cause,
+        retryAfter: error instanceof RateLimitedApiException ? error.retryAfterSeconds : null,
+      });
+    case ApiErrorKind.unauthorized:
+      return new AuthException({
+        kind: AuthErrorKind.invalidCredentials,
+        message: 'credencial recusada',
+        cause,
+      });
+    case ApiErrorKind.badRequest:
+    case ApiErrorKind.forbidden:
+    case ApiErrorKind.notFound:
+    case ApiErrorKind.conflict:
+      return new AuthException({
+        kind: AuthErrorKind.rejected,
+        message: 'entrada recusada pelo servidor',
+        details: error.body,
+        cause,
+      });
+    case ApiErrorKind.serverError:
+      return new AuthException({
+        kind: AuthErrorKind.serverUnavailable,
+        message: 'o servidor falhou ao processar a requisição',
+        details: error.body,
+        cause,
+      });
+    case ApiErrorKind.network:
+      return new AuthException({
+        kind: AuthErrorKind.network,
+        message: 'o aparelho não alcançou o servidor',
+        cause,
+      });
+    case ApiErrorKind.malformedResponse:
+      return new AuthException({
+        kind: AuthErrorKind.unexpected,
+        message: 'a resposta do servidor não é JSON válido',
+        cause,
+      });
+  }
+}
+
+export class AuthRemoteRepository implements AuthRepository {
+  private readonly changes = new Broadcast<AuthSession | null>();
+
+  constructor(
+    private readonly client: ApiClient,
+    private readonly sessionStorage: SecureSessionStorage,
+  ) {}
+
+  get sessionChanges(): Subscribable<AuthSession | null> {
+    return this.changes;
+  }
+
+  login(email: string, password: string): Promise<AuthSession> {
+    return this.authenticate('/auth/login', { email, password });
+  }
+
+  register(email: string, name: string, password: string, role: AuthRole): Promise<AuthSession> {
+    const body: JsonObject = { email, password };
+    if (name.trim() !== '') body['name'] = name;
+    body['role'] = role;
+    return this.authenticate('/auth/register', body);
+  }
+
+  async logout(): Promise<void> {
+    const stored = await this.sessionStorage.read();
+    try {
+      if (stored !== null) {
+        await this.client.post('/auth/logout', { refreshToken: stored.refreshToken });
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) {
+        await this.endSession();
+        throw error;
+      }
+    }
+    await this.endSession();
+  }
+
+  async currentSession(): Promise<AuthSession | null> {
+    const stored = await this.sessionStorage.read();
+    return stored === null ? null : stored.toAuthSession();
+  }
+
+  private async endSession(): Promise<void> {
+    await this.sessionStorage.clear();
+    this.changes.emit(null);
+  }
+
+  private async authenticate(path: string, body: JsonObject): Promise<AuthSession> {
+    let reply: JsonObject;
+    try {
+      reply = await this.client.post(path, body);
+    } catch (error) {
+      if (error instanceof ApiException) throw translate(error);
+      throw error;
+    }
+    let session: AuthSession;
+    try {
+      session = AuthSession.fromJson(reply);
+    } catch (error) {
+      if (!(error instanceof FormatError)) throw error;
+      throw new AuthException({
+        kind: AuthErrorKind.unexpected,
+        message: 'a resposta de autenticação não descreve uma sessão',
+        cause: error,
+      });
+    }
+    await this.sessionStorage.write(StoredSession.fromAuthSession(session));
+    this.changes.emit(session);
+    return session;
+  }
+}

@@ -1,0 +1,28 @@
+import type { DateTime } from '../models/date-time';
+import type { SyncArea, SyncPendingItem } from './sync/sync-models';
+
+/** The update and deletion times a run sent for one id. */
+export interface SyncSentTimes {
+  readonly updatedAt: DateTime;
+  readonly deletedAt: DateTime | null;
+}
+
+/** The synchronisation state kept on the device: pending changes and pull cursor per area. */
+export interface SyncStateRepository {
+  /** The area's pending items, oldest update first, ties by id. */
+  pendingFor(area: SyncArea): Promise<SyncPendingItem[]>;
+  /** Stores the item unless the queued one of its area and id is strictly newer. */
+  enqueue(item: SyncPendingItem): Promise<void>;
+  /**
+   * Removes the area's items with these ids. With `sent` (by id), an item changed again since the run
+   * sent it stays queued.
+   */
+  confirm(area: SyncArea, ids: readonly string[], sent?: ReadonlyMap<string, SyncSentTimes>): Promise<void>;
+  readCursor(area: SyncArea): Promise<DateTime | null>;
+  writeCursor(area: SyncArea, time: DateTime): Promise<void>;
+  clearCursor(area: SyncArea): Promise<void>;
+  /** Removes every cursor and the whole queue. */
+  clearAll(): Promise<void>;
+  /** The one-time identifier migration; whether it ran. */
+  migrateLocalIds(): Promise<boolean>;
+}

@@ -1,0 +1,28 @@
+// Entity wire names: the "entity" of a queued change and of a record on the wire.
+export const SyncEntity = {
+  journalEntry: 'journal_entry',
+  dreamJournalEntry: 'dream_journal_entry',
+  exerciseResult: 'exercise_result',
+  cognitiveTestResult: 'cognitive_test_result',
+  olloProgress: 'ollo_progress',
+  completedModule: 'completed_module',
+  patientProfile: 'patient_profile',
+  professionalProfile: 'professional_profile',
+  linkedProfessional: 'linked_professional',
+  appointment: 'appointment',
+  professionalPatient: 'professional_patient',
+  linkedPatient: 'linked_patient',
+  publicationFavorite: 'publication_favorite',
+  publicationNote: 'publication_note',
+  financialRecord: 'financial_record',
+  inventoryProduct: 'inventory_product',
+  clinicalRecord: 'clinical_record',
+  medicationNote: 'medication_note',
+  document: 'document',
+  anamnesisDraft: 'anamnesis_draft',
+  patientJournalEntry: 'patient_journal_entry',
+  patientDreamJournalEntry: 'patient_dream_journal_entry',
+  patientExerciseResult: 'patient_exercise_result',
+  telemedicineSession: 'telemedicine_session',
+} as const;
+export type SyncEntity = (typeof SyncEntity)[keyof typeof SyncEntity];
