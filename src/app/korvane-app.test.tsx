@@ -34,22 +34,16 @@ function makeServices({
       saveThemePreference: vi.fn(async (_preference: AppThemePreference) => {}),
     },
     profile,
-    syncAdoption: {
-      adopt: vi.fn(async () => {
-        log.push(`adopt (profile e-mail "${profile.patient.email}")`);
+    signInWork: {
+      bindLocalData: vi.fn(async (_session: AuthSession) => {
+        log.push('bind');
+      }),
+      afterSignIn: vi.fn((_session: AuthSession) => {
+        log.push(`after sign-in (profile e-mail "${profile.patient.email}")`);
+        return { contentPulled: Promise.resolve(true) };
       }),
     },
-    syncCoordinator: {
-      sync: vi.fn(async () => {
-        log.push('sync');
-      }),
-    },
-    contentPullCoordinator: {
-      pull: vi.fn(async () => {
-        log.push('pull');
-      }),
-    },
-    signOut: { signOut: vi.fn(() => auth.logout()) },
+    signOutService: { signOut: vi.fn(() => auth.logout()) },
   } satisfies KorvaneAppServices;
   return { services, auth, profile, log };
 }
@@ -87,9 +81,8 @@ describe('KorvaneApp start-up', () => {
     expect(screen.getByRole('heading')).toHaveTextContent('Signed in as: Professional');
     // The dark theme offers the switch to light.
     expect(screen.getByTestId('LightModeOutlinedIcon')).toBeInTheDocument();
-    expect(services.syncAdoption.adopt).not.toHaveBeenCalled();
-    expect(services.syncCoordinator.sync).not.toHaveBeenCalled();
-    expect(services.contentPullCoordinator.pull).not.toHaveBeenCalled();
+    expect(services.signInWork.bindLocalData).not.toHaveBeenCalled();
+    expect(services.signInWork.afterSignIn).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -154,7 +147,7 @@ describe('KorvaneApp start-up', () => {
 });
 
 describe('KorvaneApp sign-in', () => {
-  it('runs adoption then one synchronisation, and one download, once, after the profile is filled', async () => {
+  it('starts the after-sign-in work once, after binding and filling the profile, and counts the download', async () => {
     const { services, log, profile } = makeServices();
     // A store that answers a little later, as the device's does: the announcement replaces the
     // sign-in page before the profile is filled.
@@ -169,30 +162,21 @@ describe('KorvaneApp sign-in', () => {
     await signIn(userEvent.setup({ delay: null }));
     const page = await placeholder();
     await waitFor(() => expect(page).toHaveAttribute('data-content-revision', '1'));
-    await waitFor(() => expect(services.syncCoordinator.sync).toHaveBeenCalledTimes(1));
-    expect(log.filter((entry) => entry !== 'pull')).toEqual([
-      'adopt (profile e-mail "ana@example.com")',
-      'sync',
-    ]);
-    expect(services.syncAdoption.adopt).toHaveBeenCalledTimes(1);
-    expect(services.contentPullCoordinator.pull).toHaveBeenCalledTimes(1);
     expect(replacedFirst).toBe(true);
+    expect(log).toEqual(['bind', 'after sign-in (profile e-mail "ana@example.com")']);
+    expect(services.signInWork.afterSignIn).toHaveBeenCalledTimes(1);
+    expect(services.signInWork.afterSignIn).toHaveBeenCalledWith(services.auth.stored);
   });
 
-  it.each([
-    ['adoption', 'still synchronises', '1'],
-    ['download', 'leaves the revision as it was', '0'],
-  ] as const)('a failed %s %s', async (failing, _, revision) => {
+  it('leaves the content revision as it was when the download did not complete', async () => {
     const { services } = makeServices();
-    if (failing === 'adoption') services.syncAdoption.adopt.mockRejectedValue(new FormatError('x'));
-    else services.contentPullCoordinator.pull.mockRejectedValue(new FormatError('x'));
+    services.signInWork.afterSignIn.mockReturnValue({ contentPulled: Promise.resolve(false) });
     start(services);
     await signIn(userEvent.setup({ delay: null }));
     const page = await placeholder();
-    await waitFor(() => expect(services.syncCoordinator.sync).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(services.contentPullCoordinator.pull).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(services.signInWork.afterSignIn).toHaveBeenCalledTimes(1));
     await act(async () => {});
-    expect(page).toHaveAttribute('data-content-revision', revision);
+    expect(page).toHaveAttribute('data-content-revision', '0');
   });
 
   it('runs nothing when the user has signed out again before the hand-off', async () => {
@@ -209,8 +193,7 @@ describe('KorvaneApp sign-in', () => {
     expect(await screen.findByTestId('auth_gate')).toBeInTheDocument();
     await act(async () => answer());
     expect(screen.getByTestId('auth_gate')).toBeInTheDocument();
-    expect(services.syncAdoption.adopt).not.toHaveBeenCalled();
-    expect(services.contentPullCoordinator.pull).not.toHaveBeenCalled();
+    expect(services.signInWork.afterSignIn).not.toHaveBeenCalled();
   });
 });
 
@@ -226,7 +209,7 @@ describe('KorvaneApp session changes', () => {
     services.settings.loadLanguage.mockResolvedValue('en');
     fireEvent.click(screen.getByTestId('action_sign_out'));
     expect(await screen.findByTestId('auth_gate')).toBeInTheDocument();
-    expect(services.signOut.signOut).toHaveBeenCalledTimes(1);
+    expect(services.signOutService.signOut).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('pushed_page')).not.toBeInTheDocument();
     expect(navigator.canPop()).toBe(false);
     await waitFor(() => expect(screen.getByTestId('action_sign_in')).toHaveTextContent('Sign in'));
@@ -240,7 +223,7 @@ describe('KorvaneApp session changes', () => {
     act(() => auth.announce(auth.stored));
     const page = await placeholder();
     await waitFor(() => expect(page).toHaveAttribute('data-role', 'professional'));
-    expect(services.syncAdoption.adopt).not.toHaveBeenCalled();
+    expect(services.signInWork.afterSignIn).not.toHaveBeenCalled();
   });
 
   it('stops listening when it goes', async () => {

@@ -8,18 +8,16 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import Typography from '@mui/material/Typography';
 import type { AppLanguage, AppThemePreference } from '../models/app-preferences';
 import type { AuthSession } from '../models/auth-session';
-import { DateTime } from '../models/date-time';
-import { isOrdinaryFailure, withTimeout } from '../models/errors';
-import type { Unsubscribe } from '../platform/listeners';
+import { ignoringOrdinaryFailures, withTimeout } from '../models/errors';
+import type { AuthRepository } from '../repositories/auth-repository';
+import type { PasswordRecoveryRepository } from '../repositories/password-recovery-repository';
+import type { SettingsRepository } from '../repositories/settings-repository';
 import { noPasswordResetLinks, type PasswordResetLinkSource } from '../services/password-reset-link-source';
 import { AppOverlayHost } from '../shared/widgets/app-overlay-host';
 import { BrandedAppBackground } from '../shared/widgets/brand-parts';
-import { type AuthAccountService, AuthScreen } from '../features/auth/screens/auth-screen';
+import { AuthScreen } from '../features/auth/screens/auth-screen';
 import type { AuthProfileStore } from '../features/auth/auth-profile-bootstrap';
-import {
-  type PasswordRecoveryService,
-  PasswordRecoveryScreen,
-} from '../features/auth/screens/password-recovery-screen';
+import { PasswordRecoveryScreen } from '../features/auth/screens/password-recovery-screen';
 import { AppStrings } from './app-strings';
 import { CentredPage } from './centred-page';
 import { type AppNavigator, appNavigator } from './navigation/app-navigator';
@@ -40,30 +38,26 @@ export type BootStage = (typeof BootStage)[keyof typeof BootStage];
 export const bootReadTimeoutMs = 20_000;
 export const recoveryLogoutTimeoutMs = 10_000;
 
-/** The account repository as the root uses it. */
-export interface AppAuthService extends AuthAccountService {
-  /** Tells the server when a session is stored, erases it and announces none. */
-  logout(): Promise<void>;
-  currentSession(): Promise<AuthSession | null>;
-  /** Each new session, and none after each logout; no replay. */
-  readonly sessionChanges: { subscribe(listener: (session: AuthSession | null) => void): Unsubscribe };
-}
-
 /** What the root takes from the composition root. */
 export interface KorvaneAppServices {
-  readonly auth: AppAuthService;
-  readonly passwordRecovery: PasswordRecoveryService;
-  readonly settings: {
-    loadThemePreference(): Promise<AppThemePreference>;
-    loadLanguage(): Promise<AppLanguage>;
-    saveThemePreference(preference: AppThemePreference): Promise<void>;
-  };
+  readonly auth: AuthRepository;
+  readonly passwordRecovery: PasswordRecoveryRepository;
+  readonly settings: Pick<SettingsRepository, 'loadThemePreference' | 'loadLanguage' | 'saveThemePreference'>;
   readonly profile: AuthProfileStore;
-  readonly syncAdoption: { adopt(): Promise<unknown> };
-  readonly syncCoordinator: { sync(now: DateTime): Promise<unknown> };
-  readonly contentPullCoordinator: { pull(): Promise<void> };
+  readonly signInWork: AppSignInWork;
   /** The user's sign-out: clears the synchronisation state, erases the user's data and logs out. */
-  readonly signOut: { signOut(): Promise<void> };
+  readonly signOutService: { signOut(): Promise<void> };
+}
+
+/** The work that follows an interactive sign-in or registration. */
+export interface AppSignInWork {
+  /** Binds the device's data to the account; the sign-in screen waits for it before filling the profile. */
+  bindLocalData(session: AuthSession): Promise<void>;
+  /**
+   * Adoption of the local data, then one synchronisation run, and beside them the content download; once
+   * per sign-in. `contentPulled` tells whether the download completed.
+   */
+  afterSignIn(session: AuthSession): { readonly contentPulled: Promise<boolean> };
 }
 
 export interface KorvaneAppProps {
@@ -72,16 +66,6 @@ export interface KorvaneAppProps {
   navigator?: AppNavigator;
   /** Tie the page stack to the browser history (off in tests). */
   browserHistory?: boolean;
-}
-
-/** Runs background work whose ordinary failures do not matter; programming faults still surface. */
-async function ignoringOrdinaryFailures<T>(work: () => Promise<T>): Promise<{ value: T } | null> {
-  try {
-    return { value: await work() };
-  } catch (error) {
-    if (!isOrdinaryFailure(error)) throw error;
-    return null;
-  }
 }
 
 export function KorvaneApp({
@@ -115,7 +99,7 @@ export function KorvaneApp({
   const readBoot = useCallback(async () => {
     const theme = await services.settings.loadThemePreference();
     const lang = await services.settings.loadLanguage();
-    const session = (await ignoringOrdinaryFailures(() => services.auth.currentSession()))?.value ?? null;
+    const session = await ignoringOrdinaryFailures(() => services.auth.currentSession());
     // A read that outlived its time limit still applies, but never over a stage that has moved on since.
     if (!mounted.current || stageNow.current !== BootStage.resolvingSession) return;
     setThemePreferenceState(theme);
@@ -126,14 +110,14 @@ export function KorvaneApp({
   const boot = useCallback(async () => {
     if (mounted.current) setBootFailed(false);
     const read = await ignoringOrdinaryFailures(() =>
-      withTimeout(readBoot(), bootReadTimeoutMs, 'start-up read'),
+      withTimeout(readBoot(), bootReadTimeoutMs, 'start-up read').then(() => true),
     );
     if (read === null && mounted.current) setBootFailed(true);
   }, [readBoot, mounted]);
 
   const reloadLanguage = useCallback(async () => {
     const read = await ignoringOrdinaryFailures(() => services.settings.loadLanguage());
-    if (read !== null && mounted.current) setLanguage(read.value);
+    if (read !== null && mounted.current) setLanguage(read);
   }, [services, mounted]);
 
   const onSessionChanged = useCallback(
@@ -164,18 +148,6 @@ export function KorvaneApp({
     void boot();
   }, [boot]);
 
-  const adoptThenSync = useCallback(async () => {
-    await ignoringOrdinaryFailures(() => services.syncAdoption.adopt());
-    if (!mounted.current) return;
-    // The outcome is not shown: the shell keeps the status of its own runs only.
-    await ignoringOrdinaryFailures(() => services.syncCoordinator.sync(DateTime.now()));
-  }, [services, mounted]);
-
-  const pullContent = useCallback(async () => {
-    const pulled = await ignoringOrdinaryFailures(() => services.contentPullCoordinator.pull());
-    if (pulled !== null && mounted.current) contentRevision.value += 1;
-  }, [services, mounted, contentRevision]);
-
   const onAuthenticated = useCallback(
     (session: AuthSession) => {
       if (!mounted.current || handedOff.current.has(session)) return;
@@ -183,10 +155,13 @@ export function KorvaneApp({
       // Signed out again before the hand-off arrived: the session is gone, so is the work.
       if (lastAnnounced.current === null) return;
       moveTo(BootStage.signedIn);
-      void adoptThenSync();
-      void pullContent();
+      // The run's outcome is not shown: the shell keeps the status of its own runs only.
+      const { contentPulled } = services.signInWork.afterSignIn(session);
+      void contentPulled.then((pulled) => {
+        if (pulled && mounted.current) contentRevision.value += 1;
+      });
     },
-    [mounted, moveTo, adoptThenSync, pullContent],
+    [mounted, moveTo, services, contentRevision],
   );
 
   const setThemePreference = useCallback(
@@ -226,7 +201,7 @@ export function KorvaneApp({
       <SignedInPlaceholderPage
         language={language}
         currentSession={services.auth.currentSession.bind(services.auth)}
-        onSignOut={() => services.signOut.signOut()}
+        onSignOut={() => services.signOutService.signOut()}
         themePreference={themePreference}
         onThemeChanged={setThemePreference}
         contentRevision={contentRevision}
@@ -240,6 +215,7 @@ export function KorvaneApp({
         passwordRecovery={services.passwordRecovery}
         auth={services.auth}
         profiles={services.profile}
+        bindLocalData={(session) => services.signInWork.bindLocalData(session)}
         onAuthenticated={onAuthenticated}
       />
     );

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { AppLanguage, AppThemePreference } from '../models/app-preferences';
 import type { AuthRole, AuthSession } from '../models/auth-session';
-import { isOrdinaryFailure } from '../models/errors';
+import { isProgrammingError } from '../models/errors';
 import { ThemeMenuButton } from '../shared/widgets/theme-menu-button';
 import { AppStrings } from './app-strings';
 import { CentredPage } from './centred-page';
@@ -44,7 +44,7 @@ export function SignedInPlaceholderPage({
         if (live) setRole(session?.role ?? 'patient');
       },
       (error: unknown) => {
-        if (!isOrdinaryFailure(error)) throw error;
+        if (isProgrammingError(error)) throw error;
         if (live) setRole('patient');
       },
     );
@@ -70,7 +70,7 @@ export function SignedInPlaceholderPage({
         onChanged={(preference) => {
           onThemeChanged(preference).catch((error: unknown) => {
             // A failed save leaves the theme as it was.
-            if (!isOrdinaryFailure(error)) throw error;
+            if (isProgrammingError(error)) throw error;
           });
         }}
       />

@@ -33,18 +33,26 @@ export function withTimeout<T>(promise: Promise<T>, milliseconds: number, messag
 }
 
 /**
- * Whether background work may catch the error: a failure of storage, the network, a format or a
- * time limit. The built-in errors of the language (TypeError and its kin) and thrown non-errors are
- * programming faults and are left to propagate.
+ * A fault of the code itself (the language's own error types), as opposed to an ordinary failure of storage,
+ * the network or data; background work lets these through so that they surface.
  */
-export function isOrdinaryFailure(error: unknown): error is Error {
-  if (!(error instanceof Error)) return false;
-  return !(
+export function isProgrammingError(error: unknown): boolean {
+  return (
     error instanceof TypeError ||
-    error instanceof ReferenceError ||
     error instanceof RangeError ||
+    error instanceof ReferenceError ||
     error instanceof SyntaxError ||
-    error instanceof EvalError ||
-    error instanceof URIError
+    error instanceof URIError ||
+    error instanceof EvalError
   );
+}
+
+/** The work's result, or null when it fails in an ordinary way; faults of the code still propagate. */
+export async function ignoringOrdinaryFailures<T>(work: () => Promise<T>): Promise<T | null> {
+  try {
+    return await work();
+  } catch (error) {
+    if (isProgrammingError(error)) throw error;
+    return null;
+  }
 }

@@ -2,14 +2,12 @@
 // typed at registration, wherever the user has not filled them in yet.
 import type { AuthRole } from '../../models/auth-session';
 import { DateTime } from '../../models/date-time';
-import type { PatientProfile, ProfessionalProfile } from '../../models/profile-records';
+import type { ProfileRepository } from '../../repositories/profile-repository';
 
-export interface AuthProfileStore {
-  getPatientProfile(): Promise<PatientProfile>;
-  savePatientProfile(profile: PatientProfile): Promise<void>;
-  getProfessionalProfile(): Promise<ProfessionalProfile>;
-  saveProfessionalProfile(profile: ProfessionalProfile): Promise<void>;
-}
+export type AuthProfileStore = Pick<
+  ProfileRepository,
+  'getPatientProfile' | 'savePatientProfile' | 'getProfessionalProfile' | 'saveProfessionalProfile'
+>;
 
 /** Fills what is still empty in one profile; saves (and so queues a change) only when something changed. */
 export async function bootstrapAuthProfile(

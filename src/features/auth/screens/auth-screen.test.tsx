@@ -5,6 +5,7 @@ import { AppStrings } from '../../../app/app-strings';
 import { appNavigator } from '../../../app/navigation/app-navigator';
 import type { AppLanguage } from '../../../models/app-preferences';
 import { AuthErrorKind, AuthException } from '../../../models/auth-exception';
+import type { AuthSession } from '../../../models/auth-session';
 import { FormatError } from '../../../models/errors';
 import { renderInApp } from '../../../shared/widgets/testing/render-in-app';
 import {
@@ -27,6 +28,7 @@ function setUp({ language = 'ptBr' as AppLanguage } = {}) {
   const profiles = new FakeProfileStore();
   const recovery = new FakePasswordRecovery();
   const onAuthenticated = vi.fn();
+  const bindLocalData = vi.fn(async (_session: AuthSession) => {});
   const user = userEvent.setup({ delay: null });
   const view = renderInApp(
     <AuthScreen
@@ -34,10 +36,11 @@ function setUp({ language = 'ptBr' as AppLanguage } = {}) {
       passwordRecovery={recovery}
       auth={auth}
       profiles={profiles}
+      bindLocalData={bindLocalData}
       onAuthenticated={onAuthenticated}
     />,
   );
-  return { auth, profiles, recovery, onAuthenticated, user, view };
+  return { auth, profiles, recovery, onAuthenticated, bindLocalData, user, view };
 }
 
 const field = (key: string) => screen.getByTestId(key) as HTMLInputElement;
@@ -414,12 +417,33 @@ describe('AuthScreen profile bootstrap and hand-off', () => {
     expect(profiles.saveProfessionalProfile).not.toHaveBeenCalled();
   });
 
-  it('hands the session on after a failed profile bootstrap', async () => {
-    const { profiles, onAuthenticated, user } = setUp();
-    profiles.getPatientProfile.mockRejectedValue(new FormatError('store unreadable'));
+  it('binds the local data to the account before filling the profile', async () => {
+    const { auth, profiles, bindLocalData, user } = setUp();
+    const order: string[] = [];
+    bindLocalData.mockImplementation(async () => {
+      order.push('bind');
+    });
+    profiles.savePatientProfile.mockImplementation(async () => {
+      order.push('fill');
+    });
     await fill(user, { field_auth_email: 'ana@example.com', field_auth_password: 'secret1' });
     await user.click(screen.getByTestId('action_sign_in'));
-    await waitFor(() => expect(onAuthenticated).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(order).toEqual(['bind', 'fill']));
+    expect(bindLocalData).toHaveBeenCalledWith(auth.stored);
+  });
+
+  it.each([
+    ['binding', 'bindLocalData'],
+    ['profile read', 'getPatientProfile'],
+  ] as const)('hands the session on after a failed %s, filling nothing', async (_, failing) => {
+    const setup = setUp();
+    const failure = new FormatError('store unreadable');
+    if (failing === 'bindLocalData') setup.bindLocalData.mockRejectedValue(failure);
+    else setup.profiles.getPatientProfile.mockRejectedValue(failure);
+    await fill(setup.user, { field_auth_email: 'ana@example.com', field_auth_password: 'secret1' });
+    await setup.user.click(screen.getByTestId('action_sign_in'));
+    await waitFor(() => expect(setup.onAuthenticated).toHaveBeenCalledTimes(1));
+    expect(setup.profiles.savePatientProfile).not.toHaveBeenCalled();
   });
 
   it('hands the session on after the profile is filled even when the page was replaced meanwhile', async () => {

@@ -11,7 +11,9 @@ import { AppColors } from '../../../app/theme/app-colors';
 import { useMountedRef } from '../../../app/use-mounted-ref';
 import { AuthErrorKind, AuthException } from '../../../models/auth-exception';
 import type { AuthRole, AuthSession } from '../../../models/auth-session';
-import { isOrdinaryFailure } from '../../../models/errors';
+import { ignoringOrdinaryFailures, isProgrammingError } from '../../../models/errors';
+import type { AuthRepository } from '../../../repositories/auth-repository';
+import type { PasswordRecoveryRepository } from '../../../repositories/password-recovery-repository';
 import { AppPageHeader } from '../../../shared/widgets/brand-parts';
 import { AppResponsiveContent } from '../../../shared/widgets/responsive-layout';
 import { type AuthProfileStore, bootstrapAuthProfile } from '../auth-profile-bootstrap';
@@ -24,22 +26,20 @@ import {
   hasAuthFormErrors,
   validateAuthForm,
 } from '../widgets/auth-form';
-import { type PasswordRecoveryService, PasswordRecoveryScreen } from './password-recovery-screen';
+import { PasswordRecoveryScreen } from './password-recovery-screen';
 import { useCountdown } from './use-countdown';
 
-/** What the sign-in screen needs of the account repository. */
-export interface AuthAccountService {
-  /** Stores the new session and announces it before it returns. */
-  login(email: string, password: string): Promise<AuthSession>;
-  register(email: string, name: string, password: string, role: AuthRole): Promise<AuthSession>;
-}
+/** What the sign-in screen needs of the account repository, which stores and announces each new session before it returns. */
+export type AuthAccountService = Pick<AuthRepository, 'login' | 'register'>;
 
 export interface AuthScreenProps {
   strings: AppStrings;
-  passwordRecovery: PasswordRecoveryService;
+  passwordRecovery: PasswordRecoveryRepository;
   auth: AuthAccountService;
   /** The profile repository with its synchronisation queue. */
   profiles: AuthProfileStore;
+  /** Binds the device's data to the signed-in account (another account's is erased) before the profile is filled. */
+  bindLocalData: (session: AuthSession) => Promise<void>;
   /**
    * The hand-off to the root, once per successful sign-in or registration, after the profile is filled.
    * It is made even when the session announcement has replaced this page meanwhile.
@@ -49,7 +49,14 @@ export interface AuthScreenProps {
 
 const emptyValues: AuthFormValues = { email: '', password: '', name: '' };
 
-export function AuthScreen({ strings, passwordRecovery, auth, profiles, onAuthenticated }: AuthScreenProps) {
+export function AuthScreen({
+  strings,
+  passwordRecovery,
+  auth,
+  profiles,
+  bindLocalData,
+  onAuthenticated,
+}: AuthScreenProps) {
   const theme = useTheme();
   const navigator = useNavigator();
   const mounted = useMountedRef();
@@ -63,9 +70,9 @@ export function AuthScreen({ strings, passwordRecovery, auth, profiles, onAuthen
   // Read synchronously, so a second press before the redraw cannot send twice.
   const submittingNow = useRef(false);
 
-  const latest = useRef({ auth, profiles, onAuthenticated });
+  const latest = useRef({ auth, profiles, bindLocalData, onAuthenticated });
   useEffect(() => {
-    latest.current = { auth, profiles, onAuthenticated };
+    latest.current = { auth, profiles, bindLocalData, onAuthenticated };
   });
 
   const submit = async () => {
@@ -80,7 +87,12 @@ export function AuthScreen({ strings, passwordRecovery, auth, profiles, onAuthen
     const registering = mode === AuthFormMode.register;
     const email = values.email.trim();
     const name = registering ? values.name.trim() : '';
-    const { auth: account, profiles: profileStore, onAuthenticated: handOff } = latest.current;
+    const {
+      auth: account,
+      profiles: profileStore,
+      bindLocalData: bind,
+      onAuthenticated: handOff,
+    } = latest.current;
     let session: AuthSession | null = null;
     let failure: AuthException | null = null;
     try {
@@ -89,7 +101,7 @@ export function AuthScreen({ strings, passwordRecovery, auth, profiles, onAuthen
         : await account.login(email, values.password);
     } catch (caught) {
       if (caught instanceof AuthException) failure = caught;
-      else if (isOrdinaryFailure(caught))
+      else if (!isProgrammingError(caught))
         failure = new AuthException({
           kind: AuthErrorKind.unexpected,
           message: 'Falha de autenticação',
@@ -107,17 +119,17 @@ export function AuthScreen({ strings, passwordRecovery, auth, profiles, onAuthen
     }
     if (session === null) return;
 
-    // A registration fills the profile of the role chosen in the form; a sign-in that of the account's
-    // role as the server reports it, which the form's default says nothing about.
+    // The local data is bound to the account before anything is written for it. A registration fills
+    // the profile of the role chosen in the form; a sign-in that of the account's role as the server
+    // reports it, which the form's default says nothing about. A failure skips the fill, never the hand-off.
     try {
-      await bootstrapAuthProfile(profileStore, registering ? role : session.role, email, name);
-    } catch (caught) {
-      if (!isOrdinaryFailure(caught)) {
-        handOff(session);
-        throw caught;
-      }
+      await ignoringOrdinaryFailures(async () => {
+        await bind(session);
+        await bootstrapAuthProfile(profileStore, registering ? role : session.role, email, name);
+      });
+    } finally {
+      handOff(session);
     }
-    handOff(session);
   };
 
   const toggleMode = () => {

@@ -14,22 +14,17 @@ import type { AppStrings } from '../../../app/app-strings';
 import { AppPageRouteContext, useNavigator, usePopGuard } from '../../../app/navigation/navigator-context';
 import { useMountedRef } from '../../../app/use-mounted-ref';
 import { PasswordRecoveryError, PasswordRecoveryException } from '../../../models/auth-exception';
-import { isOrdinaryFailure } from '../../../models/errors';
+import { isProgrammingError } from '../../../models/errors';
+import type { PasswordRecoveryRepository } from '../../../repositories/password-recovery-repository';
 import { AppPageHeader } from '../../../shared/widgets/brand-parts';
 import { AppResponsiveContent } from '../../../shared/widgets/responsive-layout';
 import { rateLimitSeconds } from '../widgets/auth-error-banner';
 import { useCountdown } from './use-countdown';
 
-/** What the recovery page needs of the password-recovery repository. */
-export interface PasswordRecoveryService {
-  /** Trims the address itself. */
-  requestReset(email: string): Promise<void>;
-  confirmReset(newPassword: string, token: string): Promise<void>;
-}
-
 export interface PasswordRecoveryScreenProps {
   strings: AppStrings;
-  repository: PasswordRecoveryService;
+  /** Trims the address itself. */
+  repository: PasswordRecoveryRepository;
   /** The token of a recovery link; none asks for a link instead. */
   resetToken: string | null;
   initialEmail: string;
@@ -121,7 +116,7 @@ export function PasswordRecoveryScreen({
       else await repository.requestReset(email);
       if (mounted.current) setDone(true);
     } catch (caught) {
-      if (!isOrdinaryFailure(caught)) throw caught;
+      if (isProgrammingError(caught)) throw caught;
       if (!mounted.current) return;
       if (!(caught instanceof PasswordRecoveryException)) {
         setMessage(t('Não foi possível concluir. Tente novamente.', 'Could not complete. Please retry.'));
