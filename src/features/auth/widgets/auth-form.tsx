@@ -8,7 +8,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { AppStrings } from '../../../app/app-strings';
-import { AppColors } from '../../../app/theme/app-colors';
+import { AppColors, brandColors, withOpacity } from '../../../app/theme/app-colors';
 import { AuthRole } from '../../../models/auth-session';
 
 export const AuthFormMode = { signIn: 'signIn', register: 'register' } as const;
@@ -75,6 +75,7 @@ export function AuthForm({
 }: AuthFormProps) {
   const theme = useTheme();
   const muted = AppColors.textMuted(theme);
+  const dark = theme.palette.mode === 'dark';
   const registering = mode === AuthFormMode.register;
   const emailInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
@@ -107,7 +108,21 @@ export function AuthForm({
             onChange={(_, picked: AuthRole | null) => {
               if (picked !== null) onRoleChanged(picked);
             }}
-            sx={{ mb: '6px' }}
+            sx={{
+              mb: '6px',
+              '& .MuiToggleButton-root': {
+                color: AppColors.textPrimary(theme),
+                borderColor: AppColors.border(theme),
+                fontWeight: 700,
+                textTransform: 'none',
+              },
+              // The chosen role is drawn like a chosen option elsewhere in the app.
+              '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
+                backgroundColor: dark ? withOpacity(brandColors.accentYellow, 0.2) : brandColors.navy,
+                color: dark ? brandColors.accentYellow : brandColors.white,
+                fontWeight: 900,
+              },
+            }}
           >
             <ToggleButton data-testid="role_patient" value={AuthRole.patient}>
               {strings.patientMode}
