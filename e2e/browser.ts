@@ -30,7 +30,7 @@ export interface AppPage {
 /** A fresh profile (empty storage) on the app, phone-sized unless told otherwise. */
 export async function openApp(
   browser: Browser,
-  options: { width?: number; height?: number; path?: string } = {},
+  options: { width?: number; height?: number; path?: string; initScript?: () => void } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
     // The double's certificate is made at each start.
@@ -38,6 +38,7 @@ export async function openApp(
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     locale: 'pt-BR',
   });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   await page.goto(new URL(options.path ?? '', inject('appUrl')).toString());
   return { context, page };
