@@ -77,7 +77,7 @@ describe('KorvaneApp start-up', () => {
     start(services);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     const page = await placeholder();
-    await waitFor(() => expect(page).toHaveAttribute('data-role', 'professional'));
+    await waitFor(() => expect(page).toHaveAttribute('data-signed-in-role', 'professional'));
     expect(screen.getByRole('heading')).toHaveTextContent('Signed in as: Professional');
     // The dark theme offers the switch to light.
     expect(screen.getByTestId('LightModeOutlinedIcon')).toBeInTheDocument();
@@ -222,7 +222,7 @@ describe('KorvaneApp session changes', () => {
     auth.stored = sessionFor('professional');
     act(() => auth.announce(auth.stored));
     const page = await placeholder();
-    await waitFor(() => expect(page).toHaveAttribute('data-role', 'professional'));
+    await waitFor(() => expect(page).toHaveAttribute('data-signed-in-role', 'professional'));
     expect(services.signInWork.afterSignIn).not.toHaveBeenCalled();
   });
 

@@ -63,7 +63,11 @@ export function SignedInPlaceholderPage({
   };
 
   return (
-    <CentredPage data-testid="signed_in_placeholder" data-role={role ?? ''} data-content-revision={revision}>
+    <CentredPage
+      data-testid="signed_in_placeholder"
+      data-signed-in-role={role ?? undefined}
+      data-content-revision={revision}
+    >
       <ThemeMenuButton
         preference={themePreference}
         language={language}
