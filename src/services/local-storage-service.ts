@@ -97,6 +97,7 @@ export const StorageKeys = {
   idMigrationV2: ID_MIGRATION_V2_KEY,
   selectedLanguage: 'selected_language',
   selectedThemeMode: 'selected_theme_mode',
+  localDataOwner: 'local_data_owner_v1',
 } as const;
 
 const K = StorageKeys;
@@ -789,6 +790,15 @@ export class LocalStorageService {
       if (!KEPT_ON_ERASURE.has(key)) await preferences.remove(key);
     }
     if (protectedFailure) throw protectedFailure.error;
+  }
+
+  /** The id of the account the local data belongs to; erased with the user data. */
+  async readLocalDataOwner(): Promise<string | null> {
+    return readString(await this.preferences(), K.localDataOwner);
+  }
+
+  async writeLocalDataOwner(userId: string): Promise<void> {
+    await (await this.preferences()).setString(K.localDataOwner, userId);
   }
 
   // ---- settings ----------------------------------------------------------------------------------

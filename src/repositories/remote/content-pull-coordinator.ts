@@ -1,19 +1,8 @@
 // Downloads every content list into the device's cache, one list at a time; a list that fails keeps its cached copy.
+import { isProgrammingError } from '../../models/errors';
 import type { AuthRepository } from '../auth-repository';
 import type { ContentCacheWriter } from '../content-cache-writer';
 import type { ContentRemoteRepository } from './content-remote-repository';
-
-// Programming faults surface; every other failure of one list (server, session, damaged reply, storage) skips it.
-function isProgrammingError(error: unknown): boolean {
-  return (
-    error instanceof TypeError ||
-    error instanceof RangeError ||
-    error instanceof ReferenceError ||
-    error instanceof SyntaxError ||
-    error instanceof URIError ||
-    error instanceof EvalError
-  );
-}
 
 export class ContentPullCoordinator {
   private runningDownload: Promise<void> | null = null;

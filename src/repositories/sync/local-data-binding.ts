@@ -1,0 +1,58 @@
+// The local data belongs to one account. When another account signs in on the device, the previous
+// account's records and synchronisation state are erased before anything is adopted or sent, so one
+// account's data never reaches another's.
+import type { LocalDataRepository } from '../local-data-repository';
+import type { SyncStateRepository } from '../sync-state-repository';
+
+/** Where the owner's id is kept (erased with the user data). */
+export interface LocalDataOwnerStore {
+  readLocalDataOwner(): Promise<string | null>;
+  writeLocalDataOwner(userId: string): Promise<void>;
+}
+
+export class LocalDataBinding {
+  // Binding and claiming run one at a time, so a claim never sees a half-done erasure.
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly owner: LocalDataOwnerStore,
+    private readonly syncState: SyncStateRepository,
+    private readonly localData: LocalDataRepository,
+  ) {}
+
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  /**
+   * Makes the local data the account's: data of another account is erased first (queue, cursors and
+   * records, as a sign-out does); data of no account is taken over as it is.
+   */
+  bind(userId: string): Promise<void> {
+    return this.serial(async () => {
+      const owner = await this.owner.readLocalDataOwner();
+      if (owner === userId) return;
+      if (owner !== null) {
+        await this.syncState.clearAll();
+        await this.localData.clearUserData();
+      }
+      await this.owner.writeLocalDataOwner(userId);
+    });
+  }
+
+  /**
+   * Whether the local data may be synchronised for the account: true when it is the account's, or
+   * nobody's (then it becomes the account's); false while it still belongs to another account.
+   */
+  claim(userId: string): Promise<boolean> {
+    return this.serial(async () => {
+      const owner = await this.owner.readLocalDataOwner();
+      if (owner === userId) return true;
+      if (owner !== null) return false;
+      await this.owner.writeLocalDataOwner(userId);
+      return true;
+    });
+  }
+}

@@ -1,0 +1,71 @@
+// What follows a sign-in, once per sign-in: the local data is bound to the account (another account's
+// data erased), adopted, and then one synchronisation run and the content download go side by side.
+import type { AuthSession } from '../../models/auth-session';
+import { DateTime } from '../../models/date-time';
+import { ignoringOrdinaryFailures } from '../../models/errors';
+import type { AccountWorkGate } from './account-work-gate';
+import type { LocalDataBinding } from './local-data-binding';
+import type { SyncAdoptionOutcome } from './sync-adoption';
+import type { SyncOutcome } from './sync-outcome';
+import type { SyncRunner } from './sync-write-trigger';
+
+export interface SignInWorkParts {
+  binding: Pick<LocalDataBinding, 'bind'>;
+  adoption: { adopt(): Promise<SyncAdoptionOutcome> };
+  coordinator: SyncRunner;
+  content: { pull(): Promise<void> };
+  gate: AccountWorkGate;
+  clock?: () => DateTime;
+}
+
+export interface SignInWorkResult {
+  /** The outcome of the run after adoption; null when it failed or did not start. */
+  readonly synced: Promise<SyncOutcome | null>;
+  /** Whether the content download completed (a list that fails is skipped and still counts as done). */
+  readonly contentPulled: Promise<boolean>;
+}
+
+function sameSignIn(a: AuthSession, b: AuthSession): boolean {
+  return a === b || (a.userId === b.userId && a.refreshToken === b.refreshToken);
+}
+
+export class SignInWork {
+  private last: { session: AuthSession; result: SignInWorkResult } | null = null;
+
+  constructor(private readonly parts: SignInWorkParts) {}
+
+  /**
+   * Binds the local data to the account, erasing another account's first. Call it before writing
+   * anything for the new account (the sign-in screen's profile fill), or that write is erased too.
+   */
+  bindLocalData(session: AuthSession): Promise<void> {
+    return this.parts.binding.bind(session.userId);
+  }
+
+  /** Runs the work once for each sign-in; a second call for the same sign-in gets the same result. */
+  afterSignIn(session: AuthSession): SignInWorkResult {
+    if (this.last !== null && sameSignIn(this.last.session, session)) return this.last.result;
+    const result = this.start(session);
+    this.last = { session, result };
+    return result;
+  }
+
+  private start(session: AuthSession): SignInWorkResult {
+    const { binding, adoption, coordinator, content, gate } = this.parts;
+    const clock = this.parts.clock ?? (() => DateTime.now());
+    const prepared = gate.admit(async () => {
+      // Unbound data must not be adopted or sent: a failed binding stops the account's work here.
+      await binding.bind(session.userId);
+      await ignoringOrdinaryFailures(() => adoption.adopt());
+    });
+    if (prepared === null) return { synced: Promise.resolve(null), contentPulled: Promise.resolve(false) };
+    const bound = ignoringOrdinaryFailures(() => prepared.then(() => true));
+    const synced = bound.then((ok) =>
+      ok ? ignoringOrdinaryFailures(() => coordinator.sync(clock())) : null,
+    );
+    const contentPulled = bound.then(
+      async () => (await ignoringOrdinaryFailures(() => content.pull().then(() => true))) ?? false,
+    );
+    return { synced, contentPulled };
+  }
+}

@@ -1,0 +1,334 @@
+// Which records take part in synchronisation: under which entity names, in which area, and through which
+// operations of which local repository. The run builds it over its own queue-less repositories; adoption
+// over the ones the screens use.
+import { ClinicalRecord } from '../../models/clinical-record';
+import { CognitiveTestResult } from '../../models/cognitive-test';
+import type { DateTime } from '../../models/date-time';
+import { DreamJournalEntry } from '../../models/dream-journal-entry';
+import { ExerciseResult } from '../../models/exercise-result';
+import { JournalEntry } from '../../models/journal-entry';
+import type { JsonObject } from '../../models/json';
+import { FinancialRecord, InventoryProduct, PublicationNote } from '../../models/practice-records';
+import {
+  AnamnesisRecord,
+  Appointment,
+  MedicationNote,
+  PatientDocument,
+  ProfessionalPatient,
+} from '../../models/professional-models';
+import { LinkedProfessional, PatientProfile, ProfessionalProfile } from '../../models/profile-records';
+import { readSyncUpdatedAt } from '../../models/sync-fields';
+import { TelemedicineSession } from '../../features/telemedicine/models/telemedicine-session';
+import type { ClinicalRepository } from '../clinical-repository';
+import type { FinanceInventoryRepository } from '../finance-inventory-repository';
+import type { JournalRepository } from '../journal-repository';
+import type { ProfessionalOpsRepository } from '../professional-ops-repository';
+import type { ProfileRepository } from '../profile-repository';
+import type { TelemedicineRepository } from '../telemedicine-repository';
+import type { TrainingRepository } from '../training-repository';
+import { SyncAreaGateway } from './sync-area-gateway';
+import {
+  OlloProgressCodec,
+  SyncIdSetCodec,
+  SyncListCodec,
+  SyncSingletonCodec,
+  SyncUpsertCodec,
+  type SyncRecordForm,
+} from './sync-codecs';
+import { SyncEntity } from './sync-entities';
+import { SyncArea } from './sync-models';
+import {
+  syncCompletedModuleId,
+  syncJournalEntryId,
+  syncLinkedProfessionalId,
+  syncProfessionalProfileId,
+  syncPublicationFavoriteId,
+  syncPublicationNoteId,
+} from './sync-natural-key-id';
+
+/**
+ * Entities only the server writes: the linked patients and the professional's read-only copies of their
+ * records. The device never queues them, and the server refuses them when sent.
+ */
+export const serverWrittenEntities: ReadonlySet<string> = new Set([
+  SyncEntity.linkedPatient,
+  SyncEntity.patientJournalEntry,
+  SyncEntity.patientDreamJournalEntry,
+  SyncEntity.patientExerciseResult,
+]);
+
+interface Written {
+  toJson(): JsonObject;
+}
+
+interface Dating<T> {
+  idOf(record: T): string;
+  updatedAtOf(record: T): DateTime;
+  deletedAtOf(record: T): DateTime | null;
+}
+
+interface OwnDated {
+  readonly id: string;
+  readonly updatedAt: DateTime;
+  readonly deletedAt: DateTime | null;
+}
+
+const byOwnId: Dating<OwnDated> = {
+  idOf: (record) => record.id,
+  updatedAtOf: (record) => record.updatedAt,
+  deletedAtOf: (record) => record.deletedAt,
+};
+
+function formOf<T extends Written>(
+  entity: string,
+  fromJson: (json: unknown) => T,
+  dating: NoInfer<Dating<T>>,
+): SyncRecordForm<T> {
+  return {
+    entity,
+    idOf: (record) => dating.idOf(record),
+    updatedAtOf: (record) => dating.updatedAtOf(record),
+    deletedAtOf: (record) => dating.deletedAtOf(record),
+    toJson: (record) => record.toJson(),
+    fromJson,
+  };
+}
+
+const journalEntryDating: Dating<JournalEntry> = {
+  idOf: (entry) => syncJournalEntryId(entry.createdAt),
+  updatedAtOf: (entry) => entry.updatedAt,
+  deletedAtOf: (entry) => entry.deletedAt,
+};
+
+const journalEntryForm = (entity: string) => formOf(entity, JournalEntry.fromJson, journalEntryDating);
+const dreamEntryForm = (entity: string) => formOf(entity, DreamJournalEntry.fromJson, byOwnId);
+const exerciseResultForm = (entity: string) => formOf(entity, ExerciseResult.fromJson, byOwnId);
+
+/** Whether all seven texts are empty: such a profile takes no part in synchronisation. */
+export function isBlankProfessionalProfile(profile: ProfessionalProfile): boolean {
+  return [
+    profile.name,
+    profile.specialty,
+    profile.registration,
+    profile.company,
+    profile.phone,
+    profile.email,
+    profile.professionalId,
+  ].every((text) => text === '');
+}
+
+function journalGateway(journal: JournalRepository): SyncAreaGateway {
+  return new SyncAreaGateway(SyncArea.journal, [
+    new SyncListCodec(
+      journalEntryForm(SyncEntity.journalEntry),
+      () => journal.loadJournalEntries(),
+      (entries) => journal.saveJournalEntries(entries),
+    ),
+    new SyncListCodec(
+      dreamEntryForm(SyncEntity.dreamJournalEntry),
+      () => journal.getDreamEntries(),
+      (entries) => journal.saveDreamEntries(entries),
+    ),
+  ]);
+}
+
+function trainingGateway(training: TrainingRepository): SyncAreaGateway {
+  return new SyncAreaGateway(SyncArea.training, [
+    new SyncListCodec(
+      exerciseResultForm(SyncEntity.exerciseResult),
+      () => training.loadExerciseResults(),
+      (results) => training.saveExerciseResults(results),
+    ),
+    new SyncListCodec(
+      formOf(SyncEntity.cognitiveTestResult, CognitiveTestResult.fromJson, byOwnId),
+      () => training.getCognitiveTestResults(),
+      (results) => training.saveCognitiveTestResults(results),
+    ),
+    new OlloProgressCodec(training),
+    new SyncIdSetCodec(
+      SyncEntity.completedModule,
+      'moduleId',
+      () => training.loadCompletedModuleIds(),
+      (ids) => training.saveCompletedModuleIds(ids),
+      syncCompletedModuleId,
+    ),
+  ]);
+}
+
+function profileGateway(profile: ProfileRepository): SyncAreaGateway {
+  const patientProfileForm = formOf(SyncEntity.patientProfile, PatientProfile.fromJson, {
+    idOf: (patient) => patient.patientLocalId,
+    updatedAtOf: (patient) => patient.updatedAt,
+    deletedAtOf: (patient) => patient.deletedAt,
+  });
+  const professionalProfileForm = formOf(SyncEntity.professionalProfile, ProfessionalProfile.fromJson, {
+    idOf: () => syncProfessionalProfileId(),
+    updatedAtOf: (professional) => professional.updatedAt,
+    deletedAtOf: (professional) => professional.deletedAt,
+  });
+  const linkedProfessionalForm = formOf(SyncEntity.linkedProfessional, LinkedProfessional.fromJson, {
+    idOf: (link) => syncLinkedProfessionalId(link.professionalId),
+    updatedAtOf: (link) => link.updatedAt,
+    deletedAtOf: (link) => link.deletedAt,
+  });
+  return new SyncAreaGateway(SyncArea.profile, [
+    // Profiles take part only once the user has filled them in; deletions of them are ignored.
+    new SyncSingletonCodec(
+      patientProfileForm,
+      async () => {
+        const patient = await profile.getPatientProfile();
+        return patient.hasUserProvidedName ? patient : null;
+      },
+      (patient) => profile.savePatientProfile(patient),
+    ),
+    new SyncSingletonCodec(
+      professionalProfileForm,
+      async () => {
+        const professional = await profile.getProfessionalProfile();
+        return isBlankProfessionalProfile(professional) ? null : professional;
+      },
+      (professional) => profile.saveProfessionalProfile(professional),
+    ),
+    new SyncSingletonCodec(
+      linkedProfessionalForm,
+      () => profile.getLinkedProfessional(),
+      (link) => profile.saveLinkedProfessional(link),
+      () => profile.removeLinkedProfessional(),
+    ),
+  ]);
+}
+
+function professionalOpsGateway(ops: ProfessionalOpsRepository): SyncAreaGateway {
+  return new SyncAreaGateway(SyncArea.professionalOps, [
+    new SyncListCodec(
+      formOf(SyncEntity.appointment, Appointment.fromJson, byOwnId),
+      () => ops.getAppointments(),
+      (appointments) => ops.saveAppointments(appointments),
+    ),
+    // The own patients alone: the linked ones live in their own list.
+    new SyncListCodec(
+      formOf(SyncEntity.professionalPatient, ProfessionalPatient.fromJson, byOwnId),
+      () => ops.getOwnPatients(),
+      (patients) => ops.savePatients(patients),
+    ),
+    new SyncListCodec(
+      formOf(SyncEntity.linkedPatient, ProfessionalPatient.fromJson, byOwnId),
+      () => ops.getLinkedPatients(),
+      (patients) => ops.saveLinkedPatients(patients),
+    ),
+    new SyncIdSetCodec(
+      SyncEntity.publicationFavorite,
+      'publicationId',
+      () => ops.getFavoritePublicationIds(),
+      (ids) => ops.saveFavoritePublicationIds(ids),
+      syncPublicationFavoriteId,
+    ),
+    new SyncUpsertCodec(
+      formOf(SyncEntity.publicationNote, PublicationNote.fromJson, {
+        idOf: (note) => syncPublicationNoteId(note.publicationId),
+        updatedAtOf: (note) => note.updatedAt,
+        deletedAtOf: (note) => note.deletedAt,
+      }),
+      () => ops.getPublicationNotes(),
+      (note) => ops.savePublicationNote(note),
+      (note) => ops.deletePublicationNote(note.publicationId),
+    ),
+  ]);
+}
+
+function financeInventoryGateway(finance: FinanceInventoryRepository): SyncAreaGateway {
+  return new SyncAreaGateway(SyncArea.financeInventory, [
+    new SyncListCodec(
+      formOf(SyncEntity.financialRecord, FinancialRecord.fromJson, {
+        idOf: (record) => record.id,
+        updatedAtOf: (record) => readSyncUpdatedAt(record.updatedAt),
+        deletedAtOf: (record) => record.deletedAt,
+      }),
+      () => finance.getFinancialRecords(),
+      (records) => finance.saveFinancialRecords(records),
+    ),
+    new SyncListCodec(
+      formOf(SyncEntity.inventoryProduct, InventoryProduct.fromJson, byOwnId),
+      () => finance.getInventoryProducts(),
+      (products) => finance.saveInventoryProducts(products),
+    ),
+  ]);
+}
+
+function clinicalGateway(clinical: ClinicalRepository): SyncAreaGateway {
+  return new SyncAreaGateway(SyncArea.clinical, [
+    new SyncListCodec(
+      formOf(SyncEntity.clinicalRecord, ClinicalRecord.fromJson, byOwnId),
+      () => clinical.getClinicalRecords(),
+      (records) => clinical.saveClinicalRecords(records),
+    ),
+    new SyncListCodec(
+      formOf(SyncEntity.medicationNote, MedicationNote.fromJson, byOwnId),
+      () => clinical.getMedicationNotes(),
+      (notes) => clinical.saveMedicationNotes(notes),
+    ),
+    new SyncListCodec(
+      formOf(SyncEntity.document, PatientDocument.fromJson, byOwnId),
+      () => clinical.getDocuments(),
+      (documents) => clinical.saveDocuments(documents),
+    ),
+    new SyncUpsertCodec(
+      formOf(SyncEntity.anamnesisDraft, AnamnesisRecord.fromJson, byOwnId),
+      () => clinical.getAnamnesisDrafts(),
+      (draft) => clinical.saveAnamnesisDraft(draft),
+      (draft) => clinical.deleteAnamnesisDraft(draft.id),
+    ),
+    new SyncListCodec(
+      journalEntryForm(SyncEntity.patientJournalEntry),
+      () => clinical.getPatientJournalEntries(),
+      (entries) => clinical.savePatientJournalEntries(entries),
+    ),
+    new SyncListCodec(
+      dreamEntryForm(SyncEntity.patientDreamJournalEntry),
+      () => clinical.getPatientDreamEntries(),
+      (entries) => clinical.savePatientDreamEntries(entries),
+    ),
+    new SyncListCodec(
+      exerciseResultForm(SyncEntity.patientExerciseResult),
+      () => clinical.getPatientExerciseResults(),
+      (results) => clinical.savePatientExerciseResults(results),
+    ),
+  ]);
+}
+
+function telemedicineGateway(telemedicine: TelemedicineRepository): SyncAreaGateway {
+  return new SyncAreaGateway(SyncArea.telemedicine, [
+    new SyncListCodec(
+      formOf(SyncEntity.telemedicineSession, TelemedicineSession.fromJson, {
+        idOf: (session) => session.id,
+        updatedAtOf: (session) => readSyncUpdatedAt(session.updatedAt, { createdAt: session.createdAt }),
+        deletedAtOf: (session) => session.deletedAt,
+      }),
+      () => telemedicine.getTelemedicineSessions(),
+      (sessions) => telemedicine.saveTelemedicineSessions(sessions),
+    ),
+  ]);
+}
+
+export interface SyncAreaRepositories {
+  clinical: ClinicalRepository;
+  financeInventory: FinanceInventoryRepository;
+  journal: JournalRepository;
+  professionalOps: ProfessionalOpsRepository;
+  profile: ProfileRepository;
+  telemedicine: TelemedicineRepository;
+  training: TrainingRepository;
+}
+
+/** The seven gateways in the order journal, training, profile, professional_ops, finance_inventory, clinical, telemedicine. */
+export function buildSyncAreaGateways(repositories: SyncAreaRepositories): readonly SyncAreaGateway[] {
+  return Object.freeze([
+    journalGateway(repositories.journal),
+    trainingGateway(repositories.training),
+    profileGateway(repositories.profile),
+    professionalOpsGateway(repositories.professionalOps),
+    financeInventoryGateway(repositories.financeInventory),
+    clinicalGateway(repositories.clinical),
+    telemedicineGateway(repositories.telemedicine),
+  ]);
+}

@@ -1,0 +1,280 @@
+// One synchronisation run: a single POST /sync carrying every area's cursor and oldest pending changes,
+// then the reply applied area by area. Concurrent callers share the run under way, and only one tab of
+// the app runs at a time.
+import { DateTime } from '../../models/date-time';
+import { isJsonObject, jsonField, type JsonObject, type JsonValue } from '../../models/json';
+import { platform, type ExclusiveLocks } from '../../platform';
+import type { ApiClient } from '../../services/api/api-client';
+import { ApiErrorKind, ApiException } from '../../services/api/api-exception';
+import { AuthenticatedApiClient } from '../../services/api/authenticated-api-client';
+import type { SecureSessionStorage } from '../../services/api/secure-session-storage';
+import type { AuthRepository } from '../auth-repository';
+import type { SyncSentTimes, SyncStateRepository } from '../sync-state-repository';
+import { AccountWorkGate } from './account-work-gate';
+import type { SyncAreaGateway } from './sync-area-gateway';
+import { buildSyncAreaGateways, type SyncAreaRepositories } from './sync-catalogue';
+import { SyncArea, SyncStatus, type SyncPendingItem } from './sync-models';
+import { SyncOutcome } from './sync-outcome';
+import { SyncRecord } from './sync-record';
+
+export const syncLockName = 'korvane-sync';
+
+/** At most this many changes of one area go out per run; the rest wait for the next. */
+export const syncBatchLimit = 500;
+
+/** What the run needs of the account repository. */
+export type SyncAuth = Pick<AuthRepository, 'currentSession' | 'logout'>;
+
+/** What the run needs of its HTTP client. */
+export interface SyncClient {
+  post(path: string, body: JsonObject): Promise<JsonObject>;
+}
+
+interface AreaBatch {
+  readonly gateway: SyncAreaGateway;
+  readonly cursor: DateTime | null;
+  /** The changes to send, in queue order. */
+  readonly records: readonly SyncRecord[];
+  /** Queued changes whose record is gone and that are no deletions: confirmed without being sent. */
+  readonly vanished: readonly SyncPendingItem[];
+  /** The queue's times of every item this batch answers for, by id. */
+  readonly sent: ReadonlyMap<string, SyncSentTimes>;
+}
+
+function utcText(time: DateTime): string {
+  return time.toUtc().toIsoString();
+}
+
+function batchJson(batch: AreaBatch): JsonObject {
+  return {
+    area: batch.gateway.area.wireName,
+    cursor: batch.cursor === null ? null : utcText(batch.cursor),
+    items: batch.records.map((record) => ({
+      id: record.id,
+      entity: record.entity,
+      updatedAt: utcText(record.updatedAt),
+      deletedAt: record.deletedAt === null ? null : utcText(record.deletedAt),
+      payload: record.payload,
+    })),
+  };
+}
+
+/** A time of the reply: only a non-empty text that parses. */
+function parseInstant(value: unknown): DateTime | null {
+  return typeof value === 'string' && value !== '' ? DateTime.tryParse(value) : null;
+}
+
+function arrayOf(value: unknown): readonly JsonValue[] {
+  return Array.isArray(value) ? (value as JsonValue[]) : [];
+}
+
+function rejectedIdsOf(value: unknown): Set<string> {
+  const ids = new Set<string>();
+  for (const element of arrayOf(value)) {
+    const id = jsonField(element, 'id');
+    if (typeof id === 'string') ids.add(id);
+  }
+  return ids;
+}
+
+function statusOf(error: ApiException): SyncStatus {
+  switch (error.kind) {
+    case ApiErrorKind.network:
+      return SyncStatus.offline;
+    case ApiErrorKind.unauthorized:
+      return SyncStatus.sessionExpired;
+    default:
+      return SyncStatus.failed;
+  }
+}
+
+export interface SyncCoordinatorFields {
+  auth: SyncAuth;
+  client: SyncClient;
+  syncState: SyncStateRepository;
+  gateways: readonly SyncAreaGateway[];
+  /** The platform's locks unless given. */
+  locks?: ExclusiveLocks;
+  /** Closed while a sign-out erases the account's data; runs then report no session. */
+  gate?: AccountWorkGate;
+  /** Whether the local data may go to the signed-in account; without it, always. */
+  binding?: SyncDataClaim;
+}
+
+export interface SyncDataClaim {
+  claim(userId: string): Promise<boolean>;
+}
+
+export interface SyncCoordinatorParts extends SyncAreaRepositories {
+  apiClient: ApiClient;
+  auth: SyncAuth;
+  sessionStorage: SecureSessionStorage;
+  syncState: SyncStateRepository;
+  locks?: ExclusiveLocks;
+  gate?: AccountWorkGate;
+  binding?: SyncDataClaim;
+}
+
+/** When the server refuses the session's renewal, the account signs out (in the background). */
+function endSessionOn(auth: SyncAuth): () => void {
+  return () => {
+    auth.logout().catch(() => undefined);
+  };
+}
+
+export class SyncCoordinator {
+  readonly auth: SyncAuth;
+  readonly client: SyncClient;
+  readonly syncState: SyncStateRepository;
+  readonly gateways: readonly SyncAreaGateway[];
+  private readonly locks: ExclusiveLocks | undefined;
+  private readonly gate: AccountWorkGate;
+  private readonly binding: SyncDataClaim | null;
+  private running: Promise<SyncOutcome> | null = null;
+
+  constructor(fields: SyncCoordinatorFields) {
+    this.auth = fields.auth;
+    this.client = fields.client;
+    this.syncState = fields.syncState;
+    this.gateways = Object.freeze([...fields.gateways]);
+    this.locks = fields.locks;
+    this.gate = fields.gate ?? new AccountWorkGate();
+    this.binding = fields.binding ?? null;
+  }
+
+  /** The engine over its own client, whose refused renewal signs the account out, and the given repositories. */
+  static compose(parts: SyncCoordinatorParts): SyncCoordinator {
+    const client = new AuthenticatedApiClient(parts.apiClient, parts.sessionStorage, {
+      onSessionEnded: endSessionOn(parts.auth),
+      locks: parts.locks,
+    });
+    return new SyncCoordinator({
+      auth: parts.auth,
+      client,
+      syncState: parts.syncState,
+      gateways: buildSyncAreaGateways(parts),
+      locks: parts.locks,
+      gate: parts.gate,
+      binding: parts.binding,
+    });
+  }
+
+  /** Runs once; a caller arriving while a run is under way gets that run's outcome. */
+  sync(now: DateTime): Promise<SyncOutcome> {
+    if (this.running !== null) return this.running;
+    const run = this.gate.admit(() => this.lockedRun(now));
+    if (run === null) return Promise.resolve(SyncOutcome.noSession);
+    const shared = run.finally(() => {
+      if (this.running === shared) this.running = null;
+    });
+    this.running = shared;
+    return shared;
+  }
+
+  private lockedRun(now: DateTime): Promise<SyncOutcome> {
+    // Two tabs share one queue: the run holds the lock across every tab.
+    const locks = this.locks ?? platform.locks;
+    return locks.withExclusiveLock(syncLockName, () => this.run(now));
+  }
+
+  private async run(now: DateTime): Promise<SyncOutcome> {
+    const session = await this.auth.currentSession();
+    if (session === null) return SyncOutcome.noSession;
+    // Another account's data waits for the sign-in to erase it; it is never sent to this one.
+    if (this.binding !== null && !(await this.binding.claim(session.userId))) return SyncOutcome.noSession;
+    const batches = new Map<SyncArea, AreaBatch>();
+    for (const gateway of this.gateways) batches.set(gateway.area, await this.batchFor(gateway));
+    const body: JsonObject = { areas: this.gateways.map((gateway) => batchJson(batches.get(gateway.area)!)) };
+    let reply: JsonObject;
+    try {
+      reply = await this.client.post('/sync', body);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      return new SyncOutcome({ status: statusOf(error), pendingCount: await this.pendingCount() });
+    }
+    return this.apply(reply, batches, now);
+  }
+
+  private async batchFor(gateway: SyncAreaGateway): Promise<AreaBatch> {
+    const pending = (await this.syncState.pendingFor(gateway.area)).slice(0, syncBatchLimit);
+    const cursor = await this.syncState.readCursor(gateway.area);
+    const records: SyncRecord[] = [];
+    const vanished: SyncPendingItem[] = [];
+    const sent = new Map<string, SyncSentTimes>();
+    for (const item of pending) {
+      sent.set(item.id, { updatedAt: item.updatedAt, deletedAt: item.deletedAt });
+      const found = (await gateway.codecFor(item.entity)?.read(item.id)) ?? null;
+      if (found === null && item.deletedAt === null) {
+        vanished.push(item);
+        continue;
+      }
+      // The queue's times always travel; the payload is the record as it is now.
+      records.push(
+        new SyncRecord({
+          entity: item.entity,
+          id: item.id,
+          updatedAt: item.updatedAt,
+          deletedAt: item.deletedAt,
+          payload: found?.payload ?? {},
+        }),
+      );
+    }
+    return { gateway, cursor, records, vanished, sent };
+  }
+
+  private async apply(reply: JsonObject, batches: ReadonlyMap<SyncArea, AreaBatch>, now: DateTime) {
+    for (const element of arrayOf(jsonField(reply, 'areas'))) {
+      if (!isJsonObject(element)) continue;
+      const wireName = jsonField(element, 'area');
+      const area = typeof wireName === 'string' ? SyncArea.fromWireName(wireName) : null;
+      const batch = area === null ? undefined : batches.get(area);
+      if (batch) await this.applyArea(batch, element);
+    }
+    return new SyncOutcome({
+      status: SyncStatus.completed,
+      pendingCount: await this.pendingCount(),
+      syncedAt: parseInstant(jsonField(reply, 'syncedAt')) ?? now,
+    });
+  }
+
+  private async applyArea(batch: AreaBatch, result: JsonObject): Promise<void> {
+    for (const item of arrayOf(jsonField(result, 'items'))) {
+      if (isJsonObject(item)) await this.applyItem(batch.gateway, item);
+    }
+    const rejected = rejectedIdsOf(jsonField(result, 'rejected'));
+    const confirmed = [
+      ...batch.vanished.map((item) => item.id),
+      ...batch.records.filter((record) => !rejected.has(record.id)).map((record) => record.id),
+    ];
+    // Only the changes as sent leave the queue: one queued again during the run waits for the next.
+    if (confirmed.length > 0) await this.syncState.confirm(batch.gateway.area, confirmed, batch.sent);
+    const cursor = parseInstant(jsonField(result, 'cursor'));
+    if (cursor !== null) await this.syncState.writeCursor(batch.gateway.area, cursor);
+  }
+
+  private async applyItem(gateway: SyncAreaGateway, item: JsonObject): Promise<void> {
+    const entity = jsonField(item, 'entity');
+    const id = jsonField(item, 'id');
+    const updatedAt = parseInstant(jsonField(item, 'updatedAt'));
+    if (typeof entity !== 'string' || typeof id !== 'string' || updatedAt === null) return;
+    const codec = gateway.codecFor(entity);
+    if (codec === null) return;
+    const local = await codec.read(id);
+    // On equal times the local record wins.
+    if (local !== null && !updatedAt.isAfter(local.updatedAt)) return;
+    if (parseInstant(jsonField(item, 'deletedAt')) !== null) {
+      await codec.delete(id);
+      return;
+    }
+    const payload = jsonField(item, 'payload');
+    await codec.write(
+      new SyncRecord({ entity, id, updatedAt, payload: isJsonObject(payload) ? payload : {} }),
+    );
+  }
+
+  private async pendingCount(): Promise<number> {
+    let count = 0;
+    for (const gateway of this.gateways) count += (await this.syncState.pendingFor(gateway.area)).length;
+    return count;
+  }
+}
