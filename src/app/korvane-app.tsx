@@ -11,6 +11,7 @@ import type { AuthSession } from '../models/auth-session';
 import { ignoringOrdinaryFailures, withTimeout } from '../models/errors';
 import type { AuthRepository } from '../repositories/auth-repository';
 import type { PasswordRecoveryRepository } from '../repositories/password-recovery-repository';
+import { RepositoryFactory } from '../repositories/repository-factory';
 import type { SettingsRepository } from '../repositories/settings-repository';
 import { noPasswordResetLinks, type PasswordResetLinkSource } from '../services/password-reset-link-source';
 import { AppOverlayHost } from '../shared/widgets/app-overlay-host';
@@ -61,7 +62,8 @@ export interface AppSignInWork {
 }
 
 export interface KorvaneAppProps {
-  services: KorvaneAppServices;
+  /** The composition root's process-wide factory unless given. */
+  services?: KorvaneAppServices;
   passwordResetLinks?: PasswordResetLinkSource;
   navigator?: AppNavigator;
   /** Tie the page stack to the browser history (off in tests). */
@@ -75,7 +77,7 @@ export function KorvaneApp({
   browserHistory = true,
 }: KorvaneAppProps) {
   // Taken once; later props do not replace them.
-  const [services] = useState(() => givenServices);
+  const [services] = useState<KorvaneAppServices>(() => givenServices ?? RepositoryFactory.instance);
   const [passwordResetLinks] = useState(() => givenLinks);
   const [contentRevision] = useState<ContentRevision>(() => new ObservableValue(0));
   const mounted = useMountedRef();
