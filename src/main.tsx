@@ -1,18 +1,6 @@
 import { lazy, StrictMode, Suspense, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import Typography from '@mui/material/Typography';
-import Box from '@mui/material/Box';
-
-function PlaceholderRoot() {
-  return (
-    <Box sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center' }}>
-      <Typography variant="h4" component="h1">
-        Korvane Hub
-      </Typography>
-    </Box>
-  );
-}
+import { KorvaneApp } from './app/korvane-app';
 
 // The gallery of shared parts exists only in development builds, at /#gallery.
 const GalleryPage = import.meta.env.DEV ? lazy(() => import('./app/gallery/gallery-page')) : null;
@@ -33,12 +21,7 @@ function Root() {
       </Suspense>
     );
   }
-  return (
-    <>
-      <CssBaseline />
-      <PlaceholderRoot />
-    </>
-  );
+  return <KorvaneApp />;
 }
 
 const container = document.getElementById('root');

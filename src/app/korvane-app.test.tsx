@@ -1,0 +1,298 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { AppLanguage, AppThemePreference } from '../models/app-preferences';
+import type { AuthSession } from '../models/auth-session';
+import { FormatError } from '../models/errors';
+import {
+  FakeAuthService,
+  FakePasswordRecovery,
+  FakeProfileStore,
+  sessionFor,
+} from '../features/auth/testing/auth-fakes';
+import type { PasswordResetLinkSource } from '../services/password-reset-link-source';
+import { bootReadTimeoutMs, KorvaneApp, type KorvaneAppServices } from './korvane-app';
+import { AppNavigator } from './navigation/app-navigator';
+
+afterEach(() => vi.useRealTimers());
+
+function makeServices({
+  theme = 'system' as AppThemePreference,
+  language = 'ptBr' as AppLanguage,
+  stored = null as AuthSession | null,
+} = {}) {
+  const log: string[] = [];
+  const auth = new FakeAuthService();
+  auth.stored = stored;
+  const profile = new FakeProfileStore();
+  const services = {
+    auth,
+    passwordRecovery: new FakePasswordRecovery(),
+    settings: {
+      loadThemePreference: vi.fn(async (): Promise<AppThemePreference> => theme),
+      loadLanguage: vi.fn(async (): Promise<AppLanguage> => language),
+      saveThemePreference: vi.fn(async (_preference: AppThemePreference) => {}),
+    },
+    profile,
+    signInWork: {
+      bindLocalData: vi.fn(async (_session: AuthSession) => {
+        log.push('bind');
+      }),
+      afterSignIn: vi.fn((_session: AuthSession) => {
+        log.push(`after sign-in (profile e-mail "${profile.patient.email}")`);
+        return { contentPulled: Promise.resolve(true) };
+      }),
+    },
+    signOutService: { signOut: vi.fn(() => auth.logout()) },
+  } satisfies KorvaneAppServices;
+  return { services, auth, profile, log };
+}
+
+function start(services: KorvaneAppServices, passwordResetLinks?: PasswordResetLinkSource) {
+  const navigator = new AppNavigator();
+  const view = render(
+    <KorvaneApp
+      services={services}
+      navigator={navigator}
+      browserHistory={false}
+      passwordResetLinks={passwordResetLinks}
+    />,
+  );
+  return { navigator, view };
+}
+
+const placeholder = () => screen.findByTestId('signed_in_placeholder');
+
+async function signIn(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(await screen.findByTestId('field_auth_email'));
+  await user.paste('ana@example.com');
+  await user.click(screen.getByTestId('field_auth_password'));
+  await user.paste('secret1');
+  await user.click(screen.getByTestId('action_sign_in'));
+}
+
+describe('KorvaneApp start-up', () => {
+  it('opens the signed-in page of a restored session with the stored theme and language, and runs nothing', async () => {
+    const { services } = makeServices({ stored: sessionFor('professional'), theme: 'dark', language: 'en' });
+    start(services);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    const page = await placeholder();
+    await waitFor(() => expect(page).toHaveAttribute('data-signed-in-role', 'professional'));
+    expect(screen.getByRole('heading')).toHaveTextContent('Signed in as: Professional');
+    // The dark theme offers the switch to light.
+    expect(screen.getByTestId('LightModeOutlinedIcon')).toBeInTheDocument();
+    expect(services.signInWork.bindLocalData).not.toHaveBeenCalled();
+    expect(services.signInWork.afterSignIn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nothing is stored', null],
+    ['the stored session cannot be read', new FormatError('damaged')],
+  ])('shows the sign-in screen when %s', async (_, failure) => {
+    const { services, auth } = makeServices({ language: 'en' });
+    if (failure) auth.currentSession.mockRejectedValue(failure);
+    start(services);
+    expect(await screen.findByTestId('auth_gate')).toBeInTheDocument();
+    expect(screen.getByTestId('action_sign_in')).toHaveTextContent('Sign in');
+  });
+
+  it('shows the failure page in Portuguese and the device theme when the read fails, and reads again on retry', async () => {
+    const { services } = makeServices({ theme: 'dark', language: 'en' });
+    services.settings.loadLanguage.mockRejectedValueOnce(new FormatError('store unreadable'));
+    start(services);
+    expect(await screen.findByText('Não foi possível iniciar o aplicativo.')).toBeInTheDocument();
+    let answer: (preference: AppThemePreference) => void = () => {};
+    services.settings.loadThemePreference.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByText('Não foi possível iniciar o aplicativo.')).not.toBeInTheDocument();
+    await act(async () => answer('dark'));
+    expect(await screen.findByTestId('auth_gate')).toBeInTheDocument();
+    expect(screen.getByTestId('action_sign_in')).toHaveTextContent('Sign in');
+    expect(services.settings.loadThemePreference).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives up waiting after 20 seconds, and still moves on when the slow read finishes', async () => {
+    const { services } = makeServices({ language: 'en' });
+    let answer: (preference: AppThemePreference) => void = () => {};
+    services.settings.loadThemePreference.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    start(services);
+    await act(async () => vi.advanceTimersByTime(bootReadTimeoutMs - 1));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(screen.getByText('Não foi possível iniciar o aplicativo.')).toBeInTheDocument();
+    await act(async () => answer('light'));
+    expect(screen.getByTestId('auth_gate')).toBeInTheDocument();
+  });
+
+  it('does not let a read that outlived its limit undo a sign-in made since', async () => {
+    const { services, auth } = makeServices();
+    let answerFirst: (session: AuthSession | null) => void = () => {};
+    auth.currentSession.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    start(services);
+    await act(async () => vi.advanceTimersByTime(bootReadTimeoutMs));
+    vi.useRealTimers();
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    await signIn(userEvent.setup({ delay: null }));
+    await placeholder();
+    await act(async () => answerFirst(null));
+    expect(screen.getByTestId('signed_in_placeholder')).toBeInTheDocument();
+  });
+});
+
+describe('KorvaneApp sign-in', () => {
+  it('starts the after-sign-in work once, after binding and filling the profile, and counts the download', async () => {
+    const { services, log, profile } = makeServices();
+    // A store that answers a little later, as the device's does: the announcement replaces the
+    // sign-in page before the profile is filled.
+    const read = profile.getPatientProfile.getMockImplementation()!;
+    let replacedFirst = false;
+    profile.getPatientProfile.mockImplementation(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      replacedFirst = screen.queryByTestId('auth_gate') === null;
+      return read();
+    });
+    start(services);
+    await signIn(userEvent.setup({ delay: null }));
+    const page = await placeholder();
+    await waitFor(() => expect(page).toHaveAttribute('data-content-revision', '1'));
+    expect(replacedFirst).toBe(true);
+    expect(log).toEqual(['bind', 'after sign-in (profile e-mail "ana@example.com")']);
+    expect(services.signInWork.afterSignIn).toHaveBeenCalledTimes(1);
+    expect(services.signInWork.afterSignIn).toHaveBeenCalledWith(services.auth.stored);
+  });
+
+  it('leaves the content revision as it was when the download did not complete', async () => {
+    const { services } = makeServices();
+    services.signInWork.afterSignIn.mockReturnValue({ contentPulled: Promise.resolve(false) });
+    start(services);
+    await signIn(userEvent.setup({ delay: null }));
+    const page = await placeholder();
+    await waitFor(() => expect(services.signInWork.afterSignIn).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(page).toHaveAttribute('data-content-revision', '0');
+  });
+
+  it('runs nothing when the user has signed out again before the hand-off', async () => {
+    const { services, auth, profile } = makeServices();
+    let answer = () => {};
+    const stored = profile.patient;
+    profile.getPatientProfile.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = () => resolve(stored))),
+    );
+    start(services);
+    await signIn(userEvent.setup({ delay: null }));
+    await placeholder();
+    await act(async () => auth.logout());
+    expect(await screen.findByTestId('auth_gate')).toBeInTheDocument();
+    await act(async () => answer());
+    expect(screen.getByTestId('auth_gate')).toBeInTheDocument();
+    expect(services.signInWork.afterSignIn).not.toHaveBeenCalled();
+  });
+});
+
+describe('KorvaneApp session changes', () => {
+  it('returns to the sign-in screen in the language last saved, closing every page, on a sign-out', async () => {
+    const { services } = makeServices({ stored: sessionFor('patient') });
+    const { navigator } = start(services);
+    await placeholder();
+    act(() => {
+      void navigator.push(<div data-testid="pushed_page" />);
+    });
+    expect(screen.getByTestId('pushed_page')).toBeInTheDocument();
+    services.settings.loadLanguage.mockResolvedValue('en');
+    fireEvent.click(screen.getByTestId('action_sign_out'));
+    expect(await screen.findByTestId('auth_gate')).toBeInTheDocument();
+    expect(services.signOutService.signOut).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('pushed_page')).not.toBeInTheDocument();
+    expect(navigator.canPop()).toBe(false);
+    await waitFor(() => expect(screen.getByTestId('action_sign_in')).toHaveTextContent('Sign in'));
+  });
+
+  it('shows the signed-in page on an announced session without running the after-sign-in work', async () => {
+    const { services, auth } = makeServices();
+    start(services);
+    await screen.findByTestId('auth_gate');
+    auth.stored = sessionFor('professional');
+    act(() => auth.announce(auth.stored));
+    const page = await placeholder();
+    await waitFor(() => expect(page).toHaveAttribute('data-signed-in-role', 'professional'));
+    expect(services.signInWork.afterSignIn).not.toHaveBeenCalled();
+  });
+
+  it('stops listening when it goes', async () => {
+    const { services, auth } = makeServices();
+    const stop = vi.fn();
+    const { view } = start(services, { listen: () => stop });
+    await screen.findByTestId('auth_gate');
+    expect(auth.listenerCount).toBe(1);
+    view.unmount();
+    expect(auth.listenerCount).toBe(0);
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('KorvaneApp theme and password-reset links', () => {
+  it('saves a theme change and then redraws in it; a failed save leaves the theme', async () => {
+    const { services } = makeServices({ stored: sessionFor('patient'), theme: 'light' });
+    start(services);
+    await placeholder();
+    services.settings.saveThemePreference.mockRejectedValueOnce(new FormatError('x'));
+    fireEvent.click(screen.getByRole('button', { name: 'Alternar tema' }));
+    await waitFor(() => expect(services.settings.saveThemePreference).toHaveBeenCalledWith('dark'));
+    expect(screen.getByTestId('DarkModeOutlinedIcon')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Alternar tema' }));
+    expect(await screen.findByTestId('LightModeOutlinedIcon')).toBeInTheDocument();
+  });
+
+  it('shows the recovery page for a delivered token, then logs out and shows the sign-in screen', async () => {
+    const { services, auth } = makeServices({ stored: sessionFor('patient') });
+    let deliver: (token: string) => void = () => {};
+    start(services, {
+      listen: (onToken) => {
+        deliver = onToken;
+        return () => {};
+      },
+    });
+    await placeholder();
+    act(() => deliver('tok-9'));
+    const user = userEvent.setup({ delay: null });
+    await user.click(screen.getByTestId('field_reset_password'));
+    await user.paste('abc123');
+    await user.click(screen.getByTestId('field_reset_confirmation'));
+    await user.paste('abc123');
+    await user.click(screen.getByTestId('action_submit_recovery'));
+    await waitFor(() =>
+      expect(services.passwordRecovery.confirmReset).toHaveBeenCalledWith('abc123', 'tok-9'),
+    );
+    await user.click(await screen.findByRole('button', { name: 'Voltar para entrar' }));
+    expect(await screen.findByTestId('auth_gate')).toBeInTheDocument();
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+    expect(auth.stored).toBeNull();
+  });
+
+  it('shows the sign-in screen after a recovery whose logout fails or hangs', async () => {
+    const { services, auth } = makeServices();
+    auth.logout.mockImplementation(() => new Promise(() => {}));
+    let deliver: (token: string) => void = () => {};
+    start(services, {
+      listen: (onToken) => {
+        deliver = onToken;
+        return () => {};
+      },
+    });
+    await screen.findByTestId('auth_gate');
+    act(() => deliver('tok-1'));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => vi.advanceTimersByTime(10_000));
+    expect(screen.getByTestId('auth_gate')).toBeInTheDocument();
+    expect(screen.queryByTestId('field_reset_password')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,256 @@
+// The root view: theme, navigator and the choice of the first page, from start-up through sign-in and
+// sign-out. After each interactive sign-in it adopts the device's data, synchronises once and downloads
+// the content; a session restored at start runs none of that.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import Typography from '@mui/material/Typography';
+import type { AppLanguage, AppThemePreference } from '../models/app-preferences';
+import type { AuthSession } from '../models/auth-session';
+import { ignoringOrdinaryFailures, withTimeout } from '../models/errors';
+import type { AuthRepository } from '../repositories/auth-repository';
+import type { PasswordRecoveryRepository } from '../repositories/password-recovery-repository';
+import { RepositoryFactory } from '../repositories/repository-factory';
+import type { SettingsRepository } from '../repositories/settings-repository';
+import { noPasswordResetLinks, type PasswordResetLinkSource } from '../services/password-reset-link-source';
+import { AppOverlayHost } from '../shared/widgets/app-overlay-host';
+import { BrandedAppBackground } from '../shared/widgets/brand-parts';
+import { AuthScreen } from '../features/auth/screens/auth-screen';
+import type { AuthProfileStore } from '../features/auth/auth-profile-bootstrap';
+import { PasswordRecoveryScreen } from '../features/auth/screens/password-recovery-screen';
+import { AppStrings } from './app-strings';
+import { CentredPage } from './centred-page';
+import { type AppNavigator, appNavigator } from './navigation/app-navigator';
+import { AppNavigatorHost } from './navigation/app-navigator-host';
+import { AppNavigatorContext } from './navigation/navigator-context';
+import { type ContentRevision, ObservableValue } from './observable-value';
+import { SignedInPlaceholderPage } from './signed-in-placeholder-page';
+import { AppThemeProvider } from './theme/app-theme-provider';
+import { useMountedRef } from './use-mounted-ref';
+
+export const BootStage = {
+  resolvingSession: 'resolvingSession',
+  signedOut: 'signedOut',
+  signedIn: 'signedIn',
+} as const;
+export type BootStage = (typeof BootStage)[keyof typeof BootStage];
+
+export const bootReadTimeoutMs = 20_000;
+export const recoveryLogoutTimeoutMs = 10_000;
+
+/** What the root takes from the composition root. */
+export interface KorvaneAppServices {
+  readonly auth: AuthRepository;
+  readonly passwordRecovery: PasswordRecoveryRepository;
+  readonly settings: Pick<SettingsRepository, 'loadThemePreference' | 'loadLanguage' | 'saveThemePreference'>;
+  readonly profile: AuthProfileStore;
+  readonly signInWork: AppSignInWork;
+  /** The user's sign-out: clears the synchronisation state, erases the user's data and logs out. */
+  readonly signOutService: { signOut(): Promise<void> };
+}
+
+/** The work that follows an interactive sign-in or registration. */
+export interface AppSignInWork {
+  /** Binds the device's data to the account; the sign-in screen waits for it before filling the profile. */
+  bindLocalData(session: AuthSession): Promise<void>;
+  /**
+   * Adoption of the local data, then one synchronisation run, and beside them the content download; once
+   * per sign-in. `contentPulled` tells whether the download completed.
+   */
+  afterSignIn(session: AuthSession): { readonly contentPulled: Promise<boolean> };
+}
+
+export interface KorvaneAppProps {
+  /** The composition root's process-wide factory unless given. */
+  services?: KorvaneAppServices;
+  passwordResetLinks?: PasswordResetLinkSource;
+  navigator?: AppNavigator;
+  /** Tie the page stack to the browser history (off in tests). */
+  browserHistory?: boolean;
+}
+
+export function KorvaneApp({
+  services: givenServices,
+  passwordResetLinks: givenLinks = noPasswordResetLinks,
+  navigator = appNavigator,
+  browserHistory = true,
+}: KorvaneAppProps) {
+  // Taken once; later props do not replace them.
+  const [services] = useState<KorvaneAppServices>(() => givenServices ?? RepositoryFactory.instance);
+  const [passwordResetLinks] = useState(() => givenLinks);
+  const [contentRevision] = useState<ContentRevision>(() => new ObservableValue(0));
+  const mounted = useMountedRef();
+
+  const [bootFailed, setBootFailed] = useState(false);
+  const [themePreference, setThemePreferenceState] = useState<AppThemePreference>('system');
+  const [resetToken, setResetToken] = useState<string | null>(null);
+  const [language, setLanguage] = useState<AppLanguage>('ptBr');
+  const [stage, setStageState] = useState<BootStage>(BootStage.resolvingSession);
+  const stageNow = useRef<BootStage>(BootStage.resolvingSession);
+  const moveTo = useCallback((next: BootStage) => {
+    stageNow.current = next;
+    setStageState(next);
+  }, []);
+
+  // The last announcement heard: undefined before the first one.
+  const lastAnnounced = useRef<AuthSession | null | undefined>(undefined);
+  // Sessions whose after-sign-in work has started, so a repeated hand-off cannot run it twice.
+  const handedOff = useRef(new WeakSet<AuthSession>());
+
+  const readBoot = useCallback(async () => {
+    const theme = await services.settings.loadThemePreference();
+    const lang = await services.settings.loadLanguage();
+    const session = await ignoringOrdinaryFailures(() => services.auth.currentSession());
+    // A read that outlived its time limit still applies, but never over a stage that has moved on since.
+    if (!mounted.current || stageNow.current !== BootStage.resolvingSession) return;
+    setThemePreferenceState(theme);
+    setLanguage(lang);
+    moveTo(session !== null ? BootStage.signedIn : BootStage.signedOut);
+  }, [services, mounted, moveTo]);
+
+  const boot = useCallback(async () => {
+    if (mounted.current) setBootFailed(false);
+    const read = await ignoringOrdinaryFailures(() =>
+      withTimeout(readBoot(), bootReadTimeoutMs, 'start-up read').then(() => true),
+    );
+    if (read === null && mounted.current) setBootFailed(true);
+  }, [readBoot, mounted]);
+
+  const reloadLanguage = useCallback(async () => {
+    const read = await ignoringOrdinaryFailures(() => services.settings.loadLanguage());
+    if (read !== null && mounted.current) setLanguage(read);
+  }, [services, mounted]);
+
+  const onSessionChanged = useCallback(
+    (session: AuthSession | null) => {
+      lastAnnounced.current = session;
+      if (!mounted.current) return;
+      moveTo(session !== null ? BootStage.signedIn : BootStage.signedOut);
+      if (session !== null) return;
+      navigator.popToFirst();
+      void reloadLanguage();
+    },
+    [mounted, moveTo, navigator, reloadLanguage],
+  );
+
+  // Start: the reset-link source, the session changes, then the boot read (nothing waits for it).
+  useEffect(
+    () =>
+      passwordResetLinks.listen((token) => {
+        if (mounted.current) setResetToken(token);
+      }),
+    [passwordResetLinks, mounted],
+  );
+  useEffect(() => services.auth.sessionChanges.subscribe(onSessionChanged), [services, onSessionChanged]);
+  const bootStarted = useRef(false);
+  useEffect(() => {
+    if (bootStarted.current) return;
+    bootStarted.current = true;
+    void boot();
+  }, [boot]);
+
+  const onAuthenticated = useCallback(
+    (session: AuthSession) => {
+      if (!mounted.current || handedOff.current.has(session)) return;
+      handedOff.current.add(session);
+      // Signed out again before the hand-off arrived: the session is gone, so is the work.
+      if (lastAnnounced.current === null) return;
+      moveTo(BootStage.signedIn);
+      // The run's outcome is not shown: the shell keeps the status of its own runs only.
+      const { contentPulled } = services.signInWork.afterSignIn(session);
+      void contentPulled.then((pulled) => {
+        if (pulled && mounted.current) contentRevision.value += 1;
+      });
+    },
+    [mounted, moveTo, services, contentRevision],
+  );
+
+  const setThemePreference = useCallback(
+    async (preference: AppThemePreference) => {
+      await services.settings.saveThemePreference(preference);
+      if (mounted.current) setThemePreferenceState(preference);
+    },
+    [services, mounted],
+  );
+
+  const onRecoveryDone = useCallback(async () => {
+    try {
+      await withTimeout(services.auth.logout(), recoveryLogoutTimeoutMs, 'logout');
+    } catch {
+      // The sign-in page follows whatever the logout did.
+    }
+    if (!mounted.current) return;
+    setResetToken(null);
+    moveTo(BootStage.signedOut);
+  }, [services, mounted, moveTo]);
+
+  const strings = AppStrings.of(language);
+  let home;
+  if (resetToken !== null) {
+    home = (
+      <PasswordRecoveryScreen
+        key={resetToken}
+        strings={strings}
+        repository={services.passwordRecovery}
+        resetToken={resetToken}
+        initialEmail=""
+        onDone={() => void onRecoveryDone()}
+      />
+    );
+  } else if (stage === BootStage.signedIn) {
+    home = (
+      <SignedInPlaceholderPage
+        language={language}
+        currentSession={services.auth.currentSession.bind(services.auth)}
+        onSignOut={() => services.signOutService.signOut()}
+        themePreference={themePreference}
+        onThemeChanged={setThemePreference}
+        contentRevision={contentRevision}
+      />
+    );
+  } else if (stage === BootStage.signedOut) {
+    home = (
+      <AuthScreen
+        key="auth_gate"
+        strings={strings}
+        passwordRecovery={services.passwordRecovery}
+        auth={services.auth}
+        profiles={services.profile}
+        bindLocalData={(session) => services.signInWork.bindLocalData(session)}
+        onAuthenticated={onAuthenticated}
+      />
+    );
+  } else if (!bootFailed) {
+    home = (
+      <CentredPage>
+        <CircularProgress aria-label="Korvane Hub" />
+      </CentredPage>
+    );
+  } else {
+    home = (
+      <CentredPage>
+        <Typography variant="bodyLarge" sx={{ textAlign: 'center', color: 'text.primary' }}>
+          {language === 'ptBr' ? 'Não foi possível iniciar o aplicativo.' : 'Could not start the app.'}
+        </Typography>
+        <Button data-testid="action_retry_start" variant="contained" onClick={() => void boot()}>
+          {strings.retryConnection}
+        </Button>
+      </CentredPage>
+    );
+  }
+
+  return (
+    <AppThemeProvider preference={themePreference}>
+      <GlobalStyles styles={{ body: { transition: 'background-color 200ms, color 200ms' } }} />
+      <AppNavigatorContext.Provider value={navigator}>
+        <BrandedAppBackground>
+          <AppNavigatorHost navigator={navigator} browserHistory={browserHistory}>
+            {home}
+          </AppNavigatorHost>
+        </BrandedAppBackground>
+        <AppOverlayHost />
+      </AppNavigatorContext.Provider>
+    </AppThemeProvider>
+  );
+}
