@@ -1,0 +1,405 @@
+// The signed-in user's shell without its views: the lists the tabs show, read once at start, the
+// callbacks through which the patient tabs change them, and the background synchronisation started on
+// a return to the foreground or of the network.
+import type { AppLanguage } from '../../models/app-preferences';
+import type { AuthRole } from '../../models/auth-session';
+import { DateTime } from '../../models/date-time';
+import type { DreamJournalEntry } from '../../models/dream-journal-entry';
+import { ignoringOrdinaryFailures, isProgrammingError, withTimeout } from '../../models/errors';
+import type { ExerciseResult } from '../../models/exercise-result';
+import type { JournalEntry } from '../../models/journal-entry';
+import type { OlloProgress } from '../../models/ollo-progress';
+import type { FinancialRecord, InventoryProduct } from '../../models/practice-records';
+import type { AnamnesisRecord, Appointment, ProfessionalPatient } from '../../models/professional-models';
+import type { PatientProfile } from '../../models/profile-records';
+import { platform, type Unsubscribe } from '../../platform';
+import type { SyncStateRepository } from '../../repositories/sync-state-repository';
+import type { OlloActivityFlags } from '../../repositories/training-repository';
+import { SyncStatus } from '../../repositories/sync/sync-models';
+import { newLocalId } from '../../services/local-id-service';
+import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
+import { AppMode } from '../../app/app-mode';
+import { type ContentRevision, ObservableValue } from '../../app/observable-value';
+import type { TelemedicineSession } from '../telemedicine/models/telemedicine-session';
+import type { ShellRepositories, ShellSyncOutcome } from './shell-repositories';
+import { shellTexts } from './shell-texts';
+
+export const shellLoadTimeoutMs = 20_000;
+
+const journalEntryXp = 8;
+const dreamEntryXp = 8;
+const exerciseXp = 10;
+const dailyCheckInXp = 5;
+
+export interface MainShellState {
+  readonly tabIndex: number;
+  readonly language: AppLanguage;
+  readonly mode: AppMode;
+  readonly completedModuleIds: ReadonlySet<string>;
+  /** Newest first. */
+  readonly journalEntries: readonly JournalEntry[];
+  /** Newest first. */
+  readonly dreamEntries: readonly DreamJournalEntry[];
+  /** Newest first. */
+  readonly exerciseResults: readonly ExerciseResult[];
+  readonly appointments: readonly Appointment[];
+  /** Own patients, then linked ones. */
+  readonly patients: readonly ProfessionalPatient[];
+  readonly financialRecords: readonly FinancialRecord[];
+  readonly inventoryProducts: readonly InventoryProduct[];
+  readonly anamnesisDrafts: readonly AnamnesisRecord[];
+  readonly telemedicineSessions: readonly TelemedicineSession[];
+  /** The linked patients' journal entries, read-only copies for the dashboard. */
+  readonly patientJournalEntries: readonly JournalEntry[];
+  readonly patientProfile: PatientProfile | null;
+  readonly olloProgress: OlloProgress | null;
+  readonly loading: boolean;
+  readonly loadFailed: boolean;
+  /** Time of the last completed run that the shell started. */
+  readonly lastSyncedAt: DateTime | null;
+  /** Status of the last run that the shell started. */
+  readonly lastSyncStatus: SyncStatus | null;
+}
+
+export const initialMainShellState: MainShellState = Object.freeze({
+  tabIndex: 0,
+  language: 'ptBr',
+  mode: AppMode.patient,
+  completedModuleIds: new Set<string>(),
+  journalEntries: [],
+  dreamEntries: [],
+  exerciseResults: [],
+  appointments: [],
+  patients: [],
+  financialRecords: [],
+  inventoryProducts: [],
+  anamnesisDrafts: [],
+  telemedicineSessions: [],
+  patientJournalEntries: [],
+  patientProfile: null,
+  olloProgress: null,
+  loading: true,
+  loadFailed: false,
+  lastSyncedAt: null,
+  lastSyncStatus: null,
+});
+
+type ProfessionalLists = Pick<
+  MainShellState,
+  | 'appointments'
+  | 'patients'
+  | 'financialRecords'
+  | 'inventoryProducts'
+  | 'anamnesisDrafts'
+  | 'telemedicineSessions'
+  | 'patientJournalEntries'
+>;
+
+// One migration per store at a time, process-wide: a retried load, or a shell built again while the
+// first one still migrates, waits for the running migration instead of mapping the same ids twice.
+const runningMigrations = new WeakMap<SyncStateRepository, Promise<boolean>>();
+
+function migrateLocalIdsOnce(syncState: SyncStateRepository): Promise<boolean> {
+  let running = runningMigrations.get(syncState);
+  if (running === undefined) {
+    running = syncState.migrateLocalIds().finally(() => runningMigrations.delete(syncState));
+    runningMigrations.set(syncState, running);
+  }
+  return running;
+}
+
+function newestFirst<T extends { readonly createdAt: DateTime }>(items: readonly T[]): T[] {
+  return [...items].sort((a, b) => b.createdAt.compareTo(a.createdAt));
+}
+
+/** Sessions still to come: not cancelled or completed, ending after `now`, earliest start first. */
+export function upcomingTelemedicineSessions(
+  sessions: readonly TelemedicineSession[],
+  now: DateTime,
+): TelemedicineSession[] {
+  return sessions
+    .filter((s) => s.scheduledEndAt.isAfter(now) && s.status !== 'cancelled' && s.status !== 'completed')
+    .sort((a, b) => a.scheduledStartAt.compareTo(b.scheduledStartAt));
+}
+
+export class MainShellController {
+  readonly state: ObservableValue<MainShellState> = new ObservableValue(initialMainShellState);
+
+  private mounted = false;
+  private started = false;
+  private loadGeneration = 0;
+  private checkInBusy = false;
+
+  constructor(
+    readonly repositories: ShellRepositories,
+    private readonly contentRevision: ContentRevision,
+  ) {}
+
+  private get current(): MainShellState {
+    return this.state.value;
+  }
+
+  private update(changes: Partial<MainShellState>): void {
+    this.state.value = { ...this.state.value, ...changes };
+  }
+
+  private get texts() {
+    return shellTexts(this.current.language);
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  /**
+   * The view is shown: listens to the lifecycle and the network, and starts the first load (only
+   * once, however often the view is attached). Gives the function that detaches it.
+   */
+  attach(): () => void {
+    this.mounted = true;
+    const subscriptions: Unsubscribe[] = [
+      platform.lifecycle.onResume(() => void this.syncInBackground()),
+      this.repositories.connectivity.onNetworkRestored.subscribe(() => void this.syncOnNetworkRestored()),
+    ];
+    if (!this.started) {
+      this.started = true;
+      void this.loadLocalState();
+    }
+    return () => {
+      this.mounted = false;
+      for (const unsubscribe of subscriptions) unsubscribe();
+    };
+  }
+
+  // ---- loading ------------------------------------------------------------------------------------
+
+  /** The start-up load, and the retry of its failure page. */
+  loadLocalState = async (): Promise<void> => {
+    if (this.mounted) this.update({ loading: true, loadFailed: false });
+    const generation = ++this.loadGeneration;
+    try {
+      await withTimeout(this.readLocalState(generation), shellLoadTimeoutMs, 'shell load');
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      if (this.mounted && generation === this.loadGeneration)
+        this.update({ loadFailed: true, loading: false });
+    }
+  };
+
+  private async readLocalState(generation: number): Promise<void> {
+    const r = this.repositories;
+    await ignoringOrdinaryFailures(() => migrateLocalIdsOnce(r.syncState));
+    const language = await r.settings.loadLanguage();
+    const role = await this.sessionRole();
+    const completedModuleIds = await r.training.loadCompletedModuleIds();
+    const journalEntries = await r.journal.loadJournalEntries();
+    const dreamEntries = await r.journal.getDreamEntries();
+    const exerciseResults = await r.training.loadExerciseResults();
+    const professional = await this.readProfessionalLists();
+    const patientProfile = await r.profile.getPatientProfile();
+    const olloProgress = await r.training.getOlloProgress(patientProfile.patientLocalId);
+    // A load overtaken by a retry leaves the newer one's lists alone; one that only outlived its time
+    // limit still applies, under the failure page.
+    if (!this.mounted || generation !== this.loadGeneration) return;
+    this.update({
+      language,
+      mode: role === 'professional' ? AppMode.professional : AppMode.patient,
+      completedModuleIds,
+      journalEntries,
+      dreamEntries,
+      exerciseResults,
+      ...professional,
+      patientProfile,
+      olloProgress,
+      loading: false,
+    });
+  }
+
+  private async readProfessionalLists(): Promise<ProfessionalLists> {
+    const r = this.repositories;
+    return {
+      appointments: await r.professionalOps.getAppointments(),
+      patients: await r.professionalOps.getPatients(),
+      financialRecords: await r.financeInventory.getFinancialRecords(),
+      inventoryProducts: await r.financeInventory.getInventoryProducts(),
+      anamnesisDrafts: await r.clinical.getAnamnesisDrafts(),
+      telemedicineSessions: await r.telemedicine.getTelemedicineSessions(),
+      patientJournalEntries: await r.clinical.getPatientJournalEntries(),
+    };
+  }
+
+  /** The stored session's role; none when nobody is signed in or the session cannot be read. */
+  private async sessionRole(): Promise<AuthRole | null> {
+    const session = await ignoringOrdinaryFailures(() => this.repositories.auth.currentSession());
+    return session?.role ?? null;
+  }
+
+  // ---- background synchronisation -----------------------------------------------------------------
+
+  syncInBackground = async (): Promise<void> => {
+    void this.pullContent();
+    const outcome = await ignoringOrdinaryFailures(() =>
+      this.repositories.syncCoordinator.sync(DateTime.now()),
+    );
+    if (outcome !== null) this.applySyncOutcome(outcome);
+  };
+
+  syncOnNetworkRestored = async (): Promise<void> => {
+    const session = await ignoringOrdinaryFailures(() => this.repositories.auth.currentSession());
+    if (session === null) return;
+    await this.syncInBackground();
+  };
+
+  private applySyncOutcome(outcome: ShellSyncOutcome): void {
+    if (!this.mounted) return;
+    const completed = outcome.status === SyncStatus.completed;
+    this.update({
+      lastSyncStatus: outcome.status,
+      lastSyncedAt: completed && outcome.syncedAt !== null ? outcome.syncedAt : this.current.lastSyncedAt,
+    });
+  }
+
+  private async pullContent(): Promise<void> {
+    const pulled = await ignoringOrdinaryFailures(async () => {
+      await this.repositories.contentPullCoordinator.pull();
+      return true;
+    });
+    if (pulled !== null && this.mounted) this.contentRevision.value += 1;
+  }
+
+  // ---- callbacks of the patient tabs ----------------------------------------------------------------
+
+  /** The held profile, else the stored one (not kept). */
+  private async profile(): Promise<PatientProfile> {
+    return this.current.patientProfile ?? (await this.repositories.profile.getPatientProfile());
+  }
+
+  /**
+   * Runs a write of a page that does not wait for it: a failure is told to the user instead of
+   * passing silently under the page's own success notice. The lists follow each step that was
+   * stored, so they show what the store holds.
+   */
+  private async reportingFailure(work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      if (this.mounted) showAppError(this.texts.saveFailed);
+    }
+  }
+
+  /** Adds the points of an activity to the mascot and shows the new progress. */
+  private async award(profile: PatientProfile, xp: number, flags: OlloActivityFlags): Promise<void> {
+    const progress = await this.repositories.training.applyOlloActivity(profile.patientLocalId, xp, flags);
+    if (this.mounted) this.update({ olloProgress: progress });
+  }
+
+  addJournalEntry = (entry: JournalEntry): Promise<void> =>
+    this.reportingFailure(async () => {
+      const profile = await this.profile();
+      const stored =
+        entry.patientLocalId === '' ? entry.copyWith({ patientLocalId: profile.patientLocalId }) : entry;
+      await this.repositories.journal.addJournalEntry(stored);
+      if (this.mounted) this.update({ journalEntries: [stored, ...this.current.journalEntries] });
+      await this.award(profile, journalEntryXp, { journalEntry: true });
+    });
+
+  saveDreamEntry = (entry: DreamJournalEntry): Promise<void> =>
+    this.reportingFailure(async () => {
+      const profile = await this.profile();
+      const stored = entry.copyWith({
+        patientLocalId: entry.patientLocalId !== '' ? entry.patientLocalId : profile.patientLocalId,
+      });
+      const journal = this.repositories.journal;
+      const isEdit = this.current.dreamEntries.some((dream) => dream.id === stored.id);
+      if (isEdit) await journal.updateDreamEntry(stored);
+      else await journal.addDreamEntry(stored);
+      if (this.mounted) {
+        const others = this.current.dreamEntries.filter((dream) => dream.id !== stored.id);
+        this.update({ dreamEntries: newestFirst([stored, ...others]) });
+      }
+      if (!isEdit) {
+        await this.award(profile, dreamEntryXp, { dreamEntry: true });
+      } else if (this.current.olloProgress === null) {
+        const progress = await this.repositories.training.getOlloProgress(profile.patientLocalId);
+        if (this.mounted) this.update({ olloProgress: progress });
+      }
+    });
+
+  deleteDreamEntry = (id: string): Promise<void> =>
+    this.reportingFailure(async () => {
+      await this.repositories.journal.deleteDreamEntry(id);
+      if (this.mounted)
+        this.update({ dreamEntries: this.current.dreamEntries.filter((dream) => dream.id !== id) });
+    });
+
+  addExerciseResult = (result: ExerciseResult): Promise<void> =>
+    this.reportingFailure(async () => {
+      const profile = await this.profile();
+      const copy = result.copyWith({
+        gameId: result.resolvedGameId,
+        id: result.id !== '' ? result.id : newLocalId(),
+        patientLocalId: result.patientLocalId !== '' ? result.patientLocalId : profile.patientLocalId,
+      });
+      const stored = await this.repositories.training.addExerciseResult(copy);
+      if (this.mounted) this.update({ exerciseResults: [stored, ...this.current.exerciseResults] });
+      await this.award(profile, exerciseXp, { completedExercise: true });
+    });
+
+  completeModule = (moduleId: string): Promise<void> =>
+    this.reportingFailure(async () => {
+      await this.repositories.training.addCompletedModuleId(moduleId);
+      if (this.mounted)
+        this.update({ completedModuleIds: new Set([...this.current.completedModuleIds, moduleId]) });
+    });
+
+  /** At most one at a time; a call while one runs is ignored. */
+  olloDailyCheckIn = async (): Promise<void> => {
+    if (this.checkInBusy) return;
+    this.checkInBusy = true;
+    try {
+      const profile = await this.profile();
+      await this.award(profile, dailyCheckInXp, { dailyCheckIn: true });
+      // Also when the store added no points: the day counts as recorded.
+      if (this.mounted) showAppSuccess(this.texts.checkInRecorded);
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      if (this.mounted) showAppError(this.texts.checkInFailed);
+    } finally {
+      this.checkInBusy = false;
+    }
+  };
+
+  /** A finished reasoning test counts as the day's check-in; nothing is read again. */
+  refreshCognitiveTests = (): Promise<void> => this.olloDailyCheckIn();
+
+  // ---- callbacks of the professional pages and the profile pages ---------------------------------
+
+  /** Reads the professional lists again; a failed read keeps the lists shown. */
+  refreshProfessionalState = async (): Promise<void> => {
+    const lists = await ignoringOrdinaryFailures(() => this.readProfessionalLists());
+    if (lists !== null && this.mounted) this.update(lists);
+  };
+
+  /** The patient profile was saved, or a professional linked or unlinked. */
+  patientProfileChanged = async (): Promise<void> => {
+    const profile = await ignoringOrdinaryFailures(() => this.repositories.profile.getPatientProfile());
+    if (profile !== null && this.mounted) this.update({ patientProfile: profile });
+    await this.refreshProfessionalState();
+  };
+
+  setLanguage = (language: AppLanguage): Promise<void> =>
+    this.reportingFailure(async () => {
+      await this.repositories.settings.saveLanguage(language);
+      if (this.mounted) this.update({ language });
+    });
+
+  /** Hands a theme change to the root, telling the user when it could not be saved. */
+  changeTheme(save: () => Promise<void>): Promise<void> {
+    return this.reportingFailure(save);
+  }
+
+  openTab = (index: number): void => {
+    this.update({ tabIndex: index });
+  };
+}

@@ -1,0 +1,426 @@
+// The frame of a signed-in user: the loading and failure pages, then the patient or the professional
+// shell with its tabs, and the pages it pushes (assistant, profile pages, the dashboard's tools).
+import { type ReactElement, type ReactNode, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { AppThemePreference } from '../../models/app-preferences';
+import { OlloProgress } from '../../models/ollo-progress';
+import { DateTime } from '../../models/date-time';
+import { AppStrings } from '../../app/app-strings';
+import { AppMode } from '../../app/app-mode';
+import { CentredPage } from '../../app/centred-page';
+import { type ContentRevision, ObservableValue, useObservableValue } from '../../app/observable-value';
+import type { AppNavigator } from '../../app/navigation/app-navigator';
+import { AppPageRouteContext, useNavigator } from '../../app/navigation/navigator-context';
+import { RepositoryFactory } from '../../repositories/repository-factory';
+import { AppResponsiveContent } from '../../shared/widgets/responsive-layout';
+import { AssistantScreen } from '../assistant/assistant-screen';
+import { ExercisesScreen } from '../exercises/exercises-screen';
+import { HomeScreen } from '../home/home-screen';
+import { JournalScreen } from '../journal/journal-screen';
+import { AgendaScreen } from '../professional/agenda-screen';
+import { AnamnesisScreen } from '../professional/anamnesis-screen';
+import { FinancialScreen } from '../professional/financial-screen';
+import { InventoryScreen } from '../professional/inventory-screen';
+import { PatientsScreen } from '../professional/patients-screen';
+import { ProfessionalDashboardScreen } from '../professional/professional-dashboard-screen';
+import { ProfessionalMoreScreen } from '../professional/professional-more-screen';
+import { ProfessionalProfileScreen } from '../professional/professional-profile-screen';
+import { PublicationsScreen } from '../professional/publications-screen';
+import { ProfileScreen } from '../profile/profile-screen';
+import { PatientTelemedicineScreen } from '../telemedicine/screens/patient-telemedicine-screen';
+import { TracksScreen } from '../tracks/tracks-screen';
+import {
+  MainShellController,
+  type MainShellState,
+  upcomingTelemedicineSessions,
+} from './main-shell-controller';
+import { patientNavItems, professionalNavItems } from './shell-nav-items';
+import { ResponsiveShellScaffold } from './shell-layout';
+import type { ShellRepositories } from './shell-repositories';
+import { shellTexts } from './shell-texts';
+
+export interface MainShellProps {
+  /** The composition root unless given. */
+  repositories?: ShellRepositories;
+  /** The theme choice the root applies. */
+  themePreference: AppThemePreference;
+  /** The root's save of the theme choice. */
+  onThemeChanged: (preference: AppThemePreference) => Promise<void>;
+  /** Raised by one after each completed content download. */
+  contentRevision: ContentRevision;
+}
+
+/** What a page of the shell is built from: the shell's state, its texts, and the root's theme. */
+interface ShellPageContext {
+  readonly state: MainShellState;
+  readonly strings: AppStrings;
+  readonly themePreference: AppThemePreference;
+  readonly changeTheme: (preference: AppThemePreference) => Promise<void>;
+  /** Closes the pushed page this is drawn in. */
+  readonly closeThisPage: () => void;
+}
+
+type ShellPageRender = (context: ShellPageContext) => ReactElement;
+
+interface ShellFrameProps {
+  readonly themePreference: AppThemePreference;
+  readonly onThemeChanged: (preference: AppThemePreference) => Promise<void>;
+}
+
+interface ShellParts {
+  readonly controller: MainShellController;
+  readonly frame: ObservableValue<ShellFrameProps>;
+}
+
+function useShellPageContext({ controller, frame }: ShellParts): Omit<ShellPageContext, 'closeThisPage'> {
+  const state = useObservableValue(controller.state);
+  const { themePreference, onThemeChanged } = useObservableValue(frame);
+  return {
+    state,
+    strings: AppStrings.of(state.language),
+    themePreference,
+    changeTheme: (preference) => controller.changeTheme(() => onThemeChanged(preference)),
+  };
+}
+
+/** A pushed page that follows the shell's state, so a language or theme chosen on it shows at once. */
+function ShellRoutePage({
+  parts,
+  navigator,
+  render,
+}: {
+  parts: ShellParts;
+  navigator: AppNavigator;
+  render: ShellPageRender;
+}) {
+  const context = useShellPageContext(parts);
+  const routeId = useContext(AppPageRouteContext);
+  const closeThisPage = () => (routeId === null ? navigator.pop() : navigator.closeRoute(routeId));
+  return render({ ...context, closeThisPage });
+}
+
+/** A plain page with the device's safe area around it. */
+function ShellPageFrame({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        pt: 'env(safe-area-inset-top, 0px)',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+        pl: 'env(safe-area-inset-left, 0px)',
+        pr: 'env(safe-area-inset-right, 0px)',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function FormWidth({ children }: { children: ReactNode }) {
+  return (
+    <AppResponsiveContent maxWidth={840} widePadding={28} narrowPadding={0}>
+      {children}
+    </AppResponsiveContent>
+  );
+}
+
+export function MainShell({
+  repositories: givenRepositories,
+  themePreference,
+  onThemeChanged,
+  contentRevision,
+}: MainShellProps) {
+  // Taken once; later props do not replace them.
+  const [repositories] = useState<ShellRepositories>(() => givenRepositories ?? RepositoryFactory.instance);
+  const [parts] = useState<ShellParts>(() => ({
+    controller: new MainShellController(repositories, contentRevision),
+    frame: new ObservableValue<ShellFrameProps>({ themePreference, onThemeChanged }),
+  }));
+  const { controller, frame } = parts;
+  useLayoutEffect(() => {
+    const held = frame.value;
+    if (held.themePreference !== themePreference || held.onThemeChanged !== onThemeChanged) {
+      frame.value = { themePreference, onThemeChanged };
+    }
+  }, [frame, themePreference, onThemeChanged]);
+  useEffect(() => controller.attach(), [controller]);
+
+  const navigator = useNavigator();
+  const context = useShellPageContext(parts);
+  const { state, strings } = context;
+
+  if (state.loadFailed) {
+    const texts = shellTexts(state.language);
+    return (
+      <CentredPage data-testid="shell_load_failed">
+        <Typography variant="bodyLarge" sx={{ textAlign: 'center', color: 'text.primary' }}>
+          {texts.loadFailed}
+        </Typography>
+        <Button
+          data-testid="action_retry_load"
+          variant="contained"
+          onClick={() => void controller.loadLocalState()}
+        >
+          {texts.retry}
+        </Button>
+      </CentredPage>
+    );
+  }
+  if (state.loading) {
+    return (
+      <CentredPage data-testid="shell_loading">
+        <CircularProgress />
+      </CentredPage>
+    );
+  }
+
+  const push = (render: ShellPageRender) =>
+    navigator.push(<ShellRoutePage parts={parts} navigator={navigator} render={render} />);
+
+  /** Opens a tool of the professional; the lists are read again when it closes. */
+  const openProfessionalRoute = async (render: ShellPageRender, wrap = false) => {
+    await push(wrap ? (page) => <ShellPageFrame>{render(page)}</ShellPageFrame> : render);
+    if (controller.isMounted) await controller.refreshProfessionalState();
+  };
+
+  const openAssistant = () =>
+    push(({ state: shown }) => (
+      <AssistantScreen
+        assistant={repositories.assistant}
+        auth={repositories.auth}
+        language={shown.language}
+      />
+    ));
+
+  const openPatientProfile = async () => {
+    await push((page) => (
+      <ShellPageFrame>
+        <FormWidth>
+          <ProfileScreen
+            language={page.state.language}
+            strings={page.strings}
+            themePreference={page.themePreference}
+            onLanguageChanged={controller.setLanguage}
+            onThemeChanged={page.changeTheme}
+            onProfileChanged={controller.patientProfileChanged}
+            repositories={repositories}
+            lastSyncAt={page.state.lastSyncedAt}
+            syncStatus={page.state.lastSyncStatus}
+          />
+        </FormWidth>
+      </ShellPageFrame>
+    ));
+  };
+
+  const openProfessionalProfile = async () => {
+    await push((page) => (
+      <FormWidth>
+        <ProfessionalProfileScreen
+          language={page.state.language}
+          strings={page.strings}
+          themePreference={page.themePreference}
+          onLanguageChanged={controller.setLanguage}
+          onThemeChanged={page.changeTheme}
+          repositories={repositories}
+        />
+      </FormWidth>
+    ));
+    if (controller.isMounted) await controller.refreshProfessionalState();
+  };
+
+  const professional = state.mode === AppMode.professional;
+  const items = professional ? professionalNavItems(strings) : patientNavItems(strings);
+  const selectedIndex = Math.min(Math.max(state.tabIndex, 0), items.length - 1);
+  const refresh = controller.refreshProfessionalState;
+  const body = professional
+    ? professionalTab(
+        selectedIndex,
+        context,
+        {
+          openTab: controller.openTab,
+          onNewPatient: () =>
+            void openProfessionalRoute(
+              (page) => (
+                <PatientsScreen
+                  strings={page.strings}
+                  onChanged={refresh}
+                  onBack={page.closeThisPage}
+                  openNewOnStart
+                />
+              ),
+              true,
+            ),
+          onScheduleSession: () =>
+            void openProfessionalRoute(
+              (page) => (
+                <AgendaScreen
+                  strings={page.strings}
+                  onChanged={refresh}
+                  onBack={page.closeThisPage}
+                  openNewOnStart
+                />
+              ),
+              true,
+            ),
+          onLogPayment: () =>
+            void openProfessionalRoute((page) => (
+              <FinancialScreen strings={page.strings} onChanged={refresh} openFormOnStart />
+            )),
+          onPrepareAnamnesis: () =>
+            void openProfessionalRoute((page) => (
+              <AnamnesisScreen strings={page.strings} onChanged={refresh} />
+            )),
+          onViewPublications: () =>
+            void openProfessionalRoute((page) => <PublicationsScreen strings={page.strings} />),
+          onAddProduct: () =>
+            void openProfessionalRoute((page) => (
+              <InventoryScreen strings={page.strings} onChanged={refresh} openFormOnStart />
+            )),
+        },
+        refresh,
+      )
+    : patientTab(selectedIndex, context, controller, repositories, contentRevision);
+
+  return (
+    // The role's shell is on screen; browser tests wait for this mark.
+    <Box data-signed-in-role={state.mode} sx={{ display: 'contents' }}>
+      <ResponsiveShellScaffold
+        selectedIndex={selectedIndex}
+        items={items}
+        body={<Box key={`${state.mode}_${selectedIndex}`}>{body}</Box>}
+        language={state.language}
+        themePreference={context.themePreference}
+        onThemeChanged={(preference) => void context.changeTheme(preference)}
+        onSelect={controller.openTab}
+        onOpenProfile={() => void (professional ? openProfessionalProfile() : openPatientProfile())}
+        profileLabel={strings.openProfile}
+        onOpenAssistant={() => void openAssistant()}
+        assistantLabel={strings.assistantOpen}
+      />
+    </Box>
+  );
+}
+
+function patientTab(
+  index: number,
+  { state, strings }: Omit<ShellPageContext, 'closeThisPage'>,
+  controller: MainShellController,
+  repositories: ShellRepositories,
+  contentRevision: ContentRevision,
+): ReactElement {
+  const patientLocalId = state.patientProfile?.patientLocalId ?? '';
+  switch (index) {
+    case 0:
+      return (
+        <HomeScreen
+          language={state.language}
+          strings={strings}
+          completedModuleIds={state.completedModuleIds}
+          journalEntries={state.journalEntries}
+          dreamEntries={state.dreamEntries}
+          exerciseResults={state.exerciseResults}
+          progress={state.olloProgress ?? OlloProgress.initial(patientLocalId)}
+          onCheckIn={controller.olloDailyCheckIn}
+          openTracks={() => controller.openTab(1)}
+          openExercises={() => controller.openTab(2)}
+          openJournal={() => controller.openTab(3)}
+          upcomingSessions={upcomingTelemedicineSessions(state.telemedicineSessions, DateTime.now())}
+          openTelemedicine={() => controller.openTab(4)}
+          contentRepository={repositories.content}
+          contentRevision={contentRevision}
+        />
+      );
+    case 1:
+      return (
+        <TracksScreen
+          language={state.language}
+          strings={strings}
+          completedModuleIds={state.completedModuleIds}
+          onCompleteModule={controller.completeModule}
+          repositories={repositories}
+          contentRevision={contentRevision}
+        />
+      );
+    case 2:
+      return (
+        <ExercisesScreen
+          language={state.language}
+          strings={strings}
+          results={state.exerciseResults}
+          patientLocalId={patientLocalId}
+          onExerciseResult={controller.addExerciseResult}
+          onCognitiveTestsChanged={controller.refreshCognitiveTests}
+          repositories={repositories}
+        />
+      );
+    case 3:
+      return (
+        <JournalScreen
+          strings={strings}
+          entries={state.journalEntries}
+          dreams={state.dreamEntries}
+          onAddEntry={controller.addJournalEntry}
+          onSaveDream={controller.saveDreamEntry}
+          onDeleteDream={controller.deleteDreamEntry}
+        />
+      );
+    default:
+      return <PatientTelemedicineScreen strings={strings} repositories={repositories} />;
+  }
+}
+
+interface DashboardActions {
+  readonly openTab: (index: number) => void;
+  readonly onNewPatient: () => void;
+  readonly onScheduleSession: () => void;
+  readonly onLogPayment: () => void;
+  readonly onPrepareAnamnesis: () => void;
+  readonly onViewPublications: () => void;
+  readonly onAddProduct: () => void;
+}
+
+function professionalTab(
+  index: number,
+  { state, strings }: Omit<ShellPageContext, 'closeThisPage'>,
+  { openTab, ...quickActions }: DashboardActions,
+  refresh: () => Promise<void>,
+): ReactElement {
+  switch (index) {
+    case 0:
+      return (
+        <ProfessionalDashboardScreen
+          appointments={state.appointments}
+          patients={state.patients}
+          financialRecords={state.financialRecords}
+          inventoryProducts={state.inventoryProducts}
+          anamnesisRecords={state.anamnesisDrafts}
+          journalEntries={state.patientJournalEntries}
+          strings={strings}
+          {...quickActions}
+        />
+      );
+    case 1:
+      return (
+        <AgendaScreen
+          strings={strings}
+          onChanged={refresh}
+          onBack={() => openTab(0)}
+          openNewOnStart={false}
+        />
+      );
+    case 2:
+      return (
+        <PatientsScreen
+          strings={strings}
+          onChanged={refresh}
+          onBack={() => openTab(0)}
+          openNewOnStart={false}
+        />
+      );
+    default:
+      return <ProfessionalMoreScreen strings={strings} onChanged={refresh} />;
+  }
+}
