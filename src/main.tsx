@@ -4,6 +4,10 @@ import { KorvaneApp } from './app/korvane-app';
 
 // The gallery of shared parts exists only in development builds, at /#gallery.
 const GalleryPage = import.meta.env.DEV ? lazy(() => import('./app/gallery/gallery-page')) : null;
+// Likewise a shell over an in-memory device, at /#shell-preview.
+const ShellPreviewPage = import.meta.env.DEV
+  ? lazy(() => import('./features/shell/shell-preview-page'))
+  : null;
 
 function subscribeToHash(onChange: () => void): () => void {
   window.addEventListener('hashchange', onChange);
@@ -11,9 +15,18 @@ function subscribeToHash(onChange: () => void): () => void {
 }
 
 const readWantsGallery = () => window.location.hash.startsWith('#gallery');
+const readWantsShellPreview = () => window.location.hash.startsWith('#shell-preview');
 
 function Root() {
   const wantsGallery = useSyncExternalStore(subscribeToHash, readWantsGallery);
+  const wantsShellPreview = useSyncExternalStore(subscribeToHash, readWantsShellPreview);
+  if (ShellPreviewPage && wantsShellPreview) {
+    return (
+      <Suspense fallback={null}>
+        <ShellPreviewPage />
+      </Suspense>
+    );
+  }
   if (GalleryPage && wantsGallery) {
     return (
       <Suspense fallback={null}>
