@@ -2,6 +2,7 @@ import type { AppLanguage, AppThemePreference } from '../../models/app-preferenc
 import type { AppStrings } from '../../app/app-strings';
 import type { ShellRepositories } from '../shell/shell-repositories';
 import { FeaturePlaceholder } from '../../shared/widgets/feature-placeholder';
+import { confirmedSignOut } from '../shell/confirmed-sign-out';
 
 export interface ProfessionalProfileScreenProps {
   language: AppLanguage;
@@ -24,6 +25,12 @@ export function ProfessionalProfileScreen(props: ProfessionalProfileScreenProps)
       ]}
       actions={[
         { key: 'profile_switch_language', label: other, onPress: () => void props.onLanguageChanged(other) },
+        // Until the account card is built, the page still lets the user sign out.
+        {
+          key: 'action_sign_out',
+          label: props.strings.signOut,
+          onPress: () => void confirmedSignOut(props.repositories, props.strings),
+        },
       ]}
     />
   );

@@ -4,6 +4,7 @@ import type { SyncStatus } from '../../repositories/sync/sync-models';
 import type { AppStrings } from '../../app/app-strings';
 import type { ShellRepositories } from '../shell/shell-repositories';
 import { FeaturePlaceholder } from '../../shared/widgets/feature-placeholder';
+import { confirmedSignOut } from '../shell/confirmed-sign-out';
 
 export interface ProfileScreenProps {
   language: AppLanguage;
@@ -35,6 +36,12 @@ export function ProfileScreen(props: ProfileScreenProps) {
       actions={[
         { key: 'profile_switch_language', label: other, onPress: () => void props.onLanguageChanged(other) },
         { key: 'profile_changed', label: 'onProfileChanged', onPress: () => void props.onProfileChanged() },
+        // Until the account card is built, the page still lets the user sign out.
+        {
+          key: 'action_sign_out',
+          label: props.strings.signOut,
+          onPress: () => void confirmedSignOut(props.repositories, props.strings),
+        },
       ]}
     />
   );

@@ -8,9 +8,9 @@ import { ExerciseResult } from '../../models/exercise-result';
 import { JournalEntry } from '../../models/journal-entry';
 import { Appointment, ProfessionalPatient } from '../../models/professional-models';
 import { resetPlatform, setPlatformForTests, type MemoryPlatform } from '../../platform';
-import { SyncStatus } from '../../repositories/sync/sync-models';
+import { SyncArea, SyncPendingItem, SyncStatus } from '../../repositories/sync/sync-models';
 import { isUuidV4 } from '../../services/local-id-service';
-import { AppNavigator } from '../../app/navigation/app-navigator';
+import { appNavigator as navigator } from '../../app/navigation/app-navigator';
 import { ObservableValue } from '../../app/observable-value';
 import { appNotices } from '../../shared/widgets/app-notices';
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
@@ -53,18 +53,17 @@ function shownInput(pageKey: string, label: string): string {
 const saveFailed = 'Não foi possível salvar. Tente novamente.';
 
 let memory: MemoryPlatform;
-let navigator: AppNavigator;
 let notices: ReturnType<typeof vi.fn<(kind: 'success' | 'error', message: string) => void>>;
 
 beforeEach(() => {
   memory = setPlatformForTests();
-  navigator = new AppNavigator();
   notices = vi.fn();
   vi.spyOn(appNotices, 'enqueue').mockImplementation(notices);
   window.innerWidth = 390;
 });
 
 afterEach(() => {
+  act(() => navigator.popToFirst());
   for (const notice of appNotices.getSnapshot()) appNotices.remove(notice.id);
   resetPlatform();
 });
@@ -547,6 +546,36 @@ describe('MainShell navigation', () => {
     fireEvent.click(within(profile).getByTestId('profile_switch_language'));
     await waitFor(() => expect(notices).toHaveBeenCalledWith('error', 'Could not save. Please try again.'));
     expect(shownInput('page_profile', 'language')).toBe('en');
+  });
+});
+
+describe('MainShell sign-out from the profile pages', () => {
+  it.each([
+    ['nothing is waiting', 0, null, 1],
+    ['changes are waiting and the user signs out anyway', 2, 'Sair mesmo assim', 1],
+    ['changes are waiting and the user cancels', 1, 'Cancelar', 0],
+  ] as const)('when %s', async (_, pending, answer, signOuts) => {
+    const repositories = createShellTestRepositories();
+    for (let i = 0; i < pending; i += 1) {
+      await repositories.syncState.enqueue(
+        new SyncPendingItem({
+          area: SyncArea.journal,
+          entity: 'journal_entry',
+          id: `e${i}`,
+          updatedAt: DateTime.now(),
+        }),
+      );
+    }
+    const signOut = vi.spyOn(repositories.signOutService, 'signOut');
+    await renderLoaded(repositories);
+    fireEvent.click(screen.getByTestId('action_profile'));
+    fireEvent.click(within(await screen.findByTestId('page_profile')).getByTestId('action_sign_out'));
+    if (answer !== null) {
+      const dialog = await screen.findByRole('dialog');
+      expect(dialog).toHaveTextContent(`${pending} alteração(ões) ainda não foram enviadas ao servidor.`);
+      fireEvent.click(within(dialog).getByRole('button', { name: answer }));
+    }
+    await waitFor(() => expect(signOut).toHaveBeenCalledTimes(signOuts));
   });
 });
 

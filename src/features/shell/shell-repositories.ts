@@ -43,4 +43,6 @@ export interface ShellRepositories {
   readonly contentPullCoordinator: { pull(): Promise<void> };
   /** Built at its first read. */
   readonly connectivity: { readonly onNetworkRestored: Subscribable<void> };
+  /** The profile pages' sign-out: clears the synchronisation state, erases the user's data, logs out. */
+  readonly signOutService: { signOut(): Promise<void> };
 }

@@ -59,5 +59,6 @@ export function localShellRepositories(session: AuthSession | null): LocalShellR
     syncCoordinator: { sync: async (now) => ({ status: SyncStatus.completed, syncedAt: now }) },
     contentPullCoordinator: { pull: async () => undefined },
     connectivity: { onNetworkRestored: new Broadcast<void>() },
+    signOutService: { signOut: async () => sessionChanges.emit(null) },
   };
 }
