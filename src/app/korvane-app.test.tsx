@@ -13,6 +13,7 @@ import {
 import type { PasswordResetLinkSource } from '../services/password-reset-link-source';
 import { bootReadTimeoutMs, KorvaneApp, type KorvaneAppServices } from './korvane-app';
 import { AppNavigator } from './navigation/app-navigator';
+import { SignedInPlaceholderPage } from './signed-in-placeholder-page';
 
 afterEach(() => vi.useRealTimers());
 
@@ -56,6 +57,14 @@ function start(services: KorvaneAppServices, passwordResetLinks?: PasswordResetL
       navigator={navigator}
       browserHistory={false}
       passwordResetLinks={passwordResetLinks}
+      // The role's shell has tests of its own; this page shows what the root hands over.
+      signedInPage={(props) => (
+        <SignedInPlaceholderPage
+          {...props}
+          currentSession={() => services.auth.currentSession()}
+          onSignOut={() => services.signOutService.signOut()}
+        />
+      )}
     />,
   );
   return { navigator, view };

@@ -1,7 +1,7 @@
 // The root view: theme, navigator and the choice of the first page, from start-up through sign-in and
 // sign-out. After each interactive sign-in it adopts the device's data, synchronises once and downloads
 // the content; a session restored at start runs none of that.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -19,13 +19,13 @@ import { BrandedAppBackground } from '../shared/widgets/brand-parts';
 import { AuthScreen } from '../features/auth/screens/auth-screen';
 import type { AuthProfileStore } from '../features/auth/auth-profile-bootstrap';
 import { PasswordRecoveryScreen } from '../features/auth/screens/password-recovery-screen';
+import { MainShell } from '../features/shell/main-shell';
 import { AppStrings } from './app-strings';
 import { CentredPage } from './centred-page';
 import { type AppNavigator, appNavigator } from './navigation/app-navigator';
 import { AppNavigatorHost } from './navigation/app-navigator-host';
 import { AppNavigatorContext } from './navigation/navigator-context';
 import { type ContentRevision, ObservableValue } from './observable-value';
-import { SignedInPlaceholderPage } from './signed-in-placeholder-page';
 import { AppThemeProvider } from './theme/app-theme-provider';
 import { useMountedRef } from './use-mounted-ref';
 
@@ -61,6 +61,25 @@ export interface AppSignInWork {
   afterSignIn(session: AuthSession): { readonly contentPulled: Promise<boolean> };
 }
 
+/** What the root hands the page of the signed-in user. */
+export interface SignedInPageProps {
+  readonly language: AppLanguage;
+  readonly themePreference: AppThemePreference;
+  readonly onThemeChanged: (preference: AppThemePreference) => Promise<void>;
+  readonly contentRevision: ContentRevision;
+}
+
+/** The role's shell over the composition root. */
+function shellPage({ themePreference, onThemeChanged, contentRevision }: SignedInPageProps): ReactElement {
+  return (
+    <MainShell
+      themePreference={themePreference}
+      onThemeChanged={onThemeChanged}
+      contentRevision={contentRevision}
+    />
+  );
+}
+
 export interface KorvaneAppProps {
   /** The composition root's process-wide factory unless given. */
   services?: KorvaneAppServices;
@@ -68,6 +87,8 @@ export interface KorvaneAppProps {
   navigator?: AppNavigator;
   /** Tie the page stack to the browser history (off in tests). */
   browserHistory?: boolean;
+  /** The signed-in user's page: the role's shell unless given. */
+  signedInPage?: (props: SignedInPageProps) => ReactElement;
 }
 
 export function KorvaneApp({
@@ -75,6 +96,7 @@ export function KorvaneApp({
   passwordResetLinks: givenLinks = noPasswordResetLinks,
   navigator = appNavigator,
   browserHistory = true,
+  signedInPage = shellPage,
 }: KorvaneAppProps) {
   // Taken once; later props do not replace them.
   const [services] = useState<KorvaneAppServices>(() => givenServices ?? RepositoryFactory.instance);
@@ -199,16 +221,7 @@ export function KorvaneApp({
       />
     );
   } else if (stage === BootStage.signedIn) {
-    home = (
-      <SignedInPlaceholderPage
-        language={language}
-        currentSession={services.auth.currentSession.bind(services.auth)}
-        onSignOut={() => services.signOutService.signOut()}
-        themePreference={themePreference}
-        onThemeChanged={setThemePreference}
-        contentRevision={contentRevision}
-      />
-    );
+    home = signedInPage({ language, themePreference, onThemeChanged: setThemePreference, contentRevision });
   } else if (stage === BootStage.signedOut) {
     home = (
       <AuthScreen

@@ -1,4 +1,4 @@
-// Stands for the role's shell until the shells are built: names the role and offers the sign-out.
+// Stands in for the role's shell in the root's tests: names the role and offers the sign-out.
 import { useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
