@@ -9,7 +9,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script',
-      includeAssets: ['assets/**/*'],
+      // The globs already take every picture; listing the manifest icon twice would break the precache.
+      includeManifestIcons: false,
       manifest: {
         name: 'Korvane Hub',
         short_name: 'Korvane',
@@ -18,12 +19,14 @@ export default defineConfig({
         start_url: '.',
         theme_color: '#1b5e7a',
         background_color: '#ffffff',
-        icons: [{ src: 'assets/branding/korvane_icon.png', sizes: '512x512', type: 'image/png' }],
+        icons: [{ src: 'assets/branding/korvane_icon.png', sizes: '256x256', type: 'image/png' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,ico}'],
         navigateFallback: 'index.html',
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        // One self-contained worker: no runtime file loaded through importScripts.
+        inlineWorkboxRuntime: true,
       },
     }),
   ],

@@ -31,7 +31,10 @@ export default async function setup(project: TestProject) {
   process.env.KORVANE_API_URL = double.url;
   process.env.KORVANE_MEETING_ORIGIN = double.url;
   process.env.KORVANE_API_HOST = '127.0.0.1';
+  // The test runner sets NODE_ENV=test, which would give a development build of React and no precache.
+  process.env.NODE_ENV = 'production';
   await build({
+    mode: 'production',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   });
