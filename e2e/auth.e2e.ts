@@ -47,6 +47,7 @@ describe('sign-in and registration', () => {
     await page.getByTestId('field_auth_password').fill('Paciente123');
     await page.getByTestId('action_sign_in').click();
     await expectSignedIn(page, 'patient');
+    await page.getByTestId('action_profile').click();
     await page.getByTestId('action_sign_out').click();
     await page.getByRole('button', { name: /sair|sign out|descartar|discard/i }).last().click({ timeout: 2000 }).catch(() => undefined);
     await page.getByTestId('auth_gate').waitFor();
