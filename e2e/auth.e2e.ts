@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { controlDouble, launchBrowser, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { controlDouble, openApp, browserAgainstDouble } from './browser';
 import { expectSignedIn } from './signed-in';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await controlDouble('reset', { method: 'POST' });
-});
+const browser = browserAgainstDouble();
 
 let serial = 0;
 const freshEmail = () => `user${Date.now()}${serial++}@example.test`;
@@ -32,7 +25,7 @@ async function signIn(page: Page, email: string, password: string) {
 
 describe('sign-in and registration', () => {
   it.each(['patient', 'professional'] as const)('registers a %s and opens that role, also after a reload', async (role) => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await register(page, role, freshEmail(), `Nova ${role}`);
     await expectSignedIn(page, role);
     await page.reload();
@@ -41,7 +34,7 @@ describe('sign-in and registration', () => {
   });
 
   it('tells a wrong password apart and signs in with the right one, then signs out', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await signIn(page, 'paciente@demo.korvane.test', 'errada-123');
     await expect(page.getByTestId('auth_error').textContent()).resolves.toContain('E-mail ou senha incorretos.');
     await page.getByTestId('field_auth_password').fill('Paciente123');
@@ -56,7 +49,7 @@ describe('sign-in and registration', () => {
 
   it('counts down while the server limits attempts', async () => {
     await controlDouble('failures', { method: 'POST', body: { path: '/auth/login', status: 429, retryAfter: 3, times: 1 } });
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await signIn(page, 'paciente@demo.korvane.test', 'Paciente123');
     const button = page.getByTestId('action_sign_in');
     await expect(page.getByTestId('auth_error').textContent()).resolves.toContain('Aguarde 3 segundos');
@@ -70,7 +63,7 @@ describe('sign-in and registration', () => {
 
   it('says the server is unavailable when it fails', async () => {
     await controlDouble('failures', { method: 'POST', body: { path: '/auth/login', status: 503, times: 1 } });
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await signIn(page, 'paciente@demo.korvane.test', 'Paciente123');
     await expect(page.getByTestId('auth_error').textContent()).resolves.toContain('O servidor está indisponível agora.');
     await context.close();
@@ -79,7 +72,7 @@ describe('sign-in and registration', () => {
 
 describe('password recovery', () => {
   it('asks for a reset link from the sign-in page and shows the same outcome for any address', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await page.getByTestId('field_auth_email').fill('paciente@demo.korvane.test');
     await page.getByTestId('action_forgot_password').click();
     await expect(page.getByTestId('field_recovery_email').inputValue()).resolves.toBe('paciente@demo.korvane.test');
@@ -95,7 +88,7 @@ describe('password recovery', () => {
 
 describe('start-up', () => {
   it('shows the failure page when the device store cannot open, and starts on retry', async () => {
-    const { page, context } = await openApp(browser, {
+    const { page, context } = await openApp(browser(), {
       initScript: () => {
         const open = indexedDB.open.bind(indexedDB);
         (window as unknown as { allowStore: boolean }).allowStore = false;
@@ -113,7 +106,7 @@ describe('start-up', () => {
   });
 
   it('reopens the signed-in page with the network off after one visit', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await signIn(page, 'profissional@demo.korvane.test', 'Profissional123');
     await expectSignedIn(page, 'professional');
     await page.evaluate(async () => {

@@ -1,7 +1,7 @@
 // Debian's Chromium (or the one CHROMIUM_PATH names) driven by playwright-core; never a downloaded browser.
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -62,4 +62,20 @@ export async function controlDouble(path: string, init: { method?: string; body?
     if (init.body !== undefined) outgoing.write(JSON.stringify(init.body));
     outgoing.end();
   });
+}
+
+/** One browser per test file, and the double back to its demo state before each test. */
+export function browserAgainstDouble(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  beforeEach(async () => {
+    await controlDouble('reset', { method: 'POST' });
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not started');
+    return browser;
+  };
 }

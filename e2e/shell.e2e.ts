@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { controlDouble, launchBrowser, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { controlDouble, openApp, browserAgainstDouble } from './browser';
 import { expectSignedIn } from './signed-in';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await controlDouble('reset', { method: 'POST' });
-});
+const browser = browserAgainstDouble();
 
 const PATIENT = { email: 'paciente@demo.korvane.test', password: 'Paciente123', role: 'patient' } as const;
 const PROFESSIONAL = { email: 'profissional@demo.korvane.test', password: 'Profissional123', role: 'professional' } as const;
@@ -46,7 +39,7 @@ describe('patient shell', () => {
     ['phone', 390, 844, 'bottom'],
     ['desktop', 1280, 800, 'top'],
   ] as const)('on a %s width switches tabs, opens pages over them and goes back', async (_label, width, height, bar) => {
-    const { page, context } = await openApp(browser, { width, height });
+    const { page, context } = await openApp(browser(), { width, height });
     await signIn(page, PATIENT);
     await page.getByTestId('page_home').waitFor();
     const navY = await centreY(page, 'nav_journal');
@@ -73,7 +66,7 @@ describe('patient shell', () => {
   });
 
   it('sends a local change to the server through the write trigger', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await signIn(page, PATIENT);
     await page.getByTestId('home_check_in').click();
     await eventually(async () => {
@@ -86,7 +79,7 @@ describe('patient shell', () => {
   });
 
   it('synchronises when the page is shown again and when the network returns', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await signIn(page, PATIENT);
     await eventually(async () => (await syncRequests()) >= 1);
     await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -106,7 +99,7 @@ describe('patient shell', () => {
   });
 
   it('shows the load failure page and loads on retry', async () => {
-    const { page, context } = await openApp(browser, {
+    const { page, context } = await openApp(browser(), {
       initScript: () => {
         const flags = window as unknown as { failConsultations: boolean };
         flags.failConsultations = true;
@@ -135,7 +128,7 @@ describe('professional shell', () => {
     ['phone', 390, 844, 'bottom'],
     ['desktop', 1280, 800, 'top'],
   ] as const)('on a %s width switches tabs and opens the tools over the dashboard', async (_label, width, height, bar) => {
-    const { page, context } = await openApp(browser, { width, height });
+    const { page, context } = await openApp(browser(), { width, height });
     await signIn(page, PROFESSIONAL);
     await page.getByTestId('page_dashboard').waitFor();
     const navY = await centreY(page, 'nav_agenda');

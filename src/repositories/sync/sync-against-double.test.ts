@@ -83,7 +83,7 @@ describe('a run against the server double', () => {
   it('sends 501 changes of one area in two runs, the 500 oldest first', async () => {
     const dreams = await queueDreams(501);
     const first = await device.factory.syncCoordinator.sync(now());
-    expect(first.pendingCount).toBe(1);
+    expect(first).toMatchObject({ status: SyncStatus.completed, pendingCount: 1 });
     const second = await device.factory.syncCoordinator.sync(now());
     expect(second.pendingCount).toBe(0);
     const [run1, run2] = syncRequests();
