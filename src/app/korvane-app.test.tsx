@@ -13,7 +13,7 @@ import {
 import type { PasswordResetLinkSource } from '../services/password-reset-link-source';
 import { bootReadTimeoutMs, KorvaneApp, type KorvaneAppServices } from './korvane-app';
 import { AppNavigator } from './navigation/app-navigator';
-import { SignedInPlaceholderPage } from './signed-in-placeholder-page';
+import { SignedInPlaceholderPage } from './signed-in-placeholder-page.test-util';
 
 afterEach(() => vi.useRealTimers());
 

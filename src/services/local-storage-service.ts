@@ -174,7 +174,7 @@ export class LocalStorageService {
   }
 
   private load<T extends StoredRecord>(key: string, reader: RecordReader<T>): Promise<T[]> {
-    return this.list(key, reader)();
+    return this.lists.load(key, reader);
   }
 
   private save(key: string, records: readonly StoredRecord[]): Promise<void> {
@@ -222,7 +222,7 @@ export class LocalStorageService {
   }
 
   async getDreamEntries(): Promise<DreamJournalEntry[]> {
-    const entries = await this.lists.load(K.dreamEntries, DreamJournalEntry.fromJson);
+    const entries = await this.load(K.dreamEntries, DreamJournalEntry.fromJson);
     return newestFirst(entries, (entry) => entry.createdAt);
   }
 
@@ -284,7 +284,7 @@ export class LocalStorageService {
   }
 
   async getCognitiveTestResults(): Promise<CognitiveTestResult[]> {
-    const results = await this.lists.load(K.cognitiveTestResults, CognitiveTestResult.fromJson);
+    const results = await this.load(K.cognitiveTestResults, CognitiveTestResult.fromJson);
     return newestFirst(results, (result) => result.createdAt);
   }
 

@@ -1,12 +1,11 @@
 // How record lists are read and changed. A change reads the list, changes it and writes it back whole,
 // holding the key's lock so overlapping changes from any part of the app never lose each other.
 import type { PreferenceStore } from '../../platform';
-import type { JsonObject } from '../../models/json';
+import { isJsonObject, tryDecodeJson, type JsonObject } from '../../models/json';
 import type { DateTime } from '../../models/date-time';
 import { decodeJsonList, encodeJsonList, readStringList } from './preference-access';
 import { withKeyLocks } from './key-locks';
 import { LEGACY_TELEMEDICINE_KEY, SecureTelemedicineStorage } from '../secure-telemedicine-storage';
-import { isJsonObject, tryDecodeJson } from '../../models/json';
 
 export interface StoredRecord {
   toJson(): JsonObject;
@@ -44,21 +43,17 @@ export class RecordListAccess {
     }
   }
 
-  /**
-   * The list's records in stored order. Records that the reader completes with values made up at read
-   * time (a default id, the time of reading) would differ at every read; when `completesOnRead` says a
-   * stored item is such a one, the completed list is written back once so later reads agree.
-   */
-  async load<T extends StoredRecord>(
-    key: string,
-    reader: RecordReader<T>,
-    completesOnRead?: (json: JsonObject) => boolean,
-  ): Promise<T[]> {
-    if (!completesOnRead) return decodeJsonList(await this.readTexts(key), reader);
-    return withKeyLocks([key], () => this.loadCompleting(key, reader, completesOnRead));
+  /** The list's records in stored order; damaged items are skipped. */
+  async load<T extends StoredRecord>(key: string, reader: RecordReader<T>, generation?: number): Promise<T[]> {
+    return decodeJsonList(await this.readTexts(key, generation), reader);
   }
 
-  /** `load` for callers that already hold the key's lock. */
+  /**
+   * `load` for records that the reader completes with values made up at read time (a default id, the
+   * time of reading), which would differ at every read: when `completesOnRead` says a stored item is
+   * such a one, the completed list is written back once so later reads agree. The caller holds the
+   * key's lock.
+   */
   async loadCompleting<T extends StoredRecord>(
     key: string,
     reader: RecordReader<T>,
@@ -98,8 +93,7 @@ export class RecordListAccess {
   }
 
   plainReader<T extends StoredRecord>(key: string, reader: RecordReader<T>) {
-    return async (generation?: number): Promise<T[]> =>
-      decodeJsonList(await this.readTexts(key, generation), reader);
+    return (generation?: number): Promise<T[]> => this.load(key, reader, generation);
   }
 }
 
