@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { controlDouble, openApp, browserAgainstDouble } from './browser';
 import { expectSignedIn } from './signed-in';
+import { submitSignIn } from './session';
 
 const browser = browserAgainstDouble();
 
@@ -17,45 +18,57 @@ async function register(page: Page, role: 'patient' | 'professional', email: str
   await page.getByTestId('action_register').click();
 }
 
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByTestId('field_auth_email').fill(email);
-  await page.getByTestId('field_auth_password').fill(password);
-  await page.getByTestId('action_sign_in').click();
-}
-
 describe('sign-in and registration', () => {
-  it.each(['patient', 'professional'] as const)('registers a %s and opens that role, also after a reload', async (role) => {
-    const { page, context } = await openApp(browser());
-    await register(page, role, freshEmail(), `Nova ${role}`);
-    await expectSignedIn(page, role);
-    await page.reload();
-    await expectSignedIn(page, role);
-    await context.close();
-  });
+  it.each(['patient', 'professional'] as const)(
+    'registers a %s and opens that role, also after a reload',
+    async (role) => {
+      const { page, context } = await openApp(browser());
+      await register(page, role, freshEmail(), `Nova ${role}`);
+      await expectSignedIn(page, role);
+      await page.reload();
+      await expectSignedIn(page, role);
+      await context.close();
+    },
+  );
 
   it('tells a wrong password apart and signs in with the right one, then signs out', async () => {
     const { page, context } = await openApp(browser());
-    await signIn(page, 'paciente@demo.korvane.test', 'errada-123');
-    await expect(page.getByTestId('auth_error').textContent()).resolves.toContain('E-mail ou senha incorretos.');
+    await submitSignIn(page, 'paciente@demo.korvane.test', 'errada-123');
+    await expect(page.getByTestId('auth_error').textContent()).resolves.toContain(
+      'E-mail ou senha incorretos.',
+    );
     await page.getByTestId('field_auth_password').fill('Paciente123');
     await page.getByTestId('action_sign_in').click();
     await expectSignedIn(page, 'patient');
     await page.getByTestId('action_profile').click();
     await page.getByTestId('action_sign_out').click();
-    await page.getByRole('button', { name: /sair|sign out|descartar|discard/i }).last().click({ timeout: 2000 }).catch(() => undefined);
+    await page
+      .getByRole('button', { name: /sair|sign out|descartar|discard/i })
+      .last()
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
     await page.getByTestId('auth_gate').waitFor();
     await context.close();
   });
 
   it('counts down while the server limits attempts', async () => {
-    await controlDouble('failures', { method: 'POST', body: { path: '/auth/login', status: 429, retryAfter: 3, times: 1 } });
+    await controlDouble('failures', {
+      method: 'POST',
+      body: { path: '/auth/login', status: 429, retryAfter: 3, times: 1 },
+    });
     const { page, context } = await openApp(browser());
-    await signIn(page, 'paciente@demo.korvane.test', 'Paciente123');
+    await submitSignIn(page, 'paciente@demo.korvane.test', 'Paciente123');
     const button = page.getByTestId('action_sign_in');
     await expect(page.getByTestId('auth_error').textContent()).resolves.toContain('Aguarde 3 segundos');
-    await page.waitForFunction(() => /Aguarde [12]s/.test(document.querySelector('[data-testid=action_sign_in]')?.textContent ?? ''));
+    await page.waitForFunction(() =>
+      /Aguarde [12]s/.test(document.querySelector('[data-testid=action_sign_in]')?.textContent ?? ''),
+    );
     await expect(button.isDisabled()).resolves.toBe(true);
-    await page.waitForFunction(() => document.querySelector('[data-testid=action_sign_in]')?.textContent === 'Entrar', null, { timeout: 6000 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=action_sign_in]')?.textContent === 'Entrar',
+      null,
+      { timeout: 6000 },
+    );
     await button.click();
     await expectSignedIn(page, 'patient');
     await context.close();
@@ -64,8 +77,10 @@ describe('sign-in and registration', () => {
   it('says the server is unavailable when it fails', async () => {
     await controlDouble('failures', { method: 'POST', body: { path: '/auth/login', status: 503, times: 1 } });
     const { page, context } = await openApp(browser());
-    await signIn(page, 'paciente@demo.korvane.test', 'Paciente123');
-    await expect(page.getByTestId('auth_error').textContent()).resolves.toContain('O servidor está indisponível agora.');
+    await submitSignIn(page, 'paciente@demo.korvane.test', 'Paciente123');
+    await expect(page.getByTestId('auth_error').textContent()).resolves.toContain(
+      'O servidor está indisponível agora.',
+    );
     await context.close();
   });
 });
@@ -75,10 +90,14 @@ describe('password recovery', () => {
     const { page, context } = await openApp(browser());
     await page.getByTestId('field_auth_email').fill('paciente@demo.korvane.test');
     await page.getByTestId('action_forgot_password').click();
-    await expect(page.getByTestId('field_recovery_email').inputValue()).resolves.toBe('paciente@demo.korvane.test');
+    await expect(page.getByTestId('field_recovery_email').inputValue()).resolves.toBe(
+      'paciente@demo.korvane.test',
+    );
     await page.getByTestId('action_submit_recovery').click();
     await page.getByText('Se houver uma conta ativa com este e-mail').waitFor();
-    const token = (await controlDouble('reset-token?email=paciente%40demo.korvane.test')) as { token?: string };
+    const token = (await controlDouble('reset-token?email=paciente%40demo.korvane.test')) as {
+      token?: string;
+    };
     expect(token.token).toBeTruthy();
     await page.getByRole('button', { name: 'Voltar para entrar' }).click();
     await page.getByTestId('action_sign_in').waitFor();
@@ -93,7 +112,8 @@ describe('start-up', () => {
         const open = indexedDB.open.bind(indexedDB);
         (window as unknown as { allowStore: boolean }).allowStore = false;
         indexedDB.open = ((...args: Parameters<IDBFactory['open']>) => {
-          if (!(window as unknown as { allowStore: boolean }).allowStore) throw new DOMException('blocked', 'UnknownError');
+          if (!(window as unknown as { allowStore: boolean }).allowStore)
+            throw new DOMException('blocked', 'UnknownError');
           return open(...args);
         }) as IDBFactory['open'];
       },
@@ -107,7 +127,7 @@ describe('start-up', () => {
 
   it('reopens the signed-in page with the network off after one visit', async () => {
     const { page, context } = await openApp(browser());
-    await signIn(page, 'profissional@demo.korvane.test', 'Profissional123');
+    await submitSignIn(page, 'profissional@demo.korvane.test', 'Profissional123');
     await expectSignedIn(page, 'professional');
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;

@@ -18,7 +18,14 @@ function chromiumPath(): string {
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -51,7 +58,11 @@ export async function controlDouble(path: string, init: { method?: string; body?
   return new Promise<unknown>((resolve, reject) => {
     const outgoing = request(
       url,
-      { method: init.method ?? 'GET', rejectUnauthorized: false, headers: { 'content-type': 'application/json' } },
+      {
+        method: init.method ?? 'GET',
+        rejectUnauthorized: false,
+        headers: { 'content-type': 'application/json' },
+      },
       (incoming) => {
         let text = '';
         incoming.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));

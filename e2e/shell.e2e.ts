@@ -1,32 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { controlDouble, openApp, browserAgainstDouble } from './browser';
-import { expectSignedIn } from './signed-in';
+import {
+  DEMO_PATIENT as PATIENT,
+  DEMO_PROFESSIONAL as PROFESSIONAL,
+  eventually,
+  signIn,
+  syncRequests,
+} from './session';
 
 const browser = browserAgainstDouble();
-
-const PATIENT = { email: 'paciente@demo.korvane.test', password: 'Paciente123', role: 'patient' } as const;
-const PROFESSIONAL = { email: 'profissional@demo.korvane.test', password: 'Profissional123', role: 'professional' } as const;
-
-async function signIn(page: Page, account: typeof PATIENT | typeof PROFESSIONAL) {
-  await page.getByTestId('field_auth_email').fill(account.email);
-  await page.getByTestId('field_auth_password').fill(account.password);
-  await page.getByTestId('action_sign_in').click();
-  await expectSignedIn(page, account.role);
-}
-
-async function syncRequests(): Promise<number> {
-  const log = (await controlDouble('requests')) as { requests: { method: string; path: string }[] };
-  return log.requests.filter((request) => request.method === 'POST' && request.path === '/sync').length;
-}
-
-async function eventually(check: () => Promise<boolean>, timeoutMs = 15_000) {
-  const until = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 async function centreY(page: Page, testId: string): Promise<number> {
   const box = await page.getByTestId(testId).first().boundingBox();
@@ -38,32 +21,35 @@ describe('patient shell', () => {
   it.each([
     ['phone', 390, 844, 'bottom'],
     ['desktop', 1280, 800, 'top'],
-  ] as const)('on a %s width switches tabs, opens pages over them and goes back', async (_label, width, height, bar) => {
-    const { page, context } = await openApp(browser(), { width, height });
-    await signIn(page, PATIENT);
-    await page.getByTestId('page_home').waitFor();
-    const navY = await centreY(page, 'nav_journal');
-    expect(bar === 'bottom' ? navY > height * 0.8 : navY < height * 0.25).toBe(true);
-    for (const [tab, pageKey] of [
-      ['nav_tracks', 'page_tracks'],
-      ['nav_exercises', 'page_exercises'],
-      ['nav_telemedicine', 'page_telemedicine'],
-      ['nav_journal', 'page_journal'],
-    ]) {
-      await page.getByTestId(tab!).first().click();
-      await page.getByTestId(pageKey!).waitFor();
-    }
-    await page.getByTestId('action_profile').first().click();
-    await page.getByTestId('page_profile').waitFor();
-    await page.goBack();
-    await page.getByTestId('page_profile').waitFor({ state: 'detached' });
-    await expect(page.getByTestId('page_journal').isVisible()).resolves.toBe(true);
-    await page.getByTestId('action_assistant').first().click();
-    await page.getByTestId('page_assistant').waitFor();
-    await page.goBack();
-    await page.getByTestId('page_assistant').waitFor({ state: 'detached' });
-    await context.close();
-  });
+  ] as const)(
+    'on a %s width switches tabs, opens pages over them and goes back',
+    async (_label, width, height, bar) => {
+      const { page, context } = await openApp(browser(), { width, height });
+      await signIn(page, PATIENT);
+      await page.getByTestId('page_home').waitFor();
+      const navY = await centreY(page, 'nav_journal');
+      expect(bar === 'bottom' ? navY > height * 0.8 : navY < height * 0.25).toBe(true);
+      for (const [tab, pageKey] of [
+        ['nav_tracks', 'page_tracks'],
+        ['nav_exercises', 'page_exercises'],
+        ['nav_telemedicine', 'page_telemedicine'],
+        ['nav_journal', 'page_journal'],
+      ]) {
+        await page.getByTestId(tab!).first().click();
+        await page.getByTestId(pageKey!).waitFor();
+      }
+      await page.getByTestId('action_profile').first().click();
+      await page.getByTestId('page_profile').waitFor();
+      await page.goBack();
+      await page.getByTestId('page_profile').waitFor({ state: 'detached' });
+      await expect(page.getByTestId('page_journal').isVisible()).resolves.toBe(true);
+      await page.getByTestId('action_assistant').first().click();
+      await page.getByTestId('page_assistant').waitFor();
+      await page.goBack();
+      await page.getByTestId('page_assistant').waitFor({ state: 'detached' });
+      await context.close();
+    },
+  );
 
   it('sends a local change to the server through the write trigger', async () => {
     const { page, context } = await openApp(browser());
@@ -105,7 +91,11 @@ describe('patient shell', () => {
         flags.failConsultations = true;
         const get = IDBObjectStore.prototype.get;
         IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
-          if (flags.failConsultations && typeof query === 'string' && query.startsWith('korvane_telemedicine_v1_')) {
+          if (
+            flags.failConsultations &&
+            typeof query === 'string' &&
+            query.startsWith('korvane_telemedicine_v1_')
+          ) {
             throw new DOMException('unavailable', 'UnknownError');
           }
           return get.call(this, query);
@@ -116,7 +106,9 @@ describe('patient shell', () => {
     await page.getByTestId('field_auth_password').fill(PATIENT.password);
     await page.getByTestId('action_sign_in').click();
     await page.getByTestId('shell_load_failed').waitFor({ timeout: 30_000 });
-    await page.evaluate(() => ((window as unknown as { failConsultations: boolean }).failConsultations = false));
+    await page.evaluate(
+      () => ((window as unknown as { failConsultations: boolean }).failConsultations = false),
+    );
     await page.getByTestId('action_retry_load').click();
     await page.getByTestId('page_home').waitFor();
     await context.close();
@@ -127,29 +119,32 @@ describe('professional shell', () => {
   it.each([
     ['phone', 390, 844, 'bottom'],
     ['desktop', 1280, 800, 'top'],
-  ] as const)('on a %s width switches tabs and opens the tools over the dashboard', async (_label, width, height, bar) => {
-    const { page, context } = await openApp(browser(), { width, height });
-    await signIn(page, PROFESSIONAL);
-    await page.getByTestId('page_dashboard').waitFor();
-    const navY = await centreY(page, 'nav_agenda');
-    expect(bar === 'bottom' ? navY > height * 0.8 : navY < height * 0.25).toBe(true);
-    for (const [tab, pageKey] of [
-      ['nav_agenda', 'page_agenda'],
-      ['nav_patients', 'page_patients'],
-      ['nav_more', 'page_more'],
-      ['nav_dashboard', 'page_dashboard'],
-    ]) {
-      await page.getByTestId(tab!).first().click();
-      await page.getByTestId(pageKey!).waitFor();
-    }
-    await page.getByTestId('dashboard_view_publications').click();
-    await page.getByTestId('page_publications').waitFor();
-    await page.goBack();
-    await page.getByTestId('page_publications').waitFor({ state: 'detached' });
-    await page.getByTestId('action_profile').first().click();
-    await page.getByTestId('page_professional_profile').waitFor();
-    await page.goBack();
-    await expect(page.getByTestId('page_dashboard').isVisible()).resolves.toBe(true);
-    await context.close();
-  });
+  ] as const)(
+    'on a %s width switches tabs and opens the tools over the dashboard',
+    async (_label, width, height, bar) => {
+      const { page, context } = await openApp(browser(), { width, height });
+      await signIn(page, PROFESSIONAL);
+      await page.getByTestId('page_dashboard').waitFor();
+      const navY = await centreY(page, 'nav_agenda');
+      expect(bar === 'bottom' ? navY > height * 0.8 : navY < height * 0.25).toBe(true);
+      for (const [tab, pageKey] of [
+        ['nav_agenda', 'page_agenda'],
+        ['nav_patients', 'page_patients'],
+        ['nav_more', 'page_more'],
+        ['nav_dashboard', 'page_dashboard'],
+      ]) {
+        await page.getByTestId(tab!).first().click();
+        await page.getByTestId(pageKey!).waitFor();
+      }
+      await page.getByTestId('dashboard_view_publications').click();
+      await page.getByTestId('page_publications').waitFor();
+      await page.goBack();
+      await page.getByTestId('page_publications').waitFor({ state: 'detached' });
+      await page.getByTestId('action_profile').first().click();
+      await page.getByTestId('page_professional_profile').waitFor();
+      await page.goBack();
+      await expect(page.getByTestId('page_dashboard').isVisible()).resolves.toBe(true);
+      await context.close();
+    },
+  );
 });

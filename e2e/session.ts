@@ -1,0 +1,49 @@
+// What browser tests share to reach a signed-in page: the demo accounts, the sign-in form, waiting.
+import type { Page } from 'playwright-core';
+import { controlDouble } from './browser';
+import { expectSignedIn } from './signed-in';
+
+export const DEMO_PATIENT = {
+  email: 'paciente@demo.korvane.test',
+  password: 'Paciente123',
+  role: 'patient',
+} as const;
+export const DEMO_PROFESSIONAL = {
+  email: 'profissional@demo.korvane.test',
+  password: 'Profissional123',
+  role: 'professional',
+} as const;
+
+export interface DemoAccount {
+  readonly email: string;
+  readonly password: string;
+  readonly role: 'patient' | 'professional';
+}
+
+/** Fills the sign-in form; the caller checks what follows. */
+export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('field_auth_email').fill(email);
+  await page.getByTestId('field_auth_password').fill(password);
+  await page.getByTestId('action_sign_in').click();
+}
+
+/** Signs in and waits for the account's shell. */
+export async function signIn(page: Page, account: DemoAccount): Promise<void> {
+  await submitSignIn(page, account.email, account.password);
+  await expectSignedIn(page, account.role);
+}
+
+/** Polls until `check` holds, failing after the limit. */
+export async function eventually(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** How many synchronisation runs reached the double since its last reset. */
+export async function syncRequests(): Promise<number> {
+  const log = (await controlDouble('requests')) as { requests: { method: string; path: string }[] };
+  return log.requests.filter((request) => request.method === 'POST' && request.path === '/sync').length;
+}
