@@ -368,7 +368,7 @@ function patientTab(
         />
       );
     default:
-      return <PatientTelemedicineScreen strings={strings} repositories={repositories} />;
+      return <PatientTelemedicineScreen strings={strings} />;
   }
 }
 
