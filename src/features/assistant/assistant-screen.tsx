@@ -12,6 +12,7 @@ export function AssistantScreen({ language }: AssistantScreenProps) {
       pageKey="page_assistant"
       title={AppStrings.of(language).assistant}
       inputs={[['language', language]]}
+      backLabel={AppStrings.of(language).back}
     />
   );
 }

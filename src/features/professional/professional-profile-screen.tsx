@@ -19,6 +19,7 @@ export function ProfessionalProfileScreen(props: ProfessionalProfileScreenProps)
   return (
     <FeaturePlaceholder
       pageKey="page_professional_profile"
+      backLabel={props.strings.back}
       title={props.strings.professionalProfile}
       inputs={[
         ['language', props.language],

@@ -27,6 +27,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
   return (
     <FeaturePlaceholder
       pageKey="page_profile"
+      backLabel={props.strings.back}
       title={props.strings.profile}
       inputs={[
         ['language', props.language],

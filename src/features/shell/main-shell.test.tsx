@@ -506,10 +506,31 @@ describe('MainShell navigation', () => {
     }
   });
 
-  it('opens the assistant in both shells', async () => {
-    await renderLoaded(professionalRepositories());
-    fireEvent.click(screen.getByTestId('action_assistant'));
-    expect(await screen.findByTestId('page_assistant')).toHaveTextContent('language: ptBr');
+  it.each([
+    ['patient', createShellTestRepositories, 'page_profile'],
+    ['professional', professionalRepositories, 'page_professional_profile'],
+  ])(
+    'opens the assistant and the profile page in the %s shell, each closed by its back control',
+    async (_role, repositories, profilePage) => {
+      await renderLoaded(repositories());
+      for (const [action, page] of [
+        ['action_assistant', 'page_assistant'],
+        ['action_profile', profilePage],
+      ] as const) {
+        fireEvent.click(screen.getAllByTestId(action)[0]!);
+        const shown = await screen.findByTestId(page);
+        if (page === 'page_assistant') expect(shown).toHaveTextContent('language: ptBr');
+        fireEvent.click(within(shown).getByRole('button', { name: 'Voltar' }));
+        await waitFor(() => expect(screen.queryByTestId(page)).toBeNull());
+      }
+    },
+  );
+
+  it('marks the active tab as the current page', async () => {
+    await renderLoaded();
+    openTab('nav_journal');
+    expect(screen.getByTestId('nav_journal')).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByTestId('nav_home')).not.toHaveAttribute('aria-current');
   });
 
   it('pushes the dashboard tools with their start flags and reads the lists again when one closes', async () => {
@@ -534,7 +555,8 @@ describe('MainShell navigation', () => {
       fireEvent.click(screen.getByTestId(action));
       expect(await screen.findByTestId(page)).toBeInTheDocument();
       for (const [label, value] of flags) expect(shownInput(page, label)).toBe(value);
-      act(() => void navigator.maybePop());
+      // Every pushed page closes by its header's back control.
+      fireEvent.click(within(screen.getByTestId(page)).getByTestId('action_back'));
       await screen.findByTestId('page_dashboard');
     }
   });
