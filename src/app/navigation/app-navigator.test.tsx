@@ -141,6 +141,19 @@ describe('AppNavigator', () => {
       );
     }
 
+    /** Mounts a first page whose focused button pushes a page; gives that button. */
+    function openFromFirstPage(navigator: AppNavigator): HTMLElement {
+      render(
+        <AppNavigatorHost navigator={navigator} browserHistory={false}>
+          <Opener navigator={navigator} />
+        </AppNavigatorHost>,
+      );
+      const opener = screen.getByTestId('action_open');
+      opener.focus();
+      fireEvent.click(opener);
+      return opener;
+    }
+
     it('closes the top page on Escape, unless a dialog is over it or the key was taken', async () => {
       const navigator = new AppNavigator();
       mount(navigator);
@@ -175,14 +188,7 @@ describe('AppNavigator', () => {
 
     it('moves focus into a page when it opens and back to what opened it when it closes', () => {
       const navigator = new AppNavigator();
-      render(
-        <AppNavigatorHost navigator={navigator} browserHistory={false}>
-          <Opener navigator={navigator} />
-        </AppNavigatorHost>,
-      );
-      const opener = screen.getByTestId('action_open');
-      opener.focus();
-      fireEvent.click(opener);
+      const opener = openFromFirstPage(navigator);
       const page = screen.getByTestId('action_done').closest('[data-page-route]');
       expect(document.activeElement).toBe(page);
 
@@ -192,14 +198,7 @@ describe('AppNavigator', () => {
 
     it('after closing several pages at once, gives the focus back to what opened the lowest', () => {
       const navigator = new AppNavigator();
-      render(
-        <AppNavigatorHost navigator={navigator} browserHistory={false}>
-          <Opener navigator={navigator} />
-        </AppNavigatorHost>,
-      );
-      const opener = screen.getByTestId('action_open');
-      opener.focus();
-      fireEvent.click(opener);
+      const opener = openFromFirstPage(navigator);
       act(() => void navigator.push(<CounterPage name="third" />));
       act(() => navigator.popToFirst());
       expect(document.activeElement).toBe(opener);
