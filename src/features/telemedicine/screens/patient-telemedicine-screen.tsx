@@ -62,7 +62,10 @@ export function PatientTelemedicineScreen({ strings }: PatientTelemedicineScreen
         if (!isIgnoredPullFailure(error)) throw error;
       }
       await profile.getPatientProfile();
-      const upcoming = upcomingTelemedicineSessions(await telemedicine.getTelemedicineSessions(), DateTime.now());
+      const upcoming = upcomingTelemedicineSessions(
+        await telemedicine.getTelemedicineSessions(),
+        DateTime.now(),
+      );
       if (mounted.current) setState({ loading: false, failed: false, sessions: upcoming });
     } catch (error) {
       if (isProgrammingError(error)) throw error;
@@ -93,7 +96,11 @@ export function PatientTelemedicineScreen({ strings }: PatientTelemedicineScreen
   let body;
   if (state.loading) {
     body = (
-      <Box role="status" aria-label={t('Carregando', 'Loading')} sx={{ display: 'flex', justifyContent: 'center', py: '32px' }}>
+      <Box
+        role="status"
+        aria-label={t('Carregando', 'Loading')}
+        sx={{ display: 'flex', justifyContent: 'center', py: '32px' }}
+      >
         <CircularProgress />
       </Box>
     );
@@ -112,7 +119,10 @@ export function PatientTelemedicineScreen({ strings }: PatientTelemedicineScreen
       <EmptyState
         icon={VideoCallOutlined}
         title={strings.noTelemedicineSessions}
-        message={t('Quando houver uma sessão agendada, ela aparecerá aqui.', 'Scheduled sessions will appear here.')}
+        message={t(
+          'Quando houver uma sessão agendada, ela aparecerá aqui.',
+          'Scheduled sessions will appear here.',
+        )}
       />
     );
   } else {

@@ -42,9 +42,12 @@ function byStart(sessions: readonly TelemedicineSession[]): TelemedicineSession[
   return [...sessions].sort((a, b) => a.scheduledStartAt.compareTo(b.scheduledStartAt));
 }
 
-function Metric({ label, value }: { label: string; value: number }) {
+function Metric({ label, value, metricKey }: { label: string; value: number; metricKey: string }) {
   return (
-    <Card sx={{ p: '14px', display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0 }}>
+    <Card
+      data-testid={`telemedicine_metric_${metricKey}`}
+      sx={{ p: '14px', display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0 }}
+    >
       <Typography variant="headlineSmall" sx={{ fontWeight: 900 }}>
         {value}
       </Typography>
@@ -80,7 +83,9 @@ export function TelemedicineScreen({ strings, onChanged }: TelemedicineScreenPro
       if (isProgrammingError(error)) throw error;
       // The lists shown stay; an empty page would read as "no video calls".
       if (mounted.current) {
-        showAppError(pickText(strings, 'Não foi possível carregar as videochamadas', 'Could not load video calls'));
+        showAppError(
+          pickText(strings, 'Não foi possível carregar as videochamadas', 'Could not load video calls'),
+        );
       }
     }
   }, [telemedicine, professionalOps, mounted, strings]);
@@ -179,10 +184,22 @@ export function TelemedicineScreen({ strings, onChanged }: TelemedicineScreenPro
     <TelemedicinePageFrame pageKey="page_telemedicine_professional" maxWidth={1180}>
       <AppPageHeader title={t('Teleatendimento', 'Telemedicine')} icon={VideoCallRounded} showBack />
       <RatioGrid columns={metricColumns} gap={10} minHeight={79} ratio={metricColumns === 2 ? 2.2 : 2.4}>
-        <Metric label={strings.telemedicineStatus('scheduled')} value={counts.scheduled} />
-        <Metric label={strings.today} value={counts.today} />
-        <Metric label={strings.telemedicineStatus('inProgress')} value={counts.inProgress} />
-        <Metric label={strings.telemedicineStatus('completed')} value={counts.completed} />
+        <Metric
+          metricKey="scheduled"
+          label={strings.telemedicineStatus('scheduled')}
+          value={counts.scheduled}
+        />
+        <Metric metricKey="today" label={strings.today} value={counts.today} />
+        <Metric
+          metricKey="inProgress"
+          label={strings.telemedicineStatus('inProgress')}
+          value={counts.inProgress}
+        />
+        <Metric
+          metricKey="completed"
+          label={strings.telemedicineStatus('completed')}
+          value={counts.completed}
+        />
       </RatioGrid>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <Button
@@ -200,7 +217,9 @@ export function TelemedicineScreen({ strings, onChanged }: TelemedicineScreenPro
       </Typography>
       {upcoming.length === 0 ? (
         <Card sx={{ p: '18px' }} data-testid="telemedicine_empty">
-          <Typography variant="bodyMedium">{t('Nenhuma videochamada encontrada.', 'No video calls found.')}</Typography>
+          <Typography variant="bodyMedium">
+            {t('Nenhuma videochamada encontrada.', 'No video calls found.')}
+          </Typography>
         </Card>
       ) : (
         <RatioGrid columns={cardColumns} {...sessionGridShape(cardColumns)}>

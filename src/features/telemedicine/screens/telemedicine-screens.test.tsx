@@ -2,11 +2,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AppStrings } from '../../../app/app-strings';
 import { appNavigator as navigator } from '../../../app/navigation/app-navigator';
-import { RepositoriesProvider } from '../../../app/repositories-context';
 import { DateTime } from '../../../models/date-time';
 import { FormatError, StateError } from '../../../models/errors';
 import { ProfessionalPatient } from '../../../models/professional-models';
-import { resetPlatform, setPlatformForTests } from '../../../platform';
+import { PatientProfile } from '../../../models/profile-records';
+import { SyncStatus } from '../../../repositories/sync/sync-models';
+import { setPlatformForTests } from '../../../platform';
 import type { TelemedicineRepository } from '../../../repositories/telemedicine-repository';
 import { NetworkApiException } from '../../../services/api/api-exception';
 import { appNotices } from '../../../shared/widgets/app-notices';
@@ -44,7 +45,10 @@ class MemoryTelemedicine implements TelemedicineRepository {
   }
 }
 
-const soon = (hours: number) => DateTime.now().toLocal().addMicroseconds(hours * 3_600_000_000);
+const soon = (hours: number) =>
+  DateTime.now()
+    .toLocal()
+    .addMicroseconds(hours * 3_600_000_000);
 
 function session(id: string, fields: Record<string, unknown> = {}): TelemedicineSession {
   return TelemedicineSession.fromJson({
@@ -71,7 +75,7 @@ function repositories() {
 }
 
 function renderPage(page: React.ReactElement, shell = repositories()) {
-  renderInApp(<RepositoriesProvider repositories={shell}>{page}</RepositoriesProvider>);
+  renderInApp(page, { repositories: shell });
   return shell;
 }
 
@@ -85,10 +89,10 @@ beforeEach(() => {
 afterEach(() => {
   act(() => navigator.popToFirst());
   vi.restoreAllMocks();
-  resetPlatform();
+  // The platform is not reset: a page's last read may still be on its way, and must land in memory.
 });
 
-const metric = (label: string) => screen.getByText(label).parentElement?.textContent ?? '';
+const metric = (key: string) => screen.getByTestId(`telemedicine_metric_${key}`).textContent;
 
 describe('TelemedicineScreen', () => {
   it('counts every stored session and lists only the coming ones', async () => {
@@ -102,11 +106,12 @@ describe('TelemedicineScreen', () => {
     const onChanged = vi.fn();
     renderPage(<TelemedicineScreen strings={en} onChanged={onChanged} />);
     await screen.findByTestId('telemedicine_card_next');
-    expect(metric('Scheduled')).toBe('2Scheduled');
-    expect(metric('In progress')).toBe('1In progress');
-    expect(metric('Completed')).toBe('1Completed');
+    expect(metric('scheduled')).toBe('2Scheduled');
+    expect(metric('inProgress')).toBe('1In progress');
+    expect(metric('completed')).toBe('1Completed');
     expect(screen.getByTestId('telemedicine_card_live')).toBeInTheDocument();
-    for (const gone of ['ended', 'done', 'off']) expect(screen.queryByTestId(`telemedicine_card_${gone}`)).toBeNull();
+    for (const gone of ['ended', 'done', 'off'])
+      expect(screen.queryByTestId(`telemedicine_card_${gone}`)).toBeNull();
   });
 
   it('completes from the card menu at once, then tells the shell once', async () => {
@@ -119,7 +124,7 @@ describe('TelemedicineScreen', () => {
     expect(telemedicine.sessions[0]).toMatchObject({ status: 'completed' });
     expect(telemedicine.sessions[0]?.updatedAt).not.toBe(session('s1').updatedAt);
     expect(onChanged).toHaveBeenCalledTimes(1);
-    expect(metric('Completed')).toBe('1Completed');
+    expect(metric('completed')).toBe('1Completed');
   });
 
   it('tells a failed status store and a failed read, keeping the list it showed', async () => {
@@ -130,13 +135,17 @@ describe('TelemedicineScreen', () => {
     telemedicine.failWrites = true;
     fireEvent.click(screen.getByTestId('action_session_menu_s1'));
     fireEvent.click(await screen.findByTestId('action_session_cancel'));
-    await waitFor(() => expect(notices).toHaveBeenCalledWith('error', 'Não foi possível salvar. Tente novamente.'));
+    await waitFor(() =>
+      expect(notices).toHaveBeenCalledWith('error', 'Não foi possível salvar. Tente novamente.'),
+    );
     expect(onChanged).not.toHaveBeenCalled();
 
     telemedicine.failReads = true;
     fireEvent.click(screen.getByTestId('action_session_menu_s1'));
     fireEvent.click(await screen.findByTestId('action_session_complete'));
-    await waitFor(() => expect(notices).toHaveBeenCalledWith('error', 'Não foi possível carregar as videochamadas'));
+    await waitFor(() =>
+      expect(notices).toHaveBeenCalledWith('error', 'Não foi possível carregar as videochamadas'),
+    );
     expect(screen.getByTestId('telemedicine_card_s1')).toBeInTheDocument();
   });
 
@@ -171,7 +180,9 @@ describe('TelemedicineSessionFormScreen', () => {
     renderPage(<p />);
     let closed!: Promise<unknown>;
     act(() => {
-      closed = navigator.push(<TelemedicineSessionFormScreen strings={en} patients={[ana, bia]} {...props} />);
+      closed = navigator.push(
+        <TelemedicineSessionFormScreen strings={en} patients={[ana, bia]} {...props} />,
+      );
     });
     return closed;
   }
@@ -188,7 +199,8 @@ describe('TelemedicineSessionFormScreen', () => {
     const closed = openForm();
     await screen.findByTestId('page_telemedicine_form');
     expect(field('field_telemedicine_title').value).toBe('Video Call - Ana');
-    fireEvent.change(field('field_telemedicine_patient'), { target: { value: 'local-bia' } });
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Patient' }));
+    fireEvent.click(screen.getByRole('option', { name: 'Bia' }));
     expect(field('field_telemedicine_title').value).toBe('Video Call - Bia');
     fireEvent.click(screen.getByTestId('field_telemedicine_transcription'));
     fireEvent.click(screen.getByTestId('action_save_telemedicine_session'));
@@ -198,10 +210,14 @@ describe('TelemedicineSessionFormScreen', () => {
   });
 
   it.each([
-    ['the end before the start', { field_telemedicine_start: '10:00', field_telemedicine_end: '09:00' }, 'Check the video call times.'],
+    [
+      'the end before the start',
+      { field_telemedicine_start: '10:00', field_telemedicine_end: '09:00' },
+      'Check the video call times.',
+    ],
     ['an impossible date', { field_telemedicine_date: '31/02/2026' }, 'Check the video call times.'],
   ])('refuses %s with the times notice and stays', async (_case, values, message) => {
-    const onSave = vi.fn(async () => undefined);
+    const onSave = vi.fn(async (_session: TelemedicineSession) => undefined);
     void openForm({ onSave });
     await screen.findByTestId('page_telemedicine_form');
     for (const [key, value] of Object.entries(values)) fireEvent.change(field(key), { target: { value } });
@@ -212,7 +228,7 @@ describe('TelemedicineSessionFormScreen', () => {
   });
 
   it('shows the field messages and stores nothing for blank or unreadable fields', async () => {
-    const onSave = vi.fn(async () => undefined);
+    const onSave = vi.fn(async (_session: TelemedicineSession) => undefined);
     void openForm({ onSave });
     await screen.findByTestId('page_telemedicine_form');
     fireEvent.change(field('field_telemedicine_title'), { target: { value: '  ' } });
@@ -225,14 +241,21 @@ describe('TelemedicineSessionFormScreen', () => {
 
   it('keeps an edited session’s unlisted patient and its title, and stays open with what was typed when the store fails', async () => {
     const stored = session('s1', { patientId: 'gone', patientName: 'Caio', title: 'Retorno' });
-    const onSave = vi.fn(async () => Promise.reject(new StateError('disk full')));
+    const onSave = vi.fn(async (_session: TelemedicineSession) =>
+      Promise.reject(new StateError('disk full')),
+    );
     void openForm({ session: stored, onSave });
     await screen.findByTestId('page_telemedicine_form');
     expect(screen.getByText('Caio')).toBeInTheDocument();
     fireEvent.change(field('field_telemedicine_notes'), { target: { value: 'trazer exames' } });
     fireEvent.click(screen.getByTestId('action_save_telemedicine_session'));
     await waitFor(() => expect(notices).toHaveBeenCalledWith('error', 'Could not save. Please try again.'));
-    expect(onSave.mock.calls[0]?.[0]).toMatchObject({ id: 's1', patientId: 'gone', patientName: 'Caio', title: 'Retorno' });
+    expect(onSave.mock.calls[0]?.[0]).toMatchObject({
+      id: 's1',
+      patientId: 'gone',
+      patientName: 'Caio',
+      title: 'Retorno',
+    });
     expect(field('field_telemedicine_notes').value).toBe('trazer exames');
   });
 });
@@ -244,16 +267,30 @@ describe('TelemedicineSessionDetailScreen', () => {
     ['a transcript alone is not shown', { enabled: true, transcript: 'T' }, 'waiting'],
     ['a summary with its transcript', { enabled: true, summary: ' S ', transcript: ' T ' }, 'summary'],
   ])('the summary panel: %s', (_case, entry, kind) => {
-    expect(transcriptionFace(session('s', { extraData: { telemedicineTranscription: entry } })).kind).toBe(kind);
+    expect(transcriptionFace(session('s', { extraData: { telemedicineTranscription: entry } })).kind).toBe(
+      kind,
+    );
   });
 
   it('offers only the actions it was given and no panel while transcription is off', async () => {
     renderPage(<p />);
-    const stored = session('s1', { extraData: { telemedicineTranscription: { enabled: false, summary: 'S' } } });
-    act(() => void navigator.push(<TelemedicineSessionDetailScreen session={stored} strings={en} onJoin={vi.fn()} />));
+    const stored = session('s1', {
+      extraData: { telemedicineTranscription: { enabled: false, summary: 'S' } },
+    });
+    act(
+      () =>
+        void navigator.push(
+          <TelemedicineSessionDetailScreen session={stored} strings={en} onJoin={vi.fn()} />,
+        ),
+    );
     const page = await screen.findByTestId('page_telemedicine_detail');
-    expect(within(page).getAllByRole('button').map((b) => b.textContent)).toContain('Join');
-    for (const key of ['edit', 'complete', 'cancel']) expect(within(page).queryByTestId(`action_telemedicine_${key}`)).toBeNull();
+    expect(
+      within(page)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toContain('Join');
+    for (const key of ['edit', 'complete', 'cancel'])
+      expect(within(page).queryByTestId(`action_telemedicine_${key}`)).toBeNull();
     expect(within(page).queryByTestId('telemedicine_transcription_panel')).toBeNull();
   });
 });
@@ -266,11 +303,11 @@ describe('PatientTelemedicineScreen', () => {
     vi.spyOn(shell.syncState, 'clearCursor').mockImplementation(async () => void order.push('clearCursor'));
     vi.spyOn(shell.syncCoordinator, 'sync').mockImplementation(async (now) => {
       order.push('sync');
-      return { status: shell.syncCoordinator === null ? 'x' : 'completed', syncedAt: now } as never;
+      return { status: SyncStatus.completed, syncedAt: now };
     });
-    vi.spyOn(shell.profile, 'getPatientProfile').mockImplementation(async function (this: unknown) {
+    vi.spyOn(shell.profile, 'getPatientProfile').mockImplementation(async () => {
       order.push('profile');
-      return (await import('../../../models/profile-records')).PatientProfile.fromJson({});
+      return PatientProfile.fromJson({});
     });
     renderPage(<PatientTelemedicineScreen strings={en} />, shell);
     await screen.findByTestId('telemedicine_card_s1');

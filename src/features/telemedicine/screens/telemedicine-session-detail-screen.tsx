@@ -60,13 +60,19 @@ function TranscriptionPanel({ session, strings }: { session: TelemedicineSession
   const t = (pt: string, en: string) => pickText(strings, pt, en);
   const face = transcriptionFace(session);
   return (
-    <Box data-testid="telemedicine_transcription_panel" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+    <Box
+      data-testid="telemedicine_transcription_panel"
+      sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}
+    >
       <Typography variant="titleSmall" component="h2" sx={{ fontWeight: 900 }}>
         {t('Resumo da teleconsulta', 'Telemedicine summary')}
       </Typography>
       {face.kind === 'failed' && (
         <Typography variant="bodyMedium">
-          {t('Não foi possível gerar a transcrição desta chamada.', 'The transcript could not be generated for this call.')}
+          {t(
+            'Não foi possível gerar a transcrição desta chamada.',
+            'The transcript could not be generated for this call.',
+          )}
         </Typography>
       )}
       {face.kind === 'waiting' && (
@@ -86,7 +92,11 @@ function TranscriptionPanel({ session, strings }: { session: TelemedicineSession
             {t('Revise antes de usar como registro clínico.', 'Review before using as a clinical record.')}
           </Typography>
           {face.transcript !== '' && (
-            <Accordion disableGutters elevation={0} sx={{ background: 'transparent', '&:before': { display: 'none' } }}>
+            <Accordion
+              disableGutters
+              elevation={0}
+              sx={{ background: 'transparent', '&:before': { display: 'none' } }}
+            >
               <AccordionSummary expandIcon={<ExpandMoreRounded />} sx={{ px: 0 }}>
                 <Typography variant="titleSmall">{t('Transcrição', 'Transcript')}</Typography>
               </AccordionSummary>
@@ -122,7 +132,10 @@ export function TelemedicineSessionDetailScreen({
           <Typography variant="titleMedium" sx={{ flex: 1, fontWeight: 900 }}>
             {session.patientName}
           </Typography>
-          <TelemedicineStatusChip label={strings.telemedicineStatus(session.status)} status={session.status} />
+          <TelemedicineStatusChip
+            label={strings.telemedicineStatus(session.status)}
+            status={session.status}
+          />
         </Box>
         <Line label={strings.time} value={formatSessionTimeRange(session)} />
         {session.notes !== '' && <Line label={t('Observações', 'Notes')} value={session.notes} />}
@@ -135,11 +148,21 @@ export function TelemedicineSessionDetailScreen({
       </Card>
       <TelemedicineNotice strings={strings} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
-        <Button variant="contained" startIcon={<VideoCallRounded />} onClick={onJoin} data-testid="action_telemedicine_join">
+        <Button
+          variant="contained"
+          startIcon={<VideoCallRounded />}
+          onClick={onJoin}
+          data-testid="action_telemedicine_join"
+        >
           {t('Entrar', 'Join')}
         </Button>
         {onEdit && (
-          <Button variant="outlined" startIcon={<EditOutlined />} onClick={onEdit} data-testid="action_telemedicine_edit">
+          <Button
+            variant="outlined"
+            startIcon={<EditOutlined />}
+            onClick={onEdit}
+            data-testid="action_telemedicine_edit"
+          >
             {t('Editar', 'Edit')}
           </Button>
         )}
@@ -154,7 +177,12 @@ export function TelemedicineSessionDetailScreen({
           </Button>
         )}
         {onCancel && (
-          <Button variant="text" startIcon={<CancelOutlined />} onClick={onCancel} data-testid="action_telemedicine_cancel">
+          <Button
+            variant="text"
+            startIcon={<CancelOutlined />}
+            onClick={onCancel}
+            data-testid="action_telemedicine_cancel"
+          >
             {strings.cancelVideoCall}
           </Button>
         )}

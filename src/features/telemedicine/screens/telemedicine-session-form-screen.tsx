@@ -86,7 +86,13 @@ export function TelemedicineSessionFormScreen({
   const closeThisPage = useCloseThisPage();
   const [patients] = useState(() => choosablePatients(listed, session));
   const [start] = useState(() =>
-    telemedicineFormStart({ language: strings.language, patients, session, initialPatient, now: DateTime.now() }),
+    telemedicineFormStart({
+      language: strings.language,
+      patients,
+      session,
+      initialPatient,
+      now: DateTime.now(),
+    }),
   );
   const [patientKey, setPatientKey] = useState(start.patientKey);
   const [title, setTitle] = useState(start.title);
@@ -180,7 +186,11 @@ export function TelemedicineSessionFormScreen({
     return (
       <Box
         data-testid="page_telemedicine_form"
-        sx={{ minHeight: '100dvh', boxSizing: 'border-box', p: 'calc(env(safe-area-inset-top, 0px) + 16px) 16px 32px' }}
+        sx={{
+          minHeight: '100dvh',
+          boxSizing: 'border-box',
+          p: 'calc(env(safe-area-inset-top, 0px) + 16px) 16px 32px',
+        }}
       >
         <AppResponsiveContent maxWidth={840}>
           {header}
@@ -299,7 +309,9 @@ export function TelemedicineSessionFormScreen({
         }
         label={
           <Box sx={{ pt: '9px' }}>
-            <Typography variant="bodyLarge">{t('Gerar transcrição e resumo', 'Generate transcript and summary')}</Typography>
+            <Typography variant="bodyLarge">
+              {t('Gerar transcrição e resumo', 'Generate transcript and summary')}
+            </Typography>
             <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
               {t(
                 'Grava apenas o áudio necessário para transcrever a chamada e criar um resumo para revisão profissional.',

@@ -19,11 +19,19 @@ export function RatioGrid({ columns, gap, minHeight, ratio, children }: RatioGri
   const cellHeight = `max(${minHeight}px, calc((100cqw - ${(columns - 1) * gap}px) / ${columns} / ${ratio}))`;
   return (
     <Box sx={{ containerType: 'inline-size' }}>
-      <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${gap}px` }}>
+      <Box
+        sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${gap}px` }}
+      >
         {Children.toArray(children).map((child, index) => (
           <Box
             key={isValidElement(child) && child.key !== null ? child.key : index}
-            sx={{ minWidth: 0, minHeight: cellHeight, display: 'flex', flexDirection: 'column', '& > *': { flexGrow: 1 } }}
+            sx={{
+              minWidth: 0,
+              minHeight: cellHeight,
+              display: 'flex',
+              flexDirection: 'column',
+              '& > *': { flexGrow: 1 },
+            }}
           >
             {child}
           </Box>
