@@ -8,7 +8,7 @@ import { assistantRoutes } from './assistant-routes.mjs';
 import { authRoutes } from './auth-routes.mjs';
 import { makeSelfSignedCertificate } from './certificate.mjs';
 import { contentRoutes } from './content-routes.mjs';
-import { FailurePlan, failureReply, readFailureSpec } from './failures.mjs';
+import { FailurePlan, failureReply, readFailureRule } from './failures.mjs';
 import { HttpError, isJsonObject, parseJsonBody, readBodyText, sendJson, sendText } from './http-json.mjs';
 import { syncRoutes } from './sync-routes.mjs';
 import { SyncStore } from './sync-store.mjs';
@@ -225,7 +225,7 @@ export async function createServerDouble(options = {}) {
         requestLog = [];
         return sendJson(response, 200, {}, cors);
       case 'POST failures':
-        failures.add(readFailureSpec(body));
+        failures.add(readFailureRule(body));
         return sendJson(response, 200, {}, cors);
       case 'DELETE failures':
         failures.clear();
@@ -354,7 +354,7 @@ export async function createServerDouble(options = {}) {
     get requests() {
       return requestLog.slice();
     },
-    fail: (spec) => failures.add(spec),
+    fail: (rule) => failures.add(rule),
     clearFailures: () => failures.clear(),
     clearRequests: () => {
       requestLog = [];
