@@ -32,6 +32,9 @@ export const controlPrefix = '/__double/';
 export { syncNaturalKeyId } from './sync-catalogue.mjs';
 
 const host = '127.0.0.1';
+const welcomeText =
+  'Korvane Hub local server: this browser accepts its certificate now. Go back to the app and sign in.\n' +
+  'Servidor local do Korvane Hub: este navegador aceita o certificado agora. Volte ao app e entre.\n';
 const secretKeys = new Set(['password', 'newPassword', 'token', 'refreshToken', 'accessToken']);
 
 /**
@@ -274,6 +277,11 @@ export async function createServerDouble(options = {}) {
     if (method === 'OPTIONS') {
       const status = answerPreflight(request, response);
       if (!path.startsWith(controlPrefix)) log(request, path, null, status);
+      return;
+    }
+    if (method === 'GET' && path === '/') {
+      // Where a person opens the double once to accept its certificate: say that it worked.
+      sendText(response, 200, welcomeText, { 'Content-Type': 'text/plain; charset=utf-8' });
       return;
     }
     if (path.startsWith(controlPrefix)) {

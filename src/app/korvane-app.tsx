@@ -22,6 +22,7 @@ import { PasswordRecoveryScreen } from '../features/auth/screens/password-recove
 import { MainShell } from '../features/shell/main-shell';
 import { AppStrings } from './app-strings';
 import { CentredPage } from './centred-page';
+import { useDocumentLanguage } from './document-language';
 import { type AppNavigator, appNavigator } from './navigation/app-navigator';
 import { AppNavigatorHost } from './navigation/app-navigator-host';
 import { AppNavigatorContext } from './navigation/navigator-context';
@@ -206,6 +207,9 @@ export function KorvaneApp({
     setResetToken(null);
     moveTo(BootStage.signedOut);
   }, [services, mounted, moveTo]);
+
+  // The shell speaks the language it loads itself and sets the attribute while it is shown.
+  useDocumentLanguage(resetToken === null && stage === BootStage.signedIn ? null : language);
 
   const strings = AppStrings.of(language);
   let home;
