@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserAgainstDouble, launchBrowser, openApp } from './browser';
-import { DEMO_PATIENT, signIn } from './session';
+import { DEMO_PATIENT, signIn, signOutFromProfile } from './session';
 import { expectSignedIn } from './signed-in';
 
 const browser = browserAgainstDouble();
@@ -62,6 +62,12 @@ describe('the app from the start command', () => {
         return registration.active?.state;
       });
       expect(worker).toBe('activated');
+      // What the browser itself checks before it offers to install the app.
+      const devtools = await context.newCDPSession(page);
+      const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+      // A test browser's profile is a throw-away one, where Chromium installs nothing.
+      const errors = installabilityErrors.filter((error) => error.errorId !== 'in-incognito');
+      expect(errors).toEqual([]);
 
       await context.setOffline(true);
       await page.reload();
@@ -84,8 +90,7 @@ describe('the app from the start command', () => {
     await page.getByTestId('profile_switch_language').click();
     await expect.poll(() => htmlLang(page)).toBe('en');
     // The sign-in page speaks the language last chosen, and says so.
-    await page.getByTestId('action_sign_out').click();
-    await page.getByTestId('auth_gate').waitFor();
+    await signOutFromProfile(page);
     await expect.poll(() => htmlLang(page)).toBe('en');
     await context.close();
   });
