@@ -41,6 +41,15 @@ describe('CORS', () => {
   });
 });
 
+describe('its own address', () => {
+  it('tells a person who opened it to accept the certificate that the browser now does', async () => {
+    const reply = await call(double, 'GET', '/');
+    expect([reply.status, reply.headers['content-type']]).toEqual([200, 'text/plain; charset=utf-8']);
+    expect(reply.text).toContain('Go back to the app');
+    expect((await call(double, 'POST', '/')).status).toBe(404);
+  });
+});
+
 describe('injected failures', () => {
   it.each<[string, FailureRule, number, string, Record<string, string>]>([
     ['401', { path: '/auth/login', status: 401 }, 401, '{"error":"unauthorized"}', {}],
