@@ -7,7 +7,7 @@ import { StateError } from '../../models/errors';
 import { ExerciseResult } from '../../models/exercise-result';
 import { JournalEntry } from '../../models/journal-entry';
 import { Appointment, ProfessionalPatient } from '../../models/professional-models';
-import { resetPlatform, setPlatformForTests, type MemoryPlatform } from '../../platform';
+import { setPlatformForTests, type MemoryPlatform } from '../../platform';
 import { SyncArea, SyncPendingItem, SyncStatus } from '../../repositories/sync/sync-models';
 import { isUuidV4 } from '../../services/local-id-service';
 import { appNavigator as navigator } from '../../app/navigation/app-navigator';
@@ -65,7 +65,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => navigator.popToFirst());
   for (const notice of appNotices.getSnapshot()) appNotices.remove(notice.id);
-  resetPlatform();
+  // The platform is not reset: a tab's last read may still be on its way, and must land in memory.
 });
 
 function renderShell(repositories: ShellTestRepositories) {
