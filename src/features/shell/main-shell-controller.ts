@@ -277,14 +277,16 @@ export class MainShellController {
   /**
    * Runs a write of a page that does not wait for it: a failure is told to the user instead of
    * passing silently under the page's own success notice. The lists follow each step that was
-   * stored, so they show what the store holds.
+   * stored, so they show what the store holds. Gives whether the work completed.
    */
-  private async reportingFailure(work: () => Promise<void>): Promise<void> {
+  private async reportingFailure(work: () => Promise<void>): Promise<boolean> {
     try {
       await work();
+      return true;
     } catch (error) {
       if (isProgrammingError(error)) throw error;
       if (this.mounted) showAppError(this.texts.saveFailed);
+      return false;
     }
   }
 
@@ -294,7 +296,7 @@ export class MainShellController {
     if (this.mounted) this.update({ olloProgress: progress });
   }
 
-  addJournalEntry = (entry: JournalEntry): Promise<void> =>
+  addJournalEntry = (entry: JournalEntry): Promise<boolean> =>
     this.reportingFailure(async () => {
       const profile = await this.profile();
       const stored =
@@ -304,7 +306,7 @@ export class MainShellController {
       await this.award(profile, journalEntryXp, { journalEntry: true });
     });
 
-  saveDreamEntry = (entry: DreamJournalEntry): Promise<void> =>
+  saveDreamEntry = (entry: DreamJournalEntry): Promise<boolean> =>
     this.reportingFailure(async () => {
       const profile = await this.profile();
       const stored = entry.copyWith({
@@ -326,15 +328,15 @@ export class MainShellController {
       }
     });
 
-  deleteDreamEntry = (id: string): Promise<void> =>
+  deleteDreamEntry = (id: string): Promise<boolean> =>
     this.reportingFailure(async () => {
       await this.repositories.journal.deleteDreamEntry(id);
       if (this.mounted)
         this.update({ dreamEntries: this.current.dreamEntries.filter((dream) => dream.id !== id) });
     });
 
-  addExerciseResult = (result: ExerciseResult): Promise<void> =>
-    this.reportingFailure(async () => {
+  addExerciseResult = async (result: ExerciseResult): Promise<void> => {
+    await this.reportingFailure(async () => {
       const profile = await this.profile();
       const copy = result.copyWith({
         gameId: result.resolvedGameId,
@@ -345,8 +347,9 @@ export class MainShellController {
       if (this.mounted) this.update({ exerciseResults: [stored, ...this.current.exerciseResults] });
       await this.award(profile, exerciseXp, { completedExercise: true });
     });
+  };
 
-  completeModule = (moduleId: string): Promise<void> =>
+  completeModule = (moduleId: string): Promise<boolean> =>
     this.reportingFailure(async () => {
       await this.repositories.training.addCompletedModuleId(moduleId);
       if (this.mounted)
@@ -388,15 +391,16 @@ export class MainShellController {
     await this.refreshProfessionalState();
   };
 
-  setLanguage = (language: AppLanguage): Promise<void> =>
-    this.reportingFailure(async () => {
+  setLanguage = async (language: AppLanguage): Promise<void> => {
+    await this.reportingFailure(async () => {
       await this.repositories.settings.saveLanguage(language);
       if (this.mounted) this.update({ language });
     });
+  };
 
   /** Hands a theme change to the root, telling the user when it could not be saved. */
-  changeTheme(save: () => Promise<void>): Promise<void> {
-    return this.reportingFailure(save);
+  async changeTheme(save: () => Promise<void>): Promise<void> {
+    await this.reportingFailure(save);
   }
 
   openTab = (index: number): void => {

@@ -9,7 +9,7 @@ export interface TracksScreenProps {
   strings: AppStrings;
   completedModuleIds: ReadonlySet<string>;
   /** Handed on to the track detail and lesson pages, whose "Mark as completed" calls it. */
-  onCompleteModule: (moduleId: string) => Promise<void>;
+  onCompleteModule: (moduleId: string) => Promise<boolean>;
   repositories: ShellRepositories;
   /** The track list is read again whenever it changes. */
   contentRevision: ContentRevision;
