@@ -5,15 +5,14 @@ import { DreamJournalEntry } from '../../models/dream-journal-entry';
 import { JournalEntry } from '../../models/journal-entry';
 import { AppStrings } from '../../app/app-strings';
 import { appNavigator } from '../../app/navigation/app-navigator';
-import { type AppNoticeKind, appNotices } from '../../shared/widgets/app-notices';
+import { spyOnAppNotices } from '../../shared/widgets/testing/notice-spy';
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { JournalScreen, type JournalScreenProps } from './journal-screen';
 
-let notices: ReturnType<typeof vi.fn<(kind: AppNoticeKind, message: string) => void>>;
+let notices: ReturnType<typeof spyOnAppNotices>;
 
 beforeEach(() => {
-  notices = vi.fn();
-  vi.spyOn(appNotices, 'enqueue').mockImplementation(notices);
+  notices = spyOnAppNotices();
   window.innerWidth = 390;
 });
 

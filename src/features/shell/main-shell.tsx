@@ -15,6 +15,7 @@ import { type ContentRevision, ObservableValue, useObservableValue } from '../..
 import type { AppNavigator } from '../../app/navigation/app-navigator';
 import { AppPageRouteContext, useNavigator } from '../../app/navigation/navigator-context';
 import { RepositoryFactory } from '../../repositories/repository-factory';
+import { RepositoriesProvider } from '../../app/repositories-context';
 import { AppResponsiveContent } from '../../shared/widgets/responsive-layout';
 import { AssistantScreen } from '../assistant/assistant-screen';
 import { ExercisesScreen } from '../exercises/exercises-screen';
@@ -286,21 +287,23 @@ export function MainShell({
 
   return (
     // The role's shell is on screen; browser tests wait for this mark.
-    <Box data-signed-in-role={state.mode} sx={{ display: 'contents' }}>
-      <ResponsiveShellScaffold
-        selectedIndex={selectedIndex}
-        items={items}
-        body={<Box key={`${state.mode}_${selectedIndex}`}>{body}</Box>}
-        language={state.language}
-        themePreference={context.themePreference}
-        onThemeChanged={(preference) => void context.changeTheme(preference)}
-        onSelect={controller.openTab}
-        onOpenProfile={() => void (professional ? openProfessionalProfile() : openPatientProfile())}
-        profileLabel={strings.openProfile}
-        onOpenAssistant={() => void openAssistant()}
-        assistantLabel={strings.assistantOpen}
-      />
-    </Box>
+    <RepositoriesProvider repositories={repositories}>
+      <Box data-signed-in-role={state.mode} sx={{ display: 'contents' }}>
+        <ResponsiveShellScaffold
+          selectedIndex={selectedIndex}
+          items={items}
+          body={<Box key={`${state.mode}_${selectedIndex}`}>{body}</Box>}
+          language={state.language}
+          themePreference={context.themePreference}
+          onThemeChanged={(preference) => void context.changeTheme(preference)}
+          onSelect={controller.openTab}
+          onOpenProfile={() => void (professional ? openProfessionalProfile() : openPatientProfile())}
+          profileLabel={strings.openProfile}
+          onOpenAssistant={() => void openAssistant()}
+          assistantLabel={strings.assistantOpen}
+        />
+      </Box>
+    </RepositoriesProvider>
   );
 }
 
@@ -340,7 +343,6 @@ function patientTab(
           strings={strings}
           completedModuleIds={state.completedModuleIds}
           onCompleteModule={controller.completeModule}
-          repositories={repositories}
           contentRevision={contentRevision}
         />
       );
