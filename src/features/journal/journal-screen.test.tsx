@@ -4,22 +4,11 @@ import { DateTime } from '../../models/date-time';
 import { DreamJournalEntry } from '../../models/dream-journal-entry';
 import { JournalEntry } from '../../models/journal-entry';
 import { AppStrings } from '../../app/app-strings';
-import { appNavigator } from '../../app/navigation/app-navigator';
-import { spyOnAppNotices } from '../../shared/widgets/testing/notice-spy';
+import { setUpPageTests } from '../../shared/widgets/testing/page-test-setup';
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { JournalScreen, type JournalScreenProps } from './journal-screen';
 
-let notices: ReturnType<typeof spyOnAppNotices>;
-
-beforeEach(() => {
-  notices = spyOnAppNotices();
-  window.innerWidth = 390;
-});
-
-afterEach(() => {
-  act(() => appNavigator.popToFirst());
-  vi.restoreAllMocks();
-});
+const notices = setUpPageTests();
 
 function entry(
   createdAt: string,
@@ -138,10 +127,10 @@ describe('emotional journal', () => {
     expect(sent.patientLocalId).toBe('');
     // A second press before the store answers makes no second entry.
     expect(screen.getByTestId('action_save_journal')).toBeDisabled();
-    expect(notices).not.toHaveBeenCalled();
+    expect(notices()).not.toHaveBeenCalled();
 
     await save.answer(true);
-    expect(notices).toHaveBeenCalledWith('plain', 'Entry saved successfully.');
+    expect(notices()).toHaveBeenCalledWith('plain', 'Entry saved successfully.');
     expect(sliderValue('field_journal_sleep')).toBe('7');
     expect(sliderValue('field_journal_stress')).toBe('4');
     expect(screen.getByTestId('field_journal_notes')).toHaveValue('');
@@ -155,7 +144,7 @@ describe('emotional journal', () => {
     fireEvent.change(screen.getByTestId('field_journal_notes'), { target: { value: 'tired' } });
     fireEvent.click(screen.getByTestId('action_save_journal'));
     await save.answer(false);
-    expect(notices).not.toHaveBeenCalled();
+    expect(notices()).not.toHaveBeenCalled();
     expect(sliderValue('field_journal_focus')).toBe('7');
     expect(screen.getByTestId('field_journal_notes')).toHaveValue('tired');
     expect(screen.getByTestId('action_save_journal')).toBeEnabled();
@@ -218,12 +207,12 @@ describe('dream journal', () => {
     await save.answer(false);
     expect(screen.getByTestId('dream_form')).toBeInTheDocument();
     expect(screen.getByTestId('field_dream_title')).toHaveValue(' Sea ');
-    expect(notices).not.toHaveBeenCalled();
+    expect(notices()).not.toHaveBeenCalled();
 
     fireEvent.click(within(sheet).getByTestId('action_save_dream'));
     await save.answer(true);
     await waitFor(() => expect(screen.queryByTestId('dream_form')).toBeNull());
-    expect(notices).toHaveBeenCalledWith('plain', 'Entry saved successfully.');
+    expect(notices()).toHaveBeenCalledWith('plain', 'Entry saved successfully.');
   });
 
   it('edits a dream with its values in the sheet, keeping its id and creation time', async () => {
@@ -263,7 +252,7 @@ describe('dream journal', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Confirm delete' })).toBeNull());
     expect(props.onDeleteDream).toHaveBeenCalledTimes(calls);
     if (calls > 0) expect(props.onDeleteDream).toHaveBeenCalledWith('d1');
-    expect(notices).not.toHaveBeenCalled();
+    expect(notices()).not.toHaveBeenCalled();
   });
 
   it('shows a dream’s detail, leaving out levels it does not have', async () => {

@@ -332,7 +332,6 @@ function patientTab(
           openJournal={() => controller.openTab(3)}
           upcomingSessions={upcomingTelemedicineSessions(state.telemedicineSessions, DateTime.now())}
           openTelemedicine={() => controller.openTab(4)}
-          contentRepository={repositories.content}
           contentRevision={contentRevision}
         />
       );

@@ -2,29 +2,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { StateError } from '../../models/errors';
 import { LessonModule, ModuleStatus, Track } from '../../models/track';
-import { resetPlatform, setPlatformForTests } from '../../platform';
 import { AppStrings } from '../../app/app-strings';
-import { appNavigator } from '../../app/navigation/app-navigator';
 import { ObservableValue } from '../../app/observable-value';
 import { RepositoriesProvider } from '../../app/repositories-context';
-import { spyOnAppNotices } from '../../shared/widgets/testing/notice-spy';
+import { setUpPageTests } from '../../shared/widgets/testing/page-test-setup';
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { localShellRepositories } from '../shell/testing/local-shell-repositories';
 import { TracksScreen } from './tracks-screen';
 
-let notices: ReturnType<typeof spyOnAppNotices>;
-
-beforeEach(() => {
-  setPlatformForTests();
-  notices = spyOnAppNotices();
-  window.innerWidth = 390;
-});
-
-afterEach(() => {
-  act(() => appNavigator.popToFirst());
-  vi.restoreAllMocks();
-  resetPlatform();
-});
+const notices = setUpPageTests();
 
 function lesson(id: string, status: ModuleStatus, titleEn = id) {
   return new LessonModule({
@@ -170,12 +156,12 @@ describe('TrackDetailScreen and LessonScreen', () => {
     // Not stored: the lesson stays open for another try, no success notice.
     expect(screen.getByTestId('page_lesson')).toBeInTheDocument();
     expect(button).toBeEnabled();
-    expect(notices).not.toHaveBeenCalled();
+    expect(notices()).not.toHaveBeenCalled();
 
     fireEvent.click(button);
     await act(async () => answer(true));
     await waitFor(() => expect(screen.queryByTestId('page_lesson')).toBeNull());
-    expect(notices).toHaveBeenCalledWith('plain', 'Lesson marked as completed.');
+    expect(notices()).toHaveBeenCalledWith('plain', 'Lesson marked as completed.');
     expect(cardOf('m1')).toHaveTextContent('10 min • Completed');
     expect(screen.getByTestId('track_progress')).toHaveTextContent('1/3 completed • 33%');
 
