@@ -81,9 +81,12 @@ function Heading({ children }: { children: ReactNode }) {
   );
 }
 
-function ProgressTile({ value, label }: { value: string; label: string }) {
+function ProgressTile({ value, label, testId }: { value: string; label: string; testId: string }) {
   return (
-    <Card sx={{ p: '12px', display: 'flex', alignItems: 'baseline', gap: '8px' }}>
+    <Card
+      data-testid={testId}
+      sx={{ p: '12px', display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: '8px' }}
+    >
       <Typography variant="titleLarge" sx={{ fontWeight: 900 }}>
         {value}
       </Typography>
@@ -256,9 +259,21 @@ export function HomeScreen(props: HomeScreenProps) {
         </AppResponsiveCardWrap>
       )}
       <AppResponsiveCardWrap minItemWidth={100} maxColumns={3} spacing={10}>
-        <ProgressTile value={String(props.completedModuleIds.size)} label={pt ? 'Aulas' : 'Lessons'} />
-        <ProgressTile value={String(props.journalEntries.length)} label={pt ? 'Diário' : 'Journal'} />
-        <ProgressTile value={String(props.exerciseResults.length)} label={pt ? 'Exercícios' : 'Exercises'} />
+        <ProgressTile
+          value={String(props.completedModuleIds.size)}
+          label={pt ? 'Aulas' : 'Lessons'}
+          testId="home_tile_lessons"
+        />
+        <ProgressTile
+          value={String(props.journalEntries.length)}
+          label={pt ? 'Diário' : 'Journal'}
+          testId="home_tile_journal"
+        />
+        <ProgressTile
+          value={String(props.exerciseResults.length)}
+          label={pt ? 'Exercícios' : 'Exercises'}
+          testId="home_tile_exercises"
+        />
       </AppResponsiveCardWrap>
       {nextSession !== undefined && (
         <Card

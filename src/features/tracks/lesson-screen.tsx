@@ -92,7 +92,11 @@ export function LessonScreen({
           showBack
         />
         {lessonSections(track, language, strings).map((section) => (
-          <Accordion key={section.title} disableGutters>
+          <Accordion
+            key={section.title}
+            disableGutters
+            sx={{ borderRadius: '18px !important', '&::before': { display: 'none' } }}
+          >
             <AccordionSummary expandIcon={<ExpandMoreRounded />}>
               <Typography variant="titleSmall">{section.title}</Typography>
             </AccordionSummary>
