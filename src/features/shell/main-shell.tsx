@@ -287,23 +287,25 @@ export function MainShell({
 
   return (
     // The role's shell is on screen; browser tests wait for this mark.
-    <RepositoriesProvider repositories={repositories}>
-      <Box data-signed-in-role={state.mode} sx={{ display: 'contents' }}>
-        <ResponsiveShellScaffold
-          selectedIndex={selectedIndex}
-          items={items}
-          body={<Box key={`${state.mode}_${selectedIndex}`}>{body}</Box>}
-          language={state.language}
-          themePreference={context.themePreference}
-          onThemeChanged={(preference) => void context.changeTheme(preference)}
-          onSelect={controller.openTab}
-          onOpenProfile={() => void (professional ? openProfessionalProfile() : openPatientProfile())}
-          profileLabel={strings.openProfile}
-          onOpenAssistant={() => void openAssistant()}
-          assistantLabel={strings.assistantOpen}
-        />
-      </Box>
-    </RepositoriesProvider>
+    <Box data-signed-in-role={state.mode} sx={{ display: 'contents' }}>
+      <ResponsiveShellScaffold
+        selectedIndex={selectedIndex}
+        items={items}
+        body={
+          <RepositoriesProvider repositories={repositories}>
+            <Box key={`${state.mode}_${selectedIndex}`}>{body}</Box>
+          </RepositoriesProvider>
+        }
+        language={state.language}
+        themePreference={context.themePreference}
+        onThemeChanged={(preference) => void context.changeTheme(preference)}
+        onSelect={controller.openTab}
+        onOpenProfile={() => void (professional ? openProfessionalProfile() : openPatientProfile())}
+        profileLabel={strings.openProfile}
+        onOpenAssistant={() => void openAssistant()}
+        assistantLabel={strings.assistantOpen}
+      />
+    </Box>
   );
 }
 
