@@ -52,8 +52,8 @@ export interface HomeScreenProps {
   dreamEntries: readonly DreamJournalEntry[];
   exerciseResults: readonly ExerciseResult[];
   progress: OlloProgress;
-  /** The daily check-in; the shell adds the points and shows the notice itself. */
-  onCheckIn: () => Promise<unknown>;
+  /** The daily check-in; the shell adds the points and shows the notice itself. Gives whether it was recorded. */
+  onCheckIn: () => Promise<boolean>;
   openTracks: () => void;
   openExercises: () => void;
   openJournal: () => void;
