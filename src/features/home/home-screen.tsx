@@ -199,7 +199,10 @@ export function HomeScreen(props: HomeScreenProps) {
 
   return (
     <PageColumn maxWidth={1180} testId="page_home">
-      {loading && <LinearProgress aria-label={pt ? 'Carregando' : 'Loading'} sx={{ height: 3 }} />}
+      {/* The bar's room is kept, so the page does not jump when a load ends. */}
+      <Box sx={{ height: 3 }}>
+        {loading && <LinearProgress aria-label={pt ? 'Carregando' : 'Loading'} sx={{ height: 3 }} />}
+      </Box>
       {failed && (
         <Card
           data-testid="home_load_failed"

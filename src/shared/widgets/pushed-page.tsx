@@ -30,7 +30,20 @@ export function PushedPage({ testId, children }: { testId: string; children: Rea
   }, [navigator, routeId]);
 
   return (
-    <Box ref={root} tabIndex={-1} data-testid={testId} sx={{ outline: 'none', minHeight: '100dvh' }}>
+    <Box
+      ref={root}
+      tabIndex={-1}
+      data-testid={testId}
+      sx={{
+        outline: 'none',
+        minHeight: '100dvh',
+        boxSizing: 'border-box',
+        pt: 'env(safe-area-inset-top, 0px)',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+        pl: 'env(safe-area-inset-left, 0px)',
+        pr: 'env(safe-area-inset-right, 0px)',
+      }}
+    >
       {children}
     </Box>
   );

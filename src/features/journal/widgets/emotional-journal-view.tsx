@@ -252,8 +252,13 @@ export function EmotionalJournalView({ strings, entries, onAddEntry }: Emotional
           <Typography variant="titleMedium" component="h2" sx={{ mt: '8px' }}>
             {pt ? 'Registros recentes' : 'Recent entries'}
           </Typography>
-          {entries.slice(0, 5).map((entry) => (
-            <RecentEntryCard key={entry.createdAt.toIsoString()} strings={strings} entry={entry} />
+          {entries.slice(0, 5).map((entry, index) => (
+            // Entries from other devices may share a creation time.
+            <RecentEntryCard
+              key={`${entry.createdAt.toIsoString()}_${index}`}
+              strings={strings}
+              entry={entry}
+            />
           ))}
         </>
       )}
