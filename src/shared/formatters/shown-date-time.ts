@@ -1,12 +1,12 @@
 // Dates and times as the app shows them: the device's local calendar, whatever zone the record carries.
 import type { DateTime } from '../../models/date-time';
+import { AppDateFormat } from './date-input-formatter';
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** 05/03/2026: day and month two digits, the year as a plain number. */
 export function formatShownDate(value: DateTime): string {
-  const local = value.toLocal();
-  return `${twoDigits(local.day)}/${twoDigits(local.month)}/${local.year}`;
+  return AppDateFormat.inputFromDate(value.toLocal());
 }
 
 /** 05/03/2026 21:07, or with another separator between the date and the time. */
