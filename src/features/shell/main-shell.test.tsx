@@ -16,6 +16,7 @@ import { appNotices } from '../../shared/widgets/app-notices';
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { ExercisesScreen } from '../exercises/exercises-screen';
 import { JournalScreen } from '../journal/journal-screen';
+import { AgendaScreen } from '../professional/agenda-screen';
 import { TracksScreen } from '../tracks/tracks-screen';
 import { MainShell } from './main-shell';
 import {
@@ -32,6 +33,10 @@ vi.mock('../journal/journal-screen', async (importOriginal) => {
 vi.mock('../exercises/exercises-screen', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../exercises/exercises-screen')>();
   return { ExercisesScreen: vi.fn(actual.ExercisesScreen) };
+});
+vi.mock('../professional/agenda-screen', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../professional/agenda-screen')>();
+  return { AgendaScreen: vi.fn(actual.AgendaScreen) };
 });
 vi.mock('../tracks/tracks-screen', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../tracks/tracks-screen')>();
@@ -455,9 +460,11 @@ describe('MainShell navigation', () => {
       expect(screen.getByTestId(page)).toBeInTheDocument();
     }
     openTab('nav_agenda');
-    expect(shownInput('page_agenda', 'openNewOnStart')).toBe('false');
-    fireEvent.click(screen.getByTestId('agenda_back'));
+    const agenda = screen.getByTestId('page_agenda');
+    fireEvent.click(await within(agenda).findByRole('button', { name: 'Back' }));
     expect(screen.getByTestId('page_dashboard')).toBeInTheDocument();
+    // As a tab the agenda opens no form of its own.
+    expect(screen.queryByTestId('page_appointment_form')).toBeNull();
   });
 
   it.each([
@@ -483,13 +490,15 @@ describe('MainShell navigation', () => {
   it('pushes the dashboard tools with their start flags and reads the lists again when one closes', async () => {
     const { repositories } = await renderLoaded(professionalRepositories());
     fireEvent.click(screen.getByTestId('dashboard_schedule_session'));
-    expect(await screen.findByTestId('page_agenda')).toBeInTheDocument();
-    expect(shownInput('page_agenda', 'openNewOnStart')).toBe('true');
+    // Pushed from the dashboard, the agenda opens its new-appointment form at once.
+    expect(await screen.findByTestId('page_appointment_form')).toBeInTheDocument();
+    act(() => void navigator.maybePop());
+    const agenda = await screen.findByTestId('page_agenda');
 
     await repositories.professionalOps.addAppointment(
       Appointment.fromJson({ id: 'a1', patient: 'Ana', date: '2026-03-05', time: '09:00' }),
     );
-    fireEvent.click(screen.getByTestId('agenda_back'));
+    fireEvent.click(within(agenda).getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(shownInput('page_dashboard', 'appointments')).toBe('1'));
 
     for (const [action, page, ...flags] of [
@@ -519,7 +528,8 @@ describe('MainShell navigation', () => {
       journalEntry('2026-01-02T08:00:00.000'),
     ]);
     openTab('nav_agenda');
-    fireEvent.click(screen.getByTestId('agenda_changed'));
+    await screen.findByTestId('action_new_appointment');
+    act(() => void lastProps(AgendaScreen).onChanged());
     openTab('nav_dashboard');
     await waitFor(() => expect(shownInput('page_dashboard', 'journalEntries')).toBe('2'));
   });
