@@ -501,8 +501,13 @@ describe('MainShell navigation', () => {
     fireEvent.click(within(agenda).getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(shownInput('page_dashboard', 'appointments')).toBe('1'));
 
+    fireEvent.click(screen.getByTestId('dashboard_new_patient'));
+    expect(await screen.findByTestId('page_patient_form')).toBeInTheDocument();
+    act(() => void navigator.maybePop());
+    fireEvent.click(within(await screen.findByTestId('page_patients')).getByRole('button', { name: 'Back' }));
+    await screen.findByTestId('page_dashboard');
+
     for (const [action, page, ...flags] of [
-      ['dashboard_new_patient', 'page_patients', ['openNewOnStart', 'true']],
       ['dashboard_log_payment', 'page_financial', ['openFormOnStart', 'true'], ['onBack', 'none']],
       ['dashboard_add_product', 'page_inventory', ['openFormOnStart', 'true']],
       ['dashboard_prepare_anamnesis', 'page_anamnesis'],
