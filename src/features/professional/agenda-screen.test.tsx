@@ -2,17 +2,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AppStrings } from '../../app/app-strings';
 import { appNavigator as navigator } from '../../app/navigation/app-navigator';
-import { RepositoriesProvider } from '../../app/repositories-context';
 import { Appointment } from '../../models/professional-models';
 import { resetPlatform, setPlatformForTests } from '../../platform';
-import { appNotices } from '../../shared/widgets/app-notices';
+import { type AppNoticeKind, appNotices } from '../../shared/widgets/app-notices';
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { localShellRepositories, standInSession } from '../shell/testing/local-shell-repositories';
 import { AgendaScreen } from './agenda-screen';
 
 const pt = AppStrings.of('ptBr');
 const en = AppStrings.of('en');
-let notices: ReturnType<typeof vi.fn<(kind: 'success' | 'error', message: string) => void>>;
+let notices: ReturnType<typeof vi.fn<(kind: AppNoticeKind, message: string) => void>>;
 
 beforeEach(() => {
   setPlatformForTests();
@@ -43,14 +42,13 @@ async function renderAgenda(
   for (const item of [...stored].reverse()) await repositories.professionalOps.addAppointment(item);
   const onChanged = vi.fn(async () => undefined);
   renderInApp(
-    <RepositoriesProvider repositories={repositories}>
-      <AgendaScreen
-        strings={options.strings ?? pt}
-        onChanged={onChanged}
-        onBack={() => undefined}
-        openNewOnStart={options.openNewOnStart ?? false}
-      />
-    </RepositoriesProvider>,
+    <AgendaScreen
+      strings={options.strings ?? pt}
+      onChanged={onChanged}
+      onBack={() => undefined}
+      openNewOnStart={options.openNewOnStart ?? false}
+    />,
+    { repositories },
   );
   return { repositories, onChanged };
 }
@@ -188,14 +186,8 @@ describe('AgendaScreen', () => {
       .spyOn(repositories.professionalOps, 'getAppointments')
       .mockRejectedValueOnce(new Error('unreadable'));
     renderInApp(
-      <RepositoriesProvider repositories={repositories}>
-        <AgendaScreen
-          strings={pt}
-          onChanged={async () => undefined}
-          onBack={() => undefined}
-          openNewOnStart
-        />
-      </RepositoriesProvider>,
+      <AgendaScreen strings={pt} onChanged={async () => undefined} onBack={() => undefined} openNewOnStart />,
+      { repositories },
     );
     fireEvent.click(await screen.findByTestId('professional_list_retry'));
     expect(await screen.findByTestId('page_appointment_form')).toBeInTheDocument();

@@ -186,6 +186,7 @@ export function AgendaScreen({ strings, onChanged, onBack, openNewOnStart }: Age
       <ProfessionalLoadState strings={strings} loading={loading} error={error} onRetry={retry}>
         <AppResponsiveContent maxWidth={1180} widePadding={0}>
           <AppPageHeader
+            backLabel={strings.back}
             title={strings.schedule}
             icon={CalendarMonthRounded}
             assetPath=""

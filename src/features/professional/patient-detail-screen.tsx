@@ -1,10 +1,7 @@
 import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import PersonRounded from '@mui/icons-material/PersonRounded';
 import type { AppStrings } from '../../app/app-strings';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
-import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { FeaturePlaceholder } from '../../shared/widgets/feature-placeholder';
 
 export interface PatientDetailScreenProps {
@@ -12,7 +9,7 @@ export interface PatientDetailScreenProps {
   patientId: string;
 }
 
-/** Stands for the patient's detail page until it is built: its header and what it was given. */
+/** Stands for the patient's detail page until it is built: the patient's name and what it was given. */
 export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenProps) {
   const { professionalOps } = useRepositories();
   const mounted = useMountedRef();
@@ -26,9 +23,11 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
     );
   }, [professionalOps, patientId, mounted]);
   return (
-    <Box sx={{ p: '16px' }}>
-      <AppPageHeader title={name || strings.patients} icon={PersonRounded} showBack showLogo />
-      <FeaturePlaceholder pageKey="page_patient_detail" title={name} inputs={[['patientId', patientId]]} />
-    </Box>
+    <FeaturePlaceholder
+      pageKey="page_patient_detail"
+      title={name || strings.patients}
+      backLabel={strings.back}
+      inputs={[['patientId', patientId]]}
+    />
   );
 }

@@ -114,6 +114,7 @@ export function PatientFormScreen({ strings, patient = null, onSave }: PatientFo
         pageKey="page_patient_form"
         header={
           <AppPageHeader
+            backLabel={strings.back}
             title={
               patient === null ? t('Novo paciente', 'New patient') : t('Editar paciente', 'Edit patient')
             }

@@ -2,10 +2,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AppStrings } from '../../app/app-strings';
 import { appNavigator as navigator } from '../../app/navigation/app-navigator';
-import { RepositoriesProvider } from '../../app/repositories-context';
 import { ProfessionalPatient } from '../../models/professional-models';
 import { resetPlatform, setPlatformForTests } from '../../platform';
-import { appNotices } from '../../shared/widgets/app-notices';
+import { type AppNoticeKind, appNotices } from '../../shared/widgets/app-notices';
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { localShellRepositories, standInSession } from '../shell/testing/local-shell-repositories';
 import { PatientFormScreen } from './patient-form-screen';
@@ -13,7 +12,7 @@ import { PatientsScreen } from './patients-screen';
 
 const pt = AppStrings.of('ptBr');
 const en = AppStrings.of('en');
-let notices: ReturnType<typeof vi.fn<(kind: 'success' | 'error', message: string) => void>>;
+let notices: ReturnType<typeof vi.fn<(kind: AppNoticeKind, message: string) => void>>;
 
 beforeEach(() => {
   setPlatformForTests();
@@ -41,14 +40,13 @@ async function renderRegister(
   await repositories.professionalOps.saveLinkedPatients(linked);
   const onChanged = vi.fn(async () => undefined);
   renderInApp(
-    <RepositoriesProvider repositories={repositories}>
-      <PatientsScreen
-        strings={options.strings ?? pt}
-        onChanged={onChanged}
-        onBack={() => undefined}
-        openNewOnStart={options.openNewOnStart ?? false}
-      />
-    </RepositoriesProvider>,
+    <PatientsScreen
+      strings={options.strings ?? pt}
+      onChanged={onChanged}
+      onBack={() => undefined}
+      openNewOnStart={options.openNewOnStart ?? false}
+    />,
+    { repositories },
   );
   await waitFor(() => expect(screen.queryByTestId('professional_list_loading')).toBeNull());
   return { repositories, onChanged };
@@ -140,14 +138,13 @@ describe('PatientsScreen', () => {
     const repositories = localShellRepositories(standInSession(['professional']));
     vi.spyOn(repositories.professionalOps, 'getPatients').mockRejectedValueOnce(new Error('unreadable'));
     renderInApp(
-      <RepositoriesProvider repositories={repositories}>
-        <PatientsScreen
-          strings={pt}
-          onChanged={async () => undefined}
-          onBack={() => undefined}
-          openNewOnStart
-        />
-      </RepositoriesProvider>,
+      <PatientsScreen
+        strings={pt}
+        onChanged={async () => undefined}
+        onBack={() => undefined}
+        openNewOnStart
+      />,
+      { repositories },
     );
     expect(await screen.findByTestId('professional_list_error')).toHaveTextContent(
       'Não foi possível carregar os dados.',

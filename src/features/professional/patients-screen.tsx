@@ -12,7 +12,7 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import type { AppStrings } from '../../app/app-strings';
 import { useNavigator } from '../../app/navigation/navigator-context';
-import { RepositoriesProvider, useRepositories } from '../../app/repositories-context';
+import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
 import type { ProfessionalPatient } from '../../models/professional-models';
 import { showAppConfirmDialog } from '../../shared/widgets/app-dialogs';
@@ -59,8 +59,7 @@ interface Register {
 }
 
 export function PatientsScreen({ strings, onChanged, onBack, openNewOnStart }: PatientsScreenProps) {
-  const repositories = useRepositories();
-  const { professionalOps } = repositories;
+  const { professionalOps } = useRepositories();
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const openOnce = useOpenOnceAfterLoad(openNewOnStart);
@@ -123,12 +122,7 @@ export function PatientsScreen({ strings, onChanged, onBack, openNewOnStart }: P
   }, [load, openOnce]);
 
   const openDetail = async (patient: ProfessionalPatient) => {
-    // The detail page reaches the repositories wherever the navigator draws it.
-    await navigator.push(
-      <RepositoriesProvider repositories={repositories}>
-        <PatientDetailScreen strings={strings} patientId={patient.id} />
-      </RepositoriesProvider>,
-    );
+    await navigator.push(<PatientDetailScreen strings={strings} patientId={patient.id} />);
     if (mounted.current) await load({ quiet: true });
   };
 
@@ -167,6 +161,7 @@ export function PatientsScreen({ strings, onChanged, onBack, openNewOnStart }: P
       >
         <AppResponsiveContent maxWidth={1180} widePadding={0}>
           <AppPageHeader
+            backLabel={strings.back}
             title={strings.patients}
             icon={GroupsRounded}
             showBack
