@@ -204,6 +204,44 @@ describe('AgendaScreen', () => {
   });
 });
 
+describe('the agenda calendar', () => {
+  const swipe = (fromX: number, toX: number) => {
+    const calendar = screen.getByTestId('agenda_calendar');
+    fireEvent.touchStart(calendar, { touches: [{ clientX: fromX, clientY: 100 }] });
+    fireEvent.touchEnd(calendar, { changedTouches: [{ clientX: toX, clientY: 104 }] });
+  };
+  const title = () => screen.getByTestId('agenda_calendar_title');
+
+  it('changes month by swipe and arrows, and keeps the month and the selection across a reload', async () => {
+    await renderAgenda([appointment('a', '20/04/2026')]);
+    await waitFor(() => expect(screen.queryByTestId('professional_list_loading')).toBeNull());
+    swipe(300, 100);
+    await waitFor(() => expect(title()).toHaveTextContent('Abril 2026'));
+    swipe(100, 130);
+    expect(title()).toHaveTextContent('Abril 2026');
+    fireEvent.click(await waitFor(() => dayCell(20)));
+    fireEvent.mouseDown(screen.getByTestId('field_appointment_card_status'));
+    fireEvent.click(await screen.findByRole('option', { name: 'Confirmado' }));
+    await waitFor(() => expect(screen.getByTestId('appointment_card')).toHaveTextContent('Confirmado'));
+    expect(title()).toHaveTextContent('Abril 2026');
+    expect(screen.getByTestId('agenda_selected_day')).toHaveTextContent('20/04/2026');
+    swipe(100, 300);
+    await waitFor(() => expect(title()).toHaveTextContent('Março 2026'));
+  });
+
+  it('goes back no further than January two years ago', async () => {
+    await renderAgenda();
+    await waitFor(() => expect(screen.queryByTestId('professional_list_loading')).toBeNull());
+    for (let month = 0; month < 26; month += 1) {
+      const previous = screen.getByTestId('action_calendar_previous');
+      if (previous.hasAttribute('disabled')) break;
+      fireEvent.click(previous);
+    }
+    await waitFor(() => expect(title()).toHaveTextContent('Janeiro 2024'));
+    expect(screen.getByTestId('action_calendar_previous')).toBeDisabled();
+  });
+});
+
 describe('AgendaScreen in English', () => {
   it('writes the calendar in English, Monday first, and labels the vocabulary', async () => {
     await renderAgenda([appointment('a', '20/03/2026', '09:00', 'Faltou')], { strings: en });
