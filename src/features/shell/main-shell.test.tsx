@@ -573,9 +573,15 @@ describe('MainShell navigation', () => {
     fireEvent.click(within(await screen.findByTestId('page_patients')).getByTestId('action_back'));
     await screen.findByTestId('page_dashboard');
 
+    // The inventory opens its new-product form once, after its first load.
+    fireEvent.click(screen.getByTestId('dashboard_add_product'));
+    expect(await screen.findByTestId('page_inventory_form')).toBeInTheDocument();
+    act(() => void navigator.maybePop());
+    fireEvent.click(within(await screen.findByTestId('page_inventory')).getByTestId('action_back'));
+    await screen.findByTestId('page_dashboard');
+
     for (const [action, page, ...flags] of [
       ['dashboard_log_payment', 'page_financial', ['openFormOnStart', 'true'], ['onBack', 'none']],
-      ['dashboard_add_product', 'page_inventory', ['openFormOnStart', 'true']],
       ['dashboard_prepare_anamnesis', 'page_anamnesis'],
       ['dashboard_view_publications', 'page_publications'],
     ] as const) {
