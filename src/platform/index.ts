@@ -18,6 +18,9 @@ import type { TextClipboard } from './clipboard/types';
 import { InProcessLocks } from './locks/memory';
 import { BrowserExclusiveLocks } from './locks/web';
 import type { ExclusiveLocks } from './locks/types';
+import { MemoryWebFrameHost } from './web-frame/memory';
+import { BrowserWebFrameHost } from './web-frame/web';
+import type { WebFrameHost } from './web-frame/types';
 
 export type { PreferenceKind, PreferenceStore, PreferenceValue } from './preferences/types';
 export { PreferenceTypeError, PreferenceWriteError } from './preferences/types';
@@ -29,6 +32,8 @@ export type { TextClipboard } from './clipboard/types';
 export { ClipboardError } from './clipboard/types';
 export type { ExclusiveLocks } from './locks/types';
 export type { Unsubscribe } from './listeners';
+export type { WebFrame, WebFrameHost, WebFrameOptions } from './web-frame/types';
+export { frameableAddress } from './web-frame/types';
 
 export interface Platform {
   /** The process-wide preference store, loaded on first use. */
@@ -38,6 +43,7 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly clipboard: TextClipboard;
   readonly locks: ExclusiveLocks;
+  readonly webFrames: WebFrameHost;
 }
 
 export interface MemoryPlatform extends Platform {
@@ -48,6 +54,7 @@ export interface MemoryPlatform extends Platform {
   readonly lifecycle: MemoryAppLifecycle;
   readonly clipboard: MemoryClipboard;
   readonly locks: InProcessLocks;
+  readonly webFrames: MemoryWebFrameHost;
 }
 
 /** Fresh in-memory implementations of everything. */
@@ -61,6 +68,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     lifecycle: new MemoryAppLifecycle(),
     clipboard: new MemoryClipboard(),
     locks: new InProcessLocks(),
+    webFrames: new MemoryWebFrameHost(),
   };
 }
 
@@ -76,6 +84,7 @@ function createWebPlatform(): Platform {
   const lifecycle = once(() => new BrowserAppLifecycle());
   const clipboard = once(() => new BrowserClipboard());
   const locks = once(() => new BrowserExclusiveLocks());
+  const webFrames = once(() => new BrowserWebFrameHost());
   return {
     preferences() {
       // A failed opening is tried again at the next call.
@@ -100,6 +109,9 @@ function createWebPlatform(): Platform {
     get locks() {
       return locks();
     },
+    get webFrames() {
+      return webFrames();
+    },
   };
 }
 
@@ -122,6 +134,9 @@ export const platform: Platform = {
   },
   get locks() {
     return current.locks;
+  },
+  get webFrames() {
+    return current.webFrames;
   },
 };
 
