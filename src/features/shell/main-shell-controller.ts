@@ -280,11 +280,18 @@ export class MainShellController {
    * stored, so they show what the store holds.
    */
   private async reportingFailure(work: () => Promise<void>): Promise<void> {
+    await this.savedOrReported(work);
+  }
+
+  /** True when the work completed; false after the save-failure notice. */
+  private async savedOrReported(work: () => Promise<void>): Promise<boolean> {
     try {
       await work();
+      return true;
     } catch (error) {
       if (isProgrammingError(error)) throw error;
       if (this.mounted) showAppError(this.texts.saveFailed);
+      return false;
     }
   }
 
@@ -333,18 +340,31 @@ export class MainShellController {
         this.update({ dreamEntries: this.current.dreamEntries.filter((dream) => dream.id !== id) });
     });
 
-  addExerciseResult = (result: ExerciseResult): Promise<void> =>
-    this.reportingFailure(async () => {
-      const profile = await this.profile();
+  /**
+   * True once the result is stored; false after the save-failure notice. The points come after the
+   * store: a failure there leaves the result stored and is not reported as a failed save.
+   */
+  addExerciseResult = async (result: ExerciseResult): Promise<boolean> => {
+    let profile: PatientProfile | null = null;
+    const stored = await this.savedOrReported(async () => {
+      profile = await this.profile();
       const copy = result.copyWith({
         gameId: result.resolvedGameId,
         id: result.id !== '' ? result.id : newLocalId(),
         patientLocalId: result.patientLocalId !== '' ? result.patientLocalId : profile.patientLocalId,
       });
-      const stored = await this.repositories.training.addExerciseResult(copy);
-      if (this.mounted) this.update({ exerciseResults: [stored, ...this.current.exerciseResults] });
-      await this.award(profile, exerciseXp, { completedExercise: true });
+      const saved = await this.repositories.training.addExerciseResult(copy);
+      if (this.mounted) {
+        const others = this.current.exerciseResults.filter((shown) => shown.id !== saved.id);
+        this.update({ exerciseResults: [saved, ...others] });
+      }
     });
+    const owner = profile as PatientProfile | null;
+    if (stored && owner !== null) {
+      await ignoringOrdinaryFailures(() => this.award(owner, exerciseXp, { completedExercise: true }));
+    }
+    return stored;
+  };
 
   completeModule = (moduleId: string): Promise<void> =>
     this.reportingFailure(async () => {

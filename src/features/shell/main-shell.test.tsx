@@ -53,7 +53,7 @@ function shownInput(pageKey: string, label: string): string {
 const saveFailed = 'Não foi possível salvar. Tente novamente.';
 
 let memory: MemoryPlatform;
-let notices: ReturnType<typeof vi.fn<(kind: 'success' | 'error', message: string) => void>>;
+let notices: ReturnType<typeof vi.fn<(kind: 'success' | 'error' | 'plain', message: string) => void>>;
 
 beforeEach(() => {
   memory = setPlatformForTests();

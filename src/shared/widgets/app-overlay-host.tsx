@@ -51,7 +51,13 @@ function DialogLayerView() {
 function NoticeView({ notice, onGone }: { notice: AppNotice; onGone: () => void }) {
   const theme = useTheme();
   const [open, setOpen] = useState(true);
-  const background = notice.kind === 'success' ? AppColors.successColor(theme) : AppColors.dangerColor(theme);
+  const plain = notice.kind === 'plain';
+  const background =
+    notice.kind === 'success'
+      ? AppColors.successColor(theme)
+      : notice.kind === 'error'
+        ? AppColors.dangerColor(theme)
+        : theme.palette.grey[theme.palette.mode === 'dark' ? 200 : 800];
   const foreground = AppColors.onStateColor(background);
   const Icon = notice.kind === 'success' ? CheckCircleRounded : ErrorRounded;
   return (
@@ -77,7 +83,7 @@ function NoticeView({ notice, onGone }: { notice: AppNotice; onGone: () => void 
       }}
       message={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', fontWeight: 700 }}>
-          <Icon sx={{ fontSize: 20, color: foreground, flex: 'none' }} />
+          {!plain && <Icon sx={{ fontSize: 20, color: foreground, flex: 'none' }} />}
           <Box component="span" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
             {notice.message}
           </Box>
