@@ -304,6 +304,20 @@ describe('MainShell callbacks of the patient tabs', () => {
     expect(await heldXp()).toBe('10 xp');
   });
 
+  it('counts an exercise result stored when only its points fail, and stores it once under its id', async () => {
+    const { repositories } = await renderLoaded();
+    vi.spyOn(repositories.training, 'applyOlloActivity').mockRejectedValue(new StateError('disk full'));
+    openTab('nav_exercises');
+    const result = ExerciseResult.fromJson({ id: 'r1', exerciseId: 'focus', createdAt: now() });
+    await act(async () => {
+      await expect(lastProps(ExercisesScreen).onExerciseResult(result)).resolves.toBe(true);
+      await expect(lastProps(ExercisesScreen).onExerciseResult(result)).resolves.toBe(true);
+    });
+    expect(notices).not.toHaveBeenCalledWith('error', saveFailed);
+    expect(lastProps(ExercisesScreen).results.map((shown) => shown.id)).toEqual(['r1']);
+    expect((await repositories.training.loadExerciseResults()).map((stored) => stored.id)).toEqual(['r1']);
+  });
+
   it('adds a completed module once, without points', async () => {
     const { repositories } = await renderLoaded();
     openTab('nav_tracks');
@@ -382,6 +396,7 @@ describe('MainShell callbacks of the patient tabs', () => {
       tab: 'nav_exercises',
       shown: () => lastProps(ExercisesScreen).results.length,
       expected: 0,
+      resolved: false,
     },
     {
       what: 'a completed module',
@@ -393,14 +408,14 @@ describe('MainShell callbacks of the patient tabs', () => {
     },
   ])(
     'tells the user when $what cannot be stored and leaves the list as stored',
-    async ({ fail, run, tab, shown, expected }) => {
+    async ({ fail, run, tab, shown, expected, resolved }) => {
       const repositories = createShellTestRepositories();
       await repositories.journal.addDreamEntry(dream('d0', '2026-01-01T08:00:00.000'));
       await renderLoaded(repositories);
       fail(repositories).mockRejectedValueOnce(new StateError('disk full'));
       openTab(tab);
       await act(async () => {
-        await expect(run()).resolves.toBeUndefined();
+        await expect(run()).resolves.toBe(resolved);
       });
       expect(notices).toHaveBeenCalledWith('error', saveFailed);
       expect(notices).not.toHaveBeenCalledWith('success', expect.anything());

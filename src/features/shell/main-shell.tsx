@@ -14,6 +14,7 @@ import { CentredPage } from '../../app/centred-page';
 import { type ContentRevision, ObservableValue, useObservableValue } from '../../app/observable-value';
 import type { AppNavigator } from '../../app/navigation/app-navigator';
 import { AppPageRouteContext, useNavigator } from '../../app/navigation/navigator-context';
+import { RepositoriesProvider } from '../../app/repositories-context';
 import { RepositoryFactory } from '../../repositories/repository-factory';
 import { AppResponsiveContent } from '../../shared/widgets/responsive-layout';
 import { AssistantScreen } from '../assistant/assistant-screen';
@@ -290,7 +291,11 @@ export function MainShell({
       <ResponsiveShellScaffold
         selectedIndex={selectedIndex}
         items={items}
-        body={<Box key={`${state.mode}_${selectedIndex}`}>{body}</Box>}
+        body={
+          <RepositoriesProvider repositories={repositories}>
+            <Box key={`${state.mode}_${selectedIndex}`}>{body}</Box>
+          </RepositoriesProvider>
+        }
         language={state.language}
         themePreference={context.themePreference}
         onThemeChanged={(preference) => void context.changeTheme(preference)}
@@ -353,7 +358,6 @@ function patientTab(
           patientLocalId={patientLocalId}
           onExerciseResult={controller.addExerciseResult}
           onCognitiveTestsChanged={controller.refreshCognitiveTests}
-          repositories={repositories}
         />
       );
     case 3:
