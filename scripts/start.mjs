@@ -13,6 +13,7 @@ const double = await createServerDouble({
   allowedOrigins: [appOrigin],
   meetingOrigin: appOrigin,
   apiHost: '127.0.0.1',
+  gamesPort: Number(process.env.KORVANE_GAMES_PORT ?? 8444),
 });
 
 const apiUrl = `${appOrigin}/api`;
@@ -43,6 +44,7 @@ console.log(`
 Korvane Hub is running at ${appOrigin}/
   (the certificate is made for this machine at each start: let the browser accept it once)
   API (local server double): ${double.url}, reached by the app through ${apiUrl}
+  Training-game pages: ${double.gamesUrl}/games/ (their own origin: open it once to accept its certificate)
   Demo accounts: paciente@demo.korvane.test / Paciente123 (patient)
                  profissional@demo.korvane.test / Profissional123 (professional)
 Press Ctrl+C to stop.`);
