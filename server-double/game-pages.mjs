@@ -143,6 +143,7 @@ const standInScript = `(() => {
     nested.style.cssText = 'width:1px;height:1px;border:0';
     document.body.appendChild(nested);
   }
+  document.body.dataset.ready = 'true';
 })();
 `;
 
