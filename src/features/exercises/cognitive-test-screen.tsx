@@ -198,13 +198,17 @@ export function CognitiveTestScreen({
       [pt ? 'Tempo' : 'Time', `${Math.max(1, result.durationSeconds)}s`],
     ]);
     body = (
-      <GameResultCard
-        title={strings.result}
-        metrics={metrics}
-        strings={strings}
-        onDone={() => closeThisPage(result)}
-        onPlayAgain={start}
-      />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+        {/* Every pushed page keeps a way back; back here closes with nothing, the result stays stored. */}
+        {header(strings.iqStyleTest)}
+        <GameResultCard
+          title={strings.result}
+          metrics={metrics}
+          strings={strings}
+          onDone={() => closeThisPage(result)}
+          onPlayAgain={start}
+        />
+      </Box>
     );
   } else if (run.index < 0) {
     body = (

@@ -16,13 +16,13 @@ export interface GameResultCardProps {
 function MetricRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', gap: '12px', alignItems: 'baseline', py: '6px' }}>
-      <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0, color: 'text.secondary' }}>
+      <Typography variant="bodyMedium" sx={{ flex: '1 0 40%', minWidth: 0, color: 'text.secondary' }}>
         {label}
       </Typography>
       <Typography
         variant="bodyMedium"
         data-testid="result_metric_value"
-        sx={{ fontWeight: 800, textAlign: 'right' }}
+        sx={{ flex: '0 1 auto', minWidth: 0, fontWeight: 800, textAlign: 'right', overflowWrap: 'anywhere' }}
       >
         {value}
       </Typography>
