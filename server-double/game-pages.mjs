@@ -178,6 +178,8 @@ export async function startGamePages({ key, cert, appOrigins, port = 0 }) {
       response.end(body);
     };
     if (request.method !== 'GET') return send(405, 'text/plain', 'method not allowed');
+    if (url.pathname === '/' || url.pathname === '/games/')
+      return send(200, 'text/plain', 'Stand-in training-game pages of the Korvane server double.');
     if (url.pathname === '/games/adapter.js')
       return send(200, 'text/javascript', adapterScript(appOrigins()));
     if (url.pathname === '/games/stand-in.js') return send(200, 'text/javascript', standInScript);
