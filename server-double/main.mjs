@@ -13,7 +13,7 @@ const usage = `Usage: node server-double/main.mjs [options]
   --games-port <n>       port of the stand-in game pages (env KORVANE_GAMES_PORT; default 8444)
   --access-token-seconds <n>  access-token lifetime (default 600)`;
 
-const optionSpec = /** @type {const} */ ({
+const optionTable = /** @type {const} */ ({
   port: { type: 'string' },
   'allowed-origin': { type: 'string', multiple: true },
   'meeting-origin': { type: 'string' },
@@ -35,7 +35,7 @@ function wholeNumber(text, name) {
 }
 
 async function main() {
-  const { values } = parseArgs({ options: optionSpec, strict: true });
+  const { values } = parseArgs({ options: optionTable, strict: true });
   if (values.help) {
     console.log(usage);
     return;

@@ -57,7 +57,7 @@ export interface ServerDoubleOptions {
  * - `retryAfter`: the Retry-After header to send with it.
  * - `delayMs`: wait this long first; without `status` or `raw` the request is then served normally.
  */
-export interface FailureSpec {
+export interface FailureRule {
   method?: string;
   path: string;
   status?: number;
@@ -105,7 +105,7 @@ export interface ServerDouble {
   /** Scripts the next run of one game, as POST /__double/games does. */
   planGame(plan: { slug: string; answers?: string[] | 'silent'; forged?: boolean }): void;
   readonly requests: LoggedRequest[];
-  fail(spec: FailureSpec): void;
+  fail(rule: FailureRule): void;
   clearFailures(): void;
   clearRequests(): void;
   /** Back to the starting state: seeded accounts only, no sessions, synchronised records, failures, log or clock offset. */

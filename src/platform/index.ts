@@ -21,6 +21,12 @@ import type { ExclusiveLocks } from './locks/types';
 import { MemoryWebFrameHost } from './web-frame/memory';
 import { BrowserWebFrameHost } from './web-frame/web';
 import type { WebFrameHost } from './web-frame/types';
+import { MemorySecureRandom } from './random/memory';
+import { BrowserSecureRandom } from './random/web';
+import type { SecureRandom } from './random/types';
+import { MemoryDeviceLocale } from './locale/memory';
+import { BrowserDeviceLocale } from './locale/web';
+import type { DeviceLocale } from './locale/types';
 
 export type { PreferenceKind, PreferenceStore, PreferenceValue } from './preferences/types';
 export { PreferenceTypeError, PreferenceWriteError } from './preferences/types';
@@ -31,6 +37,9 @@ export type { AppLifecycle } from './lifecycle/types';
 export type { TextClipboard } from './clipboard/types';
 export { ClipboardError } from './clipboard/types';
 export type { ExclusiveLocks } from './locks/types';
+export type { SecureRandom } from './random/types';
+export { RandomSourceError } from './random/types';
+export type { DeviceLocale } from './locale/types';
 export type { Unsubscribe } from './listeners';
 export type { WebFrame, WebFrameHost, WebFrameOptions } from './web-frame/types';
 export { frameableAddress } from './web-frame/types';
@@ -44,6 +53,8 @@ export interface Platform {
   readonly clipboard: TextClipboard;
   readonly locks: ExclusiveLocks;
   readonly webFrames: WebFrameHost;
+  readonly random: SecureRandom;
+  readonly locale: DeviceLocale;
 }
 
 export interface MemoryPlatform extends Platform {
@@ -55,6 +66,8 @@ export interface MemoryPlatform extends Platform {
   readonly clipboard: MemoryClipboard;
   readonly locks: InProcessLocks;
   readonly webFrames: MemoryWebFrameHost;
+  readonly random: MemorySecureRandom;
+  readonly locale: MemoryDeviceLocale;
 }
 
 /** Fresh in-memory implementations of everything. */
@@ -69,6 +82,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     clipboard: new MemoryClipboard(),
     locks: new InProcessLocks(),
     webFrames: new MemoryWebFrameHost(),
+    random: new MemorySecureRandom(),
+    locale: new MemoryDeviceLocale(),
   };
 }
 
@@ -85,6 +100,8 @@ function createWebPlatform(): Platform {
   const clipboard = once(() => new BrowserClipboard());
   const locks = once(() => new BrowserExclusiveLocks());
   const webFrames = once(() => new BrowserWebFrameHost());
+  const random = once(() => new BrowserSecureRandom());
+  const locale = once(() => new BrowserDeviceLocale());
   return {
     preferences() {
       // A failed opening is tried again at the next call.
@@ -112,6 +129,12 @@ function createWebPlatform(): Platform {
     get webFrames() {
       return webFrames();
     },
+    get random() {
+      return random();
+    },
+    get locale() {
+      return locale();
+    },
   };
 }
 
@@ -137,6 +160,12 @@ export const platform: Platform = {
   },
   get webFrames() {
     return current.webFrames;
+  },
+  get random() {
+    return current.random;
+  },
+  get locale() {
+    return current.locale;
   },
 };
 

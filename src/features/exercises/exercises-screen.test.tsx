@@ -36,7 +36,7 @@ const assessment = Assessment.fromJson({
 function render(
   repositories: LocalShellRepositories,
   results: ExerciseResult[] = [],
-  onCognitiveTestsChanged = vi.fn(async () => undefined),
+  onCognitiveTestsChanged = vi.fn(async () => true),
 ) {
   renderInApp(
     <RepositoriesProvider repositories={repositories}>

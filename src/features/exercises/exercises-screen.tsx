@@ -46,8 +46,8 @@ export interface ExercisesScreenProps {
   patientLocalId: string;
   /** Stores a game's result; true once stored, false after the shell told the user it failed. */
   onExerciseResult: (result: ExerciseResult) => Promise<boolean>;
-  /** Called when the reasoning test returns a stored result. */
-  onCognitiveTestsChanged: () => Promise<unknown>;
+  /** Called when the reasoning test returns a stored result; gives whether the day's activity was recorded. */
+  onCognitiveTestsChanged: () => Promise<boolean>;
 }
 
 export function ExercisesScreen({

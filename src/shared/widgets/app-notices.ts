@@ -1,3 +1,4 @@
+/** `plain`: a neutral notice without an icon, for news that is neither a success nor a failure. */
 export type AppNoticeKind = 'success' | 'error' | 'plain';
 
 export interface AppNotice {
