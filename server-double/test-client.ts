@@ -33,19 +33,15 @@ export function call(
   const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
   if (payload !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
   return new Promise((resolve, reject) => {
-    const req = request(
-      `${options.base ?? double.url}${path}`,
-      { method, headers, ca: double.certificate },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: objectOf(text) });
-        });
-        res.on('error', reject);
-      },
-    );
+    const req = request(`${options.base ?? double.url}${path}`, { method, headers, ca: double.certificate }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: objectOf(text) });
+      });
+      res.on('error', reject);
+    });
     if (options.timeoutMs !== undefined) {
       req.setTimeout(options.timeoutMs, () => req.destroy(new Error('timed out')));
     }
