@@ -21,7 +21,7 @@ import { ignoringOrdinaryFailures, isProgrammingError, withTimeout } from '../..
 import type { Exercise } from '../../models/exercise';
 import type { ExerciseResult } from '../../models/exercise-result';
 import { AppAssetIcon, AppPageHeader } from '../../shared/widgets/brand-parts';
-import { contentIcon } from '../../shared/widgets/content-icon';
+import { contentIconFor } from '../../shared/widgets/content-icon';
 import { EmptyState } from '../../shared/widgets/empty-state';
 import {
   AppResponsiveCardWrap,
@@ -262,7 +262,7 @@ function ExerciseCard({
       >
         <AppAssetIcon
           assetPath=""
-          fallbackIcon={contentIcon(exercise.iconKey)}
+          fallbackIcon={contentIconFor(exercise.iconKey)}
           size={34}
           semanticLabel={title}
           framed
