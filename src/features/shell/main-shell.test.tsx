@@ -18,6 +18,7 @@ import { ExercisesScreen } from '../exercises/exercises-screen';
 import { HomeScreen } from '../home/home-screen';
 import { JournalScreen } from '../journal/journal-screen';
 import { AgendaScreen } from '../professional/agenda-screen';
+import { ProfessionalDashboardScreen } from '../professional/professional-dashboard-screen';
 import { TracksScreen } from '../tracks/tracks-screen';
 import { MainShell } from './main-shell';
 import {
@@ -42,6 +43,10 @@ vi.mock('../exercises/exercises-screen', async (importOriginal) => {
 vi.mock('../professional/agenda-screen', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../professional/agenda-screen')>();
   return { AgendaScreen: vi.fn(actual.AgendaScreen) };
+});
+vi.mock('../professional/professional-dashboard-screen', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../professional/professional-dashboard-screen')>();
+  return { ProfessionalDashboardScreen: vi.fn(actual.ProfessionalDashboardScreen) };
 });
 vi.mock('../tracks/tracks-screen', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../tracks/tracks-screen')>();
@@ -577,7 +582,7 @@ describe('MainShell navigation', () => {
       Appointment.fromJson({ id: 'a1', patient: 'Ana', date: '2026-03-05', time: '09:00' }),
     );
     fireEvent.click(within(agenda).getByTestId('action_back'));
-    await waitFor(() => expect(shownInput('page_dashboard', 'appointments')).toBe('1'));
+    await waitFor(() => expect(lastProps(ProfessionalDashboardScreen).appointments).toHaveLength(1));
 
     fireEvent.click(screen.getByTestId('dashboard_new_patient'));
     expect(await screen.findByTestId('page_patient_form')).toBeInTheDocument();
@@ -611,7 +616,7 @@ describe('MainShell navigation', () => {
     await repositories.journal.addJournalEntry(journalEntry());
     await repositories.clinical.savePatientJournalEntries([journalEntry('2026-01-01T08:00:00.000')]);
     await renderLoaded(repositories);
-    expect(shownInput('page_dashboard', 'journalEntries')).toBe('1');
+    expect(lastProps(ProfessionalDashboardScreen).journalEntries).toHaveLength(1);
 
     await repositories.clinical.savePatientJournalEntries([
       journalEntry('2026-01-01T08:00:00.000'),
@@ -621,7 +626,7 @@ describe('MainShell navigation', () => {
     await screen.findByTestId('action_new_appointment');
     act(() => void lastProps(AgendaScreen).onChanged());
     openTab('nav_dashboard');
-    await waitFor(() => expect(shownInput('page_dashboard', 'journalEntries')).toBe('2'));
+    await waitFor(() => expect(lastProps(ProfessionalDashboardScreen).journalEntries).toHaveLength(2));
   });
 
   it('reads the professional lists again when the professional profile closes', async () => {
@@ -630,7 +635,9 @@ describe('MainShell navigation', () => {
     await screen.findByTestId('page_professional_profile');
     await repositories.professionalOps.addPatient(ProfessionalPatient.fromJson({ id: 'p1', name: 'Bia' }));
     act(() => void navigator.maybePop());
-    await waitFor(() => expect(shownInput('page_dashboard', 'patients')).toBe('1'));
+    await waitFor(() => expect(lastProps(ProfessionalDashboardScreen).patients).toHaveLength(1));
+    expect(screen.getByTestId('dashboard_recent_patients')).toHaveTextContent('Bia');
+    expect(screen.getByTestId('summary_patients')).toHaveTextContent('1Pacientes');
   });
 
   it('switches the shell and the open profile page to the language chosen there, and tells when it cannot be saved', async () => {
