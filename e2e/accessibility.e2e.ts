@@ -70,6 +70,8 @@ describe('accessibility', () => {
       ['nav_more', 'page_more'],
     ]);
     await visitPushed(page, 'more_telemedicine', 'page_telemedicine_professional');
+    await visitPushed(page, 'more_inventory', 'page_inventory');
+    await visitPushed(page, 'more_publications', 'page_publications');
     await visitPushed(page, 'action_profile', 'page_professional_profile');
     await context.close();
   });

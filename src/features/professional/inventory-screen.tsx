@@ -245,7 +245,11 @@ function ProductCard({ product, strings, onEdit, onDelete, onStockIn, onStockOut
         {`${strings.inventoryCategory(product.category)} • ${strings.inventory} ${product.quantity} • ${strings.minimumStock} ${product.minimumStock}`}
       </Typography>
       {low && (
-        <Typography variant="bodySmall" sx={{ mt: '4px', color: brandColors.gold, fontWeight: 700 }}>
+        // The gold itself is too faint for small text on a light card.
+        <Typography
+          variant="bodySmall"
+          sx={{ mt: '4px', color: dark ? brandColors.gold : '#7A590B', fontWeight: 700 }}
+        >
           {strings.lowStock}
         </Typography>
       )}

@@ -11,11 +11,13 @@ const toneKeywords: readonly (readonly [StatusChipTone, readonly string[]])[] = 
   ['negative', ['atrasado', 'baixo', 'cancelado', 'faltou']],
 ];
 
-const toneColors: Record<StatusChipTone, { color: string; darkText: string }> = {
-  positive: { color: '#1F8A5B', darkText: '#8EE3B2' },
-  waiting: { color: '#B88917', darkText: '#FFD915' },
-  negative: { color: '#B42318', darkText: '#FFB4AB' },
-  neutral: { color: '#5F6A83', darkText: '#C6CEDD' },
+// The tone colour fills and frames the pill; the light theme's label is a darker shade of it where
+// the tone itself would be too faint to read (under 4.5:1 on its own fill).
+const toneColors: Record<StatusChipTone, { color: string; lightText: string; darkText: string }> = {
+  positive: { color: '#1F8A5B', lightText: '#176B47', darkText: '#8EE3B2' },
+  waiting: { color: '#B88917', lightText: '#7A590B', darkText: '#FFD915' },
+  negative: { color: '#B42318', lightText: '#B42318', darkText: '#FFB4AB' },
+  neutral: { color: '#5F6A83', lightText: '#4F5972', darkText: '#C6CEDD' },
 };
 
 export function statusChipTone(label: string): StatusChipTone {
@@ -31,7 +33,7 @@ export function StatusChip({ label }: { label: string }) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const tone = statusChipTone(label);
-  const { color, darkText } = toneColors[tone];
+  const { color, lightText, darkText } = toneColors[tone];
   return (
     <Box
       component="span"
@@ -46,7 +48,7 @@ export function StatusChip({ label }: { label: string }) {
         fontWeight: 900,
         backgroundColor: withOpacity(color, dark ? 0.18 : 0.12),
         border: `1px solid ${withOpacity(color, dark ? 0.42 : 0.24)}`,
-        color: dark ? darkText : color,
+        color: dark ? darkText : lightText,
         whiteSpace: 'nowrap',
       }}
     >
