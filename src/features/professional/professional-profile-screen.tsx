@@ -2,7 +2,8 @@ import type { AppLanguage, AppThemePreference } from '../../models/app-preferenc
 import type { AppStrings } from '../../app/app-strings';
 import type { ShellRepositories } from '../shell/shell-repositories';
 import { FeaturePlaceholder } from '../../shared/widgets/feature-placeholder';
-import { confirmedSignOut } from '../shell/confirmed-sign-out';
+import { signOutAccount } from '../shell/account-sign-out';
+import { showAppSuccess } from '../../shared/widgets/app-notices';
 
 export interface ProfessionalProfileScreenProps {
   language: AppLanguage;
@@ -29,7 +30,14 @@ export function ProfessionalProfileScreen(props: ProfessionalProfileScreenProps)
         {
           key: 'action_sign_out',
           label: props.strings.signOut,
-          onPress: () => void confirmedSignOut(props.repositories, props.strings),
+          onPress: () =>
+            void signOutAccount(props.repositories, {
+              strings: props.strings,
+              isShown: () => true,
+              danger: true,
+            }).then((signedOut) => {
+              if (signedOut) showAppSuccess(props.strings.signedOutSuccessfully);
+            }),
         },
       ]}
     />

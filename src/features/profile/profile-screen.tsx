@@ -4,7 +4,8 @@ import type { SyncStatus } from '../../repositories/sync/sync-models';
 import type { AppStrings } from '../../app/app-strings';
 import type { ShellRepositories } from '../shell/shell-repositories';
 import { FeaturePlaceholder } from '../../shared/widgets/feature-placeholder';
-import { confirmedSignOut } from '../shell/confirmed-sign-out';
+import { signOutAccount } from '../shell/account-sign-out';
+import { showAppNotice } from '../../shared/widgets/app-notices';
 
 export interface ProfileScreenProps {
   language: AppLanguage;
@@ -40,7 +41,14 @@ export function ProfileScreen(props: ProfileScreenProps) {
         {
           key: 'action_sign_out',
           label: props.strings.signOut,
-          onPress: () => void confirmedSignOut(props.repositories, props.strings),
+          onPress: () =>
+            void signOutAccount(props.repositories, {
+              strings: props.strings,
+              isShown: () => true,
+              danger: false,
+            }).then((signedOut) => {
+              if (signedOut) showAppNotice(props.strings.signedOutSuccessfully);
+            }),
         },
       ]}
     />

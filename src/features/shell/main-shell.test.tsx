@@ -12,7 +12,7 @@ import { SyncArea, SyncPendingItem, SyncStatus } from '../../repositories/sync/s
 import { isUuidV4 } from '../../services/local-id-service';
 import { appNavigator as navigator } from '../../app/navigation/app-navigator';
 import { ObservableValue } from '../../app/observable-value';
-import { appNotices } from '../../shared/widgets/app-notices';
+import { type AppNoticeKind, appNotices } from '../../shared/widgets/app-notices';
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { ExercisesScreen } from '../exercises/exercises-screen';
 import { JournalScreen } from '../journal/journal-screen';
@@ -53,7 +53,7 @@ function shownInput(pageKey: string, label: string): string {
 const saveFailed = 'Não foi possível salvar. Tente novamente.';
 
 let memory: MemoryPlatform;
-let notices: ReturnType<typeof vi.fn<(kind: 'success' | 'error', message: string) => void>>;
+let notices: ReturnType<typeof vi.fn<(kind: AppNoticeKind, message: string) => void>>;
 
 beforeEach(() => {
   memory = setPlatformForTests();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, screen } from '@testing-library/react';
 import { appNoticeDurationMs } from './app-overlay-host';
-import { showAppError, showAppSuccess } from './app-notices';
+import { showAppError, showAppNotice, showAppSuccess } from './app-notices';
 import { renderInApp } from './testing/render-in-app';
 
 beforeEach(() => vi.useFakeTimers());
@@ -46,6 +46,16 @@ describe('showAppSuccess and showAppError', () => {
     act(() => (kind === 'success' ? showAppSuccess('Message') : showAppError('Message')));
     const notice = screen.getByRole(kind === 'success' ? 'status' : 'alert');
     expect(notice).toHaveStyle({ backgroundColor: background, color: text });
+    advance(leaveTime);
+  });
+
+  it('a plain notice shows its text without an icon or a state colour', () => {
+    renderInApp(<span />);
+    act(() => showAppNotice('You are signed out.'));
+    const notice = screen.getByRole('status');
+    expect(notice).toHaveTextContent('You are signed out.');
+    expect(notice.querySelector('svg')).toBeNull();
+    expect(notice).not.toHaveStyle({ backgroundColor: '#1F8A5B' });
     advance(leaveTime);
   });
 });

@@ -1,4 +1,4 @@
-export type AppNoticeKind = 'success' | 'error';
+export type AppNoticeKind = 'plain' | 'success' | 'error';
 
 export interface AppNotice {
   readonly id: number;
@@ -48,4 +48,9 @@ export function showAppSuccess(message: string): void {
 /** A red notice with an error icon. */
 export function showAppError(message: string): void {
   appNotices.enqueue('error', message);
+}
+
+/** A neutral notice without an icon. */
+export function showAppNotice(message: string): void {
+  appNotices.enqueue('plain', message);
 }

@@ -51,9 +51,15 @@ function DialogLayerView() {
 function NoticeView({ notice, onGone }: { notice: AppNotice; onGone: () => void }) {
   const theme = useTheme();
   const [open, setOpen] = useState(true);
-  const background = notice.kind === 'success' ? AppColors.successColor(theme) : AppColors.dangerColor(theme);
-  const foreground = AppColors.onStateColor(background);
-  const Icon = notice.kind === 'success' ? CheckCircleRounded : ErrorRounded;
+  const plain = notice.kind === 'plain';
+  // A plain notice keeps the toolkit's own snack-bar colours.
+  const background = plain
+    ? undefined
+    : notice.kind === 'success'
+      ? AppColors.successColor(theme)
+      : AppColors.dangerColor(theme);
+  const foreground = background === undefined ? undefined : AppColors.onStateColor(background);
+  const Icon = plain ? null : notice.kind === 'success' ? CheckCircleRounded : ErrorRounded;
   return (
     <Snackbar
       open={open}
@@ -72,12 +78,15 @@ function NoticeView({ notice, onGone }: { notice: AppNotice; onGone: () => void 
         transition: { onExited: onGone },
         content: {
           role: notice.kind === 'error' ? 'alert' : 'status',
-          sx: { backgroundColor: background, color: foreground, borderRadius: '16px' },
+          sx: { ...(background && { backgroundColor: background, color: foreground }), borderRadius: '16px' },
         },
       }}
       message={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', fontWeight: 700 }}>
-          <Icon sx={{ fontSize: 20, color: foreground, flex: 'none' }} />
+        <Box
+          data-notice-kind={notice.kind}
+          sx={{ display: 'flex', alignItems: 'center', gap: '12px', fontWeight: 700 }}
+        >
+          {Icon && <Icon sx={{ fontSize: 20, color: foreground, flex: 'none' }} />}
           <Box component="span" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
             {notice.message}
           </Box>
