@@ -13,6 +13,7 @@ import { isUuidV4 } from '../../services/local-id-service';
 import { appNavigator as navigator } from '../../app/navigation/app-navigator';
 import { ObservableValue } from '../../app/observable-value';
 import { type AppNoticeKind, appNotices } from '../../shared/widgets/app-notices';
+import { AppStrings } from '../../app/app-strings';
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { ExercisesScreen } from '../exercises/exercises-screen';
 import { JournalScreen } from '../journal/journal-screen';
@@ -477,7 +478,9 @@ describe('MainShell navigation', () => {
   it('opens the assistant in both shells', async () => {
     await renderLoaded(professionalRepositories());
     fireEvent.click(screen.getByTestId('action_assistant'));
-    expect(await screen.findByTestId('page_assistant')).toHaveTextContent('language: ptBr');
+    expect(await screen.findByTestId('page_assistant')).toHaveTextContent(
+      AppStrings.of('ptBr').assistantIntro,
+    );
   });
 
   it('pushes the dashboard tools with their start flags and reads the lists again when one closes', async () => {

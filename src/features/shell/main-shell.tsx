@@ -15,6 +15,7 @@ import { type ContentRevision, ObservableValue, useObservableValue } from '../..
 import type { AppNavigator } from '../../app/navigation/app-navigator';
 import { AppPageRouteContext, useNavigator } from '../../app/navigation/navigator-context';
 import { RepositoryFactory } from '../../repositories/repository-factory';
+import { RepositoriesProvider } from '../../app/repositories-context';
 import { AppResponsiveContent } from '../../shared/widgets/responsive-layout';
 import { AssistantScreen } from '../assistant/assistant-screen';
 import { ExercisesScreen } from '../exercises/exercises-screen';
@@ -177,8 +178,13 @@ export function MainShell({
     );
   }
 
+  // Pushed pages are drawn by the navigator, outside this tree: they get the repositories again.
   const push = (render: ShellPageRender) =>
-    navigator.push(<ShellRoutePage parts={parts} navigator={navigator} render={render} />);
+    navigator.push(
+      <RepositoriesProvider repositories={repositories}>
+        <ShellRoutePage parts={parts} navigator={navigator} render={render} />
+      </RepositoriesProvider>,
+    );
 
   /** Opens a tool of the professional; the lists are read again when it closes. */
   const openProfessionalRoute = async (render: ShellPageRender, wrap = false) => {
@@ -188,11 +194,7 @@ export function MainShell({
 
   const openAssistant = () =>
     push(({ state: shown }) => (
-      <AssistantScreen
-        assistant={repositories.assistant}
-        auth={repositories.auth}
-        language={shown.language}
-      />
+      <AssistantScreen language={shown.language} />
     ));
 
   const openPatientProfile = async () => {
