@@ -14,6 +14,7 @@ import { appNavigator as navigator } from '../../app/navigation/app-navigator';
 import { ObservableValue } from '../../app/observable-value';
 import { type AppNoticeKind, appNotices } from '../../shared/widgets/app-notices';
 import { AppStrings } from '../../app/app-strings';
+import { formatInstant } from '../profile/services/profile-rules';
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { ExercisesScreen } from '../exercises/exercises-screen';
 import { JournalScreen } from '../journal/journal-screen';
@@ -540,15 +541,15 @@ describe('MainShell navigation', () => {
     const { repositories } = await renderLoaded();
     fireEvent.click(screen.getByTestId('action_profile'));
     const profile = await screen.findByTestId('page_profile');
-    fireEvent.click(within(profile).getByTestId('profile_switch_language'));
-    await waitFor(() => expect(shownInput('page_profile', 'language')).toBe('en'));
+    fireEvent.click(within(profile).getByText('Inglês'));
+    await waitFor(() => expect(within(profile).getByText('Personal information')).toBeInTheDocument());
     expect(screen.getByTestId('nav_home')).toHaveTextContent('Home');
     expect(await repositories.settings.loadLanguage()).toBe('en');
 
     vi.spyOn(repositories.settings, 'saveLanguage').mockRejectedValueOnce(new StateError('disk full'));
-    fireEvent.click(within(profile).getByTestId('profile_switch_language'));
+    fireEvent.click(within(profile).getByText('Portuguese'));
     await waitFor(() => expect(notices).toHaveBeenCalledWith('error', 'Could not save. Please try again.'));
-    expect(shownInput('page_profile', 'language')).toBe('en');
+    expect(within(profile).getByText('Personal information')).toBeInTheDocument();
   });
 });
 
@@ -591,9 +592,9 @@ describe('MainShell background synchronisation', () => {
     const [syncedAt] = repositories.syncCoordinator.sync.mock.calls[0]!;
 
     fireEvent.click(screen.getByTestId('action_profile'));
-    await screen.findByTestId('page_profile');
-    expect(shownInput('page_profile', 'syncStatus')).toBe('completed');
-    expect(shownInput('page_profile', 'lastSyncAt')).toBe(syncedAt.toIsoString());
+    expect(await screen.findByTestId('sync_last_synced')).toHaveTextContent(
+      `Última sincronização: ${formatInstant(syncedAt)}`,
+    );
   });
 
   it('records the status of a run without a session and keeps the last completed time', async () => {
@@ -609,9 +610,11 @@ describe('MainShell background synchronisation', () => {
     await waitFor(() => expect(repositories.syncCoordinator.sync).toHaveBeenCalledTimes(3));
 
     fireEvent.click(screen.getByTestId('action_profile'));
-    await screen.findByTestId('page_profile');
-    expect(shownInput('page_profile', 'syncStatus')).toBe('noSession');
-    expect(shownInput('page_profile', 'lastSyncAt')).toBe(completedAt.toIsoString());
+    expect(await screen.findByTestId('sync_last_synced')).toHaveTextContent(
+      `Última sincronização: ${formatInstant(completedAt)}`,
+    );
+    // A run without a session shows no notice of its own.
+    expect(screen.queryByTestId('sync_failed')).toBeNull();
   });
 
   it.each([

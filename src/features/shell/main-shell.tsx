@@ -208,7 +208,6 @@ export function MainShell({
             onLanguageChanged={controller.setLanguage}
             onThemeChanged={page.changeTheme}
             onProfileChanged={controller.patientProfileChanged}
-            repositories={repositories}
             lastSyncAt={page.state.lastSyncedAt}
             syncStatus={page.state.lastSyncStatus}
           />
