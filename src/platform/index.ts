@@ -18,6 +18,9 @@ import type { TextClipboard } from './clipboard/types';
 import { InProcessLocks } from './locks/memory';
 import { BrowserExclusiveLocks } from './locks/web';
 import type { ExclusiveLocks } from './locks/types';
+import { MemorySecureRandom } from './random/memory';
+import { BrowserSecureRandom } from './random/web';
+import type { SecureRandom } from './random/types';
 
 export type { PreferenceKind, PreferenceStore, PreferenceValue } from './preferences/types';
 export { PreferenceTypeError, PreferenceWriteError } from './preferences/types';
@@ -28,6 +31,8 @@ export type { AppLifecycle } from './lifecycle/types';
 export type { TextClipboard } from './clipboard/types';
 export { ClipboardError } from './clipboard/types';
 export type { ExclusiveLocks } from './locks/types';
+export type { SecureRandom } from './random/types';
+export { randomIntBetween } from './random/types';
 export type { Unsubscribe } from './listeners';
 
 export interface Platform {
@@ -38,6 +43,7 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly clipboard: TextClipboard;
   readonly locks: ExclusiveLocks;
+  readonly random: SecureRandom;
 }
 
 export interface MemoryPlatform extends Platform {
@@ -48,6 +54,7 @@ export interface MemoryPlatform extends Platform {
   readonly lifecycle: MemoryAppLifecycle;
   readonly clipboard: MemoryClipboard;
   readonly locks: InProcessLocks;
+  readonly random: MemorySecureRandom;
 }
 
 /** Fresh in-memory implementations of everything. */
@@ -61,6 +68,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     lifecycle: new MemoryAppLifecycle(),
     clipboard: new MemoryClipboard(),
     locks: new InProcessLocks(),
+    random: new MemorySecureRandom(),
   };
 }
 
@@ -76,6 +84,7 @@ function createWebPlatform(): Platform {
   const lifecycle = once(() => new BrowserAppLifecycle());
   const clipboard = once(() => new BrowserClipboard());
   const locks = once(() => new BrowserExclusiveLocks());
+  const random = once(() => new BrowserSecureRandom());
   return {
     preferences() {
       // A failed opening is tried again at the next call.
@@ -100,6 +109,9 @@ function createWebPlatform(): Platform {
     get locks() {
       return locks();
     },
+    get random() {
+      return random();
+    },
   };
 }
 
@@ -122,6 +134,9 @@ export const platform: Platform = {
   },
   get locks() {
     return current.locks;
+  },
+  get random() {
+    return current.random;
   },
 };
 
