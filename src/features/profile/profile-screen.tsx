@@ -8,6 +8,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import type { AppStrings } from '../../app/app-strings';
 import { useRepositories } from '../../app/repositories-context';
 import { textFor } from '../../app/text-pair';
+import { useBusyRun } from '../../app/use-busy-run';
 import { useMountedRef } from '../../app/use-mounted-ref';
 import type { AppLanguage, AppThemePreference } from '../../models/app-preferences';
 import type { AuthSession } from '../../models/auth-session';
@@ -85,7 +86,7 @@ export function ProfileScreen({
   birthDateRef.current = birthDate.value;
   const [emailError, setEmailError] = useState<string | null>(null);
   const [expanded, setExpanded] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const [busy, runBusy] = useBusyRun();
 
   const load = useCallback(async () => {
     const stored = await profiles.getPatientProfile();
@@ -156,15 +157,6 @@ export function ProfileScreen({
     return true;
   };
 
-  const runBusy = async (work: () => Promise<void>) => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
 
   const linkProfessional = () =>
     runBusy(() =>

@@ -225,7 +225,6 @@ export function MainShell({
           themePreference={page.themePreference}
           onLanguageChanged={controller.setLanguage}
           onThemeChanged={page.changeTheme}
-          repositories={repositories}
         />
       </FormWidth>
     ));
