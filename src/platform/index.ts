@@ -21,6 +21,9 @@ import type { ExclusiveLocks } from './locks/types';
 import { MemorySecureRandom } from './random/memory';
 import { BrowserSecureRandom } from './random/web';
 import type { SecureRandom } from './random/types';
+import { MemoryDeviceLocale } from './locale/memory';
+import { BrowserDeviceLocale } from './locale/web';
+import type { DeviceLocale } from './locale/types';
 
 export type { PreferenceKind, PreferenceStore, PreferenceValue } from './preferences/types';
 export { PreferenceTypeError, PreferenceWriteError } from './preferences/types';
@@ -32,7 +35,8 @@ export type { TextClipboard } from './clipboard/types';
 export { ClipboardError } from './clipboard/types';
 export type { ExclusiveLocks } from './locks/types';
 export type { SecureRandom } from './random/types';
-export { randomIntBetween } from './random/types';
+export { RandomSourceError } from './random/types';
+export type { DeviceLocale } from './locale/types';
 export type { Unsubscribe } from './listeners';
 
 export interface Platform {
@@ -44,6 +48,7 @@ export interface Platform {
   readonly clipboard: TextClipboard;
   readonly locks: ExclusiveLocks;
   readonly random: SecureRandom;
+  readonly locale: DeviceLocale;
 }
 
 export interface MemoryPlatform extends Platform {
@@ -55,6 +60,7 @@ export interface MemoryPlatform extends Platform {
   readonly clipboard: MemoryClipboard;
   readonly locks: InProcessLocks;
   readonly random: MemorySecureRandom;
+  readonly locale: MemoryDeviceLocale;
 }
 
 /** Fresh in-memory implementations of everything. */
@@ -69,6 +75,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     clipboard: new MemoryClipboard(),
     locks: new InProcessLocks(),
     random: new MemorySecureRandom(),
+    locale: new MemoryDeviceLocale(),
   };
 }
 
@@ -85,6 +92,7 @@ function createWebPlatform(): Platform {
   const clipboard = once(() => new BrowserClipboard());
   const locks = once(() => new BrowserExclusiveLocks());
   const random = once(() => new BrowserSecureRandom());
+  const locale = once(() => new BrowserDeviceLocale());
   return {
     preferences() {
       // A failed opening is tried again at the next call.
@@ -112,6 +120,9 @@ function createWebPlatform(): Platform {
     get random() {
       return random();
     },
+    get locale() {
+      return locale();
+    },
   };
 }
 
@@ -137,6 +148,9 @@ export const platform: Platform = {
   },
   get random() {
     return current.random;
+  },
+  get locale() {
+    return current.locale;
   },
 };
 

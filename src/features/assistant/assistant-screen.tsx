@@ -215,7 +215,7 @@ export function AssistantScreen({ language }: AssistantScreenProps) {
             gap: '12px',
           }}
         >
-          <AppPageHeader title={strings.assistant} icon={SmartToyRounded} showBack />
+          <AppPageHeader title={strings.assistant} icon={SmartToyRounded} backLabel={strings.back} showBack />
           <AssistantNoticeCard strings={strings} />
           {!signedIn ? (
             <AssistantSignedOutCard strings={strings} />

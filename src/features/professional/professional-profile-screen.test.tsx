@@ -47,8 +47,8 @@ function open() {
         language="en"
         strings={AppStrings.of('en')}
         themePreference="system"
-        onLanguageChanged={async () => undefined}
-        onThemeChanged={async () => undefined}
+        onLanguageChanged={async () => true}
+        onThemeChanged={async () => true}
       />
     </RepositoriesProvider>,
   );
@@ -63,10 +63,11 @@ const stored = () => repositories.profile.getProfessionalProfile();
 describe('ProfessionalProfileScreen identifier', () => {
   it('after a completed run, a profile without an identifier gets one at once, stored without a notice', async () => {
     await repositories.syncState.markCompletedRun(session.userId);
-    memory.random.queue(23);
+    vi.spyOn(memory.random, 'intInRange').mockReturnValue(100023);
     open();
     await waitFor(() => expect(shownId()).toHaveValue('KRPRO-100023'));
     await waitFor(async () => expect((await stored()).professionalId).toBe('KRPRO-100023'));
+    expect(memory.random.intInRange).toHaveBeenCalledWith(100000, 999999);
     expect((await stored()).name).toBe('');
     expect(notices).not.toHaveBeenCalled();
     expect(screen.getByTestId('action_copy_professional_id')).toBeEnabled();

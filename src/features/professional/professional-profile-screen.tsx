@@ -30,8 +30,9 @@ export interface ProfessionalProfileScreenProps {
   language: AppLanguage;
   strings: AppStrings;
   themePreference: AppThemePreference;
-  onLanguageChanged: (language: AppLanguage) => Promise<void>;
-  onThemeChanged: (preference: AppThemePreference) => Promise<void>;
+  /** Each gives whether the choice was saved. */
+  onLanguageChanged: (language: AppLanguage) => Promise<boolean>;
+  onThemeChanged: (preference: AppThemePreference) => Promise<boolean>;
 }
 
 interface ProfileFields {
@@ -173,7 +174,6 @@ export function ProfessionalProfileScreen({
     });
   }, [load, auth, mounted]);
 
-
   const copyId = async () => {
     const copied = await ignoringOrdinaryFailures(() =>
       platform.clipboard.writeText(professionalIdRef.current),
@@ -219,7 +219,12 @@ export function ProfessionalProfileScreen({
       component="main"
       sx={{ display: 'flex', flexDirection: 'column', gap: '14px', py: '16px', px: { xs: '16px', sm: 0 } }}
     >
-      <AppPageHeader title={strings.professionalProfile} icon={PersonRounded} showBack />
+      <AppPageHeader
+        title={strings.professionalProfile}
+        icon={PersonRounded}
+        backLabel={strings.back}
+        showBack
+      />
       <Card sx={{ p: '16px' }}>
         <LanguageSelector
           language={language}

@@ -53,8 +53,8 @@ function open(
         language="en"
         strings={AppStrings.of('en')}
         themePreference="system"
-        onLanguageChanged={async () => undefined}
-        onThemeChanged={async () => undefined}
+        onLanguageChanged={async () => true}
+        onThemeChanged={async () => true}
         onProfileChanged={onProfileChanged}
         lastSyncAt={lastSyncAt}
         syncStatus={syncStatus}

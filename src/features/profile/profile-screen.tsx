@@ -40,8 +40,9 @@ export interface ProfileScreenProps {
   language: AppLanguage;
   strings: AppStrings;
   themePreference: AppThemePreference;
-  onLanguageChanged: (language: AppLanguage) => Promise<void>;
-  onThemeChanged: (preference: AppThemePreference) => Promise<void>;
+  /** Each gives whether the choice was saved. */
+  onLanguageChanged: (language: AppLanguage) => Promise<boolean>;
+  onThemeChanged: (preference: AppThemePreference) => Promise<boolean>;
   /** After the profile is saved and after a professional is linked or unlinked. */
   onProfileChanged: () => Promise<void>;
   /** When the shell's last synchronisation run completed; read when the page opens. */
@@ -157,7 +158,6 @@ export function ProfileScreen({
     return true;
   };
 
-
   const linkProfessional = () =>
     runBusy(() =>
       showLinkProfessionalDialog({
@@ -245,7 +245,13 @@ export function ProfileScreen({
       component="main"
       sx={{ display: 'flex', flexDirection: 'column', gap: '14px', py: '16px', px: { xs: '16px', sm: 0 } }}
     >
-      <AppPageHeader title={strings.profile} icon={PersonRounded} showBack isRootPage />
+      <AppPageHeader
+        title={strings.profile}
+        icon={PersonRounded}
+        backLabel={strings.back}
+        showBack
+        isRootPage
+      />
       <PersonalInfoSection
         strings={strings}
         profile={profile}

@@ -1,21 +1,31 @@
-/** Unpredictable random numbers, for values others must not guess. */
-export interface SecureRandom {
-  /** A uniformly drawn integer from 0 to 2³²−1. */
-  nextUint32(): number;
+/** No cryptographically secure source is available here. */
+export class RandomSourceError extends Error {
+  override readonly name = 'RandomSourceError';
 }
 
-const range32 = 2 ** 32;
+/** Draws from a cryptographically secure source. */
+export interface SecureRandom {
+  /** `length` random bytes. */
+  bytes(length: number): Uint8Array;
+  /** An integer drawn uniformly from `min` to `max`, both included (at most 2^32 values). */
+  intInRange(min: number, max: number): number;
+}
 
-/** A uniformly drawn integer from `min` to `max`, both included; draws again rather than bend the odds. */
-export function randomIntBetween(random: SecureRandom, min: number, max: number): number {
-  const span = max - min + 1;
-  if (!Number.isInteger(min) || !Number.isInteger(max) || span < 1 || span > range32) {
-    throw new RangeError(`No integers to draw from ${min} to ${max}`);
+const twoTo32 = 0x1_0000_0000;
+
+/**
+ * A uniform draw from `min..max` over 32-bit words: words past the largest multiple of the range's
+ * size are drawn again, so no value is favoured (a plain remainder would favour the low ones).
+ */
+export function uniformIntInRange(nextWord: () => number, min: number, max: number): number {
+  if (!Number.isSafeInteger(min) || !Number.isSafeInteger(max) || min > max) {
+    throw new RangeError(`No integers from ${min} to ${max}`);
   }
-  // The largest multiple of the span below 2³²: values at or above it would favour the low results.
-  const limit = range32 - (range32 % span);
+  const size = max - min + 1;
+  if (size > twoTo32) throw new RangeError(`More than 2^32 integers from ${min} to ${max}`);
+  const limit = twoTo32 - (twoTo32 % size);
   for (;;) {
-    const value = random.nextUint32();
-    if (value < limit) return min + (value % span);
+    const word = nextWord();
+    if (word < limit) return min + (word % size);
   }
 }

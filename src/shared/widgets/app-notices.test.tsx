@@ -49,13 +49,15 @@ describe('showAppSuccess and showAppError', () => {
     advance(leaveTime);
   });
 
-  it('a plain notice shows its text without an icon or a state colour', () => {
-    renderInApp(<span />);
-    act(() => showAppNotice('You are signed out.'));
+  it.each([
+    ['light', '#0D1F4C', '#FCF8ED'],
+    ['dark', '#FCF8ED', '#071225'],
+  ] as const)('in the %s theme a plain notice is neutral and has no icon', (theme, background, text) => {
+    renderInApp(<span />, { theme });
+    act(() => showAppNotice('Copied.'));
     const notice = screen.getByRole('status');
-    expect(notice).toHaveTextContent('You are signed out.');
+    expect(notice).toHaveStyle({ backgroundColor: background, color: text });
     expect(notice.querySelector('svg')).toBeNull();
-    expect(notice).not.toHaveStyle({ backgroundColor: '#1F8A5B' });
     advance(leaveTime);
   });
 });

@@ -1,4 +1,5 @@
-export type AppNoticeKind = 'plain' | 'success' | 'error';
+/** `plain`: a neutral notice without an icon, for news that is neither a success nor a failure. */
+export type AppNoticeKind = 'success' | 'error' | 'plain';
 
 export interface AppNotice {
   readonly id: number;
