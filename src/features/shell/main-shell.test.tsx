@@ -625,7 +625,7 @@ describe('MainShell sign-out from the profile pages', () => {
     const signOut = vi.spyOn(repositories.signOutService, 'signOut');
     await renderLoaded(repositories);
     fireEvent.click(screen.getByTestId('action_profile'));
-    fireEvent.click(within(await screen.findByTestId('page_profile')).getByTestId('action_sign_out'));
+    fireEvent.click(await within(await screen.findByTestId('page_profile')).findByTestId('action_sign_out'));
     if (answer !== null) {
       const dialog = await screen.findByRole('dialog');
       expect(dialog).toHaveTextContent(`${pending} alteração(ões) ainda não foram enviadas ao servidor.`);
