@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppStrings } from '../../app/app-strings';
-import { appNavigator } from '../../app/navigation/app-navigator';
 import { RepositoriesProvider } from '../../app/repositories-context';
 import { DateTime } from '../../models/date-time';
 import { ProfessionalProfile } from '../../models/profile-records';
-import { type MemoryPlatform, resetPlatform, setPlatformForTests } from '../../platform';
+import { platform, type MemoryPlatform } from '../../platform';
 import { SyncArea, SyncPendingItem, SyncStatus } from '../../repositories/sync/sync-models';
-import { appNotices, type AppNoticeKind } from '../../shared/widgets/app-notices';
+import { setUpPageTests } from '../../shared/widgets/testing/page-test-setup';
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import type { ShellSyncOutcome } from '../shell/shell-repositories';
 import {
@@ -17,27 +16,18 @@ import {
 } from '../shell/testing/local-shell-repositories';
 import { ProfessionalProfileScreen } from './professional-profile-screen';
 
-let memory: MemoryPlatform;
-let notices: ReturnType<typeof vi.fn<(kind: AppNoticeKind, message: string) => void>>;
+const noticesOf = setUpPageTests();
 let repositories: LocalShellRepositories;
 let sync: ReturnType<typeof vi.fn<(now: DateTime) => Promise<ShellSyncOutcome>>>;
 const session = standInSession(['professional']);
 
 beforeEach(() => {
-  memory = setPlatformForTests();
-  notices = vi.fn();
-  vi.spyOn(appNotices, 'enqueue').mockImplementation(notices);
   const local = localShellRepositories(session);
   sync = vi.fn(async (now: DateTime) => {
     await local.syncState.markCompletedRun(session.userId);
     return { status: SyncStatus.completed, syncedAt: now };
   });
   repositories = { ...local, syncCoordinator: { sync } };
-});
-afterEach(() => {
-  act(() => appNavigator.popToFirst());
-  vi.restoreAllMocks();
-  resetPlatform();
 });
 
 function open() {
@@ -63,13 +53,13 @@ const stored = () => repositories.profile.getProfessionalProfile();
 describe('ProfessionalProfileScreen identifier', () => {
   it('after a completed run, a profile without an identifier gets one at once, stored without a notice', async () => {
     await repositories.syncState.markCompletedRun(session.userId);
-    vi.spyOn(memory.random, 'intInRange').mockReturnValue(100023);
+    vi.spyOn(platform.random as MemoryPlatform['random'], 'intInRange').mockReturnValue(100023);
     open();
     await waitFor(() => expect(shownId()).toHaveValue('KRPRO-100023'));
     await waitFor(async () => expect((await stored()).professionalId).toBe('KRPRO-100023'));
-    expect(memory.random.intInRange).toHaveBeenCalledWith(100000, 999999);
+    expect((platform.random as MemoryPlatform['random']).intInRange).toHaveBeenCalledWith(100000, 999999);
     expect((await stored()).name).toBe('');
-    expect(notices).not.toHaveBeenCalled();
+    expect(noticesOf()).not.toHaveBeenCalled();
     expect(screen.getByTestId('action_copy_professional_id')).toBeEnabled();
   });
 
@@ -94,7 +84,7 @@ describe('ProfessionalProfileScreen identifier', () => {
     });
     type('field_professional_name', '  Dra. Lia ');
     save();
-    await waitFor(() => expect(notices).toHaveBeenCalledWith('success', 'Professional profile saved.'));
+    await waitFor(() => expect(noticesOf()).toHaveBeenCalledWith('success', 'Professional profile saved.'));
     expect(sync).toHaveBeenCalledOnce();
     expect(await stored()).toMatchObject({ professionalId: 'KRPRO-654321', name: 'Dra. Lia' });
     expect(shownId()).toHaveValue('KRPRO-654321');
@@ -108,7 +98,9 @@ describe('ProfessionalProfileScreen identifier', () => {
       await waitFor(() => expect(screen.getByTestId('action_save_professional_profile')).toBeEnabled());
       type('field_professional_name', 'Dra. Lia');
       save();
-      await waitFor(() => expect(notices).toHaveBeenCalledWith('error', 'Could not save. Please try again.'));
+      await waitFor(() =>
+        expect(noticesOf()).toHaveBeenCalledWith('error', 'Could not save. Please try again.'),
+      );
       expect(await stored()).toMatchObject({ professionalId: '', name: '' });
       expect(screen.getByTestId('field_professional_name')).toHaveValue('Dra. Lia');
     },
@@ -126,7 +118,7 @@ describe('ProfessionalProfileScreen identifier', () => {
     );
     type('field_professional_name', 'Lia');
     save();
-    await waitFor(() => expect(notices).toHaveBeenCalledWith('success', 'Professional profile saved.'));
+    await waitFor(() => expect(noticesOf()).toHaveBeenCalledWith('success', 'Professional profile saved.'));
     expect((await stored()).professionalId).toBe('KRPRO-222222');
     expect(sync).not.toHaveBeenCalled();
   });
@@ -138,8 +130,8 @@ describe('ProfessionalProfileScreen identifier', () => {
     open();
     await waitFor(() => expect(shownId()).toHaveValue('KRPRO-333333'));
     fireEvent.click(screen.getByTestId('action_copy_professional_id'));
-    await waitFor(() => expect(notices).toHaveBeenCalledWith('success', 'ID copied.'));
-    expect(memory.clipboard.text).toBe('KRPRO-333333');
+    await waitFor(() => expect(noticesOf()).toHaveBeenCalledWith('success', 'ID copied.'));
+    expect((platform.clipboard as MemoryPlatform['clipboard']).text).toBe('KRPRO-333333');
   });
 });
 
@@ -176,7 +168,9 @@ describe('ProfessionalProfileScreen form and account', () => {
     await waitFor(() => expect(shownId()).toHaveValue('KRPRO-444444'));
     type('field_professional_name', 'Lia');
     save();
-    await waitFor(() => expect(notices).toHaveBeenCalledWith('error', 'Could not save. Please try again.'));
+    await waitFor(() =>
+      expect(noticesOf()).toHaveBeenCalledWith('error', 'Could not save. Please try again.'),
+    );
     expect(screen.getByTestId('field_professional_name')).toHaveValue('Lia');
   });
 
@@ -206,7 +200,7 @@ describe('ProfessionalProfileScreen form and account', () => {
 
     fireEvent.click(screen.getByTestId('action_sign_out'));
     fireEvent.click(await screen.findByTestId('action_sign_out_confirm'));
-    await waitFor(() => expect(notices).toHaveBeenCalledWith('success', 'You are signed out.'));
+    await waitFor(() => expect(noticesOf()).toHaveBeenCalledWith('success', 'You are signed out.'));
     expect(signOut).toHaveBeenCalledOnce();
   });
 });

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AppStrings } from '../../app/app-strings';
-import { appNavigator } from '../../app/navigation/app-navigator';
 import { RepositoriesProvider } from '../../app/repositories-context';
 import type { AuthSession } from '../../models/auth-session';
 import { DateTime } from '../../models/date-time';
 import { LinkedProfessional } from '../../models/profile-records';
-import { resetPlatform, setPlatformForTests } from '../../platform';
 import { SyncArea, SyncPendingItem, SyncStatus } from '../../repositories/sync/sync-models';
-import { appNotices, type AppNoticeKind } from '../../shared/widgets/app-notices';
+import { setUpPageTests } from '../../shared/widgets/testing/page-test-setup';
 import { Broadcast } from '../../services/events/broadcast';
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import {
@@ -18,18 +16,7 @@ import {
 } from '../shell/testing/local-shell-repositories';
 import { ProfileScreen } from './profile-screen';
 
-let notices: ReturnType<typeof vi.fn<(kind: AppNoticeKind, message: string) => void>>;
-
-beforeEach(() => {
-  setPlatformForTests();
-  notices = vi.fn();
-  vi.spyOn(appNotices, 'enqueue').mockImplementation(notices);
-});
-afterEach(() => {
-  act(() => appNavigator.popToFirst());
-  vi.restoreAllMocks();
-  resetPlatform();
-});
+const noticesOf = setUpPageTests();
 
 interface Opened {
   repositories: LocalShellRepositories;
@@ -107,7 +94,7 @@ describe('ProfileScreen personal information', () => {
     type('field_profile_email', ' ana@x.com ');
     type('field_profile_birth_date', '05041990');
     fireEvent.click(screen.getByTestId('action_save_profile'));
-    await waitFor(() => expect(notices).toHaveBeenCalledWith('plain', 'Information saved.'));
+    await waitFor(() => expect(noticesOf()).toHaveBeenCalledWith('plain', 'Information saved.'));
     const stored = await repositories.profile.getPatientProfile();
     expect([stored.name, stored.email, stored.birthDate]).toEqual(['Ana Lima', 'ana@x.com', '05/04/1990']);
     expect(onProfileChanged).toHaveBeenCalledOnce();
@@ -129,9 +116,11 @@ describe('ProfileScreen personal information', () => {
     expand();
     type('field_profile_name', 'Ana');
     fireEvent.click(screen.getByTestId('action_save_profile'));
-    await waitFor(() => expect(notices).toHaveBeenCalledWith('error', 'Could not save. Please try again.'));
+    await waitFor(() =>
+      expect(noticesOf()).toHaveBeenCalledWith('error', 'Could not save. Please try again.'),
+    );
     expect(screen.getByTestId('field_profile_name')).toHaveValue('Ana');
-    expect(notices).not.toHaveBeenCalledWith('plain', 'Information saved.');
+    expect(noticesOf()).not.toHaveBeenCalledWith('plain', 'Information saved.');
     expect(onProfileChanged).not.toHaveBeenCalled();
   });
 });
@@ -305,7 +294,7 @@ describe('ProfileScreen sign-out', () => {
     const { repositories } = open();
     const signOut = vi.spyOn(repositories.signOutService, 'signOut');
     fireEvent.click(await screen.findByTestId('action_sign_out'));
-    await waitFor(() => expect(notices).toHaveBeenCalledWith('plain', 'You are signed out.'));
+    await waitFor(() => expect(noticesOf()).toHaveBeenCalledWith('plain', 'You are signed out.'));
     expect(signOut).toHaveBeenCalledOnce();
     expect(screen.getByText('You are not signed in.')).toBeInTheDocument();
     expect(screen.queryByTestId('sync_status')).toBeNull();
