@@ -123,6 +123,22 @@ describe('ProfileScreen personal information', () => {
     expect(noticesOf()).not.toHaveBeenCalledWith('plain', 'Information saved.');
     expect(onProfileChanged).not.toHaveBeenCalled();
   });
+
+  it('a profile that cannot be read says so and offers no save that would blank it', async () => {
+    const { repositories } = open({
+      change: (r) => ({
+        ...r,
+        profile: Object.assign(Object.create(r.profile) as typeof r.profile, {
+          getPatientProfile: () => Promise.reject(new Error('unreadable')),
+        }),
+      }),
+    });
+    await waitFor(() => expect(noticesOf()).toHaveBeenCalledWith('error', 'Could not open your details.'));
+    const save = vi.spyOn(repositories.profile, 'savePatientProfile');
+    expand();
+    expect(screen.getByTestId('action_save_profile')).toBeDisabled();
+    expect(save).not.toHaveBeenCalled();
+  });
 });
 
 describe('ProfileScreen session and sync card', () => {

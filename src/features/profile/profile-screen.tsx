@@ -68,6 +68,8 @@ export function ProfileScreen({
   const mounted = useMountedRef();
   const t = (pt: string, en: string) => textFor(language, pt, en);
   const saveFailed = shellTexts(language).saveFailed;
+  const languageRef = useRef(language);
+  languageRef.current = language;
 
   const [profile, setProfile] = useState<PatientProfile | null>(null);
   const profileRef = useRef<PatientProfile | null>(null);
@@ -109,7 +111,13 @@ export function ProfileScreen({
       if (mounted.current) setSession(next);
     });
     const noted = sessionGeneration.current;
-    void ignoringOrdinaryFailures(load);
+    void ignoringOrdinaryFailures(load).then((done) => {
+      if (done === null && mounted.current) {
+        showAppError(
+          textFor(languageRef.current, 'Não foi possível abrir seus dados.', 'Could not open your details.'),
+        );
+      }
+    });
     void ignoringOrdinaryFailures(() => auth.currentSession()).then((read) => {
       if (mounted.current && sessionGeneration.current === noted) setSession(read);
     });
@@ -126,6 +134,8 @@ export function ProfileScreen({
 
   /** Validates and stores the form; gives whether it was stored. */
   const saveProfile = async (now: DateTime = DateTime.now()): Promise<boolean> => {
+    // Fields never filled from the store would write blanks over the stored profile.
+    if (profileRef.current === null) return false;
     const typed = fieldsRef.current;
     const typedBirthDate = birthDateRef.current;
     const error = personalEmailError(typed.email, strings);
@@ -134,8 +144,8 @@ export function ProfileScreen({
       setExpanded(true);
       return false;
     }
+    const base = profileRef.current;
     const stored = await ignoringOrdinaryFailures(async () => {
-      const base = profileRef.current ?? (await profiles.getPatientProfile());
       await profiles.savePatientProfile(
         base.copyWith({
           name: typed.name.trim(),
@@ -261,7 +271,7 @@ export function ProfileScreen({
         emailError={emailError}
         expanded={expanded}
         onExpanded={setExpanded}
-        saving={busy}
+        saving={busy || profile === null}
         onSave={() => void runBusy(async () => void (await saveProfile()))}
       />
       <IconCard icon={<GoldIcon icon={LanguageRounded} />}>
