@@ -114,27 +114,34 @@ describe('professional identifier and linking', () => {
 });
 
 describe('sign-out', () => {
-  it('offline with a change waiting, Cancel keeps all and "Sign out anyway" reaches the sign-in page', async () => {
-    const { page, context } = await openApp(browser());
-    await signIn(page, PATIENT);
-    await openProfile(page);
-    await context.setOffline(true);
-    await page.getByText('Informações pessoais').click();
-    await page.getByTestId('field_profile_name').fill('Ana Offline');
-    await page.getByTestId('action_save_profile').click();
-    await page.getByText('Informações salvas.').waitFor();
+  it.each([
+    ['offline', true],
+    ['online while the server refuses the upload', false],
+  ])(
+    '%s with a change waiting, Cancel keeps all and "Sign out anyway" reaches the sign-in page',
+    async (_, offline) => {
+      const { page, context } = await openApp(browser());
+      await signIn(page, PATIENT);
+      await openProfile(page);
+      if (offline) await context.setOffline(true);
+      else await controlDouble('failures', { method: 'POST', body: { path: '/sync', status: 500 } });
+      await page.getByText('Informações pessoais').click();
+      await page.getByTestId('field_profile_name').fill('Ana Pendente');
+      await page.getByTestId('action_save_profile').click();
+      await page.getByText('Informações salvas.').waitFor();
 
-    await page.getByTestId('action_sign_out').click();
-    const dialog = page.getByRole('dialog');
-    await expect(dialog.textContent()).resolves.toMatch(/^Sair com alterações não enviadas\?1 alteração/);
-    await page.getByTestId('action_sign_out_cancel').click();
-    await dialog.waitFor({ state: 'detached' });
-    await expect(page.getByTestId('account_display_name').textContent()).resolves.toBe('Ana Offline');
+      await page.getByTestId('action_sign_out').click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.textContent()).resolves.toMatch(/^Sair com alterações não enviadas\?1 alteração/);
+      await page.getByTestId('action_sign_out_cancel').click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect(page.getByTestId('account_display_name').textContent()).resolves.toBe('Ana Pendente');
 
-    await page.getByTestId('action_sign_out').click();
-    await page.getByTestId('action_sign_out_confirm').click();
-    await page.getByTestId('auth_gate').waitFor();
-    await page.getByText('Você saiu da conta.').waitFor();
-    await context.close();
-  });
+      await page.getByTestId('action_sign_out').click();
+      await page.getByTestId('action_sign_out_confirm').click();
+      await page.getByTestId('auth_gate').waitFor();
+      await page.getByText('Você saiu da conta.').waitFor();
+      await context.close();
+    },
+  );
 });
