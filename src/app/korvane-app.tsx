@@ -16,10 +16,10 @@ import type { SettingsRepository } from '../repositories/settings-repository';
 import { noPasswordResetLinks, type PasswordResetLinkSource } from '../services/password-reset-link-source';
 import { AppOverlayHost } from '../shared/widgets/app-overlay-host';
 import { BrandedAppBackground } from '../shared/widgets/brand-parts';
+import { lazyPage } from '../shared/widgets/lazy-page';
 import { AuthScreen } from '../features/auth/screens/auth-screen';
 import type { AuthProfileStore } from '../features/auth/auth-profile-bootstrap';
 import { PasswordRecoveryScreen } from '../features/auth/screens/password-recovery-screen';
-import { MainShell } from '../features/shell/main-shell';
 import type { ShellRepositories } from '../features/shell/shell-repositories';
 import { AppStrings } from './app-strings';
 import { CentredPage } from './centred-page';
@@ -71,15 +71,26 @@ export interface SignedInPageProps {
   readonly contentRevision: ContentRevision;
 }
 
-/** The role's shell over the composition root. */
-function shellPage({ themePreference, onThemeChanged, contentRevision }: SignedInPageProps): ReactElement {
-  return (
-    <MainShell
-      themePreference={themePreference}
-      onThemeChanged={onThemeChanged}
-      contentRevision={contentRevision}
-    />
-  );
+/** The role's shell, in a chunk of its own: the sign-in page carries none of its code. */
+const ShellPage = lazyPage(
+  () =>
+    import('../features/shell/main-shell').then(
+      ({ MainShell }) =>
+        function ShellOfRole({ themePreference, onThemeChanged, contentRevision }: SignedInPageProps) {
+          return (
+            <MainShell
+              themePreference={themePreference}
+              onThemeChanged={onThemeChanged}
+              contentRevision={contentRevision}
+            />
+          );
+        },
+    ),
+  (props) => props.language,
+);
+
+function shellPage(props: SignedInPageProps): ReactElement {
+  return <ShellPage {...props} />;
 }
 
 export interface KorvaneAppProps {
