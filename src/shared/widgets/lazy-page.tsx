@@ -2,11 +2,11 @@
 // that offers to try again when it cannot come (offline before the chunk was cached), never a blank
 // screen.
 import { Component, type ComponentType, type ReactNode, Suspense, use, useState } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { AppLanguage } from '../../models/app-preferences';
+import { CentredPage } from '../../app/centred-page';
 
 /** The code of a page could not be fetched. */
 export class PageLoadError extends Error {
@@ -55,35 +55,28 @@ class PageLoader<P> {
   }
 }
 
-const faceSx = {
-  minHeight: '50dvh',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: '16px',
-  p: '20px',
-} as const;
+// Inside the shell's frame: tall enough that the page arriving does not make the layout jump much.
+const faceHeight = '50dvh';
 
 export function PageLoadingFace({ language }: { language: AppLanguage }) {
   return (
-    <Box data-testid="page_loading" sx={faceSx}>
+    <CentredPage data-testid="page_loading" minHeight={faceHeight}>
       <CircularProgress aria-label={pageLoadTexts(language).loading} />
-    </Box>
+    </CentredPage>
   );
 }
 
 export function PageLoadFailedFace({ language, onRetry }: { language: AppLanguage; onRetry: () => void }) {
   const texts = pageLoadTexts(language);
   return (
-    <Box data-testid="page_load_failed" role="alert" sx={faceSx}>
+    <CentredPage data-testid="page_load_failed" role="alert" minHeight={faceHeight}>
       <Typography variant="bodyLarge" sx={{ textAlign: 'center', color: 'text.primary' }}>
         {texts.failed}
       </Typography>
       <Button data-testid="action_retry_page_load" variant="contained" onClick={onRetry}>
         {texts.retry}
       </Button>
-    </Box>
+    </CentredPage>
   );
 }
 
