@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { PasswordRecoveryScreen } from '../features/auth/screens/password-recovery-page';
 import userEvent from '@testing-library/user-event';
 import type { AppLanguage, AppThemePreference } from '../models/app-preferences';
 import type { AuthSession } from '../models/auth-session';
@@ -79,6 +80,9 @@ async function signIn(user: ReturnType<typeof userEvent.setup>) {
   await user.paste('secret1');
   await user.click(screen.getByTestId('action_sign_in'));
 }
+
+// The recovery page's chunk is fetched up front, so the page shows as soon as it is opened.
+beforeAll(() => PasswordRecoveryScreen.preload());
 
 describe('KorvaneApp start-up', () => {
   it('opens the signed-in page of a restored session with the stored theme and language, and runs nothing', async () => {

@@ -19,7 +19,7 @@ import { BrandedAppBackground } from '../shared/widgets/brand-parts';
 import { lazyPage } from '../shared/widgets/lazy-page';
 import { AuthScreen } from '../features/auth/screens/auth-screen';
 import type { AuthProfileStore } from '../features/auth/auth-profile-bootstrap';
-import { PasswordRecoveryScreen } from '../features/auth/screens/password-recovery-screen';
+import { PasswordRecoveryScreen } from '../features/auth/screens/password-recovery-page';
 import type { ShellRepositories } from '../features/shell/shell-repositories';
 import { AppStrings } from './app-strings';
 import { CentredPage } from './centred-page';

@@ -2,7 +2,6 @@ import { type ReactNode, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -10,6 +9,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Psychology from '@mui/icons-material/Psychology';
 import { brandColors, withOpacity } from '../../app/theme/app-colors';
 import { useNavigator } from '../../app/navigation/navigator-context';
+import { AppTooltip } from './app-tooltip';
 import { assetUrl, debugMissingAssetOnce, isReportedMissingAsset } from './missing-assets';
 import { appIsTabletWidth, useScreenWidth } from './responsive-layout';
 
@@ -233,7 +233,7 @@ export function AppPageHeader({
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {showBack && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-start', mb: '4px' }}>
-          <Tooltip title={backLabel}>
+          <AppTooltip title={backLabel}>
             <IconButton
               data-testid="action_back"
               aria-label={backLabel}
@@ -242,7 +242,7 @@ export function AppPageHeader({
             >
               <ArrowBackRounded />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
         </Box>
       )}
       {showBack && (showLogo || isRootPage) && (
