@@ -22,7 +22,7 @@ export default defineConfig({
         icons: [{ src: 'assets/branding/korvane_icon.png', sizes: '256x256', type: 'image/png' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,ico}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,webp,ico}'],
         navigateFallback: 'index.html',
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         // One self-contained worker: no runtime file loaded through importScripts.
