@@ -103,6 +103,11 @@ const pictures = [
   ['assets/icons/storeDark.png', storeIcon(cream)],
 ];
 
+// The one source picture of the app icons and favicon. After changing the mark, make them again with
+//   npx @vite-pwa/assets-generator --preset minimal-2023 public/korvane-mark.svg
+await writeFile(join(root, 'korvane-mark.svg'), `${svg(256, 256, mark(256))}\n`);
+console.log('wrote public/korvane-mark.svg');
+
 // The widths each background is written at; keep in step with the page's list (brand-parts.tsx).
 const backgroundWidths = [960, 1600];
 const backgrounds = [
