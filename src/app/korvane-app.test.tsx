@@ -14,6 +14,7 @@ import {
 import type { PasswordResetLinkSource } from '../services/password-reset-link-source';
 import { bootReadTimeoutMs, KorvaneApp, type KorvaneAppServices } from './korvane-app';
 import { AppNavigator } from './navigation/app-navigator';
+import type { ShellRepositories } from '../features/shell/shell-repositories';
 import { SignedInPlaceholderPage } from './signed-in-placeholder-page.test-util';
 
 afterEach(() => vi.useRealTimers());
@@ -179,6 +180,31 @@ describe('KorvaneApp sign-in', () => {
     expect(log).toEqual(['bind', 'after sign-in (profile e-mail "ana@example.com")']);
     expect(services.signInWork.afterSignIn).toHaveBeenCalledTimes(1);
     expect(services.signInWork.afterSignIn).toHaveBeenCalledWith(services.auth.stored);
+  });
+
+  it('runs the store’s one-time id migration before the after-sign-in work pulls anything', async () => {
+    const { services, log } = makeServices();
+    const repositories = {
+      syncState: {
+        migrateLocalIds: vi.fn(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          log.push('migrate');
+          return true;
+        }),
+      },
+    } as unknown as ShellRepositories;
+    render(
+      <KorvaneApp
+        services={services}
+        repositories={repositories}
+        navigator={new AppNavigator()}
+        browserHistory={false}
+        signedInPage={() => <p data-testid="signed_in_placeholder" />}
+      />,
+    );
+    await signIn(userEvent.setup({ delay: null }));
+    await waitFor(() => expect(services.signInWork.afterSignIn).toHaveBeenCalledTimes(1));
+    expect(log).toEqual(['bind', 'migrate', 'after sign-in (profile e-mail "ana@example.com")']);
   });
 
   it('leaves the content revision as it was when the download did not complete', async () => {

@@ -20,6 +20,7 @@ import { lazyPage } from '../shared/widgets/lazy-page';
 import { AuthScreen } from '../features/auth/screens/auth-screen';
 import type { AuthProfileStore } from '../features/auth/auth-profile-bootstrap';
 import { PasswordRecoveryScreen } from '../features/auth/screens/password-recovery-page';
+import { migrateLocalIdsOnce } from '../features/shell/local-id-migration';
 import type { ShellRepositories } from '../features/shell/shell-repositories';
 import { AppStrings } from './app-strings';
 import { CentredPage } from './centred-page';
@@ -202,13 +203,20 @@ export function KorvaneApp({
       // Signed out again before the hand-off arrived: the session is gone, so is the work.
       if (lastAnnounced.current === null) return;
       moveTo(BootStage.signedIn);
-      // The run's outcome is not shown: the shell keeps the status of its own runs only.
-      const { contentPulled } = services.signInWork.afterSignIn(session);
-      void contentPulled.then((pulled) => {
-        if (pulled && mounted.current) contentRevision.value += 1;
-      });
+      const startWork = () => {
+        // The run's outcome is not shown: the shell keeps the status of its own runs only.
+        const { contentPulled } = services.signInWork.afterSignIn(session);
+        void contentPulled.then((pulled) => {
+          if (pulled && mounted.current) contentRevision.value += 1;
+        });
+      };
+      // The store's one-time id migration runs before this work stores what it pulls, or it would take
+      // the pulled records for old local ones and give them new ids (the shell's load runs it too, but
+      // the shell may start after the work).
+      if (repositories === null) startWork();
+      else void ignoringOrdinaryFailures(() => migrateLocalIdsOnce(repositories.syncState)).then(startWork);
     },
-    [mounted, moveTo, services, contentRevision],
+    [mounted, moveTo, services, contentRevision, repositories],
   );
 
   const setThemePreference = useCallback(
