@@ -6,8 +6,10 @@ import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { setUpPageTests } from '../../shared/widgets/testing/page-test-setup';
 import { localShellRepositories, standInSession } from '../shell/testing/local-shell-repositories';
 import { ProfessionalMoreScreen } from './professional-more-screen';
+import { professionalToolPages } from './professional-tool-pages';
 
 setUpPageTests();
+beforeAll(() => Promise.all(professionalToolPages.map((page) => page.preload())));
 
 function renderTools(strings = AppStrings.of('en')) {
   const onChanged = vi.fn(async () => undefined);

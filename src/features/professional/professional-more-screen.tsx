@@ -28,12 +28,14 @@ import {
   appIsTabletWidth,
   useScreenWidth,
 } from '../../shared/widgets/responsive-layout';
-import { TelemedicineScreen } from '../telemedicine/screens/telemedicine-screen';
-import { AnamnesisScreen } from './anamnesis-screen';
-import { FinancialScreen } from './financial-screen';
-import { InventoryScreen } from './inventory-screen';
 import { pickText } from './professional-async-ui';
-import { PublicationsScreen } from './publications-screen';
+import {
+  AnamnesisScreen,
+  FinancialScreen,
+  InventoryScreen,
+  PublicationsScreen,
+  TelemedicineScreen,
+} from './professional-tool-pages';
 
 export interface ProfessionalMoreScreenProps {
   strings: AppStrings;
