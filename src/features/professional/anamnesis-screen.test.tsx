@@ -170,10 +170,10 @@ describe('AnamnesisRecordScreen', () => {
     await openRecord();
     fireEvent.click(screen.getByTestId('action_copy_anamnesis'));
     await waitFor(() => expect(harness.notices).toHaveBeenCalledWith('success', 'Texto copiado.'));
-    expect(harness.memory.clipboard.text).toBe(
+    expect(harness.clipboard.text).toBe(
       'Olá, Ana.\n\nSegue a anamnese "T r1" para preenchimento:\n\n1. q\n\nAtenciosamente.',
     );
-    vi.spyOn(harness.memory.clipboard, 'writeText').mockRejectedValueOnce(new Error('denied'));
+    vi.spyOn(harness.clipboard, 'writeText').mockRejectedValueOnce(new Error('denied'));
     fireEvent.click(screen.getByTestId('action_copy_anamnesis'));
     await act(() => Promise.resolve());
     expect(harness.notices).toHaveBeenCalledTimes(1);

@@ -1,11 +1,12 @@
-// What the professional pages' component tests share: the in-memory platform and repositories, the
-// notices recorded instead of shown, and a page pushed over a blank first page as the shell does.
+// What the professional pages' component tests share: the page test setup, fresh in-memory
+// repositories of a professional, and a page pushed over a blank first page as the shell does.
 import type { ReactElement } from 'react';
 import { act } from '@testing-library/react';
 import { appNavigator } from '../../../app/navigation/app-navigator';
-import { type MemoryPlatform, resetPlatform, setPlatformForTests } from '../../../platform';
-import { type AppNoticeKind, appNotices } from '../../../shared/widgets/app-notices';
+import { platform } from '../../../platform';
+import type { MemoryClipboard } from '../../../platform/clipboard/memory';
 import { renderInApp } from '../../../shared/widgets/testing/render-in-app';
+import { type NoticeSpy, setUpPageTests } from '../../../shared/widgets/testing/page-test-setup';
 import {
   createShellTestRepositories,
   type ShellTestRepositories,
@@ -13,26 +14,30 @@ import {
 } from '../../shell/testing/shell-test-repositories';
 
 export interface ProfessionalPageHarness {
-  readonly memory: MemoryPlatform;
   readonly repositories: ShellTestRepositories;
-  readonly notices: ReturnType<typeof vi.fn<(kind: AppNoticeKind, message: string) => void>>;
+  readonly notices: NoticeSpy;
+  /** The memory platform's clipboard. */
+  readonly clipboard: MemoryClipboard;
 }
 
 /** Call at the top of a test file; the returned object's members are fresh in each test. */
 export function professionalPageHarness(): ProfessionalPageHarness {
-  const harness = {} as { -readonly [K in keyof ProfessionalPageHarness]: ProfessionalPageHarness[K] };
+  const notices = setUpPageTests();
+  let repositories: ShellTestRepositories;
   beforeEach(() => {
-    harness.memory = setPlatformForTests();
-    harness.repositories = createShellTestRepositories(testSession(['professional']));
-    harness.notices = vi.fn();
-    vi.spyOn(appNotices, 'enqueue').mockImplementation(harness.notices);
+    repositories = createShellTestRepositories(testSession(['professional']));
   });
-  afterEach(() => {
-    act(() => appNavigator.popToFirst());
-    vi.restoreAllMocks();
-    resetPlatform();
-  });
-  return harness;
+  return {
+    get repositories() {
+      return repositories;
+    },
+    get notices() {
+      return notices();
+    },
+    get clipboard() {
+      return platform.clipboard as MemoryClipboard;
+    },
+  };
 }
 
 /** Pushes the page over a blank first page; the promise is what the page closes with. */
