@@ -1,0 +1,104 @@
+// Creates or edits one patient document (a title and notes). With a store operation the page waits
+// for it and closes with the stored document; without one it closes with the document for its opener
+// to store. The patient is the opener's, also on an edit. Back never asks.
+import { type ChangeEvent, useState } from 'react';
+import TextField from '@mui/material/TextField';
+import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
+import type { AppStrings } from '../../app/app-strings';
+import { DateTime } from '../../models/date-time';
+import { PatientDocument } from '../../models/professional-models';
+import { newLocalId } from '../../services/local-id-service';
+import { AppPageHeader } from '../../shared/widgets/brand-parts';
+import { _required, pickText, useCloseThisPage } from './professional-async-ui';
+import { useFormStore } from './use-form-store';
+import { ProfessionalFormPage } from './widgets/professional-form-page';
+
+export interface DocumentFormScreenProps {
+  strings: AppStrings;
+  patientId: string;
+  patientName: string;
+  /** The document to edit; none for a new one. */
+  existing?: PatientDocument | null;
+  /** Stores the built document; may fail. Without it the page closes with the document. */
+  onSave?: ((document: PatientDocument) => Promise<void>) | null;
+}
+
+/** The form's document: texts trimmed, the opener's patient; an edit keeps its id and creation time. */
+export function buildPatientDocument(
+  input: { patientId: string; patientName: string; title: string; notes: string },
+  existing: PatientDocument | null,
+  now: DateTime,
+): PatientDocument {
+  return new PatientDocument({
+    id: existing?.id ?? newLocalId(),
+    patientId: input.patientId,
+    patientName: input.patientName,
+    title: input.title.trim(),
+    notes: input.notes.trim(),
+    createdAt: existing?.createdAt ?? now,
+    updatedAt: now,
+    deletedAt: null,
+  });
+}
+
+export function DocumentFormScreen({
+  strings,
+  patientId,
+  patientName,
+  existing = null,
+  onSave = null,
+}: DocumentFormScreenProps) {
+  const closeThisPage = useCloseThisPage();
+  const form = useFormStore(strings);
+  const [title, setTitle] = useState(() => existing?.title ?? '');
+  const [notes, setNotes] = useState(() => existing?.notes ?? '');
+  const [titleError, setTitleError] = useState<string | null>(null);
+
+  const save = async () => {
+    if (form.busy()) return;
+    const missing = _required(title, strings);
+    setTitleError(missing);
+    if (missing !== null) return;
+    const built = buildPatientDocument({ patientId, patientName, title, notes }, existing, DateTime.now());
+    if (onSave === null) closeThisPage(built);
+    else await form.storeAndClose(() => onSave(built), built);
+  };
+
+  const t = (pt: string, en: string) => pickText(strings, pt, en);
+  return (
+    <ProfessionalFormPage
+      pageKey="page_document_form"
+      header={
+        <AppPageHeader
+          title={existing === null ? strings.newDocument : strings.editDocument}
+          icon={DescriptionRounded}
+          showBack
+          backLabel={strings.back}
+        />
+      }
+      saveLabel={strings.save}
+      saveKey="action_save_document"
+      saving={form.saving}
+      error={form.saveError}
+      onSave={() => void save()}
+    >
+      <TextField
+        label={t('Título', 'Title')}
+        value={title}
+        error={titleError !== null}
+        helperText={titleError}
+        onChange={(event: ChangeEvent<HTMLInputElement>) => setTitle(event.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': 'field_document_title' } }}
+      />
+      <TextField
+        label={t('Observações', 'Notes')}
+        value={notes}
+        multiline
+        minRows={3}
+        maxRows={6}
+        onChange={(event: ChangeEvent<HTMLInputElement>) => setNotes(event.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': 'field_document_notes' } }}
+      />
+    </ProfessionalFormPage>
+  );
+}
