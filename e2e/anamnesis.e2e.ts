@@ -1,6 +1,7 @@
 // Anamneses prepared, sent and deleted as a professional would, from the dashboard's shortcut.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { browserAgainstDouble, controlDouble, openApp } from './browser';
 import { anamnesisRecord, professionalPatientRecord, sendRecords, signInAndAwaitFirstRun } from './seed';
 import { DEMO_PROFESSIONAL as PROFESSIONAL, eventually } from './session';
@@ -79,6 +80,7 @@ describe('anamnesis', () => {
       await first.locator('button').first().click();
       const record = page.getByTestId('page_anamnesis_record');
       await record.waitFor();
+      await expectAccessible(page, 'page_anamnesis_record');
       await record.getByTestId('field_anamnesis_status').click();
       await page.getByRole('option', { name: 'Enviado', exact: true }).click();
       await eventually(

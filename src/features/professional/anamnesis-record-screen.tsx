@@ -10,7 +10,7 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import type { AppStrings } from '../../app/app-strings';
 import { useRepositories } from '../../app/repositories-context';
-import { brandColors } from '../../app/theme/app-colors';
+import { AppColors } from '../../app/theme/app-colors';
 import { useMountedRef } from '../../app/use-mounted-ref';
 import { DateTime } from '../../models/date-time';
 import type { AnamnesisRecord } from '../../models/professional-models';
@@ -89,7 +89,7 @@ export function AnamnesisRecordScreen({ strings, record: initial, onChanged }: A
       <Typography
         data-testid="anamnesis_record_status"
         variant="titleMedium"
-        sx={{ fontWeight: 800, color: brandColors.gold }}
+        sx={(theme) => ({ fontWeight: 800, color: AppColors.goldText(theme) })}
       >
         {`${record.patientName} • ${strings.anamnesisStatus(record.status)}`}
       </Typography>
