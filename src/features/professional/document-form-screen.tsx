@@ -6,10 +6,10 @@ import TextField from '@mui/material/TextField';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import type { AppStrings } from '../../app/app-strings';
 import { DateTime } from '../../models/date-time';
-import { PatientDocument } from '../../models/professional-models';
-import { newLocalId } from '../../services/local-id-service';
+import type { PatientDocument } from '../../models/professional-models';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { _required, pickText, useCloseThisPage } from './professional-async-ui';
+import { buildPatientDocument } from './services/patient-document-rules';
 import { useFormStore } from './use-form-store';
 import { ProfessionalFormPage } from './widgets/professional-form-page';
 
@@ -21,24 +21,6 @@ export interface DocumentFormScreenProps {
   existing?: PatientDocument | null;
   /** Stores the built document; may fail. Without it the page closes with the document. */
   onSave?: ((document: PatientDocument) => Promise<void>) | null;
-}
-
-/** The form's document: texts trimmed, the opener's patient; an edit keeps its id and creation time. */
-export function buildPatientDocument(
-  input: { patientId: string; patientName: string; title: string; notes: string },
-  existing: PatientDocument | null,
-  now: DateTime,
-): PatientDocument {
-  return new PatientDocument({
-    id: existing?.id ?? newLocalId(),
-    patientId: input.patientId,
-    patientName: input.patientName,
-    title: input.title.trim(),
-    notes: input.notes.trim(),
-    createdAt: existing?.createdAt ?? now,
-    updatedAt: now,
-    deletedAt: null,
-  });
 }
 
 export function DocumentFormScreen({
