@@ -21,7 +21,6 @@ import { type AppNavigator } from '../../app/navigation/app-navigator';
 import { useNavigator } from '../../app/navigation/navigator-context';
 import { brandColors } from '../../app/theme/app-colors';
 import { AppAssetIcon, AppPageHeader } from '../../shared/widgets/brand-parts';
-import { FeaturePlaceholder } from '../../shared/widgets/feature-placeholder';
 import {
   AppResponsiveCardWrap,
   AppResponsiveContent,
@@ -29,12 +28,14 @@ import {
   useScreenWidth,
 } from '../../shared/widgets/responsive-layout';
 import { pickText } from './professional-async-ui';
+import { TelemedicineScreen } from '../telemedicine/telemedicine-pages';
 import {
   AnamnesisScreen,
+  ClinicalRecordsScreen,
   FinancialScreen,
   InventoryScreen,
+  MedicationNotesScreen,
   PublicationsScreen,
-  TelemedicineScreen,
 } from './professional-tool-pages';
 
 export interface ProfessionalMoreScreenProps {
@@ -82,10 +83,7 @@ export function ProfessionalMoreScreen({ strings, onChanged }: ProfessionalMoreS
       icon: DescriptionRounded,
       assetPath: '',
       onTap: () =>
-        open(
-          navigator,
-          <ToolStandIn pageKey="page_clinical_records" title={strings.clinicalRecords} strings={strings} />,
-        ),
+        open(navigator, <ClinicalRecordsScreen strings={strings} patient={null} onChanged={onChanged} />),
     },
     {
       testId: 'more_finance',
@@ -130,11 +128,7 @@ export function ProfessionalMoreScreen({ strings, onChanged }: ProfessionalMoreS
       testId: 'more_medication_notes',
       title: strings.medicationNotes,
       icon: MedicalInformationRounded,
-      onTap: () =>
-        open(
-          navigator,
-          <ToolStandIn pageKey="page_medication_notes" title={strings.medicationNotes} strings={strings} />,
-        ),
+      onTap: () => open(navigator, <MedicationNotesScreen strings={strings} onChanged={onChanged} />),
     },
     {
       title: strings.noticesAndTerms,
@@ -188,17 +182,5 @@ function ToolCard({ testId, title, icon: Icon, assetPath, subtitle, onTap }: Too
         </CardActionArea>
       )}
     </Card>
-  );
-}
-
-/** Stands for a tool page that is not built yet; closed by its header's back button. */
-function ToolStandIn({ pageKey, title, strings }: { pageKey: string; title: string; strings: AppStrings }) {
-  return (
-    <FeaturePlaceholder
-      pageKey={pageKey}
-      title={title}
-      inputs={[['patient', 'none']]}
-      backLabel={strings.back}
-    />
   );
 }

@@ -1,6 +1,7 @@
 // The tool pages opened over the professional's tabs, each fetched in a chunk of its own when first
 // opened, whether from the dashboard or from the tools page.
 import { lazyPage } from '../../shared/widgets/lazy-page';
+import { TelemedicineScreen } from '../telemedicine/telemedicine-pages';
 
 const byStrings = (props: { strings: { language: 'ptBr' | 'en' } }) => props.strings.language;
 
@@ -20,8 +21,12 @@ export const InventoryScreen = lazyPage(
   () => import('./inventory-screen').then((m) => m.InventoryScreen),
   byStrings,
 );
-export const TelemedicineScreen = lazyPage(
-  () => import('../telemedicine/screens/telemedicine-screen').then((m) => m.TelemedicineScreen),
+export const ClinicalRecordsScreen = lazyPage(
+  () => import('./clinical-records-screen').then((m) => m.ClinicalRecordsScreen),
+  byStrings,
+);
+export const MedicationNotesScreen = lazyPage(
+  () => import('./medication-notes-screen').then((m) => m.MedicationNotesScreen),
   byStrings,
 );
 
@@ -30,5 +35,7 @@ export const professionalToolPages = [
   AnamnesisScreen,
   PublicationsScreen,
   InventoryScreen,
+  ClinicalRecordsScreen,
+  MedicationNotesScreen,
   TelemedicineScreen,
 ];
