@@ -3,10 +3,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DateTime } from '../src/models/date-time';
+import { ProfessionalPatient } from '../src/models/professional-models';
 import { FinancialRecord } from '../src/models/practice-records';
 import { newLocalId } from '../src/services/local-id-service';
 import { browserAgainstDouble, openApp } from './browser';
-import { sendRecords, signInAndAwaitFirstRun, type SeedRecord } from './seed';
+import { seedRecord, sendRecords, signInAndAwaitFirstRun, type SeedRecord } from './seed';
 import { DEMO_PROFESSIONAL as PROFESSIONAL, eventually } from './session';
 
 const browser = browserAgainstDouble();
@@ -238,4 +239,92 @@ describe('tools page', () => {
       await context.close();
     },
   );
+});
+
+/** Opens a card's menu and picks one of its entries. */
+async function fromMenu(page: Page, card: Locator, entry: string): Promise<void> {
+  await card.getByTestId('action_card_menu').click();
+  await page.getByTestId(entry).click();
+}
+
+async function confirmDelete(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Excluir', exact: true }).click();
+}
+
+describe('clinical tools from the tools page', () => {
+  it('on a desktop width creates, edits and deletes a clinical record and a medication note, copying its internal note', async () => {
+    const patient = ProfessionalPatient.fromJson({
+      id: newLocalId(),
+      name: `Paciente Prontuário ${Date.now()}`,
+      status: 'ativo',
+      updatedAt: DateTime.now().toIsoString(),
+    });
+    await sendRecords(PROFESSIONAL, [
+      seedRecord('professional_ops', 'professional_patient', patient.id, patient),
+    ]);
+    const { page, context } = await openApp(browser(), { width: 1280, height: 900 });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(page.url()).origin,
+    });
+    await signInAndAwaitFirstRun(page, PROFESSIONAL);
+    await page.getByTestId('nav_more').first().click();
+
+    // The clinical record: its form offers the registered patient once the first run brought it.
+    const title = `Sessão de avaliação ${Date.now()}`;
+    await eventually(async () => {
+      await page.getByTestId('more_clinical_records').click();
+      await page.getByTestId('action_new_clinical_record').click();
+      await page.getByTestId('page_clinical_record_form').waitFor();
+      await page.getByTestId('field_clinical_patient').click();
+      if ((await page.getByRole('option', { name: patient.name, exact: true }).count()) > 0) return true;
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('page_clinical_record_form').waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('page_clinical_records').waitFor({ state: 'detached' });
+      return false;
+    });
+    await page.getByRole('option', { name: patient.name, exact: true }).click();
+    await page.getByTestId('field_clinical_title').fill(title);
+    await page.getByTestId('field_clinical_date').fill(today());
+    await page.getByTestId('action_save_clinical_record').click();
+    const record = page.getByTestId('clinical_record').filter({ hasText: title });
+    await record.waitFor();
+    await record.click();
+    await page.getByTestId('page_clinical_record_detail').waitFor();
+    await page.getByTestId('action_edit_clinical_record').click();
+    await page.getByTestId('field_clinical_title').fill(`${title} revisada`);
+    await page.getByTestId('action_save_clinical_record').click();
+    await page.getByTestId('page_clinical_record_form').waitFor({ state: 'detached' });
+    await page.getByTestId('action_delete_clinical_record').click();
+    await confirmDelete(page);
+    await page.getByTestId('page_clinical_record_detail').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('clinical_record').filter({ hasText: title }).count()).resolves.toBe(0);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('page_more').waitFor();
+
+    // The medication note, with its internal note on the clipboard.
+    const medication = `Metilfenidato ${Date.now()}`;
+    await page.getByTestId('more_medication_notes').click();
+    await page.getByTestId('action_new_medication_note').click();
+    await page.getByTestId('field_medication_patient').fill(patient.name);
+    await page.getByTestId('field_medication_name').fill(medication);
+    await page.getByTestId('action_save_medication_note').click();
+    const note = page.getByTestId('medication_note').filter({ hasText: medication });
+    await note.waitFor();
+    await fromMenu(page, note, 'action_edit');
+    await page.getByTestId('field_medication_notes').fill('Relato da família');
+    await page.getByTestId('action_save_medication_note').click();
+    await page.getByTestId('page_medication_note_form').waitFor({ state: 'detached' });
+    await fromMenu(page, note, 'action_copy_internal_note');
+    await eventually(async () =>
+      (await page.evaluate(() => navigator.clipboard.readText())).includes('Observações: Relato da família'),
+    );
+    await fromMenu(page, note, 'action_delete');
+    await confirmDelete(page);
+    await note.waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('page_more').waitFor();
+    await context.close();
+  });
 });
