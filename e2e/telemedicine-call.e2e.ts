@@ -5,6 +5,7 @@ import { TelemedicineSession } from '../src/features/telemedicine/models/telemed
 import { stripSyncEnvelope } from '../src/repositories/sync/sync-record';
 import { syncNaturalKeyId } from '../src/repositories/sync/sync-natural-key-id';
 import { newLocalId } from '../src/services/local-id-service';
+import { expectAccessible } from './axe';
 import { browserAgainstDouble, controlDouble, openApp, requestDouble } from './browser';
 import { seedLinkedPatient, sendRecords, type SeedRecord } from './seed';
 import { DEMO_PATIENT, DEMO_PROFESSIONAL, eventually, signIn, type DemoAccount } from './session';
@@ -114,6 +115,7 @@ describe('video calls', () => {
 
     await frame.locator('#call-joined').click();
     await patient.page.getByTestId('telemedicine_call_progress').waitFor({ state: 'detached' });
+    await expectAccessible(patient.page, 'page_telemedicine_call');
     await frame.locator('#call-left').click();
     await patient.page.getByTestId('page_telemedicine_call').waitFor({ state: 'detached' });
     await patient.page.getByTestId(`action_join_${id}`).waitFor();
@@ -188,6 +190,7 @@ describe('video calls', () => {
     await page.getByTestId('telemedicine_call_failed').waitFor();
     await expect(page.getByTestId('telemedicine_call_failed').innerText()).resolves.toBe(callFailed[locale]);
     await expect(page.locator('[data-testid=telemedicine_call_frame] iframe').count()).resolves.toBe(0);
+    await expectAccessible(page, 'page_telemedicine_call failed');
     await page.keyboard.press('Escape');
     await page.getByTestId('page_telemedicine_call').waitFor({ state: 'detached' });
     await context.close();

@@ -6,7 +6,7 @@ import type { TelemedicineAdmissionRepository } from '../../../repositories/tele
 import { AppConfirmDialog } from '../../../shared/widgets/app-dialogs';
 import { showAppNotice } from '../../../shared/widgets/app-notices';
 import type { TelemedicineSession } from '../models/telemedicine-session';
-import { TelemedicineCallScreen } from '../screens/telemedicine-call-screen';
+import { TelemedicineCallPage } from '../telemedicine-pages';
 
 export function joinFailedText(strings: AppStrings): string {
   return strings.language === 'ptBr'
@@ -52,7 +52,7 @@ export const TelemedicineLauncher = {
       if (!isShown()) return false;
       joining = false;
       opened = true;
-      await appNavigator.push(createElement(TelemedicineCallScreen, { admission: grant }));
+      await appNavigator.push(createElement(TelemedicineCallPage, { admission: grant }));
       return true;
     } catch {
       // Whatever went wrong, the user sees one text that names no cause (and no token).
