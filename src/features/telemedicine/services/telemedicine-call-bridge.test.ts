@@ -129,8 +129,8 @@ describe('TelemedicineCallBridge', () => {
     vi.useRealTimers();
   });
 
-  async function open(fields: { callOrigin?: string | null; grant?: TelemedicineAdmission } = {}) {
-    const bridge = new TelemedicineCallBridge({
+  function bridgeWith(fields: { callOrigin?: string | null; grant?: TelemedicineAdmission } = {}) {
+    return new TelemedicineCallBridge({
       admission: fields.grant ?? admission(),
       callOrigin: fields.callOrigin === undefined ? origin : fields.callOrigin,
       frames,
@@ -141,6 +141,10 @@ describe('TelemedicineCallBridge', () => {
       onFace: (face) => faces.push(face),
       onClose,
     });
+  }
+
+  async function open(fields: { callOrigin?: string | null; grant?: TelemedicineAdmission } = {}) {
+    const bridge = bridgeWith(fields);
     await bridge.start(document.createElement('div'));
     const frame = frames.current as MemoryWebFrame | undefined;
     const say = (message: Record<string, unknown>, from?: { origin?: string; fromFrame?: boolean }) =>
@@ -272,17 +276,7 @@ describe('TelemedicineCallBridge', () => {
 
   it('opens no frame when disposed while the device permission is being asked', async () => {
     media.hold();
-    const bridge = new TelemedicineCallBridge({
-      admission: admission(),
-      callOrigin: origin,
-      frames,
-      random: new MemorySecureRandom(3),
-      mediaPermission: media,
-      now: () => now,
-      title: 'Video call',
-      onFace: (face) => faces.push(face),
-      onClose,
-    });
+    const bridge = bridgeWith();
     const started = bridge.start(document.createElement('div'));
     bridge.dispose();
     media.answer(true);
