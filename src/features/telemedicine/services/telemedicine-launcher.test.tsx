@@ -10,6 +10,8 @@ import {
   NetworkApiException,
   UnauthorizedApiException,
 } from '../../../services/api/api-exception';
+import { TelemedicineAdmissionRemoteRepository } from '../../../repositories/remote/telemedicine-admission-remote-repository';
+import type { AuthenticatedApiClient } from '../../../services/api/authenticated-api-client';
 import { appNotices } from '../../../shared/widgets/app-notices';
 import { renderInApp } from '../../../shared/widgets/testing/render-in-app';
 import { TelemedicineAdmission } from '../models/telemedicine-admission';
@@ -65,14 +67,14 @@ afterEach(() => {
 
 function join(
   admission: TelemedicineAdmissionRepository,
-  options: { strings?: AppStrings; isShown?: () => boolean } = {},
+  options: { strings?: AppStrings; isShown?: () => boolean; session?: TelemedicineSession } = {},
 ) {
   let result!: Promise<boolean>;
   act(() => {
     result = TelemedicineLauncher.openSession({
       admission,
       isShown: options.isShown ?? (() => true),
-      session,
+      session: options.session ?? session,
       strings: options.strings ?? AppStrings.of('en'),
     });
   });
@@ -168,6 +170,21 @@ describe('TelemedicineLauncher.openSession', () => {
       expect(screen.queryByTestId('page_telemedicine_call')).toBeNull();
     },
   );
+
+  it('shows the notice for a session id that is not a UUID, without any request', async () => {
+    const post = vi.fn();
+    const repository = new TelemedicineAdmissionRemoteRepository({
+      post,
+    } as unknown as AuthenticatedApiClient);
+    const legacy = TelemedicineSession.fromJson({ id: '12345', title: 'Antiga' });
+    const joined = join(repository, { session: legacy, strings: AppStrings.of('ptBr') });
+    await consent();
+    await expect(joined).resolves.toBe(false);
+    expect(post).not.toHaveBeenCalled();
+    expect(notices.mock.calls).toEqual([
+      ['plain', 'Não foi possível iniciar a videochamada. Verifique sua conexão e tente novamente.'],
+    ]);
+  });
 
   it.each([
     ['granted', true],
