@@ -3,7 +3,6 @@ import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { openApp, browserAgainstDouble } from './browser';
-import { expectAccessible } from './axe';
 import { DEMO_PATIENT, DEMO_PROFESSIONAL, signIn } from './session';
 
 const browser = browserAgainstDouble();
