@@ -19,23 +19,36 @@ export class FinanceInventoryLocalRepository
   }
 
   async addFinancialRecord(record: FinancialRecord): Promise<void> {
-    await this.store.addFinancialRecord(record);
-    await this.queue.addRecord(SyncEntity.financialRecord, record, byOwnIdTextStamped);
+    await this.queue.stored(
+      this.store.addFinancialRecord(
+        record,
+        this.queue.entries(SyncEntity.financialRecord, [record], byOwnIdTextStamped),
+      ),
+    );
   }
 
   async updateFinancialRecord(record: FinancialRecord): Promise<void> {
-    await this.store.updateFinancialRecord(record);
-    await this.queue.addRecord(SyncEntity.financialRecord, record, byOwnIdTextStamped);
+    await this.queue.stored(
+      this.store.updateFinancialRecord(
+        record,
+        this.queue.entries(SyncEntity.financialRecord, [record], byOwnIdTextStamped),
+      ),
+    );
   }
 
   async deleteFinancialRecord(id: string): Promise<void> {
-    await this.store.deleteFinancialRecord(id);
-    await this.queue.addDeletion(SyncEntity.financialRecord, id);
+    await this.queue.stored(
+      this.store.deleteFinancialRecord(id, this.queue.deletion(SyncEntity.financialRecord, id)),
+    );
   }
 
   async saveFinancialRecords(records: readonly FinancialRecord[]): Promise<void> {
-    await this.store.saveFinancialRecords(records);
-    await this.queue.addAll(records, SyncEntity.financialRecord, byOwnIdTextStamped);
+    await this.queue.stored(
+      this.store.saveFinancialRecords(
+        records,
+        this.queue.entries(SyncEntity.financialRecord, records, byOwnIdTextStamped),
+      ),
+    );
   }
 
   getInventoryProducts(): Promise<InventoryProduct[]> {
@@ -43,22 +56,35 @@ export class FinanceInventoryLocalRepository
   }
 
   async addInventoryProduct(product: InventoryProduct): Promise<void> {
-    await this.store.addInventoryProduct(product);
-    await this.queue.addRecord(SyncEntity.inventoryProduct, product, byOwnId);
+    await this.queue.stored(
+      this.store.addInventoryProduct(
+        product,
+        this.queue.entries(SyncEntity.inventoryProduct, [product], byOwnId),
+      ),
+    );
   }
 
   async updateInventoryProduct(product: InventoryProduct): Promise<void> {
-    await this.store.updateInventoryProduct(product);
-    await this.queue.addRecord(SyncEntity.inventoryProduct, product, byOwnId);
+    await this.queue.stored(
+      this.store.updateInventoryProduct(
+        product,
+        this.queue.entries(SyncEntity.inventoryProduct, [product], byOwnId),
+      ),
+    );
   }
 
   async deleteInventoryProduct(id: string): Promise<void> {
-    await this.store.deleteInventoryProduct(id);
-    await this.queue.addDeletion(SyncEntity.inventoryProduct, id);
+    await this.queue.stored(
+      this.store.deleteInventoryProduct(id, this.queue.deletion(SyncEntity.inventoryProduct, id)),
+    );
   }
 
   async saveInventoryProducts(products: readonly InventoryProduct[]): Promise<void> {
-    await this.store.saveInventoryProducts(products);
-    await this.queue.addAll(products, SyncEntity.inventoryProduct, byOwnId);
+    await this.queue.stored(
+      this.store.saveInventoryProducts(
+        products,
+        this.queue.entries(SyncEntity.inventoryProduct, products, byOwnId),
+      ),
+    );
   }
 }

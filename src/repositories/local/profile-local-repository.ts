@@ -16,13 +16,13 @@ export class ProfileLocalRepository extends SyncedLocalRepository implements Pro
   }
 
   async savePatientProfile(profile: PatientProfile): Promise<void> {
-    await this.store.savePatientProfile(profile);
-    await this.queue.add(
+    const queued = this.queue.entry(
       SyncEntity.patientProfile,
       profile.patientLocalId,
       profile.updatedAt,
       profile.deletedAt,
     );
+    await this.queue.stored(this.store.savePatientProfile(profile, queued));
   }
 
   getProfessionalProfile(): Promise<ProfessionalProfile> {
@@ -30,13 +30,13 @@ export class ProfileLocalRepository extends SyncedLocalRepository implements Pro
   }
 
   async saveProfessionalProfile(profile: ProfessionalProfile): Promise<void> {
-    await this.store.saveProfessionalProfile(profile);
-    await this.queue.add(
+    const queued = this.queue.entry(
       SyncEntity.professionalProfile,
       syncProfessionalProfileId(),
       profile.updatedAt,
       profile.deletedAt,
     );
+    await this.queue.stored(this.store.saveProfessionalProfile(profile, queued));
   }
 
   getLinkedProfessional(): Promise<LinkedProfessional | null> {
@@ -44,23 +44,26 @@ export class ProfileLocalRepository extends SyncedLocalRepository implements Pro
   }
 
   async saveLinkedProfessional(link: LinkedProfessional): Promise<void> {
-    await this.store.saveLinkedProfessional(link);
-    await this.queue.add(
+    const queued = this.queue.entry(
       SyncEntity.linkedProfessional,
       syncLinkedProfessionalId(link.professionalId),
       link.updatedAt,
       link.deletedAt,
     );
+    await this.queue.stored(this.store.saveLinkedProfessional(link, queued));
   }
 
   async removeLinkedProfessional(): Promise<void> {
-    // The tombstone needs the id of the link being removed, so read it first.
-    const link = await this.store.getLinkedProfessional();
-    await this.store.removeLinkedProfessional();
-    if (link)
-      await this.queue.addDeletion(
-        SyncEntity.linkedProfessional,
-        syncLinkedProfessionalId(link.professionalId),
-      );
+    // The tombstone carries the id of the link removed, read in the same step.
+    await this.queue.stored(
+      this.store.removeLinkedProfessional((removed) =>
+        removed === null
+          ? []
+          : this.queue.deletion(
+              SyncEntity.linkedProfessional,
+              syncLinkedProfessionalId(removed.professionalId),
+            ),
+      ),
+    );
   }
 }

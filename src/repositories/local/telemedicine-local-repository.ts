@@ -18,17 +18,29 @@ export class TelemedicineLocalRepository extends SyncedLocalRepository implement
   }
 
   async addTelemedicineSession(session: TelemedicineSession): Promise<void> {
-    await this.store.addTelemedicineSession(session);
-    await this.queue.addRecord(SyncEntity.telemedicineSession, session, byOwnIdTextStamped);
+    await this.queue.stored(
+      this.store.addTelemedicineSession(
+        session,
+        this.queue.entries(SyncEntity.telemedicineSession, [session], byOwnIdTextStamped),
+      ),
+    );
   }
 
   async updateTelemedicineSession(session: TelemedicineSession): Promise<void> {
-    await this.store.updateTelemedicineSession(session);
-    await this.queue.addRecord(SyncEntity.telemedicineSession, session, byOwnIdTextStamped);
+    await this.queue.stored(
+      this.store.updateTelemedicineSession(
+        session,
+        this.queue.entries(SyncEntity.telemedicineSession, [session], byOwnIdTextStamped),
+      ),
+    );
   }
 
   async saveTelemedicineSessions(sessions: readonly TelemedicineSession[]): Promise<void> {
-    await this.store.saveTelemedicineSessions(sessions);
-    await this.queue.addAll(sessions, SyncEntity.telemedicineSession, byOwnIdTextStamped);
+    await this.queue.stored(
+      this.store.saveTelemedicineSessions(
+        sessions,
+        this.queue.entries(SyncEntity.telemedicineSession, sessions, byOwnIdTextStamped),
+      ),
+    );
   }
 }

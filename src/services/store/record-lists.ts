@@ -1,10 +1,11 @@
 // How record lists are read and changed. A change reads the list, changes it and writes it back whole,
 // holding the key's lock so overlapping changes from any part of the app never lose each other.
 import type { PreferenceStore } from '../../platform';
-import { isJsonObject, tryDecodeJson, type JsonObject } from '../../models/json';
+import type { JsonObject } from '../../models/json';
 import type { DateTime } from '../../models/date-time';
 import { decodeJsonList, encodeJsonList, readStringList } from './preference-access';
 import { withKeyLocks } from './key-locks';
+import { enqueueAllSyncPending, SYNC_PENDING_KEY, type StoredSyncPending } from './sync-queue-store';
 import { LEGACY_TELEMEDICINE_KEY, SecureTelemedicineStorage } from '../secure-telemedicine-storage';
 
 export interface StoredRecord {
@@ -17,6 +18,14 @@ export interface IdentifiedRecord extends StoredRecord {
 
 export type RecordReader<T> = (json: JsonObject) => T;
 
+/** The queue entries a change stores in the same step as itself, from what it stores. */
+export type QueuedWith<T> = readonly StoredSyncPending[] | ((stored: T) => readonly StoredSyncPending[]);
+
+export function queuedFor<T>(queued: QueuedWith<T> | undefined, stored: T): readonly StoredSyncPending[] {
+  if (queued === undefined) return [];
+  return typeof queued === 'function' ? queued(stored) : queued;
+}
+
 /** The texts and writes behind list keys; consultation sessions go to the protected store. */
 export class RecordListAccess {
   constructor(
@@ -28,23 +37,77 @@ export class RecordListAccess {
     return this.preferences();
   }
 
+  /**
+   * Runs `work` holding the keys' locks, once the keys show what another tab may have stored meanwhile:
+   * every read-modify-write of the device store goes through here.
+   */
+  locked<T>(keys: readonly string[], work: (preferences: PreferenceStore) => Promise<T>): Promise<T> {
+    return withKeyLocks(keys, async () => {
+      const preferences = await this.preferences();
+      await preferences.refresh(keys);
+      return work(preferences);
+    });
+  }
+
   async readTexts(key: string, generation?: number): Promise<string[]> {
     const preferences = await this.preferences();
     if (key === LEGACY_TELEMEDICINE_KEY) return this.telemedicine.read(preferences, { generation });
     return [...readStringList(preferences, key)];
   }
 
-  async writeTexts(key: string, texts: readonly string[], generation?: number): Promise<void> {
-    const preferences = await this.preferences();
-    if (key === LEGACY_TELEMEDICINE_KEY) {
-      await this.telemedicine.write(preferences, texts, { generation });
-    } else {
-      await preferences.setStringList(key, texts);
+  /**
+   * Writes the texts and, in the same step, the queue entries: in the preference store both go in one
+   * batch, so both are kept or neither. The queue entries go first, so a protected write that fails
+   * leaves at worst an entry the run answers for, never a change that is not sent.
+   */
+  writeTexts(
+    preferences: PreferenceStore,
+    key: string,
+    texts: readonly string[],
+    options: { generation?: number; queued?: readonly StoredSyncPending[] } = {},
+  ): Promise<unknown> {
+    const queued = options.queued ?? [];
+    if (key !== LEGACY_TELEMEDICINE_KEY) {
+      const queueWrite = queued.length > 0 ? enqueueAllSyncPending(preferences, queued) : null;
+      return Promise.all([queueWrite, preferences.setStringList(key, texts)]);
     }
+    return this.writeProtected(preferences, texts, queued, options.generation);
+  }
+
+  /**
+   * The protected store is another database: the queue entries are written first and taken back when
+   * the protected write fails (the caller holds the queue's lock), so neither is left without the other.
+   */
+  private async writeProtected(
+    preferences: PreferenceStore,
+    texts: readonly string[],
+    queued: readonly StoredSyncPending[],
+    generation: number | undefined,
+  ): Promise<void> {
+    const before = preferences.containsKey(SYNC_PENDING_KEY)
+      ? readStringList(preferences, SYNC_PENDING_KEY)
+      : null;
+    const queueWrite = queued.length > 0 ? enqueueAllSyncPending(preferences, queued) : Promise.resolve();
+    try {
+      await this.telemedicine.write(preferences, texts, { generation });
+    } catch (error) {
+      if (queued.length > 0) {
+        await queueWrite.catch(() => undefined);
+        await (before === null
+          ? preferences.remove(SYNC_PENDING_KEY)
+          : preferences.setStringList(SYNC_PENDING_KEY, before));
+      }
+      throw error;
+    }
+    await queueWrite;
   }
 
   /** The list's records in stored order; damaged items are skipped. */
-  async load<T extends StoredRecord>(key: string, reader: RecordReader<T>, generation?: number): Promise<T[]> {
+  async load<T extends StoredRecord>(
+    key: string,
+    reader: RecordReader<T>,
+    generation?: number,
+  ): Promise<T[]> {
     return decodeJsonList(await this.readTexts(key, generation), reader);
   }
 
@@ -61,34 +124,45 @@ export class RecordListAccess {
   ): Promise<T[]> {
     const generation = SecureTelemedicineStorage.currentGeneration();
     const texts = await this.readTexts(key, generation);
-    const records = decodeJsonList(texts, reader);
-    const incomplete = texts.some((text) => {
-      const json = tryDecodeJson(text);
-      return isJsonObject(json) && completesOnRead(json);
+    let incomplete = false;
+    const records = decodeJsonList(texts, (json) => {
+      if (!incomplete && completesOnRead(json)) incomplete = true;
+      return reader(json);
     });
-    if (incomplete) await this.writeTexts(key, encodeJsonList(records), generation);
+    if (incomplete)
+      await this.writeTexts(await this.preferences(), key, encodeJsonList(records), { generation });
     return records;
   }
 
-  async save(key: string, records: readonly StoredRecord[]): Promise<void> {
-    await withKeyLocks([key], () => this.writeTexts(key, encodeJsonList(records)));
+  save(key: string, records: readonly StoredRecord[], queued?: QueuedWith<readonly StoredRecord[]>) {
+    return this.locked(queued === undefined ? [key] : [key, SYNC_PENDING_KEY], async (preferences) => {
+      await this.writeTexts(preferences, key, encodeJsonList(records), {
+        queued: queuedFor(queued, records),
+      });
+    });
   }
 
   /**
    * Reads with `read` (the key's own read operation, so sorting and completion apply), changes and
-   * writes back, under the key's lock. A sign-out between the read and the write cancels the write of
-   * consultation sessions.
+   * writes back, with the queue entries, under the keys' locks. A sign-out between the read and the
+   * write cancels the write of consultation sessions.
    */
   async change<T extends StoredRecord>(
     key: string,
     read: (generation: number) => Promise<T[]>,
     change: (records: T[]) => T[],
+    queued?: QueuedWith<T[]>,
     extraLockKeys: readonly string[] = [],
   ): Promise<void> {
-    await withKeyLocks([key, ...extraLockKeys], async () => {
+    const keys = queued === undefined ? [key, ...extraLockKeys] : [key, SYNC_PENDING_KEY, ...extraLockKeys];
+    await this.locked(keys, async (preferences) => {
       const generation = SecureTelemedicineStorage.currentGeneration();
       const records = await read(generation);
-      await this.writeTexts(key, encodeJsonList(change(records)), generation);
+      const changed = change(records);
+      await this.writeTexts(preferences, key, encodeJsonList(changed), {
+        generation,
+        queued: queuedFor(queued, changed),
+      });
     });
   }
 

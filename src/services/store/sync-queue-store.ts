@@ -34,24 +34,42 @@ function parseUtc(value: unknown): DateTime | null {
   return text === '' ? null : (DateTime.tryParse(text)?.toUtc() ?? null);
 }
 
-export function readSyncPending(preferences: PreferenceStore): Map<string, StoredSyncPending> {
+// The queue is read for every change and every run: its decoded form is kept for the stored list it was
+// decoded from (a stored list is never changed in place), and each item keeps the text it came from.
+const decodedQueues = new WeakMap<readonly string[], ReadonlyMap<string, StoredSyncPending>>();
+const itemTexts = new WeakMap<StoredSyncPending, string>();
+
+function decodeSyncPending(texts: readonly string[]): Map<string, StoredSyncPending> {
   const queue = new Map<string, StoredSyncPending>();
-  for (const text of readStringList(preferences, SYNC_PENDING_KEY)) {
+  for (const text of texts) {
     const json = tryDecodeJson(text);
     if (!isJsonObject(json)) continue;
     const { area, entity, id } = json;
     if (typeof area !== 'string' || typeof entity !== 'string' || typeof id !== 'string') continue;
     if (area === '' || id === '') continue;
-    // Map.set keeps the first place of a key, so a later duplicate replaces the values only.
-    queue.set(itemKey(area, id), {
+    const item: StoredSyncPending = {
       area,
       entity,
       id,
       updatedAt: parseUtc(jsonField(json, 'updatedAt')) ?? syncEpoch,
       deletedAt: parseUtc(jsonField(json, 'deletedAt')),
-    });
+    };
+    itemTexts.set(item, text);
+    // Map.set keeps the first place of a key, so a later duplicate replaces the values only.
+    queue.set(itemKey(area, id), item);
   }
   return queue;
+}
+
+/** The queue by area and id, as a copy the caller may change. */
+export function readSyncPending(preferences: PreferenceStore): Map<string, StoredSyncPending> {
+  const texts = readStringList(preferences, SYNC_PENDING_KEY);
+  let queue = decodedQueues.get(texts);
+  if (queue === undefined) {
+    queue = decodeSyncPending(texts);
+    decodedQueues.set(texts, queue);
+  }
+  return new Map(queue);
 }
 
 export function encodeSyncPending(item: StoredSyncPending): JsonObject {
@@ -64,28 +82,52 @@ export function encodeSyncPending(item: StoredSyncPending): JsonObject {
   };
 }
 
+function textOf(item: StoredSyncPending): string {
+  let text = itemTexts.get(item);
+  if (text === undefined) {
+    text = JSON.stringify(encodeSyncPending(item));
+    itemTexts.set(item, text);
+  }
+  return text;
+}
+
 export function writeSyncPending(
   preferences: PreferenceStore,
   queue: ReadonlyMap<string, StoredSyncPending>,
 ): Promise<void> {
-  return preferences.setStringList(
-    SYNC_PENDING_KEY,
-    [...queue.values()].map((item) => JSON.stringify(encodeSyncPending(item))),
-  );
+  const written = preferences.setStringList(SYNC_PENDING_KEY, [...queue.values()].map(textOf));
+  const stored = readStringList(preferences, SYNC_PENDING_KEY);
+  decodedQueues.set(stored, new Map(queue));
+  return written;
+}
+
+/**
+ * Stores the changes, each unless the queued one for its area and id is strictly newer, in one write.
+ * The write starts before this returns, so a list written right after it goes in the same batch.
+ */
+export function enqueueAllSyncPending(
+  preferences: PreferenceStore,
+  items: readonly StoredSyncPending[],
+): Promise<void> {
+  const queue = readSyncPending(preferences);
+  let changed = false;
+  for (const item of items) {
+    const key = itemKey(item.area, item.id);
+    const existing = queue.get(key);
+    if (existing && existing.updatedAt.isAfter(item.updatedAt)) continue;
+    queue.set(key, {
+      ...item,
+      updatedAt: item.updatedAt.toUtc(),
+      deletedAt: item.deletedAt?.toUtc() ?? null,
+    });
+    changed = true;
+  }
+  return changed ? writeSyncPending(preferences, queue) : Promise.resolve();
 }
 
 /** Stores the change unless the queued one for that area and id is strictly newer. */
-export async function enqueueSyncPending(preferences: PreferenceStore, item: StoredSyncPending): Promise<void> {
-  const queue = readSyncPending(preferences);
-  const key = itemKey(item.area, item.id);
-  const existing = queue.get(key);
-  if (existing && existing.updatedAt.isAfter(item.updatedAt)) return;
-  queue.set(key, {
-    ...item,
-    updatedAt: item.updatedAt.toUtc(),
-    deletedAt: item.deletedAt?.toUtc() ?? null,
-  });
-  await writeSyncPending(preferences, queue);
+export function enqueueSyncPending(preferences: PreferenceStore, item: StoredSyncPending): Promise<void> {
+  return enqueueAllSyncPending(preferences, [item]);
 }
 
 /** The area's items, oldest update first, ties by id in code-unit order. */
