@@ -37,4 +37,18 @@ export interface ClinicalRepository {
   savePatientDreamEntries(entries: readonly DreamJournalEntry[]): Promise<void>;
   getPatientExerciseResults(): Promise<ExerciseResult[]>;
   savePatientExerciseResults(results: readonly ExerciseResult[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeClinicalRecords(edit: (records: ClinicalRecord[]) => ClinicalRecord[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeMedicationNotes(edit: (records: MedicationNote[]) => MedicationNote[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeDocuments(edit: (records: PatientDocument[]) => PatientDocument[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeAnamnesisDrafts(edit: (records: AnamnesisRecord[]) => AnamnesisRecord[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changePatientJournalEntries(edit: (records: JournalEntry[]) => JournalEntry[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changePatientDreamEntries(edit: (records: DreamJournalEntry[]) => DreamJournalEntry[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changePatientExerciseResults(edit: (records: ExerciseResult[]) => ExerciseResult[]): Promise<void>;
 }

@@ -12,4 +12,8 @@ export interface FinanceInventoryRepository {
   updateInventoryProduct(product: InventoryProduct): Promise<void>;
   deleteInventoryProduct(id: string): Promise<void>;
   saveInventoryProducts(products: readonly InventoryProduct[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeFinancialRecords(edit: (records: FinancialRecord[]) => FinancialRecord[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeInventoryProducts(edit: (records: InventoryProduct[]) => InventoryProduct[]): Promise<void>;
 }

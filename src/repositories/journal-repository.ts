@@ -14,4 +14,8 @@ export interface JournalRepository {
   updateDreamEntry(entry: DreamJournalEntry): Promise<void>;
   deleteDreamEntry(id: string): Promise<void>;
   saveDreamEntries(entries: readonly DreamJournalEntry[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeJournalEntries(edit: (records: JournalEntry[]) => JournalEntry[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeDreamEntries(edit: (records: DreamJournalEntry[]) => DreamJournalEntry[]): Promise<void>;
 }

@@ -11,4 +11,14 @@ export interface ProfileRepository {
   getLinkedProfessional(): Promise<LinkedProfessional | null>;
   saveLinkedProfessional(link: LinkedProfessional): Promise<void>;
   removeLinkedProfessional(): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored record; queues nothing. */
+  changePatientProfile(edit: (stored: PatientProfile | null) => PatientProfile | null): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored record; queues nothing. */
+  changeProfessionalProfile(
+    edit: (stored: ProfessionalProfile | null) => ProfessionalProfile | null,
+  ): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored record; queues nothing. */
+  changeLinkedProfessional(
+    edit: (stored: LinkedProfessional | null) => LinkedProfessional | null,
+  ): Promise<void>;
 }

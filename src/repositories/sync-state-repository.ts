@@ -13,6 +13,8 @@ export interface SyncStateRepository {
   pendingFor(area: SyncArea): Promise<SyncPendingItem[]>;
   /** Stores the item unless the queued one of its area and id is strictly newer. */
   enqueue(item: SyncPendingItem): Promise<void>;
+  /** `enqueue` of each item, in one write of the queue. */
+  enqueueAll(items: readonly SyncPendingItem[]): Promise<void>;
   /**
    * Removes the area's items with these ids. With `sent` (by id), an item changed again since the run
    * sent it stays queued.

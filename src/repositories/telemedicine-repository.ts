@@ -8,4 +8,6 @@ export interface TelemedicineRepository {
   addTelemedicineSession(session: TelemedicineSession): Promise<void>;
   updateTelemedicineSession(session: TelemedicineSession): Promise<void>;
   saveTelemedicineSessions(sessions: readonly TelemedicineSession[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeTelemedicineSessions(edit: (records: TelemedicineSession[]) => TelemedicineSession[]): Promise<void>;
 }

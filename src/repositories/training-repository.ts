@@ -30,4 +30,12 @@ export interface TrainingRepository {
   peekOlloProgress(): Promise<OlloProgress | null>;
   saveOlloProgress(progress: OlloProgress): Promise<void>;
   applyOlloActivity(patientLocalId: string, xp: number, flags?: OlloActivityFlags): Promise<OlloProgress>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeExerciseResults(edit: (records: ExerciseResult[]) => ExerciseResult[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeCognitiveTestResults(edit: (records: CognitiveTestResult[]) => CognitiveTestResult[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored set; queues nothing. */
+  changeCompletedModuleIds(edit: (ids: Set<string>) => Set<string>): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored record; queues nothing. */
+  changeOlloProgress(edit: (stored: OlloProgress | null) => OlloProgress | null): Promise<void>;
 }

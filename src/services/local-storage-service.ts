@@ -379,7 +379,10 @@ export class LocalStorageService {
   ): Promise<void> {
     return this.lists.locked(queued === undefined ? [key] : [key, K.syncPending], async (preferences) => {
       const read = new Set(readStringList(preferences, key));
-      const ids = change(read) ?? read;
+      const result = change(read);
+      // An edit that gives back the very set it was handed changes nothing.
+      if (result === read && queued === undefined) return;
+      const ids = result ?? read;
       const entries = queuedFor(queued, ids);
       const queueWrite = entries.length > 0 ? syncQueue.enqueueAllSyncPending(preferences, entries) : null;
       await Promise.all([
@@ -464,6 +467,45 @@ export class LocalStorageService {
     await this.lockedWithQueue(key, queued, (preferences) =>
       this.putSingle(preferences, key, record, queued),
     );
+  }
+
+  /**
+   * Reads, edits and writes back one single record under its lock (the engine's merge of a pulled
+   * record); an edit that gives the stored record back writes nothing, one that gives null removes it.
+   */
+  private changeSingle<T extends StoredRecord>(
+    key: string,
+    reader: (json: JsonObject) => T,
+    edit: (stored: T | null) => T | null,
+  ): Promise<void> {
+    return this.lists.locked([key], async (preferences) => {
+      const json = await this.readSingle(key);
+      const stored = json ? reader(json) : null;
+      const next = edit(stored);
+      if (next === stored) return;
+      if (next === null) await preferences.remove(key);
+      else await this.putSingle(preferences, key, next);
+    });
+  }
+
+  changePatientProfile(edit: (stored: PatientProfile | null) => PatientProfile | null): Promise<void> {
+    return this.changeSingle(K.patientProfile, PatientProfile.fromJson, edit);
+  }
+
+  changeProfessionalProfile(
+    edit: (stored: ProfessionalProfile | null) => ProfessionalProfile | null,
+  ): Promise<void> {
+    return this.changeSingle(K.professionalProfile, ProfessionalProfile.fromJson, edit);
+  }
+
+  changeLinkedProfessional(
+    edit: (stored: LinkedProfessional | null) => LinkedProfessional | null,
+  ): Promise<void> {
+    return this.changeSingle(K.linkedProfessional, LinkedProfessional.fromJson, edit);
+  }
+
+  changeOlloProgress(edit: (stored: OlloProgress | null) => OlloProgress | null): Promise<void> {
+    return this.changeSingle(K.olloProgress, OlloProgress.fromJson, edit);
   }
 
   /** Never absent: a missing or unusable profile is replaced by a new one with a new id. */

@@ -152,4 +152,32 @@ export class ClinicalLocalRepository extends SyncedLocalRepository implements Cl
   savePatientExerciseResults(results: readonly ExerciseResult[]): Promise<void> {
     return this.store.savePatientExerciseResults(results);
   }
+
+  changeClinicalRecords(edit: (records: ClinicalRecord[]) => ClinicalRecord[]): Promise<void> {
+    return this.store.changeClinicalRecords(edit);
+  }
+
+  changeMedicationNotes(edit: (records: MedicationNote[]) => MedicationNote[]): Promise<void> {
+    return this.store.changeMedicationNotes(edit);
+  }
+
+  changeDocuments(edit: (records: PatientDocument[]) => PatientDocument[]): Promise<void> {
+    return this.store.changeDocuments(edit);
+  }
+
+  changeAnamnesisDrafts(edit: (records: AnamnesisRecord[]) => AnamnesisRecord[]): Promise<void> {
+    return this.store.changeAnamnesisDrafts(edit);
+  }
+
+  changePatientJournalEntries(edit: (records: JournalEntry[]) => JournalEntry[]): Promise<void> {
+    return this.store.changePatientJournalEntries(edit);
+  }
+
+  changePatientDreamEntries(edit: (records: DreamJournalEntry[]) => DreamJournalEntry[]): Promise<void> {
+    return this.store.changePatientDreamEntries(edit);
+  }
+
+  changePatientExerciseResults(edit: (records: ExerciseResult[]) => ExerciseResult[]): Promise<void> {
+    return this.store.changePatientExerciseResults(edit);
+  }
 }

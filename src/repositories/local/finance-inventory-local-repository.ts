@@ -87,4 +87,12 @@ export class FinanceInventoryLocalRepository
       ),
     );
   }
+
+  changeFinancialRecords(edit: (records: FinancialRecord[]) => FinancialRecord[]): Promise<void> {
+    return this.store.changeFinancialRecords(edit);
+  }
+
+  changeInventoryProducts(edit: (records: InventoryProduct[]) => InventoryProduct[]): Promise<void> {
+    return this.store.changeInventoryProducts(edit);
+  }
 }

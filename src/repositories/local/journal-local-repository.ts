@@ -71,4 +71,12 @@ export class JournalLocalRepository extends SyncedLocalRepository implements Jou
       ),
     );
   }
+
+  changeJournalEntries(edit: (records: JournalEntry[]) => JournalEntry[]): Promise<void> {
+    return this.store.changeJournalEntries(edit);
+  }
+
+  changeDreamEntries(edit: (records: DreamJournalEntry[]) => DreamJournalEntry[]): Promise<void> {
+    return this.store.changeDreamEntries(edit);
+  }
 }

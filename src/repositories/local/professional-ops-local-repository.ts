@@ -145,4 +145,26 @@ export class ProfessionalOpsLocalRepository
       ),
     );
   }
+
+  changeAppointments(edit: (records: Appointment[]) => Appointment[]): Promise<void> {
+    return this.store.changeAppointments(edit);
+  }
+
+  changeOwnPatients(edit: (records: ProfessionalPatient[]) => ProfessionalPatient[]): Promise<void> {
+    return this.store.changeProfessionalPatients(edit);
+  }
+
+  changeLinkedPatients(edit: (records: ProfessionalPatient[]) => ProfessionalPatient[]): Promise<void> {
+    return this.store.changeLinkedPatients((patients) =>
+      edit(patients).map((patient) => (patient.source === '' ? patient.copyWith() : patient)),
+    );
+  }
+
+  changeFavoritePublicationIds(edit: (ids: Set<string>) => Set<string>): Promise<void> {
+    return this.store.changeFavoritePublicationIds(edit);
+  }
+
+  changePublicationNotes(edit: (records: PublicationNote[]) => PublicationNote[]): Promise<void> {
+    return this.store.changePublicationNotes(edit);
+  }
 }

@@ -66,4 +66,20 @@ export class ProfileLocalRepository extends SyncedLocalRepository implements Pro
       ),
     );
   }
+
+  changePatientProfile(edit: (stored: PatientProfile | null) => PatientProfile | null): Promise<void> {
+    return this.store.changePatientProfile(edit);
+  }
+
+  changeProfessionalProfile(
+    edit: (stored: ProfessionalProfile | null) => ProfessionalProfile | null,
+  ): Promise<void> {
+    return this.store.changeProfessionalProfile(edit);
+  }
+
+  changeLinkedProfessional(
+    edit: (stored: LinkedProfessional | null) => LinkedProfessional | null,
+  ): Promise<void> {
+    return this.store.changeLinkedProfessional(edit);
+  }
 }

@@ -31,6 +31,18 @@ export class SyncStateLocalRepository implements SyncStateRepository {
     );
   }
 
+  enqueueAll(items: readonly SyncPendingItem[]): Promise<void> {
+    return this.store.enqueueAllSyncPending(
+      items.map((item) => ({
+        area: item.area.wireName,
+        entity: item.entity,
+        id: item.id,
+        updatedAt: item.updatedAt,
+        deletedAt: item.deletedAt,
+      })),
+    );
+  }
+
   confirm(area: SyncArea, ids: readonly string[], sent?: ReadonlyMap<string, SyncSentTimes>): Promise<void> {
     return this.store.confirmSyncPending(area.wireName, ids, sent);
   }

@@ -43,4 +43,8 @@ export class TelemedicineLocalRepository extends SyncedLocalRepository implement
       ),
     );
   }
+
+  changeTelemedicineSessions(edit: (records: TelemedicineSession[]) => TelemedicineSession[]): Promise<void> {
+    return this.store.changeTelemedicineSessions(edit);
+  }
 }

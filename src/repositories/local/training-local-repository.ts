@@ -118,4 +118,20 @@ export class TrainingLocalRepository extends SyncedLocalRepository implements Tr
     );
     return progress;
   }
+
+  changeExerciseResults(edit: (records: ExerciseResult[]) => ExerciseResult[]): Promise<void> {
+    return this.store.changeExerciseResults(edit);
+  }
+
+  changeCognitiveTestResults(edit: (records: CognitiveTestResult[]) => CognitiveTestResult[]): Promise<void> {
+    return this.store.changeCognitiveTestResults(edit);
+  }
+
+  changeCompletedModuleIds(edit: (ids: Set<string>) => Set<string>): Promise<void> {
+    return this.store.changeCompletedModuleIds(edit);
+  }
+
+  changeOlloProgress(edit: (stored: OlloProgress | null) => OlloProgress | null): Promise<void> {
+    return this.store.changeOlloProgress(edit);
+  }
 }

@@ -27,12 +27,13 @@ export class SyncAdoption {
 
   /** Queues the records directly (no trigger is called); the caller starts the run. */
   async adopt(): Promise<SyncAdoptionOutcome> {
+    const items: SyncPendingItem[] = [];
     for (const gateway of this.gateways) {
       for (const codec of gateway.codecs) {
         if (serverWrittenEntities.has(codec.entity)) continue;
         for (const record of await codec.readAll()) {
           if (!isUuidV4(record.id)) continue;
-          await this.syncState.enqueue(
+          items.push(
             new SyncPendingItem({
               area: gateway.area,
               entity: record.entity,
@@ -44,6 +45,8 @@ export class SyncAdoption {
         }
       }
     }
+    // One write of the queue for them all.
+    if (items.length > 0) await this.syncState.enqueueAll(items);
     return new SyncAdoptionOutcome();
   }
 }

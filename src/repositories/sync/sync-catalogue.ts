@@ -32,7 +32,6 @@ import {
   SyncIdSetCodec,
   SyncListCodec,
   SyncSingletonCodec,
-  SyncUpsertCodec,
   type SyncRecordForm,
 } from './sync-codecs';
 import { SyncEntity } from './sync-entities';
@@ -122,12 +121,12 @@ function journalGateway(journal: JournalRepository): SyncAreaGateway {
     new SyncListCodec(
       journalEntryForm(SyncEntity.journalEntry),
       () => journal.loadJournalEntries(),
-      (entries) => journal.saveJournalEntries(entries),
+      (edit) => journal.changeJournalEntries(edit),
     ),
     new SyncListCodec(
       dreamEntryForm(SyncEntity.dreamJournalEntry),
       () => journal.getDreamEntries(),
-      (entries) => journal.saveDreamEntries(entries),
+      (edit) => journal.changeDreamEntries(edit),
     ),
   ]);
 }
@@ -137,19 +136,19 @@ function trainingGateway(training: TrainingRepository): SyncAreaGateway {
     new SyncListCodec(
       exerciseResultForm(SyncEntity.exerciseResult),
       () => training.loadExerciseResults(),
-      (results) => training.saveExerciseResults(results),
+      (edit) => training.changeExerciseResults(edit),
     ),
     new SyncListCodec(
       formOf(SyncEntity.cognitiveTestResult, CognitiveTestResult.fromJson, byOwnId),
       () => training.getCognitiveTestResults(),
-      (results) => training.saveCognitiveTestResults(results),
+      (edit) => training.changeCognitiveTestResults(edit),
     ),
     new OlloProgressCodec(training),
     new SyncIdSetCodec(
       SyncEntity.completedModule,
       'moduleId',
       () => training.loadCompletedModuleIds(),
-      (ids) => training.saveCompletedModuleIds(ids),
+      (edit) => training.changeCompletedModuleIds(edit),
       syncCompletedModuleId,
     ),
   ]);
@@ -179,7 +178,8 @@ function profileGateway(profile: ProfileRepository): SyncAreaGateway {
         const patient = await profile.getPatientProfile();
         return patient.hasUserProvidedName ? patient : null;
       },
-      (patient) => profile.savePatientProfile(patient),
+      (edit) => profile.changePatientProfile(edit),
+      { takesPart: (patient) => patient.hasUserProvidedName },
     ),
     new SyncSingletonCodec(
       professionalProfileForm,
@@ -187,13 +187,14 @@ function profileGateway(profile: ProfileRepository): SyncAreaGateway {
         const professional = await profile.getProfessionalProfile();
         return isBlankProfessionalProfile(professional) ? null : professional;
       },
-      (professional) => profile.saveProfessionalProfile(professional),
+      (edit) => profile.changeProfessionalProfile(edit),
+      { takesPart: (professional) => !isBlankProfessionalProfile(professional) },
     ),
     new SyncSingletonCodec(
       linkedProfessionalForm,
       () => profile.getLinkedProfessional(),
-      (link) => profile.saveLinkedProfessional(link),
-      () => profile.removeLinkedProfessional(),
+      (edit) => profile.changeLinkedProfessional(edit),
+      { deletable: true },
     ),
   ]);
 }
@@ -203,35 +204,36 @@ function professionalOpsGateway(ops: ProfessionalOpsRepository): SyncAreaGateway
     new SyncListCodec(
       formOf(SyncEntity.appointment, Appointment.fromJson, byOwnId),
       () => ops.getAppointments(),
-      (appointments) => ops.saveAppointments(appointments),
+      (edit) => ops.changeAppointments(edit),
     ),
     // The own patients alone: the linked ones live in their own list.
     new SyncListCodec(
       formOf(SyncEntity.professionalPatient, ProfessionalPatient.fromJson, byOwnId),
       () => ops.getOwnPatients(),
-      (patients) => ops.savePatients(patients),
+      (edit) => ops.changeOwnPatients(edit),
     ),
     new SyncListCodec(
       formOf(SyncEntity.linkedPatient, ProfessionalPatient.fromJson, byOwnId),
       () => ops.getLinkedPatients(),
-      (patients) => ops.saveLinkedPatients(patients),
+      (edit) => ops.changeLinkedPatients(edit),
     ),
     new SyncIdSetCodec(
       SyncEntity.publicationFavorite,
       'publicationId',
       () => ops.getFavoritePublicationIds(),
-      (ids) => ops.saveFavoritePublicationIds(ids),
+      (edit) => ops.changeFavoritePublicationIds(edit),
       syncPublicationFavoriteId,
     ),
-    new SyncUpsertCodec(
+    // As the screen saves a note: one per publication, the latest first.
+    new SyncListCodec(
       formOf(SyncEntity.publicationNote, PublicationNote.fromJson, {
         idOf: (note) => syncPublicationNoteId(note.publicationId),
         updatedAtOf: (note) => note.updatedAt,
         deletedAtOf: (note) => note.deletedAt,
       }),
       () => ops.getPublicationNotes(),
-      (note) => ops.savePublicationNote(note),
-      (note) => ops.deletePublicationNote(note.publicationId),
+      (edit) => ops.changePublicationNotes(edit),
+      'first',
     ),
   ]);
 }
@@ -245,12 +247,12 @@ function financeInventoryGateway(finance: FinanceInventoryRepository): SyncAreaG
         deletedAtOf: (record) => record.deletedAt,
       }),
       () => finance.getFinancialRecords(),
-      (records) => finance.saveFinancialRecords(records),
+      (edit) => finance.changeFinancialRecords(edit),
     ),
     new SyncListCodec(
       formOf(SyncEntity.inventoryProduct, InventoryProduct.fromJson, byOwnId),
       () => finance.getInventoryProducts(),
-      (products) => finance.saveInventoryProducts(products),
+      (edit) => finance.changeInventoryProducts(edit),
     ),
   ]);
 }
@@ -260,38 +262,38 @@ function clinicalGateway(clinical: ClinicalRepository): SyncAreaGateway {
     new SyncListCodec(
       formOf(SyncEntity.clinicalRecord, ClinicalRecord.fromJson, byOwnId),
       () => clinical.getClinicalRecords(),
-      (records) => clinical.saveClinicalRecords(records),
+      (edit) => clinical.changeClinicalRecords(edit),
     ),
     new SyncListCodec(
       formOf(SyncEntity.medicationNote, MedicationNote.fromJson, byOwnId),
       () => clinical.getMedicationNotes(),
-      (notes) => clinical.saveMedicationNotes(notes),
+      (edit) => clinical.changeMedicationNotes(edit),
     ),
     new SyncListCodec(
       formOf(SyncEntity.document, PatientDocument.fromJson, byOwnId),
       () => clinical.getDocuments(),
-      (documents) => clinical.saveDocuments(documents),
+      (edit) => clinical.changeDocuments(edit),
     ),
-    new SyncUpsertCodec(
+    new SyncListCodec(
       formOf(SyncEntity.anamnesisDraft, AnamnesisRecord.fromJson, byOwnId),
       () => clinical.getAnamnesisDrafts(),
-      (draft) => clinical.saveAnamnesisDraft(draft),
-      (draft) => clinical.deleteAnamnesisDraft(draft.id),
+      (edit) => clinical.changeAnamnesisDrafts(edit),
+      'first',
     ),
     new SyncListCodec(
       journalEntryForm(SyncEntity.patientJournalEntry),
       () => clinical.getPatientJournalEntries(),
-      (entries) => clinical.savePatientJournalEntries(entries),
+      (edit) => clinical.changePatientJournalEntries(edit),
     ),
     new SyncListCodec(
       dreamEntryForm(SyncEntity.patientDreamJournalEntry),
       () => clinical.getPatientDreamEntries(),
-      (entries) => clinical.savePatientDreamEntries(entries),
+      (edit) => clinical.changePatientDreamEntries(edit),
     ),
     new SyncListCodec(
       exerciseResultForm(SyncEntity.patientExerciseResult),
       () => clinical.getPatientExerciseResults(),
-      (results) => clinical.savePatientExerciseResults(results),
+      (edit) => clinical.changePatientExerciseResults(edit),
     ),
   ]);
 }
@@ -305,7 +307,7 @@ function telemedicineGateway(telemedicine: TelemedicineRepository): SyncAreaGate
         deletedAtOf: (session) => session.deletedAt,
       }),
       () => telemedicine.getTelemedicineSessions(),
-      (sessions) => telemedicine.saveTelemedicineSessions(sessions),
+      (edit) => telemedicine.changeTelemedicineSessions(edit),
     ),
   ]);
 }

@@ -10,7 +10,10 @@ import {
   NetworkApiException,
   UnauthorizedApiException,
 } from '../../services/api/api-exception';
+import { TelemedicineSession } from '../../features/telemedicine/models/telemedicine-session';
+import { SecureSessionStorage, StoredSession } from '../../services/api/secure-session-storage';
 import { JournalLocalRepository } from '../local/journal-local-repository';
+import { TelemedicineLocalRepository } from '../local/telemedicine-local-repository';
 import { SyncStateLocalRepository } from '../local/sync-state-local-repository';
 import { AccountWorkGate } from './account-work-gate';
 import { plainSyncRepositories } from './plain-sync-repositories';
@@ -18,6 +21,7 @@ import { buildSyncAreaGateways } from './sync-catalogue';
 import { SyncCoordinator, syncLockName, type SyncClient } from './sync-coordinator';
 import { SyncArea, SyncPendingItem, SyncStatus } from './sync-models';
 import { SyncOutcome } from './sync-outcome';
+import { SyncRecord } from './sync-record';
 
 const NOW = DateTime.utc({ year: 2026, month: 5, day: 1, hour: 12 });
 const T1 = DateTime.utc({ year: 2026, month: 3, day: 1, hour: 9 });
@@ -342,5 +346,45 @@ describe('single flight', () => {
     await held;
     expect((await run).status).toBe(SyncStatus.completed);
     expect(client.bodies).toHaveLength(1);
+  });
+});
+
+describe('a record the user saves while a run writes a pulled one', () => {
+  it('is kept, with its queued change', async () => {
+    await new SecureSessionStorage().write(
+      new StoredSession({
+        userId: 'user-1',
+        accessToken: 'a',
+        refreshToken: 'r',
+        refreshTokenExpiresAt: NOW,
+        roles: ['patient'],
+      }),
+    );
+    const screen = TelemedicineLocalRepository.withSyncQueue({ syncState, onPendingWrite: () => undefined });
+    const saved = TelemedicineSession.fromJson({ id: 'saved', createdAt: T2.toIsoString() });
+    let userSave: Promise<void> | null = null;
+    // The protected store reads asynchronously: the user saves while the engine reads the list.
+    const read = memory.secureStore.read.bind(memory.secureStore);
+    vi.spyOn(memory.secureStore, 'read').mockImplementation(async (key) => {
+      const value = await read(key);
+      userSave ??= screen.addTelemedicineSession(saved);
+      return value;
+    });
+    const codec = buildSyncAreaGateways(plainSyncRepositories())
+      .find((gateway) => gateway.area === SyncArea.telemedicine)!
+      .codecFor('telemedicine_session')!;
+    await codec.write(
+      new SyncRecord({
+        entity: 'telemedicine_session',
+        id: 'pulled',
+        updatedAt: T1,
+        payload: { createdAt: T1.toIsoString() },
+      }),
+    );
+    await userSave;
+    vi.restoreAllMocks();
+    const stored = await new TelemedicineLocalRepository().getTelemedicineSessions();
+    expect(stored.map((entry) => entry.id).sort()).toEqual(['pulled', 'saved']);
+    expect(await pendingIds(SyncArea.telemedicine)).toEqual(['saved']);
   });
 });

@@ -12,6 +12,7 @@ import type { AuthRepository } from '../auth-repository';
 import type { SyncSentTimes, SyncStateRepository } from '../sync-state-repository';
 import { AccountWorkGate } from './account-work-gate';
 import type { SyncAreaGateway } from './sync-area-gateway';
+import type { ReceivedSyncRecord, SyncEntityCodec } from './sync-codecs';
 import { buildSyncAreaGateways, type SyncAreaRepositories } from './sync-catalogue';
 import { SyncArea, SyncStatus, type SyncPendingItem } from './sync-models';
 import { SyncOutcome } from './sync-outcome';
@@ -75,6 +76,29 @@ function rejectedIdsOf(value: unknown): Set<string> {
     if (typeof id === 'string') ids.add(id);
   }
   return ids;
+}
+
+/** A received item and the codec of its entity; null for one that is malformed or of no known entity. */
+function readReceived(
+  gateway: SyncAreaGateway,
+  item: JsonObject,
+): { codec: SyncEntityCodec; record: ReceivedSyncRecord } | null {
+  const entity = jsonField(item, 'entity');
+  const id = jsonField(item, 'id');
+  const updatedAt = parseInstant(jsonField(item, 'updatedAt'));
+  if (typeof entity !== 'string' || typeof id !== 'string' || updatedAt === null) return null;
+  const codec = gateway.codecFor(entity);
+  if (codec === null) return null;
+  const payload = jsonField(item, 'payload');
+  return {
+    codec,
+    record: {
+      id,
+      updatedAt,
+      deleted: parseInstant(jsonField(item, 'deletedAt')) !== null,
+      payload: isJsonObject(payload) ? payload : {},
+    },
+  };
 }
 
 function statusOf(error: ApiException): SyncStatus {
@@ -195,15 +219,26 @@ export class SyncCoordinator {
     return this.apply(reply, batches, now);
   }
 
+  /** Each entity's stored records are read once for the whole batch. */
   private async batchFor(gateway: SyncAreaGateway): Promise<AreaBatch> {
     const pending = (await this.syncState.pendingFor(gateway.area)).slice(0, syncBatchLimit);
     const cursor = await this.syncState.readCursor(gateway.area);
+    const idsByEntity = new Map<string, string[]>();
+    for (const item of pending) {
+      const ids = idsByEntity.get(item.entity) ?? [];
+      ids.push(item.id);
+      idsByEntity.set(item.entity, ids);
+    }
+    const stored = new Map<string, Map<string, SyncRecord>>();
+    for (const [entity, ids] of idsByEntity) {
+      stored.set(entity, (await gateway.codecFor(entity)?.readMany(ids)) ?? new Map());
+    }
     const records: SyncRecord[] = [];
     const vanished: SyncPendingItem[] = [];
     const sent = new Map<string, SyncSentTimes>();
     for (const item of pending) {
       sent.set(item.id, { updatedAt: item.updatedAt, deletedAt: item.deletedAt });
-      const found = (await gateway.codecFor(item.entity)?.read(item.id)) ?? null;
+      const found = stored.get(item.entity)?.get(item.id) ?? null;
       if (found === null && item.deletedAt === null) {
         vanished.push(item);
         continue;
@@ -238,9 +273,16 @@ export class SyncCoordinator {
   }
 
   private async applyArea(batch: AreaBatch, result: JsonObject): Promise<void> {
+    // Each entity's received records go to its store in one step.
+    const received = new Map<SyncEntityCodec, ReceivedSyncRecord[]>();
     for (const item of arrayOf(jsonField(result, 'items'))) {
-      if (isJsonObject(item)) await this.applyItem(batch.gateway, item);
+      const read = isJsonObject(item) ? readReceived(batch.gateway, item) : null;
+      if (read === null) continue;
+      const list = received.get(read.codec) ?? [];
+      list.push(read.record);
+      received.set(read.codec, list);
     }
+    for (const [codec, records] of received) await codec.apply(records);
     const rejected = rejectedIdsOf(jsonField(result, 'rejected'));
     const confirmed = [
       ...batch.vanished.map((item) => item.id),
@@ -250,26 +292,6 @@ export class SyncCoordinator {
     if (confirmed.length > 0) await this.syncState.confirm(batch.gateway.area, confirmed, batch.sent);
     const cursor = parseInstant(jsonField(result, 'cursor'));
     if (cursor !== null) await this.syncState.writeCursor(batch.gateway.area, cursor);
-  }
-
-  private async applyItem(gateway: SyncAreaGateway, item: JsonObject): Promise<void> {
-    const entity = jsonField(item, 'entity');
-    const id = jsonField(item, 'id');
-    const updatedAt = parseInstant(jsonField(item, 'updatedAt'));
-    if (typeof entity !== 'string' || typeof id !== 'string' || updatedAt === null) return;
-    const codec = gateway.codecFor(entity);
-    if (codec === null) return;
-    const local = await codec.read(id);
-    // On equal times the local record wins.
-    if (local !== null && !updatedAt.isAfter(local.updatedAt)) return;
-    if (parseInstant(jsonField(item, 'deletedAt')) !== null) {
-      await codec.delete(id);
-      return;
-    }
-    const payload = jsonField(item, 'payload');
-    await codec.write(
-      new SyncRecord({ entity, id, updatedAt, payload: isJsonObject(payload) ? payload : {} }),
-    );
   }
 
   private async pendingCount(): Promise<number> {

@@ -159,9 +159,11 @@ export class RecordListAccess {
       const generation = SecureTelemedicineStorage.currentGeneration();
       const records = await read(generation);
       const changed = change(records);
+      const entries = queuedFor(queued, changed);
+      if (changed === records && entries.length === 0) return;
       await this.writeTexts(preferences, key, encodeJsonList(changed), {
         generation,
-        queued: queuedFor(queued, changed),
+        queued: entries,
       });
     });
   }
