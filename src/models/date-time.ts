@@ -71,6 +71,9 @@ export interface DateTimeFields {
   microsecond?: number;
 }
 
+// Kept beside the values rather than in them, so that equal instants stay equal objects.
+const isoTexts = new WeakMap<DateTime, string>();
+
 export class DateTime {
   private constructor(
     /** Microseconds since 1970-01-01T00:00:00Z. */
@@ -231,14 +234,27 @@ export class DateTime {
 
   /** YYYY-MM-DDTHH:MM:SS.mmm, three more digits only when microseconds are set, "Z" for UTC. */
   toIsoString(): string {
+    // Written for every stored record and every queued change: one Date, and the text kept once made.
+    const known = isoTexts.get(this);
+    if (known !== undefined) return known;
+    const date = this.jsDate;
     const micros = this.microsecond;
-    return (
-      `${formatYear(this.year)}-${pad(this.month, 2)}-${pad(this.day, 2)}` +
-      `T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}` +
+    const utc = this.isUtc;
+    const year = utc ? date.getUTCFullYear() : date.getFullYear();
+    const month = (utc ? date.getUTCMonth() : date.getMonth()) + 1;
+    const day = utc ? date.getUTCDate() : date.getDate();
+    const hour = utc ? date.getUTCHours() : date.getHours();
+    const minute = utc ? date.getUTCMinutes() : date.getMinutes();
+    const second = utc ? date.getUTCSeconds() : date.getSeconds();
+    const text =
+      `${formatYear(year)}-${pad(month, 2)}-${pad(day, 2)}` +
+      `T${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}.${pad(this.millisecond, 3)}` +
       (micros === 0 ? '' : pad(micros, 3)) +
-      (this.isUtc ? 'Z' : '')
-    );
+      (utc ? 'Z' : '');
+    isoTexts.set(this, text);
+    return text;
   }
+
 
   toString(): string {
     return this.toIsoString();

@@ -247,6 +247,7 @@ export class LocalStorageService {
           : entry;
       },
       (json) => emptyText(json, 'patientLocalId') || unparseableTime(json, 'createdAt'),
+      profile.patientLocalId,
     );
     return newestFirst(entries, (entry) => entry.createdAt);
   }
@@ -311,6 +312,7 @@ export class LocalStorageService {
         });
       },
       (json) => emptyText(json, 'id') || emptyText(json, 'patientLocalId') || emptyText(json, 'gameId'),
+      profile.patientLocalId,
     );
     return newestFirst(results, (result) => result.createdAt);
   }
@@ -998,7 +1000,7 @@ export class LocalStorageService {
 
   /** All queued items of every area, for counting before a sign-out. */
   async syncPendingCount(): Promise<number> {
-    return syncQueue.readSyncPending(await this.preferences()).size;
+    return syncQueue.syncPendingCount(await this.preferences());
   }
 
   confirmSyncPending(area: string, ids: readonly string[], sent?: ReadonlyMap<string, SentSyncTimes>) {

@@ -18,6 +18,24 @@ export interface IdentifiedRecord extends StoredRecord {
 
 export type RecordReader<T> = (json: JsonObject) => T;
 
+// Lists are read far more often than written. Records are immutable, so the records decoded from a
+// stored list (never changed in place) serve every later read of it by the same reader.
+const decodedLists = new WeakMap<readonly string[], Map<unknown, readonly unknown[]>>();
+
+function decodedOnce<T>(texts: readonly string[], reader: (json: JsonObject) => T, readerKey: unknown): T[] {
+  let byReader = decodedLists.get(texts);
+  if (byReader === undefined) {
+    byReader = new Map();
+    decodedLists.set(texts, byReader);
+  }
+  let records = byReader.get(readerKey) as readonly T[] | undefined;
+  if (records === undefined) {
+    records = decodeJsonList(texts, reader);
+    byReader.set(readerKey, records);
+  }
+  return [...records];
+}
+
 /** The queue entries a change stores in the same step as itself, from what it stores. */
 export type QueuedWith<T> = readonly StoredSyncPending[] | ((stored: T) => readonly StoredSyncPending[]);
 
@@ -108,7 +126,8 @@ export class RecordListAccess {
     reader: RecordReader<T>,
     generation?: number,
   ): Promise<T[]> {
-    return decodeJsonList(await this.readTexts(key, generation), reader);
+    if (key === LEGACY_TELEMEDICINE_KEY) return decodeJsonList(await this.readTexts(key, generation), reader);
+    return decodedOnce(readStringList(await this.preferences(), key), reader, reader);
   }
 
   /**
@@ -121,14 +140,20 @@ export class RecordListAccess {
     key: string,
     reader: RecordReader<T>,
     completesOnRead: (json: JsonObject) => boolean,
+    /** Names what the reader completes with (the profile's id), when that may differ between reads. */
+    completion = '',
   ): Promise<T[]> {
     const generation = SecureTelemedicineStorage.currentGeneration();
-    const texts = await this.readTexts(key, generation);
     let incomplete = false;
-    const records = decodeJsonList(texts, (json) => {
+    const completing = (json: JsonObject) => {
       if (!incomplete && completesOnRead(json)) incomplete = true;
       return reader(json);
-    });
+    };
+    // A list found incomplete is written back, so a later read of the same stored list finds it complete.
+    const records =
+      key === LEGACY_TELEMEDICINE_KEY
+        ? decodeJsonList(await this.readTexts(key, generation), completing)
+        : decodedOnce(readStringList(await this.preferences(), key), completing, `completed ${completion}`);
     if (incomplete)
       await this.writeTexts(await this.preferences(), key, encodeJsonList(records), { generation });
     return records;

@@ -61,15 +61,24 @@ function decodeSyncPending(texts: readonly string[]): Map<string, StoredSyncPend
   return queue;
 }
 
-/** The queue by area and id, as a copy the caller may change. */
-export function readSyncPending(preferences: PreferenceStore): Map<string, StoredSyncPending> {
+/** The stored queue by area and id, decoded once per stored list; not to be changed. */
+function peekSyncPending(preferences: PreferenceStore): ReadonlyMap<string, StoredSyncPending> {
   const texts = readStringList(preferences, SYNC_PENDING_KEY);
   let queue = decodedQueues.get(texts);
   if (queue === undefined) {
     queue = decodeSyncPending(texts);
     decodedQueues.set(texts, queue);
   }
-  return new Map(queue);
+  return queue;
+}
+
+/** The queue by area and id, as a copy the caller may change. */
+export function readSyncPending(preferences: PreferenceStore): Map<string, StoredSyncPending> {
+  return new Map(peekSyncPending(preferences));
+}
+
+export function syncPendingCount(preferences: PreferenceStore): number {
+  return peekSyncPending(preferences).size;
 }
 
 export function encodeSyncPending(item: StoredSyncPending): JsonObject {
@@ -130,11 +139,25 @@ export function enqueueSyncPending(preferences: PreferenceStore, item: StoredSyn
   return enqueueAllSyncPending(preferences, [item]);
 }
 
+const sortedByArea = new WeakMap<ReadonlyMap<string, StoredSyncPending>, Map<string, StoredSyncPending[]>>();
+
 /** The area's items, oldest update first, ties by id in code-unit order. */
 export function syncPendingFor(preferences: PreferenceStore, area: string): StoredSyncPending[] {
-  return [...readSyncPending(preferences).values()]
-    .filter((item) => item.area === area)
-    .sort((a, b) => a.updatedAt.compareTo(b.updatedAt) || compareCodeUnits(a.id, b.id));
+  const queue = peekSyncPending(preferences);
+  let byArea = sortedByArea.get(queue);
+  if (byArea === undefined) {
+    byArea = new Map();
+    for (const item of queue.values()) {
+      const items = byArea.get(item.area) ?? [];
+      items.push(item);
+      byArea.set(item.area, items);
+    }
+    for (const items of byArea.values()) {
+      items.sort((a, b) => a.updatedAt.compareTo(b.updatedAt) || compareCodeUnits(a.id, b.id));
+    }
+    sortedByArea.set(queue, byArea);
+  }
+  return [...(byArea.get(area) ?? [])];
 }
 
 function sameTime(a: DateTime | null, b: DateTime | null): boolean {
