@@ -10,7 +10,10 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 function inNode() {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['vite-node', 'scripts/bench/node.ts'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn('npx', ['vite-node', 'scripts/bench/node.ts'], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     let out = '';
     child.stdout.on('data', (chunk) => (out += chunk));
     child.on('error', reject);
@@ -85,7 +88,9 @@ for (const [index, row] of node.entries()) {
     : row.measure.includes('empty')
       ? ''
       : `<= ${targets[row.measure]}`;
-  lines.push(`${row.measure.padEnd(44)}${String(row.size).padStart(7)}${format(row.ratio)}${format(other.ratio)}    ${target}`);
+  lines.push(
+    `${row.measure.padEnd(44)}${String(row.size).padStart(7)}${format(row.ratio)}${format(other.ratio)}    ${target}`,
+  );
 }
 for (const measure of ['push', 'pull', 'adoption']) {
   lines.push(

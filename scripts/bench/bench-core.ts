@@ -35,7 +35,12 @@ export interface BenchRow {
   readonly millis: number;
 }
 
-const account = { userId: 'bench-user', email: 'bench@korvane.test', name: 'Bench', role: 'patient' as const };
+const account = {
+  userId: 'bench-user',
+  email: 'bench@korvane.test',
+  name: 'Bench',
+  role: 'patient' as const,
+};
 const session = new AuthSession({
   userId: account.userId,
   roles: ['patient'],
@@ -100,10 +105,14 @@ const syncItem = (entry: DreamJournalEntry) => ({
   payload: entry.toJson(),
 });
 
-async function timed(work: () => Promise<unknown>): Promise<number> {
+async function timed(work: () => Promise<unknown>, profiled = false): Promise<number> {
+  const hooks = globalThis as { __profStart?: () => Promise<void>; __profStop?: () => Promise<void> };
+  if (profiled) await hooks.__profStart?.();
   const started = performance.now();
   await work();
-  return performance.now() - started;
+  const millis = performance.now() - started;
+  if (profiled) await hooks.__profStop?.();
+  return millis;
 }
 
 /**
@@ -113,7 +122,11 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 async function syncFloor(env: BenchEnvironment, records: readonly DreamJournalEntry[], sending: boolean) {
   const store = await freshDevice(env);
   const double = new SyncStore(() => Date.now());
-  if (!sending) double.sync(account, readSyncRequest({ areas: [{ area: 'journal', cursor: null, items: records.map(syncItem) }] }));
+  if (!sending)
+    double.sync(
+      account,
+      readSyncRequest({ areas: [{ area: 'journal', cursor: null, items: records.map(syncItem) }] }),
+    );
   return timed(async () => {
     const texts = records.map((record) => JSON.stringify(record.toJson()));
     const items = sending ? records.map(syncItem) : [];
@@ -139,7 +152,7 @@ async function push(env: BenchEnvironment, count: number) {
       if (outcome.pendingCount === 0) return;
     }
     throw new Error('changes stay queued');
-  });
+  }, true);
   return { ours, floor: await syncFloor(env, records, true) };
 }
 
@@ -147,9 +160,12 @@ async function pull(env: BenchEnvironment, count: number) {
   const records = dreams(count);
   await freshDevice(env);
   const double = new SyncStore(() => Date.now());
-  double.sync(account, readSyncRequest({ areas: [{ area: 'journal', cursor: null, items: records.map(syncItem) }] }));
+  double.sync(
+    account,
+    readSyncRequest({ areas: [{ area: 'journal', cursor: null, items: records.map(syncItem) }] }),
+  );
   const coordinator = engine(double);
-  const ours = await timed(() => coordinator.sync(DateTime.now()));
+  const ours = await timed(() => coordinator.sync(DateTime.now()), true);
   const pulled = (await new JournalLocalRepository().getDreamEntries()).length;
   if (pulled !== count) throw new Error(`pulled ${pulled} of ${count}`);
   return { ours, floor: await syncFloor(env, records, false) };
@@ -160,8 +176,11 @@ async function adoption(env: BenchEnvironment, count: number) {
   const records = dreams(count);
   const store = await freshDevice(env);
   await new JournalLocalRepository().saveDreamEntries(records);
-  const adopt = SyncAdoption.compose({ ...plainSyncRepositories(), syncState: new SyncStateLocalRepository() });
-  const ours = await timed(() => adopt.adopt());
+  const adopt = SyncAdoption.compose({
+    ...plainSyncRepositories(),
+    syncState: new SyncStateLocalRepository(),
+  });
+  const ours = await timed(() => adopt.adopt(), true);
   const texts = store.getStringList('dream_journal_entries_v1') ?? [];
   const floor = await timed(async () => {
     const decoded = texts.map((text) => JSON.parse(text) as { id: string; updatedAt: string });
@@ -274,7 +293,12 @@ async function seededDatabase(env: BenchEnvironment, count: number): Promise<str
 
 /** Reading and parsing the same stored texts: the store opened, every text of the lists parsed. */
 async function readingFloor(env: BenchEnvironment, databaseName: string) {
-  const store = await IndexedDbPreferenceStore.open({ indexedDB: env.indexedDB, databaseName, storage: null, channel: null });
+  const store = await IndexedDbPreferenceStore.open({
+    indexedDB: env.indexedDB,
+    databaseName,
+    storage: null,
+    channel: null,
+  });
   for (const key of startLists) for (const text of store.getStringList(key) ?? []) JSON.parse(text);
   store.close();
 }
@@ -286,14 +310,19 @@ async function startRows(env: BenchEnvironment): Promise<BenchRow[]> {
   const floor: number[] = [];
   const bare: number[] = [];
   for (let sample = 0; sample < 3; sample += 1) {
-    ours.push(await timed(() => start(env, full)));
+    ours.push(await timed(() => start(env, full), sample === 2));
     floor.push(await timed(() => readingFloor(env, full)));
     bare.push(await timed(() => start(env, empty)));
   }
   const millis = median(ours);
   return [
     { measure: 'start, 3 lists of 10,000 / empty store', size: 10_000, ratio: millis / median(bare), millis },
-    { measure: 'start, 3 lists of 10,000 / reading them', size: 10_000, ratio: millis / median(floor), millis },
+    {
+      measure: 'start, 3 lists of 10,000 / reading them',
+      size: 10_000,
+      ratio: millis / median(floor),
+      millis,
+    },
   ];
 }
 
@@ -336,6 +365,7 @@ export async function runBench(env: BenchEnvironment, log: (line: string) => voi
 
 /** One measurement alone, for profiling. */
 export function profileOne(env: BenchEnvironment, measure: string, size: number) {
+  if (measure === 'start') return startRows(env);
   const run = { push, pull, adoption, addOne }[measure as 'push'];
   return run(env, size);
 }

@@ -53,6 +53,39 @@ function calendarMillis(isUtc: boolean, f: Required<DateTimeFields>): number {
   return date.getTime();
 }
 
+/** Milliseconds of calendar fields already checked; years 0–99 go the long way (see `calendarMillis`). */
+function fieldMillis(
+  isUtc: boolean,
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+): number {
+  if (year < 100) {
+    return calendarMillis(isUtc, { year, month, day, hour, minute, second, millisecond, microsecond: 0 });
+  }
+  return isUtc
+    ? Date.UTC(year, month - 1, day, hour, minute, second, millisecond)
+    : new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
+}
+
+/** The largest distance from 1970 that `Date` can hold, in milliseconds. */
+const MAX_DATE_MILLIS = 8.64e15;
+
+/**
+ * Microseconds of the parsed instant, or null when `Date` cannot hold it: such a time would read as an
+ * invalid date and be written back as "+000NaN-…".
+ */
+function representableMicros(millis: number, microsecond: number, offsetMinutes: number): number | null {
+  if (!Number.isFinite(millis)) return null;
+  const utcMillis = millis - offsetMinutes * 60_000;
+  if (Math.abs(utcMillis) > MAX_DATE_MILLIS) return null;
+  return utcMillis * MICROS_PER_MILLI + microsecond;
+}
+
 // Date (required), optional time with optional seconds and fraction, optional zone; the extended form
 // (2026-03-05T09:07:02) and the basic one without separators (20260305T090702).
 const ISO_EXTENDED =
@@ -126,7 +159,12 @@ export class DateTime {
     const millisecond = Number(fraction.slice(0, 3));
     const microsecond = Number(fraction.slice(3, 6));
     if (zone === undefined) {
-      return DateTime.local({ year, month, day, hour, minute, second, millisecond, microsecond });
+      const micros = representableMicros(
+        fieldMillis(false, year, month, day, hour, minute, second, millisecond),
+        microsecond,
+        0,
+      );
+      return micros === null ? null : new DateTime(micros, false);
     }
     let offsetMinutes = 0;
     if (zone !== 'Z' && zone !== 'z') {
@@ -137,8 +175,9 @@ export class DateTime {
       if (offsetHours > 23 || offsetMins > 59) return null;
       offsetMinutes = sign * (offsetHours * 60 + offsetMins);
     }
-    const utc = DateTime.utc({ year, month, day, hour, minute, second, millisecond, microsecond });
-    return new DateTime(utc.microsecondsSinceEpoch - offsetMinutes * MICROS_PER_MINUTE, true);
+    const millis = fieldMillis(true, year, month, day, hour, minute, second, millisecond);
+    const micros = representableMicros(millis, microsecond, offsetMinutes);
+    return micros === null ? null : new DateTime(micros, true);
   }
 
   get millisecondsSinceEpoch(): number {
@@ -240,6 +279,13 @@ export class DateTime {
     const date = this.jsDate;
     const micros = this.microsecond;
     const utc = this.isUtc;
+    const fullYear = date.getUTCFullYear();
+    if (utc && micros === 0 && fullYear >= 0 && fullYear <= 9999) {
+      // The same text as below for the common case, made natively.
+      const native = date.toISOString();
+      isoTexts.set(this, native);
+      return native;
+    }
     const year = utc ? date.getUTCFullYear() : date.getFullYear();
     const month = (utc ? date.getUTCMonth() : date.getMonth()) + 1;
     const day = utc ? date.getUTCDate() : date.getDate();
@@ -254,7 +300,6 @@ export class DateTime {
     isoTexts.set(this, text);
     return text;
   }
-
 
   toString(): string {
     return this.toIsoString();

@@ -91,6 +91,8 @@ describe('RepositoryFactory', () => {
                     payload: { title: 'server', createdAt: '2026-04-01T00:00:00Z' },
                   },
                 ],
+                rejected: [],
+                cursor: null,
               },
             ],
           })

@@ -57,7 +57,7 @@ import {
   type StoredRecord,
 } from './store/record-lists';
 import * as syncQueue from './store/sync-queue-store';
-import type { SentSyncTimes, StoredSyncPending } from './store/sync-queue-store';
+import type { SentSyncTimes, StoredSyncPending, SyncAreaSettlement } from './store/sync-queue-store';
 import { migrateLocalIds } from './store/id-migration';
 import { ID_MIGRATION_V1_KEY, ID_MIGRATION_V2_KEY } from './store/id-migration';
 
@@ -1007,6 +1007,13 @@ export class LocalStorageService {
     return this.lists.locked([K.syncPending], (preferences) =>
       syncQueue.confirmSyncPending(preferences, area, ids, sent),
     );
+  }
+
+  /** A run's confirmations and cursors of every area, as one step. */
+  settleSyncRun(areas: readonly SyncAreaSettlement[]): Promise<void> {
+    return this.lists.locked([K.syncPending, K.syncCursors], async (preferences) => {
+      await syncQueue.settleSyncRun(preferences, areas);
+    });
   }
 
   async readSyncCursor(area: string): Promise<DateTime | null> {

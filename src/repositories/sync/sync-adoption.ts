@@ -31,12 +31,12 @@ export class SyncAdoption {
     for (const gateway of this.gateways) {
       for (const codec of gateway.codecs) {
         if (serverWrittenEntities.has(codec.entity)) continue;
-        for (const record of await codec.readAll()) {
+        for (const record of await codec.readStamps()) {
           if (!isUuidV4(record.id)) continue;
           items.push(
             new SyncPendingItem({
               area: gateway.area,
-              entity: record.entity,
+              entity: codec.entity,
               id: record.id,
               updatedAt: record.updatedAt,
               deletedAt: record.deletedAt,

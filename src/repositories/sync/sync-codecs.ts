@@ -7,6 +7,13 @@ import { OlloProgress } from '../../models/ollo-progress';
 import { syncEpoch } from '../../models/sync-fields';
 import { stripSyncEnvelope, SyncRecord, syncPayloadToJson } from './sync-record';
 
+/** A stored record's identity and times. */
+export interface SyncStamp {
+  readonly id: string;
+  readonly updatedAt: DateTime;
+  readonly deletedAt: DateTime | null;
+}
+
 /** A record as a reply carries it: a deletion carries no payload. */
 export interface ReceivedSyncRecord {
   readonly id: string;
@@ -21,6 +28,8 @@ export interface SyncEntityCodec {
   readMany(ids: readonly string[]): Promise<Map<string, SyncRecord>>;
   /** Every stored record of the entity, in the store's order. */
   readAll(): Promise<SyncRecord[]>;
+  /** The id and times of every record `readAll` gives, without their payloads. */
+  readStamps(): Promise<SyncStamp[]>;
   /**
    * Takes each received record that is newer than the stored one of its id (on equal times the stored
    * one wins), removing it for a deletion: one read and one write of the store, as one locked step, so
@@ -86,6 +95,10 @@ abstract class BaseCodec implements SyncEntityCodec {
   /** With `compare`, only records newer than the stored ones are taken. */
   protected abstract merge(received: readonly ReceivedSyncRecord[], compare: boolean): Promise<void>;
 
+  async readStamps(): Promise<SyncStamp[]> {
+    return (await this.readAll()).map(({ id, updatedAt, deletedAt }) => ({ id, updatedAt, deletedAt }));
+  }
+
   apply(received: readonly ReceivedSyncRecord[]): Promise<void> {
     return received.length === 0 ? Promise.resolve() : this.merge(received, true);
   }
@@ -134,6 +147,14 @@ export class SyncListCodec<T> extends BaseCodec {
 
   async readAll(): Promise<SyncRecord[]> {
     return (await this.load()).map((record) => recordOf(this.form, record));
+  }
+
+  override async readStamps(): Promise<SyncStamp[]> {
+    return (await this.load()).map((record) => ({
+      id: this.form.idOf(record),
+      updatedAt: this.form.updatedAtOf(record),
+      deletedAt: this.form.deletedAtOf(record),
+    }));
   }
 
   protected merge(received: readonly ReceivedSyncRecord[], compare: boolean): Promise<void> {

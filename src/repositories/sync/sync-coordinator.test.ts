@@ -51,7 +51,10 @@ class FakeSyncClient implements SyncClient {
 
 /** A reply listing every area, with what the test gives per area. */
 function replyFor(areas: Partial<Record<string, JsonObject>> = {}, extra: JsonObject = {}): JsonObject {
-  return { areas: areaNames.map((area) => ({ area, items: [], rejected: [], ...areas[area] })), ...extra };
+  return {
+    areas: areaNames.map((area) => ({ area, items: [], rejected: [], cursor: null, ...areas[area] })),
+    ...extra,
+  };
 }
 
 const dream = (id: string, updatedAt: DateTime, title = 'Dream') =>
@@ -280,18 +283,26 @@ describe('applying the reply', () => {
       'only malformed areas',
       { areas: ['journal', { area: 'nowhere', cursor: '2026-04-01T00:00:00Z' }, { area: 3 }] },
     ],
-  ])(
-    'completes with %s, the queue and cursors unchanged and the caller time as run time',
-    async (_, reply) => {
-      await queue('dream_journal_entry', 'vanished', T1);
-      client.answer = () => reply as JsonObject;
-      const outcome = await coordinator().sync(NOW);
-      expect(outcome).toMatchObject({ status: SyncStatus.completed, pendingCount: 1 });
-      expect(outcome.syncedAt).toBe(NOW);
-      expect(await pendingIds()).toEqual(['vanished']);
-      expect(memory.preferenceStore.getKeys()).not.toContain('sync_cursors_v1');
-    },
-  );
+    ['an area without its rejected list', { areas: [{ area: 'journal', items: [], cursor: null }] }],
+    ['an area without its items', { areas: [{ area: 'journal', rejected: [], cursor: null }] }],
+    ['an area without its cursor', { areas: [{ area: 'journal', items: [], rejected: [] }] }],
+    [
+      'one malformed area beside a sound one',
+      {
+        areas: [
+          { area: 'journal', items: [], rejected: [], cursor: '2026-04-01T00:00:00Z' },
+          { area: 'training', items: [] },
+        ],
+      },
+    ],
+  ])('fails with %s, confirming nothing and moving no cursor', async (_, reply) => {
+    await queue('dream_journal_entry', 'vanished', T1);
+    client.answer = () => reply as JsonObject;
+    const outcome = await coordinator().sync(NOW);
+    expect(outcome).toMatchObject({ status: SyncStatus.failed, pendingCount: 1 });
+    expect(await pendingIds()).toEqual(['vanished']);
+    expect(memory.preferenceStore.getKeys()).not.toContain('sync_cursors_v1');
+  });
 });
 
 describe('failures', () => {

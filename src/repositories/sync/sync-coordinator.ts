@@ -9,7 +9,7 @@ import { ApiErrorKind, ApiException } from '../../services/api/api-exception';
 import { AuthenticatedApiClient } from '../../services/api/authenticated-api-client';
 import type { SecureSessionStorage } from '../../services/api/secure-session-storage';
 import type { AuthRepository } from '../auth-repository';
-import type { SyncSentTimes, SyncStateRepository } from '../sync-state-repository';
+import type { SyncRunSettlement, SyncSentTimes, SyncStateRepository } from '../sync-state-repository';
 import { AccountWorkGate } from './account-work-gate';
 import type { SyncAreaGateway } from './sync-area-gateway';
 import type { ReceivedSyncRecord, SyncEntityCodec } from './sync-codecs';
@@ -69,13 +69,48 @@ function arrayOf(value: unknown): readonly JsonValue[] {
   return Array.isArray(value) ? (value as JsonValue[]) : [];
 }
 
-function rejectedIdsOf(value: unknown): Set<string> {
+function rejectedIdsOf(value: readonly JsonValue[]): Set<string> {
   const ids = new Set<string>();
-  for (const element of arrayOf(value)) {
+  for (const element of value) {
     const id = jsonField(element, 'id');
     if (typeof id === 'string') ids.add(id);
   }
   return ids;
+}
+
+/** One area of a reply; `area` is null for an area this version does not know. */
+interface AreaResult {
+  readonly area: SyncArea | null;
+  readonly items: readonly JsonValue[];
+  readonly rejected: ReadonlySet<string>;
+  readonly cursor: DateTime | null;
+}
+
+/**
+ * The reply's areas, or null when it is not a sync reply: every area element must carry its name, its
+ * items, its rejected ids and its cursor, or none of the reply is taken.
+ */
+function readSyncReply(reply: JsonObject): AreaResult[] | null {
+  const areas = jsonField(reply, 'areas');
+  if (!Array.isArray(areas)) return null;
+  const results: AreaResult[] = [];
+  for (const element of areas as JsonValue[]) {
+    if (!isJsonObject(element)) return null;
+    const wireName = jsonField(element, 'area');
+    const items = jsonField(element, 'items');
+    const rejected = jsonField(element, 'rejected');
+    if (typeof wireName !== 'string' || !Array.isArray(items) || !Array.isArray(rejected)) return null;
+    // The cursor member must be there; only a readable time moves the cursor.
+    if (!Object.hasOwn(element, 'cursor')) return null;
+    const cursor = parseInstant(element['cursor']);
+    results.push({
+      area: SyncArea.fromWireName(wireName),
+      items: items as JsonValue[],
+      rejected: rejectedIdsOf(rejected as JsonValue[]),
+      cursor,
+    });
+  }
+  return results;
 }
 
 /** A received item and the codec of its entity; null for one that is malformed or of no known entity. */
@@ -258,13 +293,18 @@ export class SyncCoordinator {
   }
 
   private async apply(reply: JsonObject, batches: ReadonlyMap<SyncArea, AreaBatch>, now: DateTime) {
-    for (const element of arrayOf(jsonField(reply, 'areas'))) {
-      if (!isJsonObject(element)) continue;
-      const wireName = jsonField(element, 'area');
-      const area = typeof wireName === 'string' ? SyncArea.fromWireName(wireName) : null;
-      const batch = area === null ? undefined : batches.get(area);
-      if (batch) await this.applyArea(batch, element);
+    const results = readSyncReply(reply);
+    // JSON that is not a sync reply is a failed run: nothing is applied, nothing leaves the queue.
+    if (results === null) {
+      return new SyncOutcome({ status: SyncStatus.failed, pendingCount: await this.pendingCount() });
     }
+    const settlements: SyncRunSettlement[] = [];
+    for (const result of results) {
+      const batch = result.area === null ? undefined : batches.get(result.area);
+      if (batch) settlements.push(await this.applyArea(batch, result));
+    }
+    // Every area's confirmations and cursors in one write.
+    await this.syncState.settleRun(settlements);
     return new SyncOutcome({
       status: SyncStatus.completed,
       pendingCount: await this.pendingCount(),
@@ -272,10 +312,10 @@ export class SyncCoordinator {
     });
   }
 
-  private async applyArea(batch: AreaBatch, result: JsonObject): Promise<void> {
+  private async applyArea(batch: AreaBatch, result: AreaResult): Promise<SyncRunSettlement> {
     // Each entity's received records go to its store in one step.
     const received = new Map<SyncEntityCodec, ReceivedSyncRecord[]>();
-    for (const item of arrayOf(jsonField(result, 'items'))) {
+    for (const item of result.items) {
       const read = isJsonObject(item) ? readReceived(batch.gateway, item) : null;
       if (read === null) continue;
       const list = received.get(read.codec) ?? [];
@@ -283,15 +323,12 @@ export class SyncCoordinator {
       received.set(read.codec, list);
     }
     for (const [codec, records] of received) await codec.apply(records);
-    const rejected = rejectedIdsOf(jsonField(result, 'rejected'));
     const confirmed = [
       ...batch.vanished.map((item) => item.id),
-      ...batch.records.filter((record) => !rejected.has(record.id)).map((record) => record.id),
+      ...batch.records.filter((record) => !result.rejected.has(record.id)).map((record) => record.id),
     ];
     // Only the changes as sent leave the queue: one queued again during the run waits for the next.
-    if (confirmed.length > 0) await this.syncState.confirm(batch.gateway.area, confirmed, batch.sent);
-    const cursor = parseInstant(jsonField(result, 'cursor'));
-    if (cursor !== null) await this.syncState.writeCursor(batch.gateway.area, cursor);
+    return { area: batch.gateway.area, confirmed, sent: batch.sent, cursor: result.cursor };
   }
 
   private async pendingCount(): Promise<number> {

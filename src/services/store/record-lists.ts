@@ -36,6 +36,21 @@ function decodedOnce<T>(texts: readonly string[], reader: (json: JsonObject) => 
   return [...records];
 }
 
+/**
+ * A list written from records: it reads as those records for every reader that read the list it
+ * replaces, without decoding it again.
+ */
+function decodedAs(
+  replaced: readonly string[],
+  written: readonly string[],
+  records: readonly unknown[],
+): void {
+  const readers = decodedLists.get(replaced);
+  if (readers === undefined || replaced === written) return;
+  const kept = Object.freeze([...records]);
+  decodedLists.set(written, new Map([...readers.keys()].map((reader) => [reader, kept])));
+}
+
 /** The queue entries a change stores in the same step as itself, from what it stores. */
 export type QueuedWith<T> = readonly StoredSyncPending[] | ((stored: T) => readonly StoredSyncPending[]);
 
@@ -82,12 +97,20 @@ export class RecordListAccess {
     preferences: PreferenceStore,
     key: string,
     texts: readonly string[],
-    options: { generation?: number; queued?: readonly StoredSyncPending[] } = {},
+    options: {
+      generation?: number;
+      queued?: readonly StoredSyncPending[];
+      /** The records the texts encode, one for one, so the next read need not decode them again. */
+      records?: readonly unknown[];
+    } = {},
   ): Promise<unknown> {
     const queued = options.queued ?? [];
     if (key !== LEGACY_TELEMEDICINE_KEY) {
       const queueWrite = queued.length > 0 ? enqueueAllSyncPending(preferences, queued) : null;
-      return Promise.all([queueWrite, preferences.setStringList(key, texts)]);
+      const before = readStringList(preferences, key);
+      const listWrite = preferences.setStringList(key, texts);
+      if (options.records) decodedAs(before, readStringList(preferences, key), options.records);
+      return Promise.all([queueWrite, listWrite]);
     }
     return this.writeProtected(preferences, texts, queued, options.generation);
   }
@@ -155,13 +178,14 @@ export class RecordListAccess {
         ? decodeJsonList(await this.readTexts(key, generation), completing)
         : decodedOnce(readStringList(await this.preferences(), key), completing, `completed ${completion}`);
     if (incomplete)
-      await this.writeTexts(await this.preferences(), key, encodeJsonList(records), { generation });
+      await this.writeTexts(await this.preferences(), key, encodeJsonList(records), { generation, records });
     return records;
   }
 
   save(key: string, records: readonly StoredRecord[], queued?: QueuedWith<readonly StoredRecord[]>) {
     return this.locked(queued === undefined ? [key] : [key, SYNC_PENDING_KEY], async (preferences) => {
       await this.writeTexts(preferences, key, encodeJsonList(records), {
+        records,
         queued: queuedFor(queued, records),
       });
     });
@@ -187,6 +211,7 @@ export class RecordListAccess {
       const entries = queuedFor(queued, changed);
       if (changed === records && entries.length === 0) return;
       await this.writeTexts(preferences, key, encodeJsonList(changed), {
+        records: changed,
         generation,
         queued: entries,
       });

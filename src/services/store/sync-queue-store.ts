@@ -94,7 +94,11 @@ export function encodeSyncPending(item: StoredSyncPending): JsonObject {
 function textOf(item: StoredSyncPending): string {
   let text = itemTexts.get(item);
   if (text === undefined) {
-    text = JSON.stringify(encodeSyncPending(item));
+    // The text of encodeSyncPending, member by member, without building the object first.
+    const deletedAt = item.deletedAt === null ? 'null' : JSON.stringify(item.deletedAt.toUtc().toIsoString());
+    text =
+      `{"area":${JSON.stringify(item.area)},"entity":${JSON.stringify(item.entity)},"id":${JSON.stringify(item.id)},` +
+      `"updatedAt":${JSON.stringify(item.updatedAt.toUtc().toIsoString())},"deletedAt":${deletedAt}}`;
     itemTexts.set(item, text);
   }
   return text;
@@ -125,7 +129,9 @@ export function enqueueAllSyncPending(
     const existing = queue.get(key);
     if (existing && existing.updatedAt.isAfter(item.updatedAt)) continue;
     queue.set(key, {
-      ...item,
+      area: item.area,
+      entity: item.entity,
+      id: item.id,
       updatedAt: item.updatedAt.toUtc(),
       deletedAt: item.deletedAt?.toUtc() ?? null,
     });
@@ -164,17 +170,20 @@ function sameTime(a: DateTime | null, b: DateTime | null): boolean {
   return a === null || b === null ? a === b : a.isAtSameMomentAs(b);
 }
 
-/**
- * Removes the area's items with these ids. With `sent`, an item is removed only while its times are
- * still those the run sent: a record changed again during the run stays queued for the next one.
- */
-export async function confirmSyncPending(
-  preferences: PreferenceStore,
+/** What one area of a run answers for: the ids it confirms, with the times it sent, and its new cursor. */
+export interface SyncAreaSettlement {
+  readonly area: string;
+  readonly confirmed: readonly string[];
+  readonly sent?: ReadonlyMap<string, SentSyncTimes>;
+  readonly cursor: DateTime | null;
+}
+
+function withoutConfirmed(
+  queue: Map<string, StoredSyncPending>,
   area: string,
   ids: readonly string[],
   sent?: ReadonlyMap<string, SentSyncTimes>,
-): Promise<void> {
-  const queue = readSyncPending(preferences);
+): boolean {
   let changed = false;
   for (const id of ids) {
     const key = itemKey(area, id);
@@ -189,7 +198,40 @@ export async function confirmSyncPending(
     queue.delete(key);
     changed = true;
   }
-  if (changed) await writeSyncPending(preferences, queue);
+  return changed;
+}
+
+/**
+ * Removes the area's items with these ids. With `sent`, an item is removed only while its times are
+ * still those the run sent: a record changed again during the run stays queued for the next one.
+ */
+export async function confirmSyncPending(
+  preferences: PreferenceStore,
+  area: string,
+  ids: readonly string[],
+  sent?: ReadonlyMap<string, SentSyncTimes>,
+): Promise<void> {
+  const queue = readSyncPending(preferences);
+  if (withoutConfirmed(queue, area, ids, sent)) await writeSyncPending(preferences, queue);
+}
+
+/** Every area's confirmations and cursors of one run, in one batch of writes. */
+export function settleSyncRun(preferences: PreferenceStore, areas: readonly SyncAreaSettlement[]): Promise<unknown> {
+  const queue = readSyncPending(preferences);
+  const cursors = readSyncCursors(preferences);
+  let queueChanged = false;
+  let cursorsChanged = false;
+  for (const { area, confirmed, sent, cursor } of areas) {
+    if (withoutConfirmed(queue, area, confirmed, sent)) queueChanged = true;
+    if (cursor !== null && !cursors.get(area)?.equals(cursor.toUtc())) {
+      cursors.set(area, cursor.toUtc());
+      cursorsChanged = true;
+    }
+  }
+  return Promise.all([
+    queueChanged ? writeSyncPending(preferences, queue) : null,
+    cursorsChanged ? writeSyncCursors(preferences, cursors) : null,
+  ]);
 }
 
 export function readSyncCursors(preferences: PreferenceStore): Map<string, DateTime> {
@@ -205,13 +247,10 @@ export function readSyncCursors(preferences: PreferenceStore): Map<string, DateT
   return cursors;
 }
 
-async function writeSyncCursors(preferences: PreferenceStore, cursors: ReadonlyMap<string, DateTime>) {
-  if (cursors.size === 0) {
-    await preferences.remove(SYNC_CURSORS_KEY);
-    return;
-  }
+function writeSyncCursors(preferences: PreferenceStore, cursors: ReadonlyMap<string, DateTime>): Promise<void> {
+  if (cursors.size === 0) return preferences.remove(SYNC_CURSORS_KEY);
   const json = Object.fromEntries([...cursors].map(([area, time]) => [area, time.toUtc().toIsoString()]));
-  await preferences.setString(SYNC_CURSORS_KEY, JSON.stringify(json));
+  return preferences.setString(SYNC_CURSORS_KEY, JSON.stringify(json));
 }
 
 export function readSyncCursor(preferences: PreferenceStore, area: string): DateTime | null {
