@@ -65,10 +65,6 @@ function parseInstant(value: unknown): DateTime | null {
   return typeof value === 'string' && value !== '' ? DateTime.tryParse(value) : null;
 }
 
-function arrayOf(value: unknown): readonly JsonValue[] {
-  return Array.isArray(value) ? (value as JsonValue[]) : [];
-}
-
 function rejectedIdsOf(value: readonly JsonValue[]): Set<string> {
   const ids = new Set<string>();
   for (const element of value) {

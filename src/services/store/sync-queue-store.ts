@@ -216,7 +216,10 @@ export async function confirmSyncPending(
 }
 
 /** Every area's confirmations and cursors of one run, in one batch of writes. */
-export function settleSyncRun(preferences: PreferenceStore, areas: readonly SyncAreaSettlement[]): Promise<unknown> {
+export function settleSyncRun(
+  preferences: PreferenceStore,
+  areas: readonly SyncAreaSettlement[],
+): Promise<unknown> {
   const queue = readSyncPending(preferences);
   const cursors = readSyncCursors(preferences);
   let queueChanged = false;
@@ -247,7 +250,10 @@ export function readSyncCursors(preferences: PreferenceStore): Map<string, DateT
   return cursors;
 }
 
-function writeSyncCursors(preferences: PreferenceStore, cursors: ReadonlyMap<string, DateTime>): Promise<void> {
+function writeSyncCursors(
+  preferences: PreferenceStore,
+  cursors: ReadonlyMap<string, DateTime>,
+): Promise<void> {
   if (cursors.size === 0) return preferences.remove(SYNC_CURSORS_KEY);
   const json = Object.fromEntries([...cursors].map(([area, time]) => [area, time.toUtc().toIsoString()]));
   return preferences.setString(SYNC_CURSORS_KEY, JSON.stringify(json));
