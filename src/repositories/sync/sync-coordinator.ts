@@ -28,7 +28,8 @@ export type SyncAuth = Pick<AuthRepository, 'currentSession' | 'logout'>;
 
 /** What the run needs of its HTTP client. */
 export interface SyncClient {
-  post(path: string, body: JsonObject): Promise<JsonObject>;
+  /** Sends only with the tokens of the account `userId` names: the body was built for it. */
+  post(path: string, body: JsonObject, options?: { userId?: string }): Promise<JsonObject>;
 }
 
 interface AreaBatch {
@@ -242,11 +243,13 @@ export class SyncCoordinator {
     const body: JsonObject = { areas: this.gateways.map((gateway) => batchJson(batches.get(gateway.area)!)) };
     let reply: JsonObject;
     try {
-      reply = await this.client.post('/sync', body);
+      reply = await this.client.post('/sync', body, { userId: session.userId });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       return new SyncOutcome({ status: statusOf(error), pendingCount: await this.pendingCount() });
     }
+    // An account that changed while the run waited gets nothing of the run that was made for another.
+    if ((await this.auth.currentSession())?.userId !== session.userId) return SyncOutcome.noSession;
     return this.apply(reply, batches, now);
   }
 
