@@ -134,25 +134,6 @@ describe('RepositoryFactory', () => {
     expect(settled).toEqual(['sync ok', 'assistant']);
   });
 
-  it.each([
-    ['the engine', true],
-    ['the content download', false],
-  ])('ends the session with a logout when the renewal is refused on %s: %s', async (_, announces) => {
-    await signIn();
-    const made = factory();
-    handler = (request) =>
-      request.path === '/auth/logout' ? jsonReply(200, {}) : jsonReply(401, { error: 'x' });
-    const announced: unknown[] = [];
-    made.auth.sessionChanges.subscribe((session) => announced.push(session));
-    if (announces) {
-      expect((await made.syncCoordinator.sync(NOW)).status).toBe(SyncStatus.sessionExpired);
-    } else {
-      await made.contentPullCoordinator.pull();
-    }
-    await vi.waitFor(() => expect(announced).toEqual(announces ? [null] : []));
-    expect(await made.auth.currentSession()).toBeNull();
-  });
-
   it('makes the network watcher only when first read', () => {
     const subscribe = vi.spyOn(memory.connectivity, 'subscribe');
     const made = factory();
@@ -211,5 +192,24 @@ describe('sign-in and sign-out', () => {
     expect(await made.auth.currentSession()).toBeNull();
     expect(memory.preferenceStore.getKeys()).toEqual(['selected_language']);
     expect(log()).toContain('POST /auth/logout');
+  });
+});
+
+describe('a refused renewal', () => {
+  it('ends the session for the whole app once, whichever clients found it', async () => {
+    await signIn();
+    const made = factory();
+    const announced: unknown[] = [];
+    made.auth.sessionChanges.subscribe((session) => announced.push(session));
+    handler = () => jsonReply(401, { error: 'invalid_refresh_token' });
+    await Promise.allSettled([
+      made.assistant.chat({ message: 'oi', history: [] } as never),
+      made.contentPullCoordinator.pull(),
+      made.syncCoordinator.sync(NOW),
+    ]);
+    await vi.waitFor(() => expect(announced).toEqual([null]));
+    expect(await made.auth.currentSession()).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(announced).toEqual([null]);
   });
 });
