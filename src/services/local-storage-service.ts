@@ -147,14 +147,18 @@ function wordOfDayKey(day: DateTime): string {
   return `word_of_day_revealed_${day.year}_${two(day.month)}_${two(day.day)}`;
 }
 
+/** On the device's calendar: a time kept in UTC (synchronised with "Z" or an offset) is read locally first. */
 function sameDay(a: DateTime, b: DateTime): boolean {
-  return a.year === b.year && a.month === b.month && a.day === b.day;
+  const x = a.toLocal();
+  const y = b.toLocal();
+  return x.year === y.year && x.month === y.month && x.day === y.day;
 }
 
 function nextStreak(previous: number, last: DateTime | null, now: DateTime): number {
   if (last === null) return 1;
   if (sameDay(last, now)) return previous;
-  const yesterday = DateTime.local({ year: now.year, month: now.month, day: now.day - 1 });
+  const today = now.toLocal();
+  const yesterday = DateTime.local({ year: today.year, month: today.month, day: today.day - 1 });
   return sameDay(last, yesterday) ? previous + 1 : 1;
 }
 
