@@ -8,7 +8,8 @@ import { assistantRoutes } from './assistant-routes.mjs';
 import { authRoutes } from './auth-routes.mjs';
 import { makeSelfSignedCertificate } from './certificate.mjs';
 import { contentRoutes } from './content-routes.mjs';
-import { FailurePlan, failureReply, readFailureSpec } from './failures.mjs';
+import { readGamePlan, startGamePages } from './game-pages.mjs';
+import { FailurePlan, failureReply, readFailureRule } from './failures.mjs';
 import { HttpError, isJsonObject, parseJsonBody, readBodyText, sendJson, sendText } from './http-json.mjs';
 import { syncRoutes } from './sync-routes.mjs';
 import { SyncStore } from './sync-store.mjs';
@@ -32,6 +33,9 @@ export const controlPrefix = '/__double/';
 export { syncNaturalKeyId } from './sync-catalogue.mjs';
 
 const host = '127.0.0.1';
+const welcomeText =
+  'Korvane Hub local server: this browser accepts its certificate now. Go back to the app and sign in.\n' +
+  'Servidor local do Korvane Hub: este navegador aceita o certificado agora. Volte ao app e entre.\n';
 const secretKeys = new Set(['password', 'newPassword', 'token', 'refreshToken', 'accessToken']);
 
 /**
@@ -99,6 +103,13 @@ export async function createServerDouble(options = {}) {
   const allowedOrigins = new Set(options.allowedOrigins ?? defaultAllowedOrigins);
   let port = 0;
   const ownOrigin = () => `https://${host}:${port}`;
+  // The stand-in game pages, on an origin of their own.
+  const gamePages = await startGamePages({
+    key,
+    cert,
+    appOrigins: () => [...allowedOrigins],
+    port: options.gamesPort ?? 0,
+  });
 
   const accounts = new AccountStore({
     now,
@@ -117,7 +128,7 @@ export async function createServerDouble(options = {}) {
   /** @type {Route[]} */
   const routes = [
     ...authRoutes(accounts),
-    ...contentRoutes({ gamesOrigin: gamesOrigin ?? null }),
+    ...contentRoutes({ gamesOrigin: gamesOrigin ?? gamePages.origin }),
     ...assistantRoutes(now),
     ...admissionRoutes({
       now,
@@ -225,10 +236,13 @@ export async function createServerDouble(options = {}) {
         requestLog = [];
         return sendJson(response, 200, {}, cors);
       case 'POST failures':
-        failures.add(readFailureSpec(body));
+        failures.add(readFailureRule(body));
         return sendJson(response, 200, {}, cors);
       case 'DELETE failures':
         failures.clear();
+        return sendJson(response, 200, {}, cors);
+      case 'POST games':
+        gamePages.plan(readGamePlan(body));
         return sendJson(response, 200, {}, cors);
       case 'POST reset':
         double.reset();
@@ -274,6 +288,11 @@ export async function createServerDouble(options = {}) {
     if (method === 'OPTIONS') {
       const status = answerPreflight(request, response);
       if (!path.startsWith(controlPrefix)) log(request, path, null, status);
+      return;
+    }
+    if (method === 'GET' && path === '/') {
+      // Where a person opens the double once to accept its certificate: say that it worked.
+      sendText(response, 200, welcomeText, { 'Content-Type': 'text/plain; charset=utf-8' });
       return;
     }
     if (path.startsWith(controlPrefix)) {
@@ -350,11 +369,14 @@ export async function createServerDouble(options = {}) {
   const double = {
     url: ownOrigin(),
     port,
+    gamesUrl: gamePages.origin,
+    planGame: (plan) =>
+      gamePages.plan(readGamePlan(/** @type {JsonValue} */ (/** @type {unknown} */ (plan)))),
     certificate: cert,
     get requests() {
       return requestLog.slice();
     },
-    fail: (spec) => failures.add(spec),
+    fail: (rule) => failures.add(rule),
     clearFailures: () => failures.clear(),
     clearRequests: () => {
       requestLog = [];
@@ -363,6 +385,7 @@ export async function createServerDouble(options = {}) {
       accounts.reset();
       syncStore.reset();
       failures.clear();
+      gamePages.reset();
       requestLog = [];
       clockOffsetMs = 0;
     },
@@ -380,7 +403,7 @@ export async function createServerDouble(options = {}) {
         timers.clear();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }),
+      }).then(() => gamePages.close()),
   };
   return double;
 }

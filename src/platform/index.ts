@@ -18,6 +18,15 @@ import type { TextClipboard } from './clipboard/types';
 import { InProcessLocks } from './locks/memory';
 import { BrowserExclusiveLocks } from './locks/web';
 import type { ExclusiveLocks } from './locks/types';
+import { MemoryWebFrameHost } from './web-frame/memory';
+import { BrowserWebFrameHost } from './web-frame/web';
+import type { WebFrameHost } from './web-frame/types';
+import { MemorySecureRandom } from './random/memory';
+import { BrowserSecureRandom } from './random/web';
+import type { SecureRandom } from './random/types';
+import { MemoryDeviceLocale } from './locale/memory';
+import { BrowserDeviceLocale } from './locale/web';
+import type { DeviceLocale } from './locale/types';
 
 export type { PreferenceKind, PreferenceStore, PreferenceValue } from './preferences/types';
 export { PreferenceTypeError, PreferenceWriteError } from './preferences/types';
@@ -28,7 +37,12 @@ export type { AppLifecycle } from './lifecycle/types';
 export type { TextClipboard } from './clipboard/types';
 export { ClipboardError } from './clipboard/types';
 export type { ExclusiveLocks } from './locks/types';
+export type { SecureRandom } from './random/types';
+export { RandomSourceError } from './random/types';
+export type { DeviceLocale } from './locale/types';
 export type { Unsubscribe } from './listeners';
+export type { WebFrame, WebFrameHost, WebFrameOptions } from './web-frame/types';
+export { frameableAddress } from './web-frame/types';
 
 export interface Platform {
   /** The process-wide preference store, loaded on first use. */
@@ -38,6 +52,9 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly clipboard: TextClipboard;
   readonly locks: ExclusiveLocks;
+  readonly webFrames: WebFrameHost;
+  readonly random: SecureRandom;
+  readonly locale: DeviceLocale;
 }
 
 export interface MemoryPlatform extends Platform {
@@ -48,6 +65,9 @@ export interface MemoryPlatform extends Platform {
   readonly lifecycle: MemoryAppLifecycle;
   readonly clipboard: MemoryClipboard;
   readonly locks: InProcessLocks;
+  readonly webFrames: MemoryWebFrameHost;
+  readonly random: MemorySecureRandom;
+  readonly locale: MemoryDeviceLocale;
 }
 
 /** Fresh in-memory implementations of everything. */
@@ -61,6 +81,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     lifecycle: new MemoryAppLifecycle(),
     clipboard: new MemoryClipboard(),
     locks: new InProcessLocks(),
+    webFrames: new MemoryWebFrameHost(),
+    random: new MemorySecureRandom(),
+    locale: new MemoryDeviceLocale(),
   };
 }
 
@@ -76,6 +99,9 @@ function createWebPlatform(): Platform {
   const lifecycle = once(() => new BrowserAppLifecycle());
   const clipboard = once(() => new BrowserClipboard());
   const locks = once(() => new BrowserExclusiveLocks());
+  const webFrames = once(() => new BrowserWebFrameHost());
+  const random = once(() => new BrowserSecureRandom());
+  const locale = once(() => new BrowserDeviceLocale());
   return {
     preferences() {
       // A failed opening is tried again at the next call.
@@ -100,6 +126,15 @@ function createWebPlatform(): Platform {
     get locks() {
       return locks();
     },
+    get webFrames() {
+      return webFrames();
+    },
+    get random() {
+      return random();
+    },
+    get locale() {
+      return locale();
+    },
   };
 }
 
@@ -122,6 +157,15 @@ export const platform: Platform = {
   },
   get locks() {
     return current.locks;
+  },
+  get webFrames() {
+    return current.webFrames;
+  },
+  get random() {
+    return current.random;
+  },
+  get locale() {
+    return current.locale;
   },
 };
 

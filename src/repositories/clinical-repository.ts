@@ -37,6 +37,10 @@ export interface ClinicalRepository {
   savePatientDreamEntries(entries: readonly DreamJournalEntry[]): Promise<void>;
   getPatientExerciseResults(): Promise<ExerciseResult[]>;
   savePatientExerciseResults(results: readonly ExerciseResult[]): Promise<void>;
+}
+
+/** The clinical repository as the synchronisation engine also uses it. */
+export interface ClinicalSyncRepository extends ClinicalRepository {
   /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
   changeClinicalRecords(edit: (records: ClinicalRecord[]) => ClinicalRecord[]): Promise<void>;
   /** For the synchronisation engine: one locked step over the stored list; queues nothing. */

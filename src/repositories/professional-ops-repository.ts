@@ -27,6 +27,10 @@ export interface ProfessionalOpsRepository {
   getFavoritePublicationIds(): Promise<Set<string>>;
   saveFavoritePublicationIds(publicationIds: ReadonlySet<string>): Promise<void>;
   toggleFavoritePublication(publicationId: string): Promise<void>;
+}
+
+/** The ProfessionalOps repository as the synchronisation engine also uses it. */
+export interface ProfessionalOpsSyncRepository extends ProfessionalOpsRepository {
   /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
   changeAppointments(edit: (records: Appointment[]) => Appointment[]): Promise<void>;
   /** For the synchronisation engine: one locked step over the stored list; queues nothing. */

@@ -11,6 +11,10 @@ export interface ProfileRepository {
   getLinkedProfessional(): Promise<LinkedProfessional | null>;
   saveLinkedProfessional(link: LinkedProfessional): Promise<void>;
   removeLinkedProfessional(): Promise<void>;
+}
+
+/** The profile repository as the synchronisation engine also uses it. */
+export interface ProfileSyncRepository extends ProfileRepository {
   /** For the synchronisation engine: one locked step over the stored record; queues nothing. */
   changePatientProfile(edit: (stored: PatientProfile | null) => PatientProfile | null): Promise<void>;
   /** For the synchronisation engine: one locked step over the stored record; queues nothing. */

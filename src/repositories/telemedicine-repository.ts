@@ -8,6 +8,10 @@ export interface TelemedicineRepository {
   addTelemedicineSession(session: TelemedicineSession): Promise<void>;
   updateTelemedicineSession(session: TelemedicineSession): Promise<void>;
   saveTelemedicineSessions(sessions: readonly TelemedicineSession[]): Promise<void>;
+}
+
+/** The telemedicine repository as the synchronisation engine also uses it. */
+export interface TelemedicineSyncRepository extends TelemedicineRepository {
   /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
   changeTelemedicineSessions(edit: (records: TelemedicineSession[]) => TelemedicineSession[]): Promise<void>;
 }

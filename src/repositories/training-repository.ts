@@ -30,6 +30,10 @@ export interface TrainingRepository {
   peekOlloProgress(): Promise<OlloProgress | null>;
   saveOlloProgress(progress: OlloProgress): Promise<void>;
   applyOlloActivity(patientLocalId: string, xp: number, flags?: OlloActivityFlags): Promise<OlloProgress>;
+}
+
+/** The training repository as the synchronisation engine also uses it. */
+export interface TrainingSyncRepository extends TrainingRepository {
   /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
   changeExerciseResults(edit: (records: ExerciseResult[]) => ExerciseResult[]): Promise<void>;
   /** For the synchronisation engine: one locked step over the stored list; queues nothing. */

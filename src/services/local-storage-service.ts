@@ -340,10 +340,11 @@ export class LocalStorageService {
       gameId: result.resolvedGameId,
       patientLocalId: result.patientLocalId === '' ? profile.patientLocalId : result.patientLocalId,
     });
+    // Stored by id: a result saved again after a failed attempt replaces itself.
     await this.lists.change(
       K.exerciseResults,
       () => this.readExerciseResults(),
-      addFirst(completed),
+      saveToFront(completed, (record) => record.id),
       queued && (() => queued(completed)),
     );
     return completed;
@@ -362,7 +363,7 @@ export class LocalStorageService {
     return this.lists.change(
       K.cognitiveTestResults,
       () => this.getCognitiveTestResults(),
-      addFirst(result),
+      saveToFront(result, (record) => record.id),
       queued,
     );
   }

@@ -15,6 +15,8 @@ export function FinancialScreen(props: FinancialScreenProps) {
   return (
     <FeaturePlaceholder
       pageKey="page_financial"
+      onBack={props.onBack}
+      backLabel={props.strings.back}
       title={props.strings.finance}
       inputs={[
         ['onBack', props.onBack ? 'given' : 'none'],

@@ -1,21 +1,23 @@
 // @vitest-environment happy-dom
 import type { FunctionComponent } from 'react';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { DateTime } from '../../models/date-time';
 import { DreamJournalEntry } from '../../models/dream-journal-entry';
 import { StateError } from '../../models/errors';
 import { ExerciseResult } from '../../models/exercise-result';
 import { JournalEntry } from '../../models/journal-entry';
 import { Appointment, ProfessionalPatient } from '../../models/professional-models';
-import { resetPlatform, setPlatformForTests, type MemoryPlatform } from '../../platform';
+import { setPlatformForTests, type MemoryPlatform } from '../../platform';
 import { SyncArea, SyncPendingItem, SyncStatus } from '../../repositories/sync/sync-models';
 import { isUuidV4 } from '../../services/local-id-service';
 import { appNavigator as navigator } from '../../app/navigation/app-navigator';
 import { ObservableValue } from '../../app/observable-value';
-import { appNotices } from '../../shared/widgets/app-notices';
+import { type AppNoticeKind, appNotices } from '../../shared/widgets/app-notices';
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { ExercisesScreen } from '../exercises/exercises-screen';
+import { HomeScreen } from '../home/home-screen';
 import { JournalScreen } from '../journal/journal-screen';
+import { AgendaScreen } from '../professional/agenda-screen';
 import { TracksScreen } from '../tracks/tracks-screen';
 import { MainShell } from './main-shell';
 import {
@@ -29,9 +31,17 @@ vi.mock('../journal/journal-screen', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../journal/journal-screen')>();
   return { JournalScreen: vi.fn(actual.JournalScreen) };
 });
+vi.mock('../home/home-screen', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../home/home-screen')>();
+  return { HomeScreen: vi.fn(actual.HomeScreen) };
+});
 vi.mock('../exercises/exercises-screen', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../exercises/exercises-screen')>();
   return { ExercisesScreen: vi.fn(actual.ExercisesScreen) };
+});
+vi.mock('../professional/agenda-screen', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../professional/agenda-screen')>();
+  return { AgendaScreen: vi.fn(actual.AgendaScreen) };
 });
 vi.mock('../tracks/tracks-screen', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../tracks/tracks-screen')>();
@@ -53,7 +63,7 @@ function shownInput(pageKey: string, label: string): string {
 const saveFailed = 'Não foi possível salvar. Tente novamente.';
 
 let memory: MemoryPlatform;
-let notices: ReturnType<typeof vi.fn<(kind: 'success' | 'error', message: string) => void>>;
+let notices: ReturnType<typeof vi.fn<(kind: AppNoticeKind, message: string) => void>>;
 
 beforeEach(() => {
   memory = setPlatformForTests();
@@ -65,20 +75,17 @@ beforeEach(() => {
 afterEach(() => {
   act(() => navigator.popToFirst());
   for (const notice of appNotices.getSnapshot()) appNotices.remove(notice.id);
-  resetPlatform();
+  // Reads a page started (the home page's content, the consultations tab's pull) end on the memory
+  // platform: it is not reset, and the next test sets a fresh one.
+  cleanup();
 });
 
 function renderShell(repositories: ShellTestRepositories) {
   const contentRevision = new ObservableValue(0);
   const onThemeChanged = vi.fn(async () => undefined);
   const view = renderInApp(
-    <MainShell
-      repositories={repositories}
-      themePreference="light"
-      onThemeChanged={onThemeChanged}
-      contentRevision={contentRevision}
-    />,
-    { navigator },
+    <MainShell themePreference="light" onThemeChanged={onThemeChanged} contentRevision={contentRevision} />,
+    { navigator, repositories },
   );
   return { ...view, contentRevision, onThemeChanged };
 }
@@ -120,7 +127,12 @@ function openTab(key: string) {
 
 async function heldXp(): Promise<string> {
   openTab('nav_home');
-  return shownInput('page_home', 'progress');
+  return `${lastProps(HomeScreen).progress.xp} xp`;
+}
+
+/** The home page's check-in, as its button calls it. */
+function checkIn(): Promise<unknown> {
+  return act(() => lastProps(HomeScreen).onCheckIn());
 }
 
 describe('MainShell loading', () => {
@@ -161,7 +173,7 @@ describe('MainShell loading', () => {
     await repositories.journal.addJournalEntry(journalEntry());
     vi.spyOn(repositories.syncState, 'migrateLocalIds').mockRejectedValue(new StateError('store busy'));
     await renderLoaded(repositories);
-    expect(shownInput('page_home', 'journalEntries')).toBe('1');
+    expect(lastProps(HomeScreen).journalEntries).toHaveLength(1);
     expect(screen.getByTestId('nav_home')).toHaveTextContent('Home');
   });
 
@@ -249,14 +261,17 @@ describe('MainShell callbacks of the patient tabs', () => {
     openTab('nav_journal');
     await act(() => lastProps(JournalScreen).onAddEntry(journalEntry()));
 
-    expect(shownInput('page_journal', 'entries')).toBe('1');
+    expect(lastProps(JournalScreen).entries).toHaveLength(1);
     const stored = await repositories.journal.loadJournalEntries();
     expect(stored.map((entry) => entry.patientLocalId)).toEqual([profile.patientLocalId]);
     expect(await heldXp()).toBe('8 xp');
 
-    fireEvent.click(screen.getByTestId('home_check_in'));
-    await waitFor(() => expect(notices).toHaveBeenCalledWith('success', 'Atividade de hoje registrada.'));
-    expect(shownInput('page_home', 'progress')).toBe('8 xp');
+    // The entry counts as today's activity: the button reads as recorded, and a check-in adds nothing.
+    expect(screen.getByTestId('home_check_in')).toHaveTextContent('Hoje registrado');
+    expect(screen.getByTestId('home_check_in')).toBeDisabled();
+    await checkIn();
+    expect(notices).toHaveBeenCalledWith('success', 'Atividade de hoje registrada.');
+    expect(await heldXp()).toBe('8 xp');
   });
 
   it('adds a new dream with 8 points and puts an edited one in its place by creation time without points', async () => {
@@ -317,42 +332,89 @@ describe('MainShell callbacks of the patient tabs', () => {
   it('ignores a second check-in while the first runs, and shows the error notice when it fails', async () => {
     const { repositories } = await renderLoaded();
     const apply = vi.spyOn(repositories.training, 'applyOlloActivity');
-    fireEvent.click(screen.getByTestId('home_check_in'));
-    fireEvent.click(screen.getByTestId('home_check_in'));
-    await waitFor(() => expect(notices).toHaveBeenCalledWith('success', 'Atividade de hoje registrada.'));
+    const { onCheckIn } = lastProps(HomeScreen);
+    await act(() => Promise.all([onCheckIn(), onCheckIn()]));
+    expect(notices).toHaveBeenCalledWith('success', 'Atividade de hoje registrada.');
     expect(apply).toHaveBeenCalledTimes(1);
-    expect(shownInput('page_home', 'progress')).toBe('5 xp');
+    expect(await heldXp()).toBe('5 xp');
 
     apply.mockRejectedValueOnce(new StateError('store busy'));
-    fireEvent.click(screen.getByTestId('home_check_in'));
-    await waitFor(() =>
-      expect(notices).toHaveBeenCalledWith('error', 'Não foi possível registrar. Tente novamente.'),
-    );
+    await checkIn();
+    expect(notices).toHaveBeenCalledWith('error', 'Não foi possível registrar. Tente novamente.');
     // The busy flag was cleared: the next check-in runs.
-    fireEvent.click(screen.getByTestId('home_check_in'));
-    await waitFor(() => expect(apply).toHaveBeenCalledTimes(3));
+    await checkIn();
+    expect(apply).toHaveBeenCalledTimes(3);
   });
 
   it.each([
     {
       what: 'the journal entry cannot be stored',
       fail: (r: ShellTestRepositories) => vi.spyOn(r.journal, 'addJournalEntry'),
+      stored: false,
       shownEntries: '0',
     },
     {
       what: 'the points of a stored entry cannot be stored',
       fail: (r: ShellTestRepositories) => vi.spyOn(r.training, 'applyOlloActivity'),
+      stored: true,
       shownEntries: '1',
     },
-  ])('tells the user when $what, and shows the entries the store holds', async ({ fail, shownEntries }) => {
-    const { repositories } = await renderLoaded();
-    fail(repositories).mockRejectedValueOnce(new StateError('disk full'));
-    openTab('nav_journal');
-    await act(() => lastProps(JournalScreen).onAddEntry(journalEntry()));
+  ])(
+    'resolves to $stored when $what, and shows the entries the store holds',
+    async ({ fail, stored, shownEntries }) => {
+      const { repositories } = await renderLoaded();
+      fail(repositories).mockRejectedValueOnce(new StateError('disk full'));
+      openTab('nav_journal');
+      let outcome: boolean | undefined;
+      await act(async () => {
+        outcome = await lastProps(JournalScreen).onAddEntry(journalEntry());
+      });
 
-    expect(notices).toHaveBeenCalledWith('error', saveFailed);
-    expect(shownInput('page_journal', 'entries')).toBe(shownEntries);
-    expect(String((await repositories.journal.loadJournalEntries()).length)).toBe(shownEntries);
+      expect(outcome).toBe(stored);
+      // A failure after the store is not a failed save.
+      if (stored) expect(notices).not.toHaveBeenCalledWith('error', expect.anything());
+      else expect(notices).toHaveBeenCalledWith('error', saveFailed);
+      expect(String(lastProps(JournalScreen).entries.length)).toBe(shownEntries);
+      expect(String((await repositories.journal.loadJournalEntries()).length)).toBe(shownEntries);
+    },
+  );
+
+  it('resolves a stored exercise result to true even when its points cannot be added', async () => {
+    const { repositories } = await renderLoaded();
+    vi.spyOn(repositories.training, 'applyOlloActivity').mockRejectedValueOnce(new StateError('full'));
+    openTab('nav_exercises');
+    let outcome: boolean | undefined;
+    await act(async () => {
+      outcome = await lastProps(ExercisesScreen).onExerciseResult(
+        ExerciseResult.fromJson({ id: '', exerciseId: 'focus', createdAt: now() }),
+      );
+    });
+    expect(outcome).toBe(true);
+    expect(notices).not.toHaveBeenCalled();
+    expect(lastProps(ExercisesScreen).results).toHaveLength(1);
+  });
+
+  it('keeps an exercise result sent twice once, in the list and in the store', async () => {
+    const { repositories } = await renderLoaded();
+    openTab('nav_exercises');
+    const result = ExerciseResult.fromJson({ id: 'r1', exerciseId: 'focus', createdAt: now() });
+    await act(async () => {
+      await lastProps(ExercisesScreen).onExerciseResult(result);
+      await lastProps(ExercisesScreen).onExerciseResult(result);
+    });
+    expect(lastProps(ExercisesScreen).results.map((shown) => shown.id)).toEqual(['r1']);
+    expect((await repositories.training.loadExerciseResults()).map((stored) => stored.id)).toEqual(['r1']);
+  });
+
+  it('resolves the reasoning test’s check-in to whether the day was recorded', async () => {
+    const { repositories } = await renderLoaded();
+    openTab('nav_exercises');
+    const recorded = await act(() => lastProps(ExercisesScreen).onCognitiveTestsChanged());
+    expect(recorded).toBe(true);
+    vi.spyOn(repositories.training, 'applyOlloActivity').mockRejectedValueOnce(new StateError('full'));
+    const failed = await act(() => lastProps(ExercisesScreen).onCognitiveTestsChanged());
+    expect(failed).toBe(false);
+    expect(notices).toHaveBeenCalledWith('error', 'Não foi possível registrar. Tente novamente.');
   });
 
   it.each([
@@ -392,7 +454,7 @@ describe('MainShell callbacks of the patient tabs', () => {
       expected: 0,
     },
   ])(
-    'tells the user when $what cannot be stored and leaves the list as stored',
+    'resolves to false after the notice when $what cannot be stored, and leaves the list as stored',
     async ({ fail, run, tab, shown, expected }) => {
       const repositories = createShellTestRepositories();
       await repositories.journal.addDreamEntry(dream('d0', '2026-01-01T08:00:00.000'));
@@ -400,7 +462,7 @@ describe('MainShell callbacks of the patient tabs', () => {
       fail(repositories).mockRejectedValueOnce(new StateError('disk full'));
       openTab(tab);
       await act(async () => {
-        await expect(run()).resolves.toBeUndefined();
+        await expect(run()).resolves.toBe(false);
       });
       expect(notices).toHaveBeenCalledWith('error', saveFailed);
       expect(notices).not.toHaveBeenCalledWith('success', expect.anything());
@@ -428,13 +490,13 @@ describe('MainShell navigation', () => {
       expect(screen.getByTestId(page)).toBeInTheDocument();
     }
     for (const [action, page] of [
-      ['home_open_tracks', 'page_tracks'],
-      ['home_open_exercises', 'page_exercises'],
-      ['home_open_journal', 'page_journal'],
-      ['home_open_telemedicine', 'page_telemedicine'],
+      ['openTracks', 'page_tracks'],
+      ['openExercises', 'page_exercises'],
+      ['openJournal', 'page_journal'],
+      ['openTelemedicine', 'page_telemedicine'],
     ] as const) {
       openTab('nav_home');
-      fireEvent.click(screen.getByTestId(action));
+      act(() => lastProps(HomeScreen)[action]());
       expect(screen.getByTestId(page)).toBeInTheDocument();
     }
   });
@@ -455,9 +517,11 @@ describe('MainShell navigation', () => {
       expect(screen.getByTestId(page)).toBeInTheDocument();
     }
     openTab('nav_agenda');
-    expect(shownInput('page_agenda', 'openNewOnStart')).toBe('false');
-    fireEvent.click(screen.getByTestId('agenda_back'));
+    const agenda = screen.getByTestId('page_agenda');
+    fireEvent.click(await within(agenda).findByTestId('action_back'));
     expect(screen.getByTestId('page_dashboard')).toBeInTheDocument();
+    // As a tab the agenda opens no form of its own.
+    expect(screen.queryByTestId('page_appointment_form')).toBeNull();
   });
 
   it.each([
@@ -474,26 +538,54 @@ describe('MainShell navigation', () => {
     }
   });
 
-  it('opens the assistant in both shells', async () => {
-    await renderLoaded(professionalRepositories());
-    fireEvent.click(screen.getByTestId('action_assistant'));
-    expect(await screen.findByTestId('page_assistant')).toHaveTextContent('language: ptBr');
+  it.each([
+    ['patient', createShellTestRepositories, 'page_profile'],
+    ['professional', professionalRepositories, 'page_professional_profile'],
+  ])(
+    'opens the assistant and the profile page in the %s shell, each closed by its back control',
+    async (_role, repositories, profilePage) => {
+      await renderLoaded(repositories());
+      for (const [action, page] of [
+        ['action_assistant', 'page_assistant'],
+        ['action_profile', profilePage],
+      ] as const) {
+        fireEvent.click(screen.getAllByTestId(action)[0]!);
+        const shown = await screen.findByTestId(page);
+        if (page === 'page_assistant') expect(shown).toHaveTextContent('language: ptBr');
+        fireEvent.click(within(shown).getByRole('button', { name: 'Voltar' }));
+        await waitFor(() => expect(screen.queryByTestId(page)).toBeNull());
+      }
+    },
+  );
+
+  it('marks the active tab as the current page', async () => {
+    await renderLoaded();
+    openTab('nav_journal');
+    expect(screen.getByTestId('nav_journal')).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByTestId('nav_home')).not.toHaveAttribute('aria-current');
   });
 
   it('pushes the dashboard tools with their start flags and reads the lists again when one closes', async () => {
     const { repositories } = await renderLoaded(professionalRepositories());
     fireEvent.click(screen.getByTestId('dashboard_schedule_session'));
-    expect(await screen.findByTestId('page_agenda')).toBeInTheDocument();
-    expect(shownInput('page_agenda', 'openNewOnStart')).toBe('true');
+    // Pushed from the dashboard, the agenda opens its new-appointment form at once.
+    expect(await screen.findByTestId('page_appointment_form')).toBeInTheDocument();
+    act(() => void navigator.maybePop());
+    const agenda = await screen.findByTestId('page_agenda');
 
     await repositories.professionalOps.addAppointment(
       Appointment.fromJson({ id: 'a1', patient: 'Ana', date: '2026-03-05', time: '09:00' }),
     );
-    fireEvent.click(screen.getByTestId('agenda_back'));
+    fireEvent.click(within(agenda).getByTestId('action_back'));
     await waitFor(() => expect(shownInput('page_dashboard', 'appointments')).toBe('1'));
 
+    fireEvent.click(screen.getByTestId('dashboard_new_patient'));
+    expect(await screen.findByTestId('page_patient_form')).toBeInTheDocument();
+    act(() => void navigator.maybePop());
+    fireEvent.click(within(await screen.findByTestId('page_patients')).getByTestId('action_back'));
+    await screen.findByTestId('page_dashboard');
+
     for (const [action, page, ...flags] of [
-      ['dashboard_new_patient', 'page_patients', ['openNewOnStart', 'true']],
       ['dashboard_log_payment', 'page_financial', ['openFormOnStart', 'true'], ['onBack', 'none']],
       ['dashboard_add_product', 'page_inventory', ['openFormOnStart', 'true']],
       ['dashboard_prepare_anamnesis', 'page_anamnesis'],
@@ -502,7 +594,8 @@ describe('MainShell navigation', () => {
       fireEvent.click(screen.getByTestId(action));
       expect(await screen.findByTestId(page)).toBeInTheDocument();
       for (const [label, value] of flags) expect(shownInput(page, label)).toBe(value);
-      act(() => void navigator.maybePop());
+      // Every pushed page closes by its header's back control.
+      fireEvent.click(within(screen.getByTestId(page)).getByTestId('action_back'));
       await screen.findByTestId('page_dashboard');
     }
   });
@@ -519,7 +612,8 @@ describe('MainShell navigation', () => {
       journalEntry('2026-01-02T08:00:00.000'),
     ]);
     openTab('nav_agenda');
-    fireEvent.click(screen.getByTestId('agenda_changed'));
+    await screen.findByTestId('action_new_appointment');
+    act(() => void lastProps(AgendaScreen).onChanged());
     openTab('nav_dashboard');
     await waitFor(() => expect(shownInput('page_dashboard', 'journalEntries')).toBe('2'));
   });

@@ -14,7 +14,7 @@ import { CentredPage } from '../../app/centred-page';
 import { type ContentRevision, ObservableValue, useObservableValue } from '../../app/observable-value';
 import type { AppNavigator } from '../../app/navigation/app-navigator';
 import { AppPageRouteContext, useNavigator } from '../../app/navigation/navigator-context';
-import { RepositoryFactory } from '../../repositories/repository-factory';
+import { useRepositories } from '../../app/repositories-context';
 import { AppResponsiveContent } from '../../shared/widgets/responsive-layout';
 import { AssistantScreen } from '../assistant/assistant-screen';
 import { ExercisesScreen } from '../exercises/exercises-screen';
@@ -39,12 +39,10 @@ import {
 } from './main-shell-controller';
 import { patientNavItems, professionalNavItems } from './shell-nav-items';
 import { ResponsiveShellScaffold } from './shell-layout';
-import type { ShellRepositories } from './shell-repositories';
 import { shellTexts } from './shell-texts';
 
+/** Reads its repositories from the surrounding `RepositoriesProvider`. */
 export interface MainShellProps {
-  /** The composition root unless given. */
-  repositories?: ShellRepositories;
   /** The theme choice the root applies. */
   themePreference: AppThemePreference;
   /** The root's save of the theme choice. */
@@ -58,7 +56,7 @@ interface ShellPageContext {
   readonly state: MainShellState;
   readonly strings: AppStrings;
   readonly themePreference: AppThemePreference;
-  readonly changeTheme: (preference: AppThemePreference) => Promise<void>;
+  readonly changeTheme: (preference: AppThemePreference) => Promise<boolean>;
   /** Closes the pushed page this is drawn in. */
   readonly closeThisPage: () => void;
 }
@@ -127,14 +125,9 @@ function FormWidth({ children }: { children: ReactNode }) {
   );
 }
 
-export function MainShell({
-  repositories: givenRepositories,
-  themePreference,
-  onThemeChanged,
-  contentRevision,
-}: MainShellProps) {
-  // Taken once; later props do not replace them.
-  const [repositories] = useState<ShellRepositories>(() => givenRepositories ?? RepositoryFactory.instance);
+export function MainShell({ themePreference, onThemeChanged, contentRevision }: MainShellProps) {
+  const repositories = useRepositories();
+  // Taken once; a later provider value does not replace the shell's controller.
   const [parts] = useState<ShellParts>(() => ({
     controller: new MainShellController(repositories, contentRevision),
     frame: new ObservableValue<ShellFrameProps>({ themePreference, onThemeChanged }),
@@ -186,14 +179,7 @@ export function MainShell({
     if (controller.isMounted) await controller.refreshProfessionalState();
   };
 
-  const openAssistant = () =>
-    push(({ state: shown }) => (
-      <AssistantScreen
-        assistant={repositories.assistant}
-        auth={repositories.auth}
-        language={shown.language}
-      />
-    ));
+  const openAssistant = () => push(({ state: shown }) => <AssistantScreen language={shown.language} />);
 
   const openPatientProfile = async () => {
     await push((page) => (
@@ -206,7 +192,6 @@ export function MainShell({
             onLanguageChanged={controller.setLanguage}
             onThemeChanged={page.changeTheme}
             onProfileChanged={controller.patientProfileChanged}
-            repositories={repositories}
             lastSyncAt={page.state.lastSyncedAt}
             syncStatus={page.state.lastSyncStatus}
           />
@@ -224,7 +209,6 @@ export function MainShell({
           themePreference={page.themePreference}
           onLanguageChanged={controller.setLanguage}
           onThemeChanged={page.changeTheme}
-          repositories={repositories}
         />
       </FormWidth>
     ));
@@ -282,7 +266,7 @@ export function MainShell({
         },
         refresh,
       )
-    : patientTab(selectedIndex, context, controller, repositories, contentRevision);
+    : patientTab(selectedIndex, context, controller, contentRevision);
 
   return (
     // The role's shell is on screen; browser tests wait for this mark.
@@ -308,7 +292,6 @@ function patientTab(
   index: number,
   { state, strings }: Omit<ShellPageContext, 'closeThisPage'>,
   controller: MainShellController,
-  repositories: ShellRepositories,
   contentRevision: ContentRevision,
 ): ReactElement {
   const patientLocalId = state.patientProfile?.patientLocalId ?? '';
@@ -329,7 +312,6 @@ function patientTab(
           openJournal={() => controller.openTab(3)}
           upcomingSessions={upcomingTelemedicineSessions(state.telemedicineSessions, DateTime.now())}
           openTelemedicine={() => controller.openTab(4)}
-          contentRepository={repositories.content}
           contentRevision={contentRevision}
         />
       );
@@ -340,7 +322,6 @@ function patientTab(
           strings={strings}
           completedModuleIds={state.completedModuleIds}
           onCompleteModule={controller.completeModule}
-          repositories={repositories}
           contentRevision={contentRevision}
         />
       );
@@ -353,7 +334,6 @@ function patientTab(
           patientLocalId={patientLocalId}
           onExerciseResult={controller.addExerciseResult}
           onCognitiveTestsChanged={controller.refreshCognitiveTests}
-          repositories={repositories}
         />
       );
     case 3:
@@ -368,7 +348,7 @@ function patientTab(
         />
       );
     default:
-      return <PatientTelemedicineScreen strings={strings} repositories={repositories} />;
+      return <PatientTelemedicineScreen strings={strings} />;
   }
 }
 

@@ -3,13 +3,13 @@ import type { DreamJournalEntry } from '../../models/dream-journal-entry';
 import type { ExerciseResult } from '../../models/exercise-result';
 import type { JournalEntry } from '../../models/journal-entry';
 import type { AnamnesisRecord, MedicationNote, PatientDocument } from '../../models/professional-models';
-import type { ClinicalRepository } from '../clinical-repository';
+import type { ClinicalSyncRepository } from '../clinical-repository';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
 import { byOwnId, type SyncQueueOptions } from './sync-write-queue';
 import { SyncedLocalRepository } from './synced-local-repository';
 
-export class ClinicalLocalRepository extends SyncedLocalRepository implements ClinicalRepository {
+export class ClinicalLocalRepository extends SyncedLocalRepository implements ClinicalSyncRepository {
   constructor(sync?: SyncQueueOptions) {
     super(SyncArea.clinical, sync);
   }

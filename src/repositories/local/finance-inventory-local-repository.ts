@@ -1,5 +1,5 @@
 import type { FinancialRecord, InventoryProduct } from '../../models/practice-records';
-import type { FinanceInventoryRepository } from '../finance-inventory-repository';
+import type { FinanceInventorySyncRepository } from '../finance-inventory-repository';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
 import { byOwnId, type SyncQueueOptions } from './sync-write-queue';
@@ -8,7 +8,7 @@ import { byOwnIdTextStamped } from './text-stamped-records';
 
 export class FinanceInventoryLocalRepository
   extends SyncedLocalRepository
-  implements FinanceInventoryRepository
+  implements FinanceInventorySyncRepository
 {
   constructor(sync?: SyncQueueOptions) {
     super(SyncArea.financeInventory, sync);

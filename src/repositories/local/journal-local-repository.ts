@@ -1,6 +1,6 @@
 import type { DreamJournalEntry } from '../../models/dream-journal-entry';
 import type { JournalEntry } from '../../models/journal-entry';
-import type { JournalRepository } from '../journal-repository';
+import type { JournalSyncRepository } from '../journal-repository';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
 import { syncJournalEntryId } from '../sync/sync-natural-key-id';
@@ -14,7 +14,7 @@ const journalEntrySync: SyncRecordAccessors<JournalEntry> = {
   deletedAtOf: (entry) => entry.deletedAt,
 };
 
-export class JournalLocalRepository extends SyncedLocalRepository implements JournalRepository {
+export class JournalLocalRepository extends SyncedLocalRepository implements JournalSyncRepository {
   constructor(sync?: SyncQueueOptions) {
     super(SyncArea.journal, sync);
   }

@@ -1,6 +1,6 @@
 import type { PublicationNote } from '../../models/practice-records';
 import type { Appointment, ProfessionalPatient } from '../../models/professional-models';
-import type { ProfessionalOpsRepository } from '../professional-ops-repository';
+import type { ProfessionalOpsSyncRepository } from '../professional-ops-repository';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
 import { syncPublicationFavoriteId, syncPublicationNoteId } from '../sync/sync-natural-key-id';
@@ -9,7 +9,7 @@ import { SyncedLocalRepository } from './synced-local-repository';
 
 export class ProfessionalOpsLocalRepository
   extends SyncedLocalRepository
-  implements ProfessionalOpsRepository
+  implements ProfessionalOpsSyncRepository
 {
   constructor(sync?: SyncQueueOptions) {
     super(SyncArea.professionalOps, sync);

@@ -1,12 +1,12 @@
 import type { LinkedProfessional, PatientProfile, ProfessionalProfile } from '../../models/profile-records';
-import type { ProfileRepository } from '../profile-repository';
+import type { ProfileSyncRepository } from '../profile-repository';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
 import { syncLinkedProfessionalId, syncProfessionalProfileId } from '../sync/sync-natural-key-id';
 import type { SyncQueueOptions } from './sync-write-queue';
 import { SyncedLocalRepository } from './synced-local-repository';
 
-export class ProfileLocalRepository extends SyncedLocalRepository implements ProfileRepository {
+export class ProfileLocalRepository extends SyncedLocalRepository implements ProfileSyncRepository {
   constructor(sync?: SyncQueueOptions) {
     super(SyncArea.profile, sync);
   }

@@ -1,14 +1,14 @@
 // Consultation sessions live in the protected store of the signed-in account, so writing needs a
 // session; the store's failures reach the caller before anything is queued.
 import type { TelemedicineSession } from '../../features/telemedicine/models/telemedicine-session';
-import type { TelemedicineRepository } from '../telemedicine-repository';
+import type { TelemedicineSyncRepository } from '../telemedicine-repository';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
 import type { SyncQueueOptions } from './sync-write-queue';
 import { SyncedLocalRepository } from './synced-local-repository';
 import { byOwnIdTextStamped } from './text-stamped-records';
 
-export class TelemedicineLocalRepository extends SyncedLocalRepository implements TelemedicineRepository {
+export class TelemedicineLocalRepository extends SyncedLocalRepository implements TelemedicineSyncRepository {
   constructor(sync?: SyncQueueOptions) {
     super(SyncArea.telemedicine, sync);
   }

@@ -1,7 +1,7 @@
 import type { CognitiveTestResult } from '../../models/cognitive-test';
 import type { ExerciseResult } from '../../models/exercise-result';
 import type { OlloProgress } from '../../models/ollo-progress';
-import type { OlloActivityFlags, TrainingRepository } from '../training-repository';
+import type { OlloActivityFlags, TrainingSyncRepository } from '../training-repository';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
 import { syncCompletedModuleId } from '../sync/sync-natural-key-id';
@@ -15,7 +15,7 @@ const olloProgressSync: SyncRecordAccessors<OlloProgress> = {
   deletedAtOf: (progress) => progress.deletedAt,
 };
 
-export class TrainingLocalRepository extends SyncedLocalRepository implements TrainingRepository {
+export class TrainingLocalRepository extends SyncedLocalRepository implements TrainingSyncRepository {
   constructor(sync?: SyncQueueOptions) {
     super(SyncArea.training, sync);
   }

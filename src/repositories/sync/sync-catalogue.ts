@@ -19,13 +19,13 @@ import {
 import { LinkedProfessional, PatientProfile, ProfessionalProfile } from '../../models/profile-records';
 import { readSyncUpdatedAt } from '../../models/sync-fields';
 import { TelemedicineSession } from '../../features/telemedicine/models/telemedicine-session';
-import type { ClinicalRepository } from '../clinical-repository';
-import type { FinanceInventoryRepository } from '../finance-inventory-repository';
-import type { JournalRepository } from '../journal-repository';
-import type { ProfessionalOpsRepository } from '../professional-ops-repository';
-import type { ProfileRepository } from '../profile-repository';
-import type { TelemedicineRepository } from '../telemedicine-repository';
-import type { TrainingRepository } from '../training-repository';
+import type { ClinicalSyncRepository } from '../clinical-repository';
+import type { FinanceInventorySyncRepository } from '../finance-inventory-repository';
+import type { JournalSyncRepository } from '../journal-repository';
+import type { ProfessionalOpsSyncRepository } from '../professional-ops-repository';
+import type { ProfileSyncRepository } from '../profile-repository';
+import type { TelemedicineSyncRepository } from '../telemedicine-repository';
+import type { TrainingSyncRepository } from '../training-repository';
 import { SyncAreaGateway } from './sync-area-gateway';
 import {
   OlloProgressCodec,
@@ -116,7 +116,7 @@ export function isBlankProfessionalProfile(profile: ProfessionalProfile): boolea
   ].every((text) => text === '');
 }
 
-function journalGateway(journal: JournalRepository): SyncAreaGateway {
+function journalGateway(journal: JournalSyncRepository): SyncAreaGateway {
   return new SyncAreaGateway(SyncArea.journal, [
     new SyncListCodec(
       journalEntryForm(SyncEntity.journalEntry),
@@ -131,7 +131,7 @@ function journalGateway(journal: JournalRepository): SyncAreaGateway {
   ]);
 }
 
-function trainingGateway(training: TrainingRepository): SyncAreaGateway {
+function trainingGateway(training: TrainingSyncRepository): SyncAreaGateway {
   return new SyncAreaGateway(SyncArea.training, [
     new SyncListCodec(
       exerciseResultForm(SyncEntity.exerciseResult),
@@ -154,7 +154,7 @@ function trainingGateway(training: TrainingRepository): SyncAreaGateway {
   ]);
 }
 
-function profileGateway(profile: ProfileRepository): SyncAreaGateway {
+function profileGateway(profile: ProfileSyncRepository): SyncAreaGateway {
   const patientProfileForm = formOf(SyncEntity.patientProfile, PatientProfile.fromJson, {
     idOf: (patient) => patient.patientLocalId,
     updatedAtOf: (patient) => patient.updatedAt,
@@ -199,7 +199,7 @@ function profileGateway(profile: ProfileRepository): SyncAreaGateway {
   ]);
 }
 
-function professionalOpsGateway(ops: ProfessionalOpsRepository): SyncAreaGateway {
+function professionalOpsGateway(ops: ProfessionalOpsSyncRepository): SyncAreaGateway {
   return new SyncAreaGateway(SyncArea.professionalOps, [
     new SyncListCodec(
       formOf(SyncEntity.appointment, Appointment.fromJson, byOwnId),
@@ -238,7 +238,7 @@ function professionalOpsGateway(ops: ProfessionalOpsRepository): SyncAreaGateway
   ]);
 }
 
-function financeInventoryGateway(finance: FinanceInventoryRepository): SyncAreaGateway {
+function financeInventoryGateway(finance: FinanceInventorySyncRepository): SyncAreaGateway {
   return new SyncAreaGateway(SyncArea.financeInventory, [
     new SyncListCodec(
       formOf(SyncEntity.financialRecord, FinancialRecord.fromJson, {
@@ -257,7 +257,7 @@ function financeInventoryGateway(finance: FinanceInventoryRepository): SyncAreaG
   ]);
 }
 
-function clinicalGateway(clinical: ClinicalRepository): SyncAreaGateway {
+function clinicalGateway(clinical: ClinicalSyncRepository): SyncAreaGateway {
   return new SyncAreaGateway(SyncArea.clinical, [
     new SyncListCodec(
       formOf(SyncEntity.clinicalRecord, ClinicalRecord.fromJson, byOwnId),
@@ -298,7 +298,7 @@ function clinicalGateway(clinical: ClinicalRepository): SyncAreaGateway {
   ]);
 }
 
-function telemedicineGateway(telemedicine: TelemedicineRepository): SyncAreaGateway {
+function telemedicineGateway(telemedicine: TelemedicineSyncRepository): SyncAreaGateway {
   return new SyncAreaGateway(SyncArea.telemedicine, [
     new SyncListCodec(
       formOf(SyncEntity.telemedicineSession, TelemedicineSession.fromJson, {
@@ -313,13 +313,13 @@ function telemedicineGateway(telemedicine: TelemedicineRepository): SyncAreaGate
 }
 
 export interface SyncAreaRepositories {
-  clinical: ClinicalRepository;
-  financeInventory: FinanceInventoryRepository;
-  journal: JournalRepository;
-  professionalOps: ProfessionalOpsRepository;
-  profile: ProfileRepository;
-  telemedicine: TelemedicineRepository;
-  training: TrainingRepository;
+  clinical: ClinicalSyncRepository;
+  financeInventory: FinanceInventorySyncRepository;
+  journal: JournalSyncRepository;
+  professionalOps: ProfessionalOpsSyncRepository;
+  profile: ProfileSyncRepository;
+  telemedicine: TelemedicineSyncRepository;
+  training: TrainingSyncRepository;
 }
 
 /** The seven gateways in the order journal, training, profile, professional_ops, finance_inventory, clinical, telemedicine. */

@@ -1,0 +1,17 @@
+import type { ServerDouble } from '../server-double/server-double.mjs';
+
+export interface LocalApp {
+  /** The app's address, e.g. http://127.0.0.1:4173/ */
+  appUrl: string;
+  double: ServerDouble;
+  close(): Promise<void>;
+}
+
+export function startLocalApp(options?: {
+  appPort?: number;
+  doublePort?: number;
+  /** The stand-in game pages' port. */
+  gamesPort?: number;
+  outDir?: string;
+  logLevel?: 'info' | 'warn' | 'error' | 'silent';
+}): Promise<LocalApp>;
