@@ -76,6 +76,7 @@ describe('RepositoryFactory', () => {
 
   it("queues and wakes the trigger for the screens' changes, never for what a run applies", async () => {
     await signIn();
+    await memory.preferenceStore.setBool('id_migration_v2', true);
     const made = factory();
     handler = (request) =>
       request.path === '/sync'
@@ -190,7 +191,12 @@ describe('sign-in and sign-out', () => {
     await made.journal.addDreamEntry(DreamJournalEntry.fromJson({ id: 'd', createdAt: T1.toIsoString() }));
     await made.signOutService.signOut();
     expect(await made.auth.currentSession()).toBeNull();
-    expect(memory.preferenceStore.getKeys()).toEqual(['selected_language']);
+    // The run the sign-out waits for migrated the ids first; those flags outlive the erasure.
+    expect(memory.preferenceStore.getKeys().sort()).toEqual([
+      'id_migration_v1',
+      'id_migration_v2',
+      'selected_language',
+    ]);
     expect(log()).toContain('POST /auth/logout');
   });
 });

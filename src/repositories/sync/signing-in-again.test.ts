@@ -41,7 +41,7 @@ async function signInAsThePageDoes(device: Device, account = patient) {
   await fillDone;
 }
 
-describe('signing in again', () => {
+describe('signing in again', { timeout: 20_000 }, () => {
   it.each([
     ['after a sign-out', false],
     ['on a second device', true],

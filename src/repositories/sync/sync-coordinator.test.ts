@@ -89,6 +89,8 @@ function sentItems(body: JsonObject | undefined, area: string): JsonValue[] {
 
 beforeEach(() => {
   memory = setPlatformForTests();
+  // A device whose ids were migrated at an earlier start: a run migrates first otherwise.
+  void memory.preferenceStore.setBool('id_migration_v2', true);
   syncState = new SyncStateLocalRepository();
   journal = new JournalLocalRepository();
   client = new FakeSyncClient();

@@ -2,6 +2,7 @@
 // then the reply applied area by area. Concurrent callers share the run under way, and only one tab of
 // the app runs at a time.
 import { DateTime } from '../../models/date-time';
+import { ignoringOrdinaryFailures } from '../../models/errors';
 import { isJsonObject, jsonField, type JsonObject, type JsonValue } from '../../models/json';
 import { platform, type ExclusiveLocks } from '../../platform';
 import type { ApiClient } from '../../services/api/api-client';
@@ -236,6 +237,9 @@ export class SyncCoordinator {
   private async run(now: DateTime): Promise<SyncOutcome> {
     const session = await this.auth.currentSession();
     if (session === null) return SyncOutcome.noSession;
+    // The one-time identifier migration comes before anything a run stores: it would otherwise give
+    // the records a run brings from the server ids of its own. A failure of it is left to the shell.
+    await ignoringOrdinaryFailures(() => this.syncState.migrateLocalIds());
     // Another account's data waits for the sign-in to erase it; it is never sent to this one.
     if (this.binding !== null && !(await this.binding.claim(session.userId))) return SyncOutcome.noSession;
     const batches = new Map<SyncArea, AreaBatch>();
