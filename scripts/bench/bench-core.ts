@@ -62,6 +62,8 @@ async function freshDevice(env: BenchEnvironment): Promise<IndexedDbPreferenceSt
     channel: null,
   });
   setPlatformForTests({ ...createMemoryPlatform(), preferences: async () => store, locks: env.locks });
+  // A device that has started before: its ids are migrated.
+  await store.setBool('id_migration_v2', true);
   return store;
 }
 

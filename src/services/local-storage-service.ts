@@ -1044,6 +1044,8 @@ export class LocalStorageService {
   // ---- migration and erasure ---------------------------------------------------------------------
 
   async migrateLocalIds(): Promise<boolean> {
+    // Once set, the flag is never cleared: every later call, one per run, needs no lock.
+    if (readBool(await this.preferences(), K.idMigrationV2)) return false;
     return migrateLocalIds(await this.preferences(), this.telemedicineStorage, (keys, work) =>
       this.lists.locked(keys, work),
     );
