@@ -311,7 +311,7 @@ async function startRows(env: BenchEnvironment): Promise<BenchRow[]> {
   const ours: number[] = [];
   const floor: number[] = [];
   const bare: number[] = [];
-  for (let sample = 0; sample < 3; sample += 1) {
+  for (let sample = 0; sample < 5; sample += 1) {
     ours.push(await timed(() => start(env, full), sample === 2));
     floor.push(await timed(() => readingFloor(env, full)));
     bare.push(await timed(() => start(env, empty)));
@@ -349,7 +349,7 @@ export async function runBench(env: BenchEnvironment, log: (line: string) => voi
     for (const size of syncSizes) {
       log(`${env.name}: ${measure} ${size}`);
       const samples = [];
-      for (let sample = 0; sample < 3; sample += 1) samples.push(await run(env, size));
+      for (let sample = 0; sample < 5; sample += 1) samples.push(await run(env, size));
       const ours = median(samples.map((pair) => pair.ours));
       const floor = median(samples.map((pair) => pair.floor));
       rows.push({ measure, size, ratio: ours / floor, millis: ours });

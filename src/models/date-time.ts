@@ -72,6 +72,46 @@ function fieldMillis(
     : new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
 }
 
+/** The digits at text[start..start+count) as a number, or -1 when one is no digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let index = start; index < start + count; index += 1) {
+    const code = text.charCodeAt(index) - 48;
+    if (code < 0 || code > 9) return -1;
+    value = value * 10 + code;
+  }
+  return value;
+}
+
+/**
+ * The form every stored time is written in ("YYYY-MM-DDTHH:MM:SS.mmm", three more digits, "Z"), read
+ * without the general pattern: stores hold tens of thousands of them. Undefined for any other text, which
+ * the general reading then takes; null for this form with fields out of range.
+ */
+function parseWrittenForm(text: string): { micros: number; utc: boolean } | null | undefined {
+  const length = text.length;
+  const utc = text.charCodeAt(length - 1) === 90; // "Z"
+  const body = utc ? length - 1 : length;
+  if (body !== 23 && body !== 26) return undefined;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':')
+    return undefined;
+  if (text[19] !== '.') return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const millisecond = digitsAt(text, 20, 3);
+  const microsecond = body === 26 ? digitsAt(text, 23, 3) : 0;
+  if (Math.min(year, month, day, hour, minute, second, millisecond, microsecond) < 0) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const millis = fieldMillis(utc, year, month, day, hour, minute, second, millisecond);
+  const micros = representableMicros(millis, microsecond, 0);
+  return micros === null ? null : { micros, utc };
+}
+
 /** The largest distance from 1970 that `Date` can hold, in milliseconds. */
 const MAX_DATE_MILLIS = 8.64e15;
 
@@ -143,6 +183,8 @@ export class DateTime {
    * offset gives UTC with the offset applied. Blanks around the text and out-of-range fields fail.
    */
   static tryParse(text: string): DateTime | null {
+    const written = parseWrittenForm(text);
+    if (written !== undefined) return written === null ? null : new DateTime(written.micros, written.utc);
     const match = ISO_EXTENDED.exec(text) ?? ISO_BASIC.exec(text);
     if (!match) return null;
     const [, y, mo, d, h, mi, s, frac, zone] = match;

@@ -195,12 +195,14 @@ export class LocalStorageService {
     return this.lists.load(key, reader);
   }
 
+  /** With the list's plain reader, a read right after the save finds the records without decoding them. */
   private save<T extends StoredRecord>(
     key: string,
     records: readonly T[],
     queued?: QueuedWith<readonly T[]>,
+    reader?: RecordReader<T>,
   ) {
-    return this.lists.save(key, records, queued as QueuedWith<readonly StoredRecord[]> | undefined);
+    return this.lists.save(key, records, queued as QueuedWith<readonly StoredRecord[]> | undefined, reader);
   }
 
   private addTo<T extends StoredRecord>(key: string, reader: RecordReader<T>, record: T, queued?: Queued) {
@@ -237,12 +239,19 @@ export class LocalStorageService {
 
   /** Newest first; entries without a patient get the profile's id, and the list is made stable once. */
   async loadJournalEntries(): Promise<JournalEntry[]> {
-    return this.lists.locked([K.journalEntries], () => this.readJournalEntries());
+    // Read without the lock unless an entry needs completing, which is written back under it.
+    const complete = await this.readJournalEntries(false);
+    return complete ?? this.lists.locked([K.journalEntries], () => this.completedJournalEntries());
   }
 
-  private async readJournalEntries(): Promise<JournalEntry[]> {
+  /** Under the key's lock: completed, and written back when that changed them. */
+  private async completedJournalEntries(): Promise<JournalEntry[]> {
+    return (await this.readJournalEntries(true))!;
+  }
+
+  private async readJournalEntries(writeBack: boolean): Promise<JournalEntry[] | null> {
     const profile = await this.getPatientProfile();
-    const entries = await this.lists.loadCompleting(
+    const entries = await this.lists.readCompleting(
       K.journalEntries,
       (json) => {
         const entry = JournalEntry.fromJson(json);
@@ -252,8 +261,9 @@ export class LocalStorageService {
       },
       (json) => emptyText(json, 'patientLocalId') || unparseableTime(json, 'createdAt'),
       profile.patientLocalId,
+      writeBack,
     );
-    return newestFirst(entries, (entry) => entry.createdAt);
+    return entries && newestFirst(entries, (entry) => entry.createdAt);
   }
 
   saveJournalEntries(entries: readonly JournalEntry[], queued?: Queued): Promise<void> {
@@ -261,11 +271,11 @@ export class LocalStorageService {
   }
 
   addJournalEntry(entry: JournalEntry, queued?: Queued): Promise<void> {
-    return this.lists.change(K.journalEntries, () => this.readJournalEntries(), addFirst(entry), queued);
+    return this.lists.change(K.journalEntries, () => this.completedJournalEntries(), addFirst(entry), queued);
   }
 
   changeJournalEntries(edit: ListEdit<JournalEntry>): Promise<void> {
-    return this.edit(K.journalEntries, () => this.readJournalEntries(), edit);
+    return this.edit(K.journalEntries, () => this.completedJournalEntries(), edit);
   }
 
   async getDreamEntries(): Promise<DreamJournalEntry[]> {
@@ -274,7 +284,7 @@ export class LocalStorageService {
   }
 
   saveDreamEntries(entries: readonly DreamJournalEntry[], queued?: Queued): Promise<void> {
-    return this.save(K.dreamEntries, entries, queued);
+    return this.save(K.dreamEntries, entries, queued, DreamJournalEntry.fromJson);
   }
 
   addDreamEntry(entry: DreamJournalEntry, queued?: Queued): Promise<void> {
@@ -297,12 +307,18 @@ export class LocalStorageService {
 
   /** Newest first; results are completed (id, patient, game) and the completion is written back once. */
   async loadExerciseResults(): Promise<ExerciseResult[]> {
-    return this.lists.locked([K.exerciseResults], () => this.readExerciseResults());
+    const complete = await this.readExerciseResults(false);
+    return complete ?? this.lists.locked([K.exerciseResults], () => this.completedExerciseResults());
   }
 
-  private async readExerciseResults(): Promise<ExerciseResult[]> {
+  /** Under the key's lock: completed, and written back when that changed them. */
+  private async completedExerciseResults(): Promise<ExerciseResult[]> {
+    return (await this.readExerciseResults(true))!;
+  }
+
+  private async readExerciseResults(writeBack: boolean): Promise<ExerciseResult[] | null> {
     const profile = await this.getPatientProfile();
-    const results = await this.lists.loadCompleting(
+    const results = await this.lists.readCompleting(
       K.exerciseResults,
       (json) => {
         const result = ExerciseResult.fromJson(json);
@@ -317,8 +333,9 @@ export class LocalStorageService {
       },
       (json) => emptyText(json, 'id') || emptyText(json, 'patientLocalId') || emptyText(json, 'gameId'),
       profile.patientLocalId,
+      writeBack,
     );
-    return newestFirst(results, (result) => result.createdAt);
+    return results && newestFirst(results, (result) => result.createdAt);
   }
 
   saveExerciseResults(results: readonly ExerciseResult[], queued?: Queued): Promise<void> {
@@ -326,7 +343,7 @@ export class LocalStorageService {
   }
 
   changeExerciseResults(edit: ListEdit<ExerciseResult>): Promise<void> {
-    return this.edit(K.exerciseResults, () => this.readExerciseResults(), edit);
+    return this.edit(K.exerciseResults, () => this.completedExerciseResults(), edit);
   }
 
   /** Stores the completed result first and gives it back; `queued` is given the result as stored. */
@@ -343,7 +360,7 @@ export class LocalStorageService {
     // Stored by id: a result saved again after a failed attempt replaces itself.
     await this.lists.change(
       K.exerciseResults,
-      () => this.readExerciseResults(),
+      () => this.completedExerciseResults(),
       saveToFront(completed, (record) => record.id),
       queued && (() => queued(completed)),
     );
@@ -356,7 +373,7 @@ export class LocalStorageService {
   }
 
   saveCognitiveTestResults(results: readonly CognitiveTestResult[], queued?: Queued): Promise<void> {
-    return this.save(K.cognitiveTestResults, results, queued);
+    return this.save(K.cognitiveTestResults, results, queued, CognitiveTestResult.fromJson);
   }
 
   addCognitiveTestResult(result: CognitiveTestResult, queued?: Queued): Promise<void> {
@@ -516,7 +533,12 @@ export class LocalStorageService {
   }
 
   /** Never absent: a missing or unusable profile is replaced by a new one with a new id. */
-  getPatientProfile(): Promise<PatientProfile> {
+  async getPatientProfile(): Promise<PatientProfile> {
+    // A usable stored profile needs no lock: only making one up does.
+    const text = readString(await this.preferences(), K.patientProfile);
+    const json = text === null ? undefined : tryDecodeJson(text);
+    const usable = isJsonObject(json) ? PatientProfile.fromJson(json) : null;
+    if (usable && usable.patientLocalId !== '') return usable;
     return this.lists.locked([K.patientProfile], async (preferences) => {
       const json = await this.readSingle(K.patientProfile);
       const stored = json ? PatientProfile.fromJson(json) : null;
@@ -634,7 +656,7 @@ export class LocalStorageService {
     return this.load(K.professionalPatients, ProfessionalPatient.fromJson);
   }
   saveProfessionalPatients(patients: readonly ProfessionalPatient[], queued?: Queued): Promise<void> {
-    return this.save(K.professionalPatients, patients, queued);
+    return this.save(K.professionalPatients, patients, queued, ProfessionalPatient.fromJson);
   }
   changeProfessionalPatients(edit: ListEdit<ProfessionalPatient>): Promise<void> {
     return this.edit(
@@ -657,7 +679,7 @@ export class LocalStorageService {
     return this.load(K.linkedPatients, ProfessionalPatient.fromJson);
   }
   saveLinkedPatients(patients: readonly ProfessionalPatient[], queued?: Queued): Promise<void> {
-    return this.save(K.linkedPatients, patients, queued);
+    return this.save(K.linkedPatients, patients, queued, ProfessionalPatient.fromJson);
   }
   changeLinkedPatients(edit: ListEdit<ProfessionalPatient>): Promise<void> {
     return this.edit(K.linkedPatients, this.list(K.linkedPatients, ProfessionalPatient.fromJson), edit);
@@ -667,7 +689,7 @@ export class LocalStorageService {
     return this.load(K.appointments, Appointment.fromJson);
   }
   saveAppointments(appointments: readonly Appointment[], queued?: Queued): Promise<void> {
-    return this.save(K.appointments, appointments, queued);
+    return this.save(K.appointments, appointments, queued, Appointment.fromJson);
   }
   changeAppointments(edit: ListEdit<Appointment>): Promise<void> {
     return this.edit(K.appointments, this.list(K.appointments, Appointment.fromJson), edit);
@@ -689,7 +711,7 @@ export class LocalStorageService {
     return (await this.getClinicalRecords()).filter((record) => record.patientId === patientId);
   }
   saveClinicalRecords(records: readonly ClinicalRecord[], queued?: Queued): Promise<void> {
-    return this.save(K.clinicalRecords, records, queued);
+    return this.save(K.clinicalRecords, records, queued, ClinicalRecord.fromJson);
   }
   changeClinicalRecords(edit: ListEdit<ClinicalRecord>): Promise<void> {
     return this.edit(K.clinicalRecords, this.list(K.clinicalRecords, ClinicalRecord.fromJson), edit);
@@ -730,7 +752,7 @@ export class LocalStorageService {
     return this.load(K.medicationNotes, MedicationNote.fromJson);
   }
   saveMedicationNotes(notes: readonly MedicationNote[], queued?: Queued): Promise<void> {
-    return this.save(K.medicationNotes, notes, queued);
+    return this.save(K.medicationNotes, notes, queued, MedicationNote.fromJson);
   }
   changeMedicationNotes(edit: ListEdit<MedicationNote>): Promise<void> {
     return this.edit(K.medicationNotes, this.list(K.medicationNotes, MedicationNote.fromJson), edit);
@@ -749,7 +771,7 @@ export class LocalStorageService {
     return this.load(K.documents, PatientDocument.fromJson);
   }
   saveDocuments(documents: readonly PatientDocument[], queued?: Queued): Promise<void> {
-    return this.save(K.documents, documents, queued);
+    return this.save(K.documents, documents, queued, PatientDocument.fromJson);
   }
   changeDocuments(edit: ListEdit<PatientDocument>): Promise<void> {
     return this.edit(K.documents, this.list(K.documents, PatientDocument.fromJson), edit);
@@ -793,7 +815,7 @@ export class LocalStorageService {
     return this.load(K.inventoryProducts, InventoryProduct.fromJson);
   }
   saveInventoryProducts(products: readonly InventoryProduct[], queued?: Queued): Promise<void> {
-    return this.save(K.inventoryProducts, products, queued);
+    return this.save(K.inventoryProducts, products, queued, InventoryProduct.fromJson);
   }
   changeInventoryProducts(edit: ListEdit<InventoryProduct>): Promise<void> {
     return this.edit(K.inventoryProducts, this.list(K.inventoryProducts, InventoryProduct.fromJson), edit);
@@ -836,7 +858,7 @@ export class LocalStorageService {
     return this.load(K.patientJournalEntries, JournalEntry.fromJson);
   }
   savePatientJournalEntries(entries: readonly JournalEntry[], queued?: Queued): Promise<void> {
-    return this.save(K.patientJournalEntries, entries, queued);
+    return this.save(K.patientJournalEntries, entries, queued, JournalEntry.fromJson);
   }
   changePatientJournalEntries(edit: ListEdit<JournalEntry>): Promise<void> {
     return this.edit(
@@ -849,7 +871,7 @@ export class LocalStorageService {
     return this.load(K.patientDreamEntries, DreamJournalEntry.fromJson);
   }
   savePatientDreamEntries(entries: readonly DreamJournalEntry[], queued?: Queued): Promise<void> {
-    return this.save(K.patientDreamEntries, entries, queued);
+    return this.save(K.patientDreamEntries, entries, queued, DreamJournalEntry.fromJson);
   }
   changePatientDreamEntries(edit: ListEdit<DreamJournalEntry>): Promise<void> {
     return this.edit(
@@ -862,7 +884,7 @@ export class LocalStorageService {
     return this.load(K.patientExerciseResults, ExerciseResult.fromJson);
   }
   savePatientExerciseResults(results: readonly ExerciseResult[], queued?: Queued): Promise<void> {
-    return this.save(K.patientExerciseResults, results, queued);
+    return this.save(K.patientExerciseResults, results, queued, ExerciseResult.fromJson);
   }
   changePatientExerciseResults(edit: ListEdit<ExerciseResult>): Promise<void> {
     return this.edit(
@@ -899,26 +921,29 @@ export class LocalStorageService {
   // ---- content cache -----------------------------------------------------------------------------
 
   getContentTracks = () => this.load(K.contentTracks, Track.fromJson);
-  saveContentTracks = (tracks: readonly Track[]) => this.save(K.contentTracks, tracks);
+  saveContentTracks = (tracks: readonly Track[]) =>
+    this.save(K.contentTracks, tracks, undefined, Track.fromJson);
   getContentDailyMessages = () => this.load(K.contentDailyMessages, DailyMessage.fromJson);
   saveContentDailyMessages = (messages: readonly DailyMessage[]) =>
-    this.save(K.contentDailyMessages, messages);
+    this.save(K.contentDailyMessages, messages, undefined, DailyMessage.fromJson);
   getContentWordsOfDay = () => this.load(K.contentWordsOfDay, WordOfDay.fromJson);
-  saveContentWordsOfDay = (words: readonly WordOfDay[]) => this.save(K.contentWordsOfDay, words);
+  saveContentWordsOfDay = (words: readonly WordOfDay[]) =>
+    this.save(K.contentWordsOfDay, words, undefined, WordOfDay.fromJson);
   getContentAssessments = () => this.load(K.contentAssessments, Assessment.fromJson);
   saveContentAssessments = (assessments: readonly Assessment[]) =>
-    this.save(K.contentAssessments, assessments);
+    this.save(K.contentAssessments, assessments, undefined, Assessment.fromJson);
   getContentPublications = () => this.load(K.contentPublications, PubMedPublication.fromJson);
   saveContentPublications = (publications: readonly PubMedPublication[]) =>
-    this.save(K.contentPublications, publications);
+    this.save(K.contentPublications, publications, undefined, PubMedPublication.fromJson);
   getContentAnamnesisTemplates = () => this.load(K.contentAnamnesisTemplates, AnamnesisTemplate.fromJson);
   saveContentAnamnesisTemplates = (templates: readonly AnamnesisTemplate[]) =>
-    this.save(K.contentAnamnesisTemplates, templates);
+    this.save(K.contentAnamnesisTemplates, templates, undefined, AnamnesisTemplate.fromJson);
   getContentTrainingSections = () => this.load(K.contentTrainingSections, Exercise.fromJson);
   saveContentTrainingSections = (sections: readonly Exercise[]) =>
-    this.save(K.contentTrainingSections, sections);
+    this.save(K.contentTrainingSections, sections, undefined, Exercise.fromJson);
   getContentTrainingGames = () => this.load(K.contentTrainingGames, TrainingGame.fromJson);
-  saveContentTrainingGames = (games: readonly TrainingGame[]) => this.save(K.contentTrainingGames, games);
+  saveContentTrainingGames = (games: readonly TrainingGame[]) =>
+    this.save(K.contentTrainingGames, games, undefined, TrainingGame.fromJson);
   saveContentStoreProducts = (products: readonly StoreProduct[]) =>
     this.save(K.contentStoreProducts, products);
 

@@ -22,7 +22,12 @@ export type RecordReader<T> = (json: JsonObject) => T;
 // stored list (never changed in place) serve every later read of it by the same reader.
 const decodedLists = new WeakMap<readonly string[], Map<unknown, readonly unknown[]>>();
 
-function decodedOnce<T>(texts: readonly string[], reader: (json: JsonObject) => T, readerKey: unknown): T[] {
+function decodedOnce<T>(
+  texts: readonly string[],
+  reader: (json: JsonObject) => T,
+  readerKey: unknown,
+  keep: () => boolean = () => true,
+): T[] {
   let byReader = decodedLists.get(texts);
   if (byReader === undefined) {
     byReader = new Map();
@@ -31,7 +36,7 @@ function decodedOnce<T>(texts: readonly string[], reader: (json: JsonObject) => 
   let records = byReader.get(readerKey) as readonly T[] | undefined;
   if (records === undefined) {
     records = decodeJsonList(texts, reader);
-    byReader.set(readerKey, records);
+    if (keep()) byReader.set(readerKey, records);
   }
   return [...records];
 }
@@ -44,11 +49,14 @@ function decodedAs(
   replaced: readonly string[],
   written: readonly string[],
   records: readonly unknown[],
+  reader?: unknown,
 ): void {
-  const readers = decodedLists.get(replaced);
-  if (readers === undefined || replaced === written) return;
+  if (replaced === written) return;
+  const readers = new Set(decodedLists.get(replaced)?.keys());
+  if (reader !== undefined) readers.add(reader);
+  if (readers.size === 0) return;
   const kept = Object.freeze([...records]);
-  decodedLists.set(written, new Map([...readers.keys()].map((reader) => [reader, kept])));
+  decodedLists.set(written, new Map([...readers].map((key) => [key, kept])));
 }
 
 /** The queue entries a change stores in the same step as itself, from what it stores. */
@@ -102,6 +110,8 @@ export class RecordListAccess {
       queued?: readonly StoredSyncPending[];
       /** The records the texts encode, one for one, so the next read need not decode them again. */
       records?: readonly unknown[];
+      /** A reader those records stand for, besides those that read the list replaced. */
+      reader?: unknown;
     } = {},
   ): Promise<unknown> {
     const queued = options.queued ?? [];
@@ -109,7 +119,8 @@ export class RecordListAccess {
       const queueWrite = queued.length > 0 ? enqueueAllSyncPending(preferences, queued) : null;
       const before = readStringList(preferences, key);
       const listWrite = preferences.setStringList(key, texts);
-      if (options.records) decodedAs(before, readStringList(preferences, key), options.records);
+      if (options.records)
+        decodedAs(before, readStringList(preferences, key), options.records, options.reader);
       return Promise.all([queueWrite, listWrite]);
     }
     return this.writeProtected(preferences, texts, queued, options.generation);
@@ -166,26 +177,63 @@ export class RecordListAccess {
     /** Names what the reader completes with (the profile's id), when that may differ between reads. */
     completion = '',
   ): Promise<T[]> {
+    return (await this.readCompleting(key, reader, completesOnRead, completion, true))!;
+  }
+
+  /**
+   * The records when none needs completing, without taking the key's lock; null when one does (the
+   * caller then reads again under the lock, with `loadCompleting`).
+   */
+  peekCompleting<T extends StoredRecord>(
+    key: string,
+    reader: RecordReader<T>,
+    completesOnRead: (json: JsonObject) => boolean,
+    completion = '',
+  ): Promise<T[] | null> {
+    return this.readCompleting(key, reader, completesOnRead, completion, false);
+  }
+
+  /** `loadCompleting` when `writeBack`, else `peekCompleting`. */
+  async readCompleting<T extends StoredRecord>(
+    key: string,
+    reader: RecordReader<T>,
+    completesOnRead: (json: JsonObject) => boolean,
+    completion: string,
+    writeBack: boolean,
+  ): Promise<T[] | null> {
     const generation = SecureTelemedicineStorage.currentGeneration();
     let incomplete = false;
     const completing = (json: JsonObject) => {
       if (!incomplete && completesOnRead(json)) incomplete = true;
       return reader(json);
     };
-    // A list found incomplete is written back, so a later read of the same stored list finds it complete.
+    // Only a complete list is kept decoded: an incomplete one is written back (a new stored list) first.
     const records =
       key === LEGACY_TELEMEDICINE_KEY
         ? decodeJsonList(await this.readTexts(key, generation), completing)
-        : decodedOnce(readStringList(await this.preferences(), key), completing, `completed ${completion}`);
-    if (incomplete)
-      await this.writeTexts(await this.preferences(), key, encodeJsonList(records), { generation, records });
+        : decodedOnce(
+            readStringList(await this.preferences(), key),
+            completing,
+            `completed ${completion}`,
+            () => !incomplete,
+          );
+    if (!incomplete) return records;
+    if (!writeBack) return null;
+    await this.writeTexts(await this.preferences(), key, encodeJsonList(records), { generation, records });
     return records;
   }
 
-  save(key: string, records: readonly StoredRecord[], queued?: QueuedWith<readonly StoredRecord[]>) {
+  save(
+    key: string,
+    records: readonly StoredRecord[],
+    queued?: QueuedWith<readonly StoredRecord[]>,
+    /** The key's plain reader: the stored list then reads as these records without decoding. */
+    reader?: RecordReader<StoredRecord>,
+  ) {
     return this.locked(queued === undefined ? [key] : [key, SYNC_PENDING_KEY], async (preferences) => {
       await this.writeTexts(preferences, key, encodeJsonList(records), {
         records,
+        reader,
         queued: queuedFor(queued, records),
       });
     });
