@@ -63,7 +63,7 @@ async function freshDevice(env: BenchEnvironment): Promise<IndexedDbPreferenceSt
   });
   setPlatformForTests({ ...createMemoryPlatform(), preferences: async () => store, locks: env.locks });
   // A device that has started before: its ids are migrated.
-  await store.setBool('id_migration_v2', true);
+  await store.setBool('id_migration_v2');
   return store;
 }
 
@@ -107,14 +107,10 @@ const syncItem = (entry: DreamJournalEntry) => ({
   payload: entry.toJson(),
 });
 
-async function timed(work: () => Promise<unknown>, profiled = false): Promise<number> {
-  const hooks = globalThis as { __profStart?: () => Promise<void>; __profStop?: () => Promise<void> };
-  if (profiled) await hooks.__profStart?.();
+async function timed(work: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
   await work();
-  const millis = performance.now() - started;
-  if (profiled) await hooks.__profStop?.();
-  return millis;
+  return performance.now() - started;
 }
 
 /**
@@ -154,7 +150,7 @@ async function push(env: BenchEnvironment, count: number) {
       if (outcome.pendingCount === 0) return;
     }
     throw new Error('changes stay queued');
-  }, true);
+  });
   return { ours, floor: await syncFloor(env, records, true) };
 }
 
@@ -167,7 +163,7 @@ async function pull(env: BenchEnvironment, count: number) {
     readSyncRequest({ areas: [{ area: 'journal', cursor: null, items: records.map(syncItem) }] }),
   );
   const coordinator = engine(double);
-  const ours = await timed(() => coordinator.sync(DateTime.now()), true);
+  const ours = await timed(() => coordinator.sync(DateTime.now()));
   const pulled = (await new JournalLocalRepository().getDreamEntries()).length;
   if (pulled !== count) throw new Error(`pulled ${pulled} of ${count}`);
   return { ours, floor: await syncFloor(env, records, false) };
@@ -182,7 +178,7 @@ async function adoption(env: BenchEnvironment, count: number) {
     ...plainSyncRepositories(),
     syncState: new SyncStateLocalRepository(),
   });
-  const ours = await timed(() => adopt.adopt(), true);
+  const ours = await timed(() => adopt.adopt());
   const texts = store.getStringList('dream_journal_entries_v1') ?? [];
   const floor = await timed(async () => {
     const decoded = texts.map((text) => JSON.parse(text) as { id: string; updatedAt: string });
@@ -282,7 +278,7 @@ async function start(env: BenchEnvironment, databaseName: string) {
 async function seededDatabase(env: BenchEnvironment, count: number): Promise<string> {
   const store = await freshDevice(env);
   const name = `korvane-bench-${databases}`;
-  await store.setBool('id_migration_v2', true);
+  await store.setBool('id_migration_v2');
   if (count > 0) {
     await new JournalLocalRepository().saveJournalEntries(journalEntries(count));
     await new JournalLocalRepository().saveDreamEntries(dreams(count));
@@ -312,7 +308,7 @@ async function startRows(env: BenchEnvironment): Promise<BenchRow[]> {
   const floor: number[] = [];
   const bare: number[] = [];
   for (let sample = 0; sample < 5; sample += 1) {
-    ours.push(await timed(() => start(env, full), sample === 2));
+    ours.push(await timed(() => start(env, full)));
     floor.push(await timed(() => readingFloor(env, full)));
     bare.push(await timed(() => start(env, empty)));
   }
@@ -363,11 +359,4 @@ export async function runBench(env: BenchEnvironment, log: (line: string) => voi
   log(`${env.name}: start`);
   rows.push(...(await startRows(env)));
   return rows;
-}
-
-/** One measurement alone, for profiling. */
-export function profileOne(env: BenchEnvironment, measure: string, size: number) {
-  if (measure === 'start') return startRows(env);
-  const run = { push, pull, adoption, addOne }[measure as 'push'];
-  return run(env, size);
 }

@@ -107,10 +107,21 @@ function textOf(item: StoredSyncPending): string {
 export function writeSyncPending(
   preferences: PreferenceStore,
   queue: ReadonlyMap<string, StoredSyncPending>,
+  /** The queue `queue` was made from by removals only: its sorted areas serve, without the removed. */
+  shrunkFrom?: ReadonlyMap<string, StoredSyncPending>,
 ): Promise<void> {
   const written = preferences.setStringList(SYNC_PENDING_KEY, [...queue.values()].map(textOf));
   const stored = readStringList(preferences, SYNC_PENDING_KEY);
-  decodedQueues.set(stored, new Map(queue));
+  const kept = new Map(queue);
+  decodedQueues.set(stored, kept);
+  const sorted = shrunkFrom && sortedByArea.get(shrunkFrom);
+  if (sorted) {
+    const still = new Set(kept.values());
+    sortedByArea.set(
+      kept,
+      new Map([...sorted].map(([area, items]) => [area, items.filter((item) => still.has(item))])),
+    );
+  }
   return written;
 }
 
@@ -220,7 +231,8 @@ export function settleSyncRun(
   preferences: PreferenceStore,
   areas: readonly SyncAreaSettlement[],
 ): Promise<unknown> {
-  const queue = readSyncPending(preferences);
+  const source = peekSyncPending(preferences);
+  const queue = new Map(source);
   const cursors = readSyncCursors(preferences);
   let queueChanged = false;
   let cursorsChanged = false;
@@ -232,7 +244,7 @@ export function settleSyncRun(
     }
   }
   return Promise.all([
-    queueChanged ? writeSyncPending(preferences, queue) : null,
+    queueChanged ? writeSyncPending(preferences, queue, source) : null,
     cursorsChanged ? writeSyncCursors(preferences, cursors) : null,
   ]);
 }
