@@ -63,7 +63,7 @@ async function freshDevice(env: BenchEnvironment): Promise<IndexedDbPreferenceSt
   });
   setPlatformForTests({ ...createMemoryPlatform(), preferences: async () => store, locks: env.locks });
   // A device that has started before: its ids are migrated.
-  await store.setBool('id_migration_v2');
+  await store.setBool('id_migration_v2', true);
   return store;
 }
 
@@ -278,7 +278,7 @@ async function start(env: BenchEnvironment, databaseName: string) {
 async function seededDatabase(env: BenchEnvironment, count: number): Promise<string> {
   const store = await freshDevice(env);
   const name = `korvane-bench-${databases}`;
-  await store.setBool('id_migration_v2');
+  await store.setBool('id_migration_v2', true);
   if (count > 0) {
     await new JournalLocalRepository().saveJournalEntries(journalEntries(count));
     await new JournalLocalRepository().saveDreamEntries(dreams(count));
