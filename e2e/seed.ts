@@ -2,7 +2,7 @@
 // would: sign in through /auth/login, then send the records through /sync in their wire form.
 import { DateTime } from '../src/models/date-time';
 import type { JsonObject } from '../src/models/json';
-import { Appointment } from '../src/models/professional-models';
+import { AnamnesisRecord, Appointment, ProfessionalPatient } from '../src/models/professional-models';
 import { LinkedProfessional, PatientProfile, ProfessionalProfile } from '../src/models/profile-records';
 import { stripSyncEnvelope } from '../src/repositories/sync/sync-record';
 import {
@@ -11,6 +11,7 @@ import {
 } from '../src/repositories/sync/sync-natural-key-id';
 import { newLocalId } from '../src/services/local-id-service';
 import type { Page } from 'playwright-core';
+import { syncAreaNames } from '../server-double/server-double.mjs';
 import { requestDouble } from './browser';
 import { type DemoAccount, eventually, signIn, syncRequests } from './session';
 
@@ -53,20 +54,10 @@ export async function signInToDouble(account: DemoAccount): Promise<string> {
   return token;
 }
 
-const areaNames = [
-  'journal',
-  'training',
-  'profile',
-  'professional_ops',
-  'finance_inventory',
-  'clinical',
-  'telemedicine',
-] as const;
-
 /** Sends the records as one synchronisation run of the account; fails when the double rejects any. */
 export async function sendRecords(account: DemoAccount, records: readonly SeedRecord[]): Promise<void> {
   const accessToken = await signInToDouble(account);
-  const areas = areaNames.map((area) => ({
+  const areas = syncAreaNames.map((area) => ({
     area,
     cursor: null,
     items: records
@@ -104,6 +95,38 @@ export function appointmentRecord(fields: {
     updatedAt: DateTime.now(),
   });
   return seedRecord('professional_ops', 'appointment', appointment.id, appointment);
+}
+
+/** A patient of the professional's own register, active unless told otherwise. */
+export function professionalPatientRecord(name: string, status = 'ativo'): SeedRecord {
+  const patient = ProfessionalPatient.fromJson({
+    id: newLocalId(),
+    name,
+    status,
+    updatedAt: DateTime.now().toIsoString(),
+  });
+  return seedRecord('professional_ops', 'professional_patient', patient.id, patient);
+}
+
+/** A prepared anamnesis; the status is stored as given, so a value outside the four can be seeded. */
+export function anamnesisRecord(fields: {
+  patientName: string;
+  templateTitle: string;
+  questions: readonly string[];
+  status: string;
+  patientId?: string;
+}): SeedRecord {
+  const now = DateTime.now();
+  const record = new AnamnesisRecord({
+    id: newLocalId(),
+    patientId: fields.patientId ?? '',
+    templateId: '',
+    createdAt: now.toLocal().toIsoString(),
+    updatedAt: now,
+    deletedAt: null,
+    ...fields,
+  });
+  return seedRecord('clinical', 'anamnesis_draft', record.id, record);
 }
 
 /**

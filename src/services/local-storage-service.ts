@@ -100,6 +100,7 @@ export const StorageKeys = {
   contentStoreProducts: 'content_store_products_v1',
   syncPending: syncQueue.SYNC_PENDING_KEY,
   syncCursors: syncQueue.SYNC_CURSORS_KEY,
+  syncCompletedRun: syncQueue.SYNC_COMPLETED_RUN_KEY,
   idMigrationV1: ID_MIGRATION_V1_KEY,
   idMigrationV2: ID_MIGRATION_V2_KEY,
   selectedLanguage: 'selected_language',
@@ -1060,8 +1061,18 @@ export class LocalStorageService {
     return this.lists.locked([K.syncCursors], (preferences) => syncQueue.clearSyncCursor(preferences, area));
   }
 
+  async readCompletedSyncRun(): Promise<string | null> {
+    return readString(await this.preferences(), K.syncCompletedRun);
+  }
+
+  writeCompletedSyncRun(userId: string): Promise<void> {
+    return this.lists.locked([K.syncCompletedRun], (preferences) =>
+      preferences.setString(K.syncCompletedRun, userId),
+    );
+  }
+
   clearSyncState(): Promise<void> {
-    return this.lists.locked([K.syncCursors, K.syncPending], (preferences) =>
+    return this.lists.locked([K.syncCursors, K.syncPending, K.syncCompletedRun], (preferences) =>
       syncQueue.clearSyncState(preferences),
     );
   }

@@ -254,7 +254,9 @@ export class SyncCoordinator {
     }
     // An account that changed while the run waited gets nothing of the run that was made for another.
     if ((await this.auth.currentSession())?.userId !== session.userId) return SyncOutcome.noSession;
-    return this.apply(reply, batches, now);
+    const outcome = await this.apply(reply, batches, now);
+    if (outcome.status === SyncStatus.completed) await this.syncState.markCompletedRun(session.userId);
+    return outcome;
   }
 
   /** Each entity's stored records are read once for the whole batch. */
