@@ -200,8 +200,44 @@ function ResultLine({ label, cents }: { label: string; cents: number }) {
   );
 }
 
-function FigureRow({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '12px', rowGap: '4px' }}>{children}</Box>;
+interface FigureLine {
+  readonly key: string;
+  readonly title: string;
+  /** A data attribute naming the block: the stored category or the month label. */
+  readonly mark: Record<string, string>;
+  readonly first: string;
+  readonly second: string;
+  readonly result: string;
+  readonly resultCents: number;
+}
+
+/** A titled list of blocks: a bold title, two small figures side by side, then a heavy result. */
+function FigureCard({
+  testId,
+  title,
+  lines,
+}: {
+  testId: string;
+  title: string;
+  lines: readonly FigureLine[];
+}) {
+  return (
+    <Card data-testid={testId} sx={{ ...cardPadding, display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <CardTitle>{title}</CardTitle>
+      {lines.map((line) => (
+        <Box key={line.key} {...line.mark} sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
+          <Typography variant="bodyMedium" sx={{ fontWeight: 800, color: 'text.primary' }}>
+            {line.title}
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '12px', rowGap: '4px' }}>
+            <SmallInfo text={line.first} />
+            <SmallInfo text={line.second} />
+          </Box>
+          <ResultLine label={line.result} cents={line.resultCents} />
+        </Box>
+      ))}
+    </Card>
+  );
 }
 
 function pair(strings: AppStrings, pt: string, en: string): string {
@@ -214,28 +250,19 @@ export function DreCard({ strings, lines }: { strings: AppStrings; lines: readon
   const expenseLabel = pair(strings, 'Despesa', 'Expense');
   const netLabel = pair(strings, 'Resultado líquido', 'Net result');
   return (
-    <Card
-      data-testid="financial_dre"
-      sx={{ ...cardPadding, display: 'flex', flexDirection: 'column', gap: '12px' }}
-    >
-      <CardTitle>{strings.dreByCategory}</CardTitle>
-      {lines.map((line) => (
-        <Box
-          key={line.category}
-          data-category={line.category}
-          sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}
-        >
-          <Typography variant="bodyMedium" sx={{ fontWeight: 800, color: 'text.primary' }}>
-            {strings.financialCategory(line.category)}
-          </Typography>
-          <FigureRow>
-            <SmallInfo text={`${incomeLabel}: ${_formatCurrency(line.incomeCents)}`} />
-            <SmallInfo text={`${expenseLabel}: ${_formatCurrency(line.expensesCents)}`} />
-          </FigureRow>
-          <ResultLine label={netLabel} cents={line.incomeCents - line.expensesCents} />
-        </Box>
-      ))}
-    </Card>
+    <FigureCard
+      testId="financial_dre"
+      title={strings.dreByCategory}
+      lines={lines.map((line) => ({
+        key: line.category,
+        title: strings.financialCategory(line.category),
+        mark: { 'data-category': line.category },
+        first: `${incomeLabel}: ${_formatCurrency(line.incomeCents)}`,
+        second: `${expenseLabel}: ${_formatCurrency(line.expensesCents)}`,
+        result: netLabel,
+        resultCents: line.incomeCents - line.expensesCents,
+      }))}
+    />
   );
 }
 
@@ -245,26 +272,21 @@ export function CashFlowCard({ strings, months }: { strings: AppStrings; months:
   const outflowLabel = pair(strings, 'Saídas', 'Outflow');
   const balanceLabel = pair(strings, 'Saldo acumulado', 'Accumulated balance');
   return (
-    <Card
-      data-testid="financial_cash_flow"
-      sx={{ ...cardPadding, display: 'flex', flexDirection: 'column', gap: '12px' }}
-    >
-      <CardTitle>{strings.cashFlowLastMonths}</CardTitle>
-      {months.map((month) => {
+    <FigureCard
+      testId="financial_cash_flow"
+      title={strings.cashFlowLastMonths}
+      lines={months.map((month) => {
         const label = _formatMonthShort(month.month, strings.language);
-        return (
-          <Box key={label} data-month={label} sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
-            <Typography variant="bodyMedium" sx={{ fontWeight: 800, color: 'text.primary' }}>
-              {label}
-            </Typography>
-            <FigureRow>
-              <SmallInfo text={`${inflowLabel}: ${_formatCurrency(month.incomeCents)}`} />
-              <SmallInfo text={`${outflowLabel}: ${_formatCurrency(month.expensesCents)}`} />
-            </FigureRow>
-            <ResultLine label={balanceLabel} cents={month.balanceCents} />
-          </Box>
-        );
+        return {
+          key: label,
+          title: label,
+          mark: { 'data-month': label },
+          first: `${inflowLabel}: ${_formatCurrency(month.incomeCents)}`,
+          second: `${outflowLabel}: ${_formatCurrency(month.expensesCents)}`,
+          result: balanceLabel,
+          resultCents: month.balanceCents,
+        };
       })}
-    </Card>
+    />
   );
 }
