@@ -51,28 +51,36 @@ export async function openApp(
   return { context, page };
 }
 
-/** Calls the double's control API. */
-export async function controlDouble(path: string, init: { method?: string; body?: unknown } = {}) {
+/** One JSON request to the double, as a client that trusts its self-made certificate. */
+export async function requestDouble(
+  path: string,
+  init: { method?: string; body?: unknown; accessToken?: string } = {},
+): Promise<{ status: number; body: unknown }> {
   const { request } = await import('node:https');
-  const url = new URL(`/__double/${path}`, inject('doubleUrl'));
-  return new Promise<unknown>((resolve, reject) => {
+  const url = new URL(path, inject('doubleUrl'));
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (init.accessToken !== undefined) headers.authorization = `Bearer ${init.accessToken}`;
+  return new Promise((resolve, reject) => {
     const outgoing = request(
       url,
-      {
-        method: init.method ?? 'GET',
-        rejectUnauthorized: false,
-        headers: { 'content-type': 'application/json' },
-      },
+      { method: init.method ?? 'GET', rejectUnauthorized: false, headers },
       (incoming) => {
         let text = '';
         incoming.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-        incoming.on('end', () => resolve(text ? (JSON.parse(text) as unknown) : null));
+        incoming.on('end', () =>
+          resolve({ status: incoming.statusCode ?? 0, body: text ? (JSON.parse(text) as unknown) : null }),
+        );
       },
     );
     outgoing.on('error', reject);
     if (init.body !== undefined) outgoing.write(JSON.stringify(init.body));
     outgoing.end();
   });
+}
+
+/** Calls the double's control API. */
+export async function controlDouble(path: string, init: { method?: string; body?: unknown } = {}) {
+  return (await requestDouble(`/__double/${path}`, init)).body;
 }
 
 /** One browser per test file, and the double back to its demo state before each test. */

@@ -1,0 +1,156 @@
+// Records a browser test needs before it opens the app, put on the double the way a signed-in device
+// would: sign in through /auth/login, then send the records through /sync in their wire form.
+import { DateTime } from '../src/models/date-time';
+import type { JsonObject } from '../src/models/json';
+import { Appointment } from '../src/models/professional-models';
+import { LinkedProfessional, PatientProfile, ProfessionalProfile } from '../src/models/profile-records';
+import { stripSyncEnvelope } from '../src/repositories/sync/sync-record';
+import {
+  syncLinkedProfessionalId,
+  syncProfessionalProfileId,
+} from '../src/repositories/sync/sync-natural-key-id';
+import { newLocalId } from '../src/services/local-id-service';
+import { requestDouble } from './browser';
+import type { DemoAccount } from './session';
+
+/** One record as a device sends it: its area, entity, id, times and payload. */
+export interface SeedRecord {
+  readonly area: string;
+  readonly entity: string;
+  readonly id: string;
+  readonly updatedAt: DateTime;
+  readonly deletedAt: DateTime | null;
+  readonly payload: JsonObject;
+}
+
+interface Dated {
+  readonly updatedAt: DateTime;
+  readonly deletedAt: DateTime | null;
+  toJson(): JsonObject;
+}
+
+/** The wire record of a model: its JSON form without the two times, which travel beside it. */
+export function seedRecord(area: string, entity: string, id: string, record: Dated): SeedRecord {
+  return {
+    area,
+    entity,
+    id,
+    updatedAt: record.updatedAt,
+    deletedAt: record.deletedAt,
+    payload: stripSyncEnvelope(record.toJson()),
+  };
+}
+
+/** The account's access token from a fresh sign-in. */
+export async function signInToDouble(account: DemoAccount): Promise<string> {
+  const { status, body } = await requestDouble('/auth/login', {
+    method: 'POST',
+    body: { email: account.email, password: account.password },
+  });
+  const token = (body as { accessToken?: unknown } | null)?.accessToken;
+  if (status !== 200 || typeof token !== 'string') throw new Error(`sign-in refused: ${status}`);
+  return token;
+}
+
+const areaNames = [
+  'journal',
+  'training',
+  'profile',
+  'professional_ops',
+  'finance_inventory',
+  'clinical',
+  'telemedicine',
+] as const;
+
+/** Sends the records as one synchronisation run of the account; fails when the double rejects any. */
+export async function sendRecords(account: DemoAccount, records: readonly SeedRecord[]): Promise<void> {
+  const accessToken = await signInToDouble(account);
+  const areas = areaNames.map((area) => ({
+    area,
+    cursor: null,
+    items: records
+      .filter((record) => record.area === area)
+      .map((record) => ({
+        id: record.id,
+        entity: record.entity,
+        updatedAt: record.updatedAt.toUtc().toIsoString(),
+        deletedAt: record.deletedAt === null ? null : record.deletedAt.toUtc().toIsoString(),
+        payload: record.payload,
+      })),
+  }));
+  const { status, body } = await requestDouble('/sync', { method: 'POST', body: { areas }, accessToken });
+  if (status !== 200) throw new Error(`sync refused: ${status} ${JSON.stringify(body)}`);
+  const replies = (body as { areas?: { rejected?: unknown[] }[] }).areas ?? [];
+  const rejected = replies.flatMap((area) => area.rejected ?? []);
+  if (rejected.length > 0) throw new Error(`sync rejected ${JSON.stringify(rejected)}`);
+}
+
+/** An appointment record; unset fields are empty, the status "Agendado". */
+export function appointmentRecord(fields: {
+  patient: string;
+  date: string;
+  time: string;
+  type?: string;
+  status?: string;
+  notes?: string;
+}): SeedRecord {
+  const appointment = new Appointment({
+    id: newLocalId(),
+    type: 'Avaliação inicial',
+    status: 'Agendado',
+    notes: '',
+    ...fields,
+    updatedAt: DateTime.now(),
+  });
+  return seedRecord('professional_ops', 'appointment', appointment.id, appointment);
+}
+
+/**
+ * Links the demo patient to the demo professional: the professional's profile carries the identifier,
+ * and the patient's profile and link name it. The double then gives the professional a linked patient.
+ */
+export async function seedLinkedPatient(
+  professional: DemoAccount,
+  patient: DemoAccount,
+  options: { patientName: string; professionalId?: string },
+): Promise<void> {
+  const professionalId = options.professionalId ?? 'KORV-E2E-01';
+  const now = DateTime.now();
+  const profile = ProfessionalProfile.fromJson({
+    name: 'Dra. Demo',
+    specialty: 'Neuropsicologia',
+    registration: '',
+    company: 'Clínica Demo',
+    phone: '',
+    email: professional.email,
+    professionalId,
+    updatedAt: now.toIsoString(),
+  });
+  await sendRecords(professional, [
+    seedRecord('profile', 'professional_profile', syncProfessionalProfileId(), profile),
+  ]);
+
+  const patientProfile = PatientProfile.fromJson({
+    patientLocalId: newLocalId(),
+    name: options.patientName,
+    email: patient.email,
+    phone: '',
+    birthDate: '',
+    createdAt: now.toIsoString(),
+    updatedAt: now.toIsoString(),
+  });
+  const link = LinkedProfessional.fromJson({
+    professionalId,
+    name: '',
+    specialty: '',
+    clinic: '',
+    email: '',
+    phone: '',
+    linkedAt: now.toIsoString(),
+    updatedAt: now.toIsoString(),
+  });
+  await sendRecords(patient, [
+    seedRecord('profile', 'patient_profile', patientProfile.patientLocalId, patientProfile),
+    seedRecord('profile', 'linked_professional', syncLinkedProfessionalId(professionalId), link),
+  ]);
+}

@@ -1,0 +1,223 @@
+// The parts every professional page shares: the loading and error face of its lists, the discard
+// question of its forms, the flag that opens a page's form once, the choice that keeps a stored value
+// and the required-field rule.
+import { type ReactNode, useCallback, useContext, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { AppStrings } from '../../app/app-strings';
+import { AppPageRouteContext, useNavigator, usePopGuard } from '../../app/navigation/navigator-context';
+import { useMountedRef } from '../../app/use-mounted-ref';
+import { AppConfirmDialog } from '../../shared/widgets/app-dialogs';
+
+/** The Portuguese text for a Portuguese catalogue, else the English one. */
+export function pickText(strings: AppStrings, pt: string, en: string): string {
+  return strings.language === 'ptBr' ? pt : en;
+}
+
+/** A required field: valid (null) when the trimmed text is not empty, else the message. */
+export function _required(text: string, strings: AppStrings): string | null {
+  return text.trim() === '' ? pickText(strings, 'Campo obrigatório', 'Required field') : null;
+}
+
+/** Shown above a form's save button when its store failed. */
+export function formSaveFailedText(strings: AppStrings): string {
+  return pickText(strings, 'Não foi possível salvar. Tente novamente.', 'Could not save. Try again.');
+}
+
+/** The red notice of a list page whose status change or deletion was not stored (the shell's wording). */
+export function listSaveFailedText(strings: AppStrings): string {
+  return pickText(strings, 'Não foi possível salvar. Tente novamente.', 'Could not save. Please try again.');
+}
+
+export interface ProfessionalLoadStateProps {
+  strings: AppStrings;
+  loading: boolean;
+  /** The failure of the last load; null or undefined when it succeeded. */
+  error?: unknown;
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/** A list page's face: loading wins over a failure, and a failure shows a fixed text with a retry. */
+export function ProfessionalLoadState({
+  strings,
+  loading,
+  error,
+  onRetry,
+  children,
+}: ProfessionalLoadStateProps) {
+  if (loading) {
+    return (
+      <Box
+        data-testid="professional_list_loading"
+        role="status"
+        aria-label={pickText(strings, 'Carregando', 'Loading')}
+        sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '50vh' }}
+      >
+        <CircularProgress />
+      </Box>
+    );
+  }
+  if (error === null || error === undefined) return <>{children}</>;
+  return (
+    <Box
+      data-testid="professional_list_error"
+      role="alert"
+      sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '50vh', p: '24px' }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
+        <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
+          {pickText(strings, 'Não foi possível carregar os dados.', 'Could not load the data.')}
+        </Typography>
+        <Button variant="contained" data-testid="professional_list_retry" onClick={onRetry}>
+          {pickText(strings, 'Tentar novamente', 'Try again')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export interface ProfessionalFormExitGuardProps {
+  strings: AppStrings;
+  /** Asked at each back request. */
+  hasUnsavedChanges: () => boolean;
+  /** Back requests are ignored while the form stores. */
+  saving: boolean;
+  children: ReactNode;
+}
+
+/**
+ * Holds back requests on a form page: none while saving, one discard question for unsaved changes,
+ * and the page closes after the next frame with the request's result. The form's own close after a
+ * save is not held back.
+ */
+export function ProfessionalFormExitGuard({
+  strings,
+  hasUnsavedChanges,
+  saving,
+  children,
+}: ProfessionalFormExitGuardProps) {
+  const navigator = useNavigator();
+  const routeId = useContext(AppPageRouteContext);
+  const mounted = useMountedRef();
+  const [allowPop, setAllowPop] = useState(false);
+  const confirming = useRef(false);
+
+  const requestPop = async (result: unknown) => {
+    if (saving || confirming.current) return;
+    if (hasUnsavedChanges()) {
+      confirming.current = true;
+      let discard: boolean;
+      try {
+        discard = await AppConfirmDialog.show({
+          title: pickText(strings, 'Descartar alterações?', 'Discard changes?'),
+          message: pickText(
+            strings,
+            'As alterações ainda não foram salvas.',
+            'Your changes have not been saved yet.',
+          ),
+          confirmLabel: pickText(strings, 'Descartar', 'Discard'),
+          cancelLabel: pickText(strings, 'Cancelar', 'Cancel'),
+          danger: true,
+        });
+      } finally {
+        confirming.current = false;
+      }
+      if (!discard || !mounted.current) return;
+    }
+    setAllowPop(true);
+    requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      if (routeId === null) navigator.pop(result);
+      else navigator.closeRoute(routeId, result);
+    });
+  };
+
+  usePopGuard(allowPop, (result) => void requestPop(result));
+  return <>{children}</>;
+}
+
+/**
+ * A page's "open the form once after the first successful load" flag. Call the returned function
+ * after every successful load; it runs `open` after the next frame, at most once in the page's life
+ * (the flag is a ref, so StrictMode's second mount does not open it again).
+ */
+export function useOpenOnceAfterLoad(enabled: boolean): (open: () => void) => void {
+  const opened = useRef(false);
+  const mounted = useMountedRef();
+  return useCallback(
+    (open: () => void) => {
+      if (!enabled || opened.current) return;
+      opened.current = true;
+      requestAnimationFrame(() => {
+        if (mounted.current) open();
+      });
+    },
+    [enabled, mounted],
+  );
+}
+
+export interface ProfessionalChoiceItem {
+  readonly value: string;
+  readonly label: string;
+}
+
+/**
+ * The items of a choice with a stored value that is none of them added as one more item (shown as
+ * stored), and each value listed once, so a stored value is shown and saved unchanged.
+ */
+export function choiceItemsKeeping(
+  items: readonly ProfessionalChoiceItem[],
+  storedValue: string,
+): ProfessionalChoiceItem[] {
+  const seen = new Set<string>();
+  const unique = items.filter((item) => !seen.has(item.value) && seen.add(item.value) !== undefined);
+  return seen.has(storedValue) ? unique : [...unique, { value: storedValue, label: storedValue }];
+}
+
+export interface ProfessionalChoiceProps {
+  label: string;
+  value: string;
+  items: readonly ProfessionalChoiceItem[];
+  onChange: (value: string) => void;
+  testId?: string;
+  size?: 'small' | 'medium';
+  disabled?: boolean;
+  fullWidth?: boolean;
+}
+
+/** A drop-down whose stored value outside its items still shows, as one more item. */
+export function ProfessionalChoice({
+  label,
+  value,
+  items,
+  onChange,
+  testId,
+  size = 'medium',
+  disabled = false,
+  fullWidth = true,
+}: ProfessionalChoiceProps) {
+  const shown = choiceItemsKeeping(items, value);
+  return (
+    <TextField
+      select
+      label={label}
+      value={value}
+      size={size}
+      disabled={disabled}
+      fullWidth={fullWidth}
+      onChange={(event) => onChange(event.target.value)}
+      slotProps={{ htmlInput: { 'data-testid': testId } }}
+    >
+      {shown.map((item) => (
+        <MenuItem key={item.value} value={item.value}>
+          {item.label === '' ? '\u00a0' : item.label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
