@@ -202,6 +202,8 @@ export function ProfessionalChoice({
   fullWidth = true,
 }: ProfessionalChoiceProps) {
   const shown = choiceItemsKeeping(items, value);
+  // An item whose value is the empty text ("No patient") is shown like any other, over a raised label.
+  const emptyItem = shown.some((item) => item.value === '');
   return (
     <TextField
       select
@@ -211,7 +213,11 @@ export function ProfessionalChoice({
       disabled={disabled}
       fullWidth={fullWidth}
       onChange={(event) => onChange(event.target.value)}
-      slotProps={{ htmlInput: { 'data-testid': testId } }}
+      slotProps={{
+        htmlInput: { 'data-testid': testId },
+        select: { displayEmpty: emptyItem },
+        inputLabel: emptyItem ? { shrink: true } : undefined,
+      }}
     >
       {shown.map((item) => (
         <MenuItem key={item.value} value={item.value}>

@@ -15,7 +15,7 @@ import { type ContentRevision, ObservableValue, useObservableValue } from '../..
 import type { AppNavigator } from '../../app/navigation/app-navigator';
 import { AppPageRouteContext, useNavigator } from '../../app/navigation/navigator-context';
 import { RepositoryFactory } from '../../repositories/repository-factory';
-import { AppResponsiveContent } from '../../shared/widgets/responsive-layout';
+import { AppResponsiveContent, AppSafeAreaPage } from '../../shared/widgets/responsive-layout';
 import { AssistantScreen } from '../assistant/assistant-screen';
 import { ExercisesScreen } from '../exercises/exercises-screen';
 import { HomeScreen } from '../home/home-screen';
@@ -104,19 +104,7 @@ function ShellRoutePage({
 
 /** A plain page with the device's safe area around it. */
 function ShellPageFrame({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        pt: 'env(safe-area-inset-top, 0px)',
-        pb: 'env(safe-area-inset-bottom, 0px)',
-        pl: 'env(safe-area-inset-left, 0px)',
-        pr: 'env(safe-area-inset-right, 0px)',
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <AppSafeAreaPage>{children}</AppSafeAreaPage>;
 }
 
 function FormWidth({ children }: { children: ReactNode }) {

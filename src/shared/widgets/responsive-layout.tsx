@@ -133,3 +133,21 @@ export function AppResponsiveCardWrap({
     </Box>
   );
 }
+
+/** A plain page with the device's safe area around it. */
+export function AppSafeAreaPage({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        minHeight: '100dvh',
+        pt: 'env(safe-area-inset-top, 0px)',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+        pl: 'env(safe-area-inset-left, 0px)',
+        pr: 'env(safe-area-inset-right, 0px)',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
