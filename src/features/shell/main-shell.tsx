@@ -20,6 +20,7 @@ import { AssistantScreen } from '../assistant/assistant-screen';
 import { ExercisesScreen } from '../exercises/exercises-screen';
 import { HomeScreen } from '../home/home-screen';
 import { JournalScreen } from '../journal/journal-screen';
+import { RepositoriesProvider } from '../../app/repositories-context';
 import { AgendaScreen } from '../professional/agenda-screen';
 import { AnamnesisScreen } from '../professional/anamnesis-screen';
 import { FinancialScreen } from '../professional/financial-screen';
@@ -165,8 +166,13 @@ export function MainShell({
     );
   }
 
+  // Pushed pages are drawn outside the shell's tree, so each carries the repositories with it.
   const push = (render: ShellPageRender) =>
-    navigator.push(<ShellRoutePage parts={parts} navigator={navigator} render={render} />);
+    navigator.push(
+      <RepositoriesProvider repositories={repositories}>
+        <ShellRoutePage parts={parts} navigator={navigator} render={render} />
+      </RepositoriesProvider>,
+    );
 
   /** Opens a tool of the professional; the lists are read again when it closes. */
   const openProfessionalRoute = async (render: ShellPageRender, wrap = false) => {
@@ -254,9 +260,17 @@ export function MainShell({
               true,
             ),
           onLogPayment: () =>
-            void openProfessionalRoute((page) => (
-              <FinancialScreen strings={page.strings} onChanged={refresh} openFormOnStart />
-            )),
+            void openProfessionalRoute(
+              (page) => (
+                <FinancialScreen
+                  strings={page.strings}
+                  onChanged={refresh}
+                  onBack={page.closeThisPage}
+                  openFormOnStart
+                />
+              ),
+              true,
+            ),
           onPrepareAnamnesis: () =>
             void openProfessionalRoute((page) => (
               <AnamnesisScreen strings={page.strings} onChanged={refresh} />
@@ -274,21 +288,23 @@ export function MainShell({
 
   return (
     // The role's shell is on screen; browser tests wait for this mark.
-    <Box data-signed-in-role={state.mode} sx={{ display: 'contents' }}>
-      <ResponsiveShellScaffold
-        selectedIndex={selectedIndex}
-        items={items}
-        body={<Box key={`${state.mode}_${selectedIndex}`}>{body}</Box>}
-        language={state.language}
-        themePreference={context.themePreference}
-        onThemeChanged={(preference) => void context.changeTheme(preference)}
-        onSelect={controller.openTab}
-        onOpenProfile={() => void (professional ? openProfessionalProfile() : openPatientProfile())}
-        profileLabel={strings.openProfile}
-        onOpenAssistant={() => void openAssistant()}
-        assistantLabel={strings.assistantOpen}
-      />
-    </Box>
+    <RepositoriesProvider repositories={repositories}>
+      <Box data-signed-in-role={state.mode} sx={{ display: 'contents' }}>
+        <ResponsiveShellScaffold
+          selectedIndex={selectedIndex}
+          items={items}
+          body={<Box key={`${state.mode}_${selectedIndex}`}>{body}</Box>}
+          language={state.language}
+          themePreference={context.themePreference}
+          onThemeChanged={(preference) => void context.changeTheme(preference)}
+          onSelect={controller.openTab}
+          onOpenProfile={() => void (professional ? openProfessionalProfile() : openPatientProfile())}
+          profileLabel={strings.openProfile}
+          onOpenAssistant={() => void openAssistant()}
+          assistantLabel={strings.assistantOpen}
+        />
+      </Box>
+    </RepositoriesProvider>
   );
 }
 
