@@ -17,6 +17,11 @@ async function centreY(page: Page, testId: string): Promise<number> {
   return box.y + box.height / 2;
 }
 
+/** Whether the focused element is (inside) the first element matching the selector. */
+function focusIsWithin(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((wanted) => document.activeElement?.closest(wanted) != null, selector);
+}
+
 describe('patient shell', () => {
   it.each([
     ['phone', 390, 844, 'bottom'],
@@ -38,15 +43,27 @@ describe('patient shell', () => {
         await page.getByTestId(tab!).first().click();
         await page.getByTestId(pageKey!).waitFor();
       }
+      await expect(page.getByTestId('nav_journal').first().getAttribute('aria-current')).resolves.toBe(
+        'page',
+      );
+      // A pushed page closes by the browser back, by Escape and by its header's back control; the
+      // focus goes into it and comes back to what opened it.
       await page.getByTestId('action_profile').first().click();
       await page.getByTestId('page_profile').waitFor();
       await page.goBack();
       await page.getByTestId('page_profile').waitFor({ state: 'detached' });
       await expect(page.getByTestId('page_journal').isVisible()).resolves.toBe(true);
+      await page.getByTestId('action_profile').first().click();
+      await page.getByTestId('page_profile').waitFor();
+      await expect(focusIsWithin(page, '[data-page-route]')).resolves.toBe(true);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('page_profile').waitFor({ state: 'detached' });
+      await expect(focusIsWithin(page, '[data-testid="action_profile"]')).resolves.toBe(true);
       await page.getByTestId('action_assistant').first().click();
       await page.getByTestId('page_assistant').waitFor();
-      await page.goBack();
+      await page.getByTestId('page_assistant').getByTestId('action_back').click();
       await page.getByTestId('page_assistant').waitFor({ state: 'detached' });
+      await expect(focusIsWithin(page, '[data-testid="action_assistant"]')).resolves.toBe(true);
       await context.close();
     },
   );
@@ -140,9 +157,13 @@ describe('professional shell', () => {
       await page.getByTestId('page_publications').waitFor();
       await page.goBack();
       await page.getByTestId('page_publications').waitFor({ state: 'detached' });
+      await page.getByTestId('dashboard_log_payment').click();
+      await page.getByTestId('page_financial').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('page_financial').waitFor({ state: 'detached' });
       await page.getByTestId('action_profile').first().click();
       await page.getByTestId('page_professional_profile').waitFor();
-      await page.goBack();
+      await page.getByTestId('page_professional_profile').getByTestId('action_back').click();
       await expect(page.getByTestId('page_dashboard').isVisible()).resolves.toBe(true);
       await context.close();
     },

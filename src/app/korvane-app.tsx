@@ -1,7 +1,7 @@
 // The root view: theme, navigator and the choice of the first page, from start-up through sign-in and
 // sign-out. After each interactive sign-in it adopts the device's data, synchronises once and downloads
 // the content; a session restored at start runs none of that.
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -20,12 +20,14 @@ import { AuthScreen } from '../features/auth/screens/auth-screen';
 import type { AuthProfileStore } from '../features/auth/auth-profile-bootstrap';
 import { PasswordRecoveryScreen } from '../features/auth/screens/password-recovery-screen';
 import { MainShell } from '../features/shell/main-shell';
+import type { ShellRepositories } from '../features/shell/shell-repositories';
 import { AppStrings } from './app-strings';
 import { CentredPage } from './centred-page';
 import { type AppNavigator, appNavigator } from './navigation/app-navigator';
 import { AppNavigatorHost } from './navigation/app-navigator-host';
 import { AppNavigatorContext } from './navigation/navigator-context';
 import { type ContentRevision, ObservableValue } from './observable-value';
+import { RepositoriesProvider } from './repositories-context';
 import { AppThemeProvider } from './theme/app-theme-provider';
 import { useMountedRef } from './use-mounted-ref';
 
@@ -83,6 +85,11 @@ function shellPage({ themePreference, onThemeChanged, contentRevision }: SignedI
 export interface KorvaneAppProps {
   /** The composition root's process-wide factory unless given. */
   services?: KorvaneAppServices;
+  /**
+   * What the pages reach through `useRepositories()`: the process-wide factory unless given, or none
+   * when only `services` is given (tests whose signed-in page needs no repositories).
+   */
+  repositories?: ShellRepositories;
   passwordResetLinks?: PasswordResetLinkSource;
   navigator?: AppNavigator;
   /** Tie the page stack to the browser history (off in tests). */
@@ -93,6 +100,7 @@ export interface KorvaneAppProps {
 
 export function KorvaneApp({
   services: givenServices,
+  repositories: givenRepositories,
   passwordResetLinks: givenLinks = noPasswordResetLinks,
   navigator = appNavigator,
   browserHistory = true,
@@ -100,6 +108,9 @@ export function KorvaneApp({
 }: KorvaneAppProps) {
   // Taken once; later props do not replace them.
   const [services] = useState<KorvaneAppServices>(() => givenServices ?? RepositoryFactory.instance);
+  const [repositories] = useState<ShellRepositories | null>(
+    () => givenRepositories ?? (givenServices === undefined ? RepositoryFactory.instance : null),
+  );
   const [passwordResetLinks] = useState(() => givenLinks);
   const [contentRevision] = useState<ContentRevision>(() => new ObservableValue(0));
   const mounted = useMountedRef();
@@ -258,12 +269,26 @@ export function KorvaneApp({
       <GlobalStyles styles={{ body: { transition: 'background-color 200ms, color 200ms' } }} />
       <AppNavigatorContext.Provider value={navigator}>
         <BrandedAppBackground>
-          <AppNavigatorHost navigator={navigator} browserHistory={browserHistory}>
-            {home}
-          </AppNavigatorHost>
+          <WithRepositories repositories={repositories}>
+            {/* Inside the provider: pushed pages reach the same repositories as the first page. */}
+            <AppNavigatorHost navigator={navigator} browserHistory={browserHistory}>
+              {home}
+            </AppNavigatorHost>
+          </WithRepositories>
         </BrandedAppBackground>
         <AppOverlayHost />
       </AppNavigatorContext.Provider>
     </AppThemeProvider>
   );
+}
+
+function WithRepositories({
+  repositories,
+  children,
+}: {
+  repositories: ShellRepositories | null;
+  children: ReactNode;
+}) {
+  if (repositories === null) return children;
+  return <RepositoriesProvider repositories={repositories}>{children}</RepositoriesProvider>;
 }

@@ -18,6 +18,12 @@ import type { TextClipboard } from './clipboard/types';
 import { InProcessLocks } from './locks/memory';
 import { BrowserExclusiveLocks } from './locks/web';
 import type { ExclusiveLocks } from './locks/types';
+import { MemorySecureRandom } from './random/memory';
+import { BrowserSecureRandom } from './random/web';
+import type { SecureRandom } from './random/types';
+import { MemoryDeviceLocale } from './locale/memory';
+import { BrowserDeviceLocale } from './locale/web';
+import type { DeviceLocale } from './locale/types';
 
 export type { PreferenceKind, PreferenceStore, PreferenceValue } from './preferences/types';
 export { PreferenceTypeError, PreferenceWriteError } from './preferences/types';
@@ -28,6 +34,9 @@ export type { AppLifecycle } from './lifecycle/types';
 export type { TextClipboard } from './clipboard/types';
 export { ClipboardError } from './clipboard/types';
 export type { ExclusiveLocks } from './locks/types';
+export type { SecureRandom } from './random/types';
+export { RandomSourceError } from './random/types';
+export type { DeviceLocale } from './locale/types';
 export type { Unsubscribe } from './listeners';
 
 export interface Platform {
@@ -38,6 +47,8 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly clipboard: TextClipboard;
   readonly locks: ExclusiveLocks;
+  readonly random: SecureRandom;
+  readonly locale: DeviceLocale;
 }
 
 export interface MemoryPlatform extends Platform {
@@ -48,6 +59,8 @@ export interface MemoryPlatform extends Platform {
   readonly lifecycle: MemoryAppLifecycle;
   readonly clipboard: MemoryClipboard;
   readonly locks: InProcessLocks;
+  readonly random: MemorySecureRandom;
+  readonly locale: MemoryDeviceLocale;
 }
 
 /** Fresh in-memory implementations of everything. */
@@ -61,6 +74,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     lifecycle: new MemoryAppLifecycle(),
     clipboard: new MemoryClipboard(),
     locks: new InProcessLocks(),
+    random: new MemorySecureRandom(),
+    locale: new MemoryDeviceLocale(),
   };
 }
 
@@ -76,6 +91,8 @@ function createWebPlatform(): Platform {
   const lifecycle = once(() => new BrowserAppLifecycle());
   const clipboard = once(() => new BrowserClipboard());
   const locks = once(() => new BrowserExclusiveLocks());
+  const random = once(() => new BrowserSecureRandom());
+  const locale = once(() => new BrowserDeviceLocale());
   return {
     preferences() {
       // A failed opening is tried again at the next call.
@@ -100,6 +117,12 @@ function createWebPlatform(): Platform {
     get locks() {
       return locks();
     },
+    get random() {
+      return random();
+    },
+    get locale() {
+      return locale();
+    },
   };
 }
 
@@ -122,6 +145,12 @@ export const platform: Platform = {
   },
   get locks() {
     return current.locks;
+  },
+  get random() {
+    return current.random;
+  },
+  get locale() {
+    return current.locale;
   },
 };
 

@@ -16,6 +16,8 @@ const firstPageKey = 0;
 /**
  * Draws the first page and the pushed pages. Only the top page is shown; the ones below stay
  * mounted, hidden, so they keep their state (and their scroll position comes back with them).
+ * Escape asks the top page to close, as the system back does; focus moves into a page when it
+ * opens and back to what opened it when it closes.
  */
 export function AppNavigatorHost({
   children,
@@ -30,6 +32,52 @@ export function AppNavigatorHost({
     if (!browserHistory) return undefined;
     return navigator.attachBrowserHistory(window);
   }, [navigator, browserHistory]);
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      // Dialogs and menus close themselves on Escape and keep it from reaching here.
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (navigator.getSnapshot().at(-1)?.kind !== 'page') return;
+      event.preventDefault();
+      navigator.maybePop();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [navigator]);
+
+  // What had the focus when each page was pushed. Read as the push happens, before the page below is
+  // hidden (hiding it takes the focus away).
+  const openers = useRef(new Map<number, Element | null>());
+  useEffect(() => {
+    const record = () => {
+      for (const route of navigator.getSnapshot()) {
+        if (route.kind === 'page' && !openers.current.has(route.id))
+          openers.current.set(route.id, document.activeElement);
+      }
+    };
+    record();
+    return navigator.subscribe(record);
+  }, [navigator]);
+  const pageElements = useRef(new Map<number, HTMLElement>());
+  const focusedKey = useRef(topKey);
+  useEffect(() => {
+    const previous = focusedKey.current;
+    if (previous === topKey) return;
+    focusedKey.current = topKey;
+    const live = new Set(pages.map((page) => page.id));
+    if (live.has(topKey) && topKey > previous) {
+      // A page opened: focus goes into it unless it already took the focus itself.
+      const element = pageElements.current.get(topKey);
+      if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
+    } else {
+      // Pages closed: focus goes back to what opened the lowest of them, when it is still there.
+      const closed = [...openers.current.keys()].filter((id) => !live.has(id)).sort((a, b) => a - b);
+      const opener = closed.length > 0 ? openers.current.get(closed[0]!) : null;
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+      else pageElements.current.get(topKey)?.focus({ preventScroll: true });
+    }
+    for (const id of [...openers.current.keys()]) if (!live.has(id)) openers.current.delete(id);
+  });
 
   const scrollPositions = useRef(new Map<number, number>());
   const shownKey = useRef(topKey);
@@ -49,7 +97,16 @@ export function AppNavigatorHost({
       <Box sx={{ display: topKey === firstPageKey ? 'contents' : 'none' }}>{children}</Box>
       {pages.map((page) => (
         <AppPageRouteContext.Provider key={page.id} value={page.id}>
-          <Box data-page-route={page.id} sx={{ display: page.id === topKey ? 'contents' : 'none' }}>
+          <Box
+            data-page-route={page.id}
+            // Focusable by code only, so that focus can move into the page it holds.
+            tabIndex={-1}
+            ref={(element: HTMLElement | null) => {
+              if (element) pageElements.current.set(page.id, element);
+              else pageElements.current.delete(page.id);
+            }}
+            sx={{ display: page.id === topKey ? 'block' : 'none', outline: 'none' }}
+          >
             {page.element}
           </Box>
         </AppPageRouteContext.Provider>

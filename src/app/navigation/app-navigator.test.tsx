@@ -132,6 +132,79 @@ describe('AppNavigator', () => {
     expect(refused).toHaveBeenCalledTimes(1);
   });
 
+  describe('keyboard and focus', () => {
+    function Opener({ navigator }: { navigator: AppNavigator }) {
+      return (
+        <button data-testid="action_open" onClick={() => void navigator.push(<ClosingPage />)}>
+          open
+        </button>
+      );
+    }
+
+    /** Mounts a first page whose focused button pushes a page; gives that button. */
+    function openFromFirstPage(navigator: AppNavigator): HTMLElement {
+      render(
+        <AppNavigatorHost navigator={navigator} browserHistory={false}>
+          <Opener navigator={navigator} />
+        </AppNavigatorHost>,
+      );
+      const opener = screen.getByTestId('action_open');
+      opener.focus();
+      fireEvent.click(opener);
+      return opener;
+    }
+
+    it('closes the top page on Escape, unless a dialog is over it or the key was taken', async () => {
+      const navigator = new AppNavigator();
+      mount(navigator);
+      let page!: Promise<unknown>;
+      act(() => void (page = navigator.push(<CounterPage name="second" />)));
+      act(() => void navigator.showDialog<boolean>(() => null, false));
+      fireEvent.keyDown(window, { key: 'Escape' });
+      expect(navigator.getSnapshot()).toHaveLength(2);
+
+      act(() => navigator.pop());
+      const taken = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+      taken.preventDefault();
+      act(() => void window.dispatchEvent(taken));
+      expect(screen.getByTestId('action_count_second')).toBeInTheDocument();
+
+      fireEvent.keyDown(window, { key: 'Enter' });
+      expect(navigator.canPop()).toBe(true);
+      fireEvent.keyDown(window, { key: 'Escape' });
+      await expect(page).resolves.toBeUndefined();
+      expect(navigator.canPop()).toBe(false);
+    });
+
+    it('asks a guarded page on Escape, as on the system back', () => {
+      const navigator = new AppNavigator();
+      mount(navigator);
+      const refused = vi.fn();
+      act(() => void navigator.push(<GuardedPage onRefused={refused} />));
+      fireEvent.keyDown(window, { key: 'Escape' });
+      expect(refused).toHaveBeenCalledTimes(1);
+      expect(navigator.canPop()).toBe(true);
+    });
+
+    it('moves focus into a page when it opens and back to what opened it when it closes', () => {
+      const navigator = new AppNavigator();
+      const opener = openFromFirstPage(navigator);
+      const page = screen.getByTestId('action_done').closest('[data-page-route]');
+      expect(document.activeElement).toBe(page);
+
+      fireEvent.keyDown(window, { key: 'Escape' });
+      expect(document.activeElement).toBe(opener);
+    });
+
+    it('after closing several pages at once, gives the focus back to what opened the lowest', () => {
+      const navigator = new AppNavigator();
+      const opener = openFromFirstPage(navigator);
+      act(() => void navigator.push(<CounterPage name="third" />));
+      act(() => navigator.popToFirst());
+      expect(document.activeElement).toBe(opener);
+    });
+  });
+
   describe('with the browser history', () => {
     it('adds one history entry per route and pops the top page on the browser back', async () => {
       const navigator = new AppNavigator();

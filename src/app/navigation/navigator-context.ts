@@ -6,6 +6,11 @@ export const AppNavigatorContext = createContext<AppNavigator>(appNavigator);
 /** The id of the page route a part is drawn in; none on the first page. */
 export const AppPageRouteContext = createContext<number | null>(null);
 
+/** Whether the part is drawn in a pushed page (not on the first page under them). */
+export function useIsPushedPage(): boolean {
+  return useContext(AppPageRouteContext) !== null;
+}
+
 /** The navigator in reach (the app's one navigator unless a host provides another). */
 export function useNavigator(): AppNavigator {
   return useContext(AppNavigatorContext);

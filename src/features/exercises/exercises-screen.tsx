@@ -1,7 +1,6 @@
 import type { AppLanguage } from '../../models/app-preferences';
 import type { ExerciseResult } from '../../models/exercise-result';
 import type { AppStrings } from '../../app/app-strings';
-import type { ShellRepositories } from '../shell/shell-repositories';
 import { describeCount, FeaturePlaceholder } from '../../shared/widgets/feature-placeholder';
 
 export interface ExercisesScreenProps {
@@ -11,11 +10,10 @@ export interface ExercisesScreenProps {
   results: readonly ExerciseResult[];
   /** The reasoning test stores its results under it. */
   patientLocalId: string;
-  /** Called once with each game result; the shell stores it and adds the points. */
-  onExerciseResult: (result: ExerciseResult) => Promise<void>;
-  /** Called when the reasoning test returns a result. */
-  onCognitiveTestsChanged: () => Promise<void>;
-  repositories: ShellRepositories;
+  /** Called once with each game result; the shell stores it and adds the points. Gives whether it was stored. */
+  onExerciseResult: (result: ExerciseResult) => Promise<boolean>;
+  /** Called when the reasoning test returns a result; gives whether the day's activity was recorded. */
+  onCognitiveTestsChanged: () => Promise<boolean>;
 }
 
 export function ExercisesScreen(props: ExercisesScreenProps) {

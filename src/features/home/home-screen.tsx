@@ -3,7 +3,6 @@ import type { DreamJournalEntry } from '../../models/dream-journal-entry';
 import type { ExerciseResult } from '../../models/exercise-result';
 import type { JournalEntry } from '../../models/journal-entry';
 import type { OlloProgress } from '../../models/ollo-progress';
-import type { ContentRepository } from '../../repositories/content-repository';
 import type { AppStrings } from '../../app/app-strings';
 import type { ContentRevision } from '../../app/observable-value';
 import { useObservableValue } from '../../app/observable-value';
@@ -19,15 +18,14 @@ export interface HomeScreenProps {
   dreamEntries: readonly DreamJournalEntry[];
   exerciseResults: readonly ExerciseResult[];
   progress: OlloProgress;
-  /** The daily check-in; the shell adds the points and shows the notice itself. */
-  onCheckIn: () => Promise<void>;
+  /** The daily check-in; the shell adds the points and shows the notice itself. Gives whether it was recorded. */
+  onCheckIn: () => Promise<boolean>;
   openTracks: () => void;
   openExercises: () => void;
   openJournal: () => void;
   /** Not cancelled or completed, ending after now, earliest start first. */
   upcomingSessions: readonly TelemedicineSession[];
   openTelemedicine: () => void;
-  contentRepository: ContentRepository;
   /** Read the content again whenever it changes. */
   contentRevision: ContentRevision;
 }

@@ -8,12 +8,12 @@ export interface JournalScreenProps {
   /** Newest first. */
   entries: readonly JournalEntry[];
   dreams: readonly DreamJournalEntry[];
-  /** A new entry with an empty patient id, created and updated now; not waited for. */
-  onAddEntry: (entry: JournalEntry) => Promise<void>;
+  /** A new entry with an empty patient id, created and updated now. Each write gives whether it was stored. */
+  onAddEntry: (entry: JournalEntry) => Promise<boolean>;
   /** A new dream, or an edited one that keeps its id. */
-  onSaveDream: (dream: DreamJournalEntry) => Promise<void>;
+  onSaveDream: (dream: DreamJournalEntry) => Promise<boolean>;
   /** Called after the user confirmed. */
-  onDeleteDream: (dreamId: string) => Promise<void>;
+  onDeleteDream: (dreamId: string) => Promise<boolean>;
 }
 
 export function JournalScreen(props: JournalScreenProps) {

@@ -15,6 +15,8 @@ export function AgendaScreen(props: AgendaScreenProps) {
   return (
     <FeaturePlaceholder
       pageKey="page_agenda"
+      onBack={props.onBack}
+      backLabel={props.strings.back}
       title={props.strings.schedule}
       inputs={[['openNewOnStart', String(props.openNewOnStart)]]}
       actions={[

@@ -8,5 +8,12 @@ export interface AnamnesisScreenProps {
 }
 
 export function AnamnesisScreen(props: AnamnesisScreenProps) {
-  return <FeaturePlaceholder pageKey="page_anamnesis" title={props.strings.anamneses} inputs={[]} />;
+  return (
+    <FeaturePlaceholder
+      pageKey="page_anamnesis"
+      title={props.strings.anamneses}
+      inputs={[]}
+      backLabel={props.strings.back}
+    />
+  );
 }

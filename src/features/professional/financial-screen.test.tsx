@@ -8,7 +8,7 @@ import { StateError } from '../../models/errors';
 import { ProfessionalPatient } from '../../models/professional-models';
 import { resetPlatform, setPlatformForTests } from '../../platform';
 import { AppDateFormat } from '../../shared/formatters/date-input-formatter';
-import { appNotices } from '../../shared/widgets/app-notices';
+import { appNotices, type AppNoticeKind } from '../../shared/widgets/app-notices';
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import {
   localShellRepositories,
@@ -20,7 +20,7 @@ import { financialEntry } from './testing/financial-fixtures';
 
 const en = AppStrings.of('en');
 let repositories: LocalShellRepositories;
-let notices: ReturnType<typeof vi.fn<(kind: 'success' | 'error', message: string) => void>>;
+let notices: ReturnType<typeof vi.fn<(kind: AppNoticeKind, message: string) => void>>;
 
 beforeEach(() => {
   setPlatformForTests();

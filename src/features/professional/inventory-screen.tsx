@@ -12,6 +12,7 @@ export function InventoryScreen(props: InventoryScreenProps) {
   return (
     <FeaturePlaceholder
       pageKey="page_inventory"
+      backLabel={props.strings.back}
       title={props.strings.inventory}
       inputs={[['openFormOnStart', String(props.openFormOnStart)]]}
     />

@@ -15,6 +15,8 @@ export function PatientsScreen(props: PatientsScreenProps) {
   return (
     <FeaturePlaceholder
       pageKey="page_patients"
+      onBack={props.onBack}
+      backLabel={props.strings.back}
       title={props.strings.patients}
       inputs={[['openNewOnStart', String(props.openNewOnStart)]]}
       actions={[

@@ -1,6 +1,6 @@
 import type { AppLanguage, AppThemePreference } from '../../models/app-preferences';
 import type { AppStrings } from '../../app/app-strings';
-import type { ShellRepositories } from '../shell/shell-repositories';
+import { useRepositories } from '../../app/repositories-context';
 import { FeaturePlaceholder } from '../../shared/widgets/feature-placeholder';
 import { confirmedSignOut } from '../shell/confirmed-sign-out';
 
@@ -8,16 +8,18 @@ export interface ProfessionalProfileScreenProps {
   language: AppLanguage;
   strings: AppStrings;
   themePreference: AppThemePreference;
-  onLanguageChanged: (language: AppLanguage) => Promise<void>;
-  onThemeChanged: (preference: AppThemePreference) => Promise<void>;
-  repositories: ShellRepositories;
+  /** Each gives whether the choice was saved. */
+  onLanguageChanged: (language: AppLanguage) => Promise<boolean>;
+  onThemeChanged: (preference: AppThemePreference) => Promise<boolean>;
 }
 
 export function ProfessionalProfileScreen(props: ProfessionalProfileScreenProps) {
+  const repositories = useRepositories();
   const other = props.language === 'ptBr' ? 'en' : 'ptBr';
   return (
     <FeaturePlaceholder
       pageKey="page_professional_profile"
+      backLabel={props.strings.back}
       title={props.strings.professionalProfile}
       inputs={[
         ['language', props.language],
@@ -29,7 +31,7 @@ export function ProfessionalProfileScreen(props: ProfessionalProfileScreenProps)
         {
           key: 'action_sign_out',
           label: props.strings.signOut,
-          onPress: () => void confirmedSignOut(props.repositories, props.strings),
+          onPress: () => void confirmedSignOut(repositories, props.strings),
         },
       ]}
     />

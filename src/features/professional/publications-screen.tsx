@@ -6,5 +6,12 @@ export interface PublicationsScreenProps {
 }
 
 export function PublicationsScreen({ strings }: PublicationsScreenProps) {
-  return <FeaturePlaceholder pageKey="page_publications" title={strings.publications} inputs={[]} />;
+  return (
+    <FeaturePlaceholder
+      pageKey="page_publications"
+      title={strings.publications}
+      inputs={[]}
+      backLabel={strings.back}
+    />
+  );
 }

@@ -2,7 +2,7 @@ import type { AppLanguage, AppThemePreference } from '../../models/app-preferenc
 import type { DateTime } from '../../models/date-time';
 import type { SyncStatus } from '../../repositories/sync/sync-models';
 import type { AppStrings } from '../../app/app-strings';
-import type { ShellRepositories } from '../shell/shell-repositories';
+import { useRepositories } from '../../app/repositories-context';
 import { FeaturePlaceholder } from '../../shared/widgets/feature-placeholder';
 import { confirmedSignOut } from '../shell/confirmed-sign-out';
 
@@ -10,11 +10,11 @@ export interface ProfileScreenProps {
   language: AppLanguage;
   strings: AppStrings;
   themePreference: AppThemePreference;
-  onLanguageChanged: (language: AppLanguage) => Promise<void>;
-  onThemeChanged: (preference: AppThemePreference) => Promise<void>;
+  /** Each gives whether the choice was saved. */
+  onLanguageChanged: (language: AppLanguage) => Promise<boolean>;
+  onThemeChanged: (preference: AppThemePreference) => Promise<boolean>;
   /** After the profile is saved and after a professional is linked or unlinked. */
   onProfileChanged: () => Promise<void>;
-  repositories: ShellRepositories;
   /** When the shell's last synchronisation run completed. */
   lastSyncAt: DateTime | null;
   /** How the shell's last run ended. */
@@ -22,10 +22,12 @@ export interface ProfileScreenProps {
 }
 
 export function ProfileScreen(props: ProfileScreenProps) {
+  const repositories = useRepositories();
   const other = props.language === 'ptBr' ? 'en' : 'ptBr';
   return (
     <FeaturePlaceholder
       pageKey="page_profile"
+      backLabel={props.strings.back}
       title={props.strings.profile}
       inputs={[
         ['language', props.language],
@@ -40,7 +42,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
         {
           key: 'action_sign_out',
           label: props.strings.signOut,
-          onPress: () => void confirmedSignOut(props.repositories, props.strings),
+          onPress: () => void confirmedSignOut(repositories, props.strings),
         },
       ]}
     />

@@ -128,7 +128,7 @@ export class MainShellController {
   private mounted = false;
   private started = false;
   private loadGeneration = 0;
-  private checkInBusy = false;
+  private runningCheckIn: Promise<boolean> | null = null;
 
   constructor(
     readonly repositories: ShellRepositories,
@@ -275,17 +275,25 @@ export class MainShellController {
   }
 
   /**
-   * Runs a write of a page that does not wait for it: a failure is told to the user instead of
-   * passing silently under the page's own success notice. The lists follow each step that was
-   * stored, so they show what the store holds.
+   * Runs a write of a page and gives whether the store took it: false after the error notice, so the
+   * page can keep its form as typed. What follows the store (the points, a notice) cannot undo it: a
+   * failure there is let go and the write still counts. The lists follow each stored step, so they
+   * show what the store holds.
    */
-  private async reportingFailure(work: () => Promise<void>): Promise<void> {
+  private async reportingFailure(
+    store: () => Promise<void>,
+    afterStore: () => Promise<void> = async () => undefined,
+    failureMessage: (texts: ReturnType<typeof shellTexts>) => string = (texts) => texts.saveFailed,
+  ): Promise<boolean> {
     try {
-      await work();
+      await store();
     } catch (error) {
       if (isProgrammingError(error)) throw error;
-      if (this.mounted) showAppError(this.texts.saveFailed);
+      if (this.mounted) showAppError(failureMessage(this.texts));
+      return false;
     }
+    await ignoringOrdinaryFailures(afterStore);
+    return true;
   }
 
   /** Adds the points of an activity to the mascot and shows the new progress. */
@@ -294,84 +302,100 @@ export class MainShellController {
     if (this.mounted) this.update({ olloProgress: progress });
   }
 
-  addJournalEntry = (entry: JournalEntry): Promise<void> =>
-    this.reportingFailure(async () => {
-      const profile = await this.profile();
-      const stored =
-        entry.patientLocalId === '' ? entry.copyWith({ patientLocalId: profile.patientLocalId }) : entry;
-      await this.repositories.journal.addJournalEntry(stored);
-      if (this.mounted) this.update({ journalEntries: [stored, ...this.current.journalEntries] });
-      await this.award(profile, journalEntryXp, { journalEntry: true });
-    });
+  addJournalEntry = (entry: JournalEntry): Promise<boolean> => {
+    let profile!: PatientProfile;
+    return this.reportingFailure(
+      async () => {
+        profile = await this.profile();
+        const stored =
+          entry.patientLocalId === '' ? entry.copyWith({ patientLocalId: profile.patientLocalId }) : entry;
+        await this.repositories.journal.addJournalEntry(stored);
+        if (this.mounted) this.update({ journalEntries: [stored, ...this.current.journalEntries] });
+      },
+      () => this.award(profile, journalEntryXp, { journalEntry: true }),
+    );
+  };
 
-  saveDreamEntry = (entry: DreamJournalEntry): Promise<void> =>
-    this.reportingFailure(async () => {
-      const profile = await this.profile();
-      const stored = entry.copyWith({
-        patientLocalId: entry.patientLocalId !== '' ? entry.patientLocalId : profile.patientLocalId,
-      });
-      const journal = this.repositories.journal;
-      const isEdit = this.current.dreamEntries.some((dream) => dream.id === stored.id);
-      if (isEdit) await journal.updateDreamEntry(stored);
-      else await journal.addDreamEntry(stored);
-      if (this.mounted) {
-        const others = this.current.dreamEntries.filter((dream) => dream.id !== stored.id);
-        this.update({ dreamEntries: newestFirst([stored, ...others]) });
-      }
-      if (!isEdit) {
-        await this.award(profile, dreamEntryXp, { dreamEntry: true });
-      } else if (this.current.olloProgress === null) {
-        const progress = await this.repositories.training.getOlloProgress(profile.patientLocalId);
-        if (this.mounted) this.update({ olloProgress: progress });
-      }
-    });
+  saveDreamEntry = (entry: DreamJournalEntry): Promise<boolean> => {
+    let profile!: PatientProfile;
+    let isEdit = false;
+    return this.reportingFailure(
+      async () => {
+        profile = await this.profile();
+        const stored = entry.copyWith({
+          patientLocalId: entry.patientLocalId !== '' ? entry.patientLocalId : profile.patientLocalId,
+        });
+        const journal = this.repositories.journal;
+        isEdit = this.current.dreamEntries.some((dream) => dream.id === stored.id);
+        if (isEdit) await journal.updateDreamEntry(stored);
+        else await journal.addDreamEntry(stored);
+        if (this.mounted) {
+          const others = this.current.dreamEntries.filter((dream) => dream.id !== stored.id);
+          this.update({ dreamEntries: newestFirst([stored, ...others]) });
+        }
+      },
+      async () => {
+        if (!isEdit) {
+          await this.award(profile, dreamEntryXp, { dreamEntry: true });
+        } else if (this.current.olloProgress === null) {
+          const progress = await this.repositories.training.getOlloProgress(profile.patientLocalId);
+          if (this.mounted) this.update({ olloProgress: progress });
+        }
+      },
+    );
+  };
 
-  deleteDreamEntry = (id: string): Promise<void> =>
+  deleteDreamEntry = (id: string): Promise<boolean> =>
     this.reportingFailure(async () => {
       await this.repositories.journal.deleteDreamEntry(id);
       if (this.mounted)
         this.update({ dreamEntries: this.current.dreamEntries.filter((dream) => dream.id !== id) });
     });
 
-  addExerciseResult = (result: ExerciseResult): Promise<void> =>
-    this.reportingFailure(async () => {
-      const profile = await this.profile();
-      const copy = result.copyWith({
-        gameId: result.resolvedGameId,
-        id: result.id !== '' ? result.id : newLocalId(),
-        patientLocalId: result.patientLocalId !== '' ? result.patientLocalId : profile.patientLocalId,
-      });
-      const stored = await this.repositories.training.addExerciseResult(copy);
-      if (this.mounted) this.update({ exerciseResults: [stored, ...this.current.exerciseResults] });
-      await this.award(profile, exerciseXp, { completedExercise: true });
-    });
+  addExerciseResult = (result: ExerciseResult): Promise<boolean> => {
+    let profile!: PatientProfile;
+    return this.reportingFailure(
+      async () => {
+        profile = await this.profile();
+        const copy = result.copyWith({
+          gameId: result.resolvedGameId,
+          id: result.id !== '' ? result.id : newLocalId(),
+          patientLocalId: result.patientLocalId !== '' ? result.patientLocalId : profile.patientLocalId,
+        });
+        const stored = await this.repositories.training.addExerciseResult(copy);
+        if (this.mounted) this.update({ exerciseResults: [stored, ...this.current.exerciseResults] });
+      },
+      () => this.award(profile, exerciseXp, { completedExercise: true }),
+    );
+  };
 
-  completeModule = (moduleId: string): Promise<void> =>
+  completeModule = (moduleId: string): Promise<boolean> =>
     this.reportingFailure(async () => {
       await this.repositories.training.addCompletedModuleId(moduleId);
       if (this.mounted)
         this.update({ completedModuleIds: new Set([...this.current.completedModuleIds, moduleId]) });
     });
 
-  /** At most one at a time; a call while one runs is ignored. */
-  olloDailyCheckIn = async (): Promise<void> => {
-    if (this.checkInBusy) return;
-    this.checkInBusy = true;
-    try {
-      const profile = await this.profile();
-      await this.award(profile, dailyCheckInXp, { dailyCheckIn: true });
+  /** At most one at a time: a call while one runs gets the running one's outcome. */
+  olloDailyCheckIn = (): Promise<boolean> => {
+    this.runningCheckIn ??= this.reportingFailure(
+      async () => {
+        const profile = await this.profile();
+        await this.award(profile, dailyCheckInXp, { dailyCheckIn: true });
+      },
       // Also when the store added no points: the day counts as recorded.
-      if (this.mounted) showAppSuccess(this.texts.checkInRecorded);
-    } catch (error) {
-      if (isProgrammingError(error)) throw error;
-      if (this.mounted) showAppError(this.texts.checkInFailed);
-    } finally {
-      this.checkInBusy = false;
-    }
+      async () => {
+        if (this.mounted) showAppSuccess(this.texts.checkInRecorded);
+      },
+      (texts) => texts.checkInFailed,
+    ).finally(() => {
+      this.runningCheckIn = null;
+    });
+    return this.runningCheckIn;
   };
 
   /** A finished reasoning test counts as the day's check-in; nothing is read again. */
-  refreshCognitiveTests = (): Promise<void> => this.olloDailyCheckIn();
+  refreshCognitiveTests = (): Promise<boolean> => this.olloDailyCheckIn();
 
   // ---- callbacks of the professional pages and the profile pages ---------------------------------
 
@@ -388,14 +412,14 @@ export class MainShellController {
     await this.refreshProfessionalState();
   };
 
-  setLanguage = (language: AppLanguage): Promise<void> =>
+  setLanguage = (language: AppLanguage): Promise<boolean> =>
     this.reportingFailure(async () => {
       await this.repositories.settings.saveLanguage(language);
       if (this.mounted) this.update({ language });
     });
 
   /** Hands a theme change to the root, telling the user when it could not be saved. */
-  changeTheme(save: () => Promise<void>): Promise<void> {
+  changeTheme(save: () => Promise<void>): Promise<boolean> {
     return this.reportingFailure(save);
   }
 

@@ -12,7 +12,7 @@ import { SyncArea, SyncPendingItem, SyncStatus } from '../../repositories/sync/s
 import { isUuidV4 } from '../../services/local-id-service';
 import { appNavigator as navigator } from '../../app/navigation/app-navigator';
 import { ObservableValue } from '../../app/observable-value';
-import { appNotices } from '../../shared/widgets/app-notices';
+import { type AppNoticeKind, appNotices } from '../../shared/widgets/app-notices';
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { ExercisesScreen } from '../exercises/exercises-screen';
 import { JournalScreen } from '../journal/journal-screen';
@@ -54,7 +54,7 @@ function shownInput(pageKey: string, label: string): string {
 const saveFailed = 'Não foi possível salvar. Tente novamente.';
 
 let memory: MemoryPlatform;
-let notices: ReturnType<typeof vi.fn<(kind: 'success' | 'error', message: string) => void>>;
+let notices: ReturnType<typeof vi.fn<(kind: AppNoticeKind, message: string) => void>>;
 
 beforeEach(() => {
   memory = setPlatformForTests();
@@ -73,13 +73,8 @@ function renderShell(repositories: ShellTestRepositories) {
   const contentRevision = new ObservableValue(0);
   const onThemeChanged = vi.fn(async () => undefined);
   const view = renderInApp(
-    <MainShell
-      repositories={repositories}
-      themePreference="light"
-      onThemeChanged={onThemeChanged}
-      contentRevision={contentRevision}
-    />,
-    { navigator },
+    <MainShell themePreference="light" onThemeChanged={onThemeChanged} contentRevision={contentRevision} />,
+    { navigator, repositories },
   );
   return { ...view, contentRevision, onThemeChanged };
 }
@@ -338,22 +333,59 @@ describe('MainShell callbacks of the patient tabs', () => {
     {
       what: 'the journal entry cannot be stored',
       fail: (r: ShellTestRepositories) => vi.spyOn(r.journal, 'addJournalEntry'),
+      stored: false,
       shownEntries: '0',
     },
     {
       what: 'the points of a stored entry cannot be stored',
       fail: (r: ShellTestRepositories) => vi.spyOn(r.training, 'applyOlloActivity'),
+      stored: true,
       shownEntries: '1',
     },
-  ])('tells the user when $what, and shows the entries the store holds', async ({ fail, shownEntries }) => {
-    const { repositories } = await renderLoaded();
-    fail(repositories).mockRejectedValueOnce(new StateError('disk full'));
-    openTab('nav_journal');
-    await act(() => lastProps(JournalScreen).onAddEntry(journalEntry()));
+  ])(
+    'resolves to $stored when $what, and shows the entries the store holds',
+    async ({ fail, stored, shownEntries }) => {
+      const { repositories } = await renderLoaded();
+      fail(repositories).mockRejectedValueOnce(new StateError('disk full'));
+      openTab('nav_journal');
+      let outcome: boolean | undefined;
+      await act(async () => {
+        outcome = await lastProps(JournalScreen).onAddEntry(journalEntry());
+      });
 
-    expect(notices).toHaveBeenCalledWith('error', saveFailed);
-    expect(shownInput('page_journal', 'entries')).toBe(shownEntries);
-    expect(String((await repositories.journal.loadJournalEntries()).length)).toBe(shownEntries);
+      expect(outcome).toBe(stored);
+      // A failure after the store is not a failed save.
+      if (stored) expect(notices).not.toHaveBeenCalledWith('error', expect.anything());
+      else expect(notices).toHaveBeenCalledWith('error', saveFailed);
+      expect(shownInput('page_journal', 'entries')).toBe(shownEntries);
+      expect(String((await repositories.journal.loadJournalEntries()).length)).toBe(shownEntries);
+    },
+  );
+
+  it('resolves a stored exercise result to true even when its points cannot be added', async () => {
+    const { repositories } = await renderLoaded();
+    vi.spyOn(repositories.training, 'applyOlloActivity').mockRejectedValueOnce(new StateError('full'));
+    openTab('nav_exercises');
+    let outcome: boolean | undefined;
+    await act(async () => {
+      outcome = await lastProps(ExercisesScreen).onExerciseResult(
+        ExerciseResult.fromJson({ id: '', exerciseId: 'focus', createdAt: now() }),
+      );
+    });
+    expect(outcome).toBe(true);
+    expect(notices).not.toHaveBeenCalled();
+    expect(lastProps(ExercisesScreen).results).toHaveLength(1);
+  });
+
+  it('resolves the reasoning test’s check-in to whether the day was recorded', async () => {
+    const { repositories } = await renderLoaded();
+    openTab('nav_exercises');
+    const recorded = await act(() => lastProps(ExercisesScreen).onCognitiveTestsChanged());
+    expect(recorded).toBe(true);
+    vi.spyOn(repositories.training, 'applyOlloActivity').mockRejectedValueOnce(new StateError('full'));
+    const failed = await act(() => lastProps(ExercisesScreen).onCognitiveTestsChanged());
+    expect(failed).toBe(false);
+    expect(notices).toHaveBeenCalledWith('error', 'Não foi possível registrar. Tente novamente.');
   });
 
   it.each([
@@ -393,7 +425,7 @@ describe('MainShell callbacks of the patient tabs', () => {
       expected: 0,
     },
   ])(
-    'tells the user when $what cannot be stored and leaves the list as stored',
+    'resolves to false after the notice when $what cannot be stored, and leaves the list as stored',
     async ({ fail, run, tab, shown, expected }) => {
       const repositories = createShellTestRepositories();
       await repositories.journal.addDreamEntry(dream('d0', '2026-01-01T08:00:00.000'));
@@ -401,7 +433,7 @@ describe('MainShell callbacks of the patient tabs', () => {
       fail(repositories).mockRejectedValueOnce(new StateError('disk full'));
       openTab(tab);
       await act(async () => {
-        await expect(run()).resolves.toBeUndefined();
+        await expect(run()).resolves.toBe(false);
       });
       expect(notices).toHaveBeenCalledWith('error', saveFailed);
       expect(notices).not.toHaveBeenCalledWith('success', expect.anything());
@@ -475,10 +507,31 @@ describe('MainShell navigation', () => {
     }
   });
 
-  it('opens the assistant in both shells', async () => {
-    await renderLoaded(professionalRepositories());
-    fireEvent.click(screen.getByTestId('action_assistant'));
-    expect(await screen.findByTestId('page_assistant')).toHaveTextContent('language: ptBr');
+  it.each([
+    ['patient', createShellTestRepositories, 'page_profile'],
+    ['professional', professionalRepositories, 'page_professional_profile'],
+  ])(
+    'opens the assistant and the profile page in the %s shell, each closed by its back control',
+    async (_role, repositories, profilePage) => {
+      await renderLoaded(repositories());
+      for (const [action, page] of [
+        ['action_assistant', 'page_assistant'],
+        ['action_profile', profilePage],
+      ] as const) {
+        fireEvent.click(screen.getAllByTestId(action)[0]!);
+        const shown = await screen.findByTestId(page);
+        if (page === 'page_assistant') expect(shown).toHaveTextContent('language: ptBr');
+        fireEvent.click(within(shown).getByRole('button', { name: 'Voltar' }));
+        await waitFor(() => expect(screen.queryByTestId(page)).toBeNull());
+      }
+    },
+  );
+
+  it('marks the active tab as the current page', async () => {
+    await renderLoaded();
+    openTab('nav_journal');
+    expect(screen.getByTestId('nav_journal')).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByTestId('nav_home')).not.toHaveAttribute('aria-current');
   });
 
   it('pushes the dashboard tools with their start flags and reads the lists again when one closes', async () => {
@@ -502,7 +555,8 @@ describe('MainShell navigation', () => {
       fireEvent.click(screen.getByTestId(action));
       expect(await screen.findByTestId(page)).toBeInTheDocument();
       for (const [label, value] of flags) expect(shownInput(page, label)).toBe(value);
-      act(() => void navigator.maybePop());
+      // Every pushed page closes by its header's back control.
+      fireEvent.click(within(screen.getByTestId(page)).getByTestId('action_back'));
       await screen.findByTestId('page_dashboard');
     }
   });

@@ -14,13 +14,12 @@ import { CentredPage } from '../../app/centred-page';
 import { type ContentRevision, ObservableValue, useObservableValue } from '../../app/observable-value';
 import type { AppNavigator } from '../../app/navigation/app-navigator';
 import { AppPageRouteContext, useNavigator } from '../../app/navigation/navigator-context';
-import { RepositoryFactory } from '../../repositories/repository-factory';
+import { useRepositories } from '../../app/repositories-context';
 import { AppResponsiveContent, AppSafeAreaPage } from '../../shared/widgets/responsive-layout';
 import { AssistantScreen } from '../assistant/assistant-screen';
 import { ExercisesScreen } from '../exercises/exercises-screen';
 import { HomeScreen } from '../home/home-screen';
 import { JournalScreen } from '../journal/journal-screen';
-import { RepositoriesProvider } from '../../app/repositories-context';
 import { AgendaScreen } from '../professional/agenda-screen';
 import { AnamnesisScreen } from '../professional/anamnesis-screen';
 import { FinancialScreen } from '../professional/financial-screen';
@@ -40,12 +39,10 @@ import {
 } from './main-shell-controller';
 import { patientNavItems, professionalNavItems } from './shell-nav-items';
 import { ResponsiveShellScaffold } from './shell-layout';
-import type { ShellRepositories } from './shell-repositories';
 import { shellTexts } from './shell-texts';
 
+/** Reads its repositories from the surrounding `RepositoriesProvider`. */
 export interface MainShellProps {
-  /** The composition root unless given. */
-  repositories?: ShellRepositories;
   /** The theme choice the root applies. */
   themePreference: AppThemePreference;
   /** The root's save of the theme choice. */
@@ -59,7 +56,7 @@ interface ShellPageContext {
   readonly state: MainShellState;
   readonly strings: AppStrings;
   readonly themePreference: AppThemePreference;
-  readonly changeTheme: (preference: AppThemePreference) => Promise<void>;
+  readonly changeTheme: (preference: AppThemePreference) => Promise<boolean>;
   /** Closes the pushed page this is drawn in. */
   readonly closeThisPage: () => void;
 }
@@ -116,14 +113,9 @@ function FormWidth({ children }: { children: ReactNode }) {
   );
 }
 
-export function MainShell({
-  repositories: givenRepositories,
-  themePreference,
-  onThemeChanged,
-  contentRevision,
-}: MainShellProps) {
-  // Taken once; later props do not replace them.
-  const [repositories] = useState<ShellRepositories>(() => givenRepositories ?? RepositoryFactory.instance);
+export function MainShell({ themePreference, onThemeChanged, contentRevision }: MainShellProps) {
+  const repositories = useRepositories();
+  // Taken once; a later provider value does not replace the shell's controller.
   const [parts] = useState<ShellParts>(() => ({
     controller: new MainShellController(repositories, contentRevision),
     frame: new ObservableValue<ShellFrameProps>({ themePreference, onThemeChanged }),
@@ -166,13 +158,8 @@ export function MainShell({
     );
   }
 
-  // Pushed pages are drawn outside the shell's tree, so each carries the repositories with it.
   const push = (render: ShellPageRender) =>
-    navigator.push(
-      <RepositoriesProvider repositories={repositories}>
-        <ShellRoutePage parts={parts} navigator={navigator} render={render} />
-      </RepositoriesProvider>,
-    );
+    navigator.push(<ShellRoutePage parts={parts} navigator={navigator} render={render} />);
 
   /** Opens a tool of the professional; the lists are read again when it closes. */
   const openProfessionalRoute = async (render: ShellPageRender, wrap = false) => {
@@ -180,14 +167,7 @@ export function MainShell({
     if (controller.isMounted) await controller.refreshProfessionalState();
   };
 
-  const openAssistant = () =>
-    push(({ state: shown }) => (
-      <AssistantScreen
-        assistant={repositories.assistant}
-        auth={repositories.auth}
-        language={shown.language}
-      />
-    ));
+  const openAssistant = () => push(({ state: shown }) => <AssistantScreen language={shown.language} />);
 
   const openPatientProfile = async () => {
     await push((page) => (
@@ -200,7 +180,6 @@ export function MainShell({
             onLanguageChanged={controller.setLanguage}
             onThemeChanged={page.changeTheme}
             onProfileChanged={controller.patientProfileChanged}
-            repositories={repositories}
             lastSyncAt={page.state.lastSyncedAt}
             syncStatus={page.state.lastSyncStatus}
           />
@@ -218,7 +197,6 @@ export function MainShell({
           themePreference={page.themePreference}
           onLanguageChanged={controller.setLanguage}
           onThemeChanged={page.changeTheme}
-          repositories={repositories}
         />
       </FormWidth>
     ));
@@ -284,27 +262,25 @@ export function MainShell({
         },
         refresh,
       )
-    : patientTab(selectedIndex, context, controller, repositories, contentRevision);
+    : patientTab(selectedIndex, context, controller, contentRevision);
 
   return (
     // The role's shell is on screen; browser tests wait for this mark.
-    <RepositoriesProvider repositories={repositories}>
-      <Box data-signed-in-role={state.mode} sx={{ display: 'contents' }}>
-        <ResponsiveShellScaffold
-          selectedIndex={selectedIndex}
-          items={items}
-          body={<Box key={`${state.mode}_${selectedIndex}`}>{body}</Box>}
-          language={state.language}
-          themePreference={context.themePreference}
-          onThemeChanged={(preference) => void context.changeTheme(preference)}
-          onSelect={controller.openTab}
-          onOpenProfile={() => void (professional ? openProfessionalProfile() : openPatientProfile())}
-          profileLabel={strings.openProfile}
-          onOpenAssistant={() => void openAssistant()}
-          assistantLabel={strings.assistantOpen}
-        />
-      </Box>
-    </RepositoriesProvider>
+    <Box data-signed-in-role={state.mode} sx={{ display: 'contents' }}>
+      <ResponsiveShellScaffold
+        selectedIndex={selectedIndex}
+        items={items}
+        body={<Box key={`${state.mode}_${selectedIndex}`}>{body}</Box>}
+        language={state.language}
+        themePreference={context.themePreference}
+        onThemeChanged={(preference) => void context.changeTheme(preference)}
+        onSelect={controller.openTab}
+        onOpenProfile={() => void (professional ? openProfessionalProfile() : openPatientProfile())}
+        profileLabel={strings.openProfile}
+        onOpenAssistant={() => void openAssistant()}
+        assistantLabel={strings.assistantOpen}
+      />
+    </Box>
   );
 }
 
@@ -312,7 +288,6 @@ function patientTab(
   index: number,
   { state, strings }: Omit<ShellPageContext, 'closeThisPage'>,
   controller: MainShellController,
-  repositories: ShellRepositories,
   contentRevision: ContentRevision,
 ): ReactElement {
   const patientLocalId = state.patientProfile?.patientLocalId ?? '';
@@ -333,7 +308,6 @@ function patientTab(
           openJournal={() => controller.openTab(3)}
           upcomingSessions={upcomingTelemedicineSessions(state.telemedicineSessions, DateTime.now())}
           openTelemedicine={() => controller.openTab(4)}
-          contentRepository={repositories.content}
           contentRevision={contentRevision}
         />
       );
@@ -344,7 +318,6 @@ function patientTab(
           strings={strings}
           completedModuleIds={state.completedModuleIds}
           onCompleteModule={controller.completeModule}
-          repositories={repositories}
           contentRevision={contentRevision}
         />
       );
@@ -357,7 +330,6 @@ function patientTab(
           patientLocalId={patientLocalId}
           onExerciseResult={controller.addExerciseResult}
           onCognitiveTestsChanged={controller.refreshCognitiveTests}
-          repositories={repositories}
         />
       );
     case 3:
@@ -372,7 +344,7 @@ function patientTab(
         />
       );
     default:
-      return <PatientTelemedicineScreen strings={strings} repositories={repositories} />;
+      return <PatientTelemedicineScreen strings={strings} />;
   }
 }
 

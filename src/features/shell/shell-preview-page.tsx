@@ -14,6 +14,7 @@ import { Appointment, ProfessionalPatient } from '../../models/professional-mode
 import { setPlatformForTests } from '../../platform';
 import { ObservableValue } from '../../app/observable-value';
 import { AppNavigatorHost } from '../../app/navigation/app-navigator-host';
+import { RepositoriesProvider } from '../../app/repositories-context';
 import { AppThemeProvider } from '../../app/theme/app-theme-provider';
 import { AppOverlayHost } from '../../shared/widgets/app-overlay-host';
 import { BrandedAppBackground } from '../../shared/widgets/brand-parts';
@@ -100,16 +101,17 @@ export default function ShellPreviewPage() {
   return (
     <AppThemeProvider preference={theme}>
       <BrandedAppBackground>
-        <AppNavigatorHost>
-          {repositories && (
-            <MainShell
-              repositories={repositories}
-              themePreference={theme}
-              onThemeChanged={async (preference) => setTheme(preference)}
-              contentRevision={contentRevision}
-            />
-          )}
-        </AppNavigatorHost>
+        {repositories && (
+          <RepositoriesProvider repositories={repositories}>
+            <AppNavigatorHost>
+              <MainShell
+                themePreference={theme}
+                onThemeChanged={async (preference) => setTheme(preference)}
+                contentRevision={contentRevision}
+              />
+            </AppNavigatorHost>
+          </RepositoriesProvider>
+        )}
       </BrandedAppBackground>
       <AppOverlayHost />
     </AppThemeProvider>

@@ -1,7 +1,6 @@
 import type { AppLanguage } from '../../models/app-preferences';
 import type { AppStrings } from '../../app/app-strings';
 import { type ContentRevision, useObservableValue } from '../../app/observable-value';
-import type { ShellRepositories } from '../shell/shell-repositories';
 import { describeCount, FeaturePlaceholder } from '../../shared/widgets/feature-placeholder';
 
 export interface TracksScreenProps {
@@ -9,8 +8,8 @@ export interface TracksScreenProps {
   strings: AppStrings;
   completedModuleIds: ReadonlySet<string>;
   /** Handed on to the track detail and lesson pages, whose "Mark as completed" calls it. */
-  onCompleteModule: (moduleId: string) => Promise<void>;
-  repositories: ShellRepositories;
+  /** Gives whether it was stored. */
+  onCompleteModule: (moduleId: string) => Promise<boolean>;
   /** The track list is read again whenever it changes. */
   contentRevision: ContentRevision;
 }

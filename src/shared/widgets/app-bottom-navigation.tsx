@@ -94,6 +94,7 @@ export function AppBottomNavigation({ items, currentIndex, onTap }: AppBottomNav
           <BottomNavigationAction
             key={item.key}
             data-testid={item.key}
+            aria-current={index === shown ? 'page' : undefined}
             value={index}
             label={item.label}
             icon={

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, screen } from '@testing-library/react';
 import { appNoticeDurationMs } from './app-overlay-host';
-import { showAppError, showAppSuccess } from './app-notices';
+import { showAppError, showAppNotice, showAppSuccess } from './app-notices';
 import { renderInApp } from './testing/render-in-app';
 
 beforeEach(() => vi.useFakeTimers());
@@ -46,6 +46,18 @@ describe('showAppSuccess and showAppError', () => {
     act(() => (kind === 'success' ? showAppSuccess('Message') : showAppError('Message')));
     const notice = screen.getByRole(kind === 'success' ? 'status' : 'alert');
     expect(notice).toHaveStyle({ backgroundColor: background, color: text });
+    advance(leaveTime);
+  });
+
+  it.each([
+    ['light', '#0D1F4C', '#FCF8ED'],
+    ['dark', '#FCF8ED', '#071225'],
+  ] as const)('in the %s theme a plain notice is neutral and has no icon', (theme, background, text) => {
+    renderInApp(<span />, { theme });
+    act(() => showAppNotice('Copied.'));
+    const notice = screen.getByRole('status');
+    expect(notice).toHaveStyle({ backgroundColor: background, color: text });
+    expect(notice.querySelector('svg')).toBeNull();
     advance(leaveTime);
   });
 });

@@ -1,4 +1,5 @@
-export type AppNoticeKind = 'success' | 'error';
+/** `plain`: a neutral notice without an icon, for news that is neither a success nor a failure. */
+export type AppNoticeKind = 'success' | 'error' | 'plain';
 
 export interface AppNotice {
   readonly id: number;
@@ -48,4 +49,9 @@ export function showAppSuccess(message: string): void {
 /** A red notice with an error icon. */
 export function showAppError(message: string): void {
   appNotices.enqueue('error', message);
+}
+
+/** A neutral notice without an icon. */
+export function showAppNotice(message: string): void {
+  appNotices.enqueue('plain', message);
 }

@@ -1,7 +1,7 @@
 import { Fragment, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
-import { useTheme } from '@mui/material/styles';
+import { type Theme, useTheme } from '@mui/material/styles';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import type { AppDialogRoute, AppRoute } from '../../app/navigation/app-navigator';
@@ -48,12 +48,19 @@ function DialogLayerView() {
   ));
 }
 
+/** The plain notice takes the theme's text colour, the inverse of the page, as the toolkit's default does. */
+function noticeBackground(kind: AppNotice['kind'], theme: Theme): string {
+  if (kind === 'success') return AppColors.successColor(theme);
+  if (kind === 'error') return AppColors.dangerColor(theme);
+  return AppColors.textPrimary(theme);
+}
+
 function NoticeView({ notice, onGone }: { notice: AppNotice; onGone: () => void }) {
   const theme = useTheme();
   const [open, setOpen] = useState(true);
-  const background = notice.kind === 'success' ? AppColors.successColor(theme) : AppColors.dangerColor(theme);
+  const background = noticeBackground(notice.kind, theme);
   const foreground = AppColors.onStateColor(background);
-  const Icon = notice.kind === 'success' ? CheckCircleRounded : ErrorRounded;
+  const Icon = { success: CheckCircleRounded, error: ErrorRounded, plain: null }[notice.kind];
   return (
     <Snackbar
       open={open}
@@ -77,7 +84,7 @@ function NoticeView({ notice, onGone }: { notice: AppNotice; onGone: () => void 
       }}
       message={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', fontWeight: 700 }}>
-          <Icon sx={{ fontSize: 20, color: foreground, flex: 'none' }} />
+          {Icon && <Icon sx={{ fontSize: 20, color: foreground, flex: 'none' }} />}
           <Box component="span" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
             {notice.message}
           </Box>

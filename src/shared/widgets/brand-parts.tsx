@@ -175,7 +175,10 @@ export interface AppPageHeaderProps {
   showLogo?: boolean;
   showBack?: boolean;
   compact?: boolean;
+  /** Without one, the back button asks the page to close, as the system back does. */
   onBack?: () => void;
+  /** The back button's name and tooltip, in the page's language. */
+  backLabel?: string;
 }
 
 const twoLines = {
@@ -197,6 +200,7 @@ export function AppPageHeader({
   showBack = false,
   compact = false,
   onBack,
+  backLabel = 'Back',
 }: AppPageHeaderProps) {
   const navigator = useNavigator();
   const hasSubtitle = (subtitle ?? '').trim() !== '';
@@ -229,8 +233,13 @@ export function AppPageHeader({
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {showBack && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-start', mb: '4px' }}>
-          <Tooltip title="Back">
-            <IconButton aria-label="Back" onClick={back} sx={{ color: 'text.primary' }}>
+          <Tooltip title={backLabel}>
+            <IconButton
+              data-testid="action_back"
+              aria-label={backLabel}
+              onClick={back}
+              sx={{ color: 'text.primary' }}
+            >
               <ArrowBackRounded />
             </IconButton>
           </Tooltip>

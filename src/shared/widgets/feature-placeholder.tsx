@@ -1,9 +1,12 @@
 // Stands for a feature page that is not built yet: its title, what it was given, and buttons for the
-// actions it was handed that take no argument.
+// actions it was handed that take no argument. Pushed over the tabs it has the header's back button.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import WidgetsOutlined from '@mui/icons-material/WidgetsOutlined';
+import { useIsPushedPage } from '../../app/navigation/navigator-context';
+import { AppPageHeader } from './brand-parts';
 
 export interface FeaturePlaceholderAction {
   readonly key: string;
@@ -18,14 +21,30 @@ export interface FeaturePlaceholderProps {
   /** What the page received, one line each. */
   inputs: readonly (readonly [label: string, value: string])[];
   actions?: readonly FeaturePlaceholderAction[];
+  /** The back action of a pushed page; without one the back button closes the page. */
+  onBack?: () => void;
+  /** The back button's label in the page's language. */
+  backLabel?: string;
 }
 
-export function FeaturePlaceholder({ pageKey, title, inputs, actions = [] }: FeaturePlaceholderProps) {
+export function FeaturePlaceholder({
+  pageKey,
+  title,
+  inputs,
+  actions = [],
+  onBack,
+  backLabel,
+}: FeaturePlaceholderProps) {
+  const pushed = useIsPushedPage();
   return (
     <Card data-testid={pageKey} sx={{ p: '16px', m: '12px' }}>
-      <Typography variant="titleLarge" component="h1" sx={{ fontWeight: 900, mb: '8px' }}>
-        {title}
-      </Typography>
+      {pushed ? (
+        <AppPageHeader title={title} icon={WidgetsOutlined} showBack onBack={onBack} backLabel={backLabel} />
+      ) : (
+        <Typography variant="titleLarge" component="h1" sx={{ fontWeight: 900, mb: '8px' }}>
+          {title}
+        </Typography>
+      )}
       <Box component="ul" sx={{ m: 0, pl: '20px' }}>
         {inputs.map(([label, value]) => (
           <Typography key={label} component="li" variant="bodyMedium" data-input={label}>
