@@ -17,9 +17,16 @@ export default defineConfig({
         lang: 'pt-BR',
         display: 'standalone',
         start_url: '.',
-        theme_color: '#1b5e7a',
-        background_color: '#ffffff',
-        icons: [{ src: 'assets/branding/korvane_icon.png', sizes: '256x256', type: 'image/png' }],
+        // The brand's navy and cream (src/app/theme/app-colors.ts); index.html names the same theme colour.
+        theme_color: '#0D1F4C',
+        background_color: '#FCF8ED',
+        // Made from public/korvane-mark.svg by the PWA assets generator (see scripts/render-brand-art.mjs).
+        icons: [
+          { src: 'pwa-64x64.png', sizes: '64x64', type: 'image/png' },
+          { src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'pwa-512x512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'maskable-icon-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,ico}'],

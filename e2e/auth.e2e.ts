@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { controlDouble, openApp, browserAgainstDouble } from './browser';
 import { expectSignedIn } from './signed-in';
-import { submitSignIn } from './session';
+import { signOutFromProfile, submitSignIn } from './session';
 
 const browser = browserAgainstDouble();
 
@@ -41,13 +41,7 @@ describe('sign-in and registration', () => {
     await page.getByTestId('action_sign_in').click();
     await expectSignedIn(page, 'patient');
     await page.getByTestId('action_profile').click();
-    await page.getByTestId('action_sign_out').click();
-    await page
-      .getByRole('button', { name: /sair|sign out|descartar|discard/i })
-      .last()
-      .click({ timeout: 2000 })
-      .catch(() => undefined);
-    await page.getByTestId('auth_gate').waitFor();
+    await signOutFromProfile(page);
     await context.close();
   });
 

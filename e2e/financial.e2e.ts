@@ -8,13 +8,8 @@ import { DEMO_PROFESSIONAL as PROFESSIONAL, signIn } from './session';
 
 const browser = browserAgainstDouble();
 
-/** The drop-down of a choice whose hidden input carries the key. */
-function choice(page: Page, key: string): Locator {
-  return page.getByTestId(key).locator('xpath=..').getByRole('combobox');
-}
-
 async function pick(page: Page, key: string, option: string): Promise<void> {
-  await choice(page, key).click();
+  await page.getByTestId(key).click();
   await page.getByRole('option', { name: option, exact: true }).click();
 }
 
@@ -152,8 +147,10 @@ describe('financial ledger', () => {
 
     await menuAction(page, 'Supervisão', 'action_edit');
     await page.getByTestId('page_financial_form').waitFor();
-    await expect(choice(page, 'field_financial_category').textContent()).resolves.toBe('Supervisão clínica');
-    await expect(choice(page, 'field_financial_patient').textContent()).resolves.toBe('Carla Dias');
+    await expect(page.getByTestId('field_financial_category').textContent()).resolves.toBe(
+      'Supervisão clínica',
+    );
+    await expect(page.getByTestId('field_financial_patient').textContent()).resolves.toBe('Carla Dias');
     await page.getByTestId('field_financial_title').fill('Supervisão mensal');
     await page.getByTestId('action_save_financial_record').click();
     await page.getByTestId('page_financial_form').waitFor({ state: 'detached' });

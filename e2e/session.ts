@@ -33,6 +33,26 @@ export async function signIn(page: Page, account: DemoAccount): Promise<void> {
   await expectSignedIn(page, account.role);
 }
 
+/**
+ * Signs out from the open profile page, confirming when the app warns of changes not yet sent (the sync
+ * after sign-in may still be running), and waits for the sign-in page.
+ */
+export async function signOutFromProfile(page: Page): Promise<void> {
+  await page.getByTestId('action_sign_out').click();
+  const gate = page.getByTestId('auth_gate');
+  const warning = page.getByRole('dialog');
+  // The wait that loses the race must not fail later as an unhandled rejection.
+  const shown = (locator: typeof gate) =>
+    locator.waitFor().then(
+      () => true,
+      () => false,
+    );
+  await Promise.race([shown(gate), shown(warning)]);
+  // The warning's last button signs out anyway.
+  if (await warning.isVisible()) await warning.getByRole('button').last().click();
+  await gate.waitFor();
+}
+
 /** Polls until `check` holds, failing after the limit. */
 export async function eventually(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
   const until = Date.now() + timeoutMs;

@@ -1,7 +1,7 @@
 // Draws the app's own pictures (brand mark, logos, backgrounds, store icon) as SVG and renders
 // them to the PNG files under public/assets/. Run again after changing a drawing:
 //   node scripts/render-brand-art.mjs   (needs Chromium: CHROMIUM_PATH or /usr/bin/chromium)
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -103,6 +103,11 @@ const pictures = [
   ['assets/icons/storeLight.png', storeIcon(navy)],
   ['assets/icons/storeDark.png', storeIcon(cream)],
 ];
+
+// The one source picture of the app icons and favicon. After changing the mark, make them again with
+//   npx @vite-pwa/assets-generator --preset minimal-2023 public/korvane-mark.svg
+await writeFile(join(root, 'korvane-mark.svg'), `${svg(256, 256, mark(256))}\n`);
+console.log('wrote public/korvane-mark.svg');
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

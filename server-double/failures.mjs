@@ -2,7 +2,7 @@
 // Failures the tests ask for: refusals, malformed replies and slow answers on chosen endpoints.
 import { HttpError, isJsonObject } from './http-json.mjs';
 
-/** @typedef {import('./types').FailureSpec} FailureSpec */
+/** @typedef {import('./types').FailureRule} FailureRule */
 /** @typedef {import('./types').JsonValue} JsonValue */
 
 /** @type {Record<number, string>} */
@@ -18,9 +18,9 @@ const defaultErrorCodes = {
 /**
  * Checks a failure that arrived as JSON over the control endpoint.
  * @param {JsonValue} value
- * @returns {FailureSpec}
+ * @returns {FailureRule}
  */
-export function readFailureSpec(value) {
+export function readFailureRule(value) {
   const refuse = () => {
     throw new HttpError(400, 'invalid_failure');
   };
@@ -39,18 +39,18 @@ export function readFailureSpec(value) {
     optional(delayMs, (v) => isInt(v, 0, 600_000)) &&
     optional(times, (v) => isInt(v, 1, Number.MAX_SAFE_INTEGER));
   if (!valid) return refuse();
-  return /** @type {FailureSpec} */ (/** @type {unknown} */ (value));
+  return /** @type {FailureRule} */ (/** @type {unknown} */ (value));
 }
 
 export class FailurePlan {
   constructor() {
-    /** @type {{ spec: FailureSpec, left: number }[]} */
+    /** @type {{ rule: FailureRule, left: number }[]} */
     this.entries = [];
   }
 
-  /** @param {FailureSpec} spec */
-  add(spec) {
-    this.entries.push({ spec, left: spec.times ?? Infinity });
+  /** @param {FailureRule} rule */
+  add(rule) {
+    this.entries.push({ rule, left: rule.times ?? Infinity });
   }
 
   clear() {
@@ -61,40 +61,40 @@ export class FailurePlan {
    * The first failure that applies to the request, counted as used.
    * @param {string} method
    * @param {string} path
-   * @returns {FailureSpec | null}
+   * @returns {FailureRule | null}
    */
   take(method, path) {
-    const index = this.entries.findIndex(({ spec }) => matches(spec, method, path));
+    const index = this.entries.findIndex(({ rule }) => matches(rule, method, path));
     const entry = this.entries[index];
     if (!entry) return null;
     entry.left -= 1;
     if (entry.left <= 0) this.entries.splice(index, 1);
-    return entry.spec;
+    return entry.rule;
   }
 }
 
 /**
- * @param {FailureSpec} spec
+ * @param {FailureRule} rule
  * @param {string} method
  * @param {string} path
  */
-function matches(spec, method, path) {
-  if (spec.method !== undefined && spec.method.toUpperCase() !== method) return false;
-  return spec.path.endsWith('*') ? path.startsWith(spec.path.slice(0, -1)) : path === spec.path;
+function matches(rule, method, path) {
+  if (rule.method !== undefined && rule.method.toUpperCase() !== method) return false;
+  return rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : path === rule.path;
 }
 
 /**
  * The reply a failure gives, or null when it only delays the request.
- * @param {FailureSpec} spec
+ * @param {FailureRule} rule
  * @returns {{ status: number, text: string, headers: Record<string, string> } | null}
  */
-export function failureReply(spec) {
+export function failureReply(rule) {
   /** @type {Record<string, string>} */
-  const headers = spec.retryAfter === undefined ? {} : { 'Retry-After': String(spec.retryAfter) };
-  if (spec.raw !== undefined) return { status: spec.status ?? 200, text: spec.raw, headers };
-  if (spec.status === undefined) return null;
+  const headers = rule.retryAfter === undefined ? {} : { 'Retry-After': String(rule.retryAfter) };
+  if (rule.raw !== undefined) return { status: rule.status ?? 200, text: rule.raw, headers };
+  if (rule.status === undefined) return null;
   const fallbackCode =
-    defaultErrorCodes[spec.status] ?? (spec.status >= 500 ? 'server_error' : 'request_refused');
-  const body = spec.body !== undefined ? spec.body : { error: spec.error ?? fallbackCode };
-  return { status: spec.status, text: JSON.stringify(body), headers };
+    defaultErrorCodes[rule.status] ?? (rule.status >= 500 ? 'server_error' : 'request_refused');
+  const body = rule.body !== undefined ? rule.body : { error: rule.error ?? fallbackCode };
+  return { status: rule.status, text: JSON.stringify(body), headers };
 }

@@ -12,7 +12,7 @@ const usage = `Usage: node server-double/main.mjs [options]
   --games-origin <o>     origin of the training-game pages (env KORVANE_GAMES_ORIGIN; default none)
   --access-token-seconds <n>  access-token lifetime (default 600)`;
 
-const optionSpec = /** @type {const} */ ({
+const optionTable = /** @type {const} */ ({
   port: { type: 'string' },
   'allowed-origin': { type: 'string', multiple: true },
   'meeting-origin': { type: 'string' },
@@ -33,7 +33,7 @@ function wholeNumber(text, name) {
 }
 
 async function main() {
-  const { values } = parseArgs({ options: optionSpec, strict: true });
+  const { values } = parseArgs({ options: optionTable, strict: true });
   if (values.help) {
     console.log(usage);
     return;

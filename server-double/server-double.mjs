@@ -8,7 +8,7 @@ import { assistantRoutes } from './assistant-routes.mjs';
 import { authRoutes } from './auth-routes.mjs';
 import { makeSelfSignedCertificate } from './certificate.mjs';
 import { contentRoutes } from './content-routes.mjs';
-import { FailurePlan, failureReply, readFailureSpec } from './failures.mjs';
+import { FailurePlan, failureReply, readFailureRule } from './failures.mjs';
 import { HttpError, isJsonObject, parseJsonBody, readBodyText, sendJson, sendText } from './http-json.mjs';
 import { syncRoutes } from './sync-routes.mjs';
 import { SyncStore } from './sync-store.mjs';
@@ -32,6 +32,9 @@ export const controlPrefix = '/__double/';
 export { syncNaturalKeyId } from './sync-catalogue.mjs';
 
 const host = '127.0.0.1';
+const welcomeText =
+  'Korvane Hub local server: this browser accepts its certificate now. Go back to the app and sign in.\n' +
+  'Servidor local do Korvane Hub: este navegador aceita o certificado agora. Volte ao app e entre.\n';
 const secretKeys = new Set(['password', 'newPassword', 'token', 'refreshToken', 'accessToken']);
 
 /**
@@ -225,7 +228,7 @@ export async function createServerDouble(options = {}) {
         requestLog = [];
         return sendJson(response, 200, {}, cors);
       case 'POST failures':
-        failures.add(readFailureSpec(body));
+        failures.add(readFailureRule(body));
         return sendJson(response, 200, {}, cors);
       case 'DELETE failures':
         failures.clear();
@@ -274,6 +277,11 @@ export async function createServerDouble(options = {}) {
     if (method === 'OPTIONS') {
       const status = answerPreflight(request, response);
       if (!path.startsWith(controlPrefix)) log(request, path, null, status);
+      return;
+    }
+    if (method === 'GET' && path === '/') {
+      // Where a person opens the double once to accept its certificate: say that it worked.
+      sendText(response, 200, welcomeText, { 'Content-Type': 'text/plain; charset=utf-8' });
       return;
     }
     if (path.startsWith(controlPrefix)) {
@@ -354,7 +362,7 @@ export async function createServerDouble(options = {}) {
     get requests() {
       return requestLog.slice();
     },
-    fail: (spec) => failures.add(spec),
+    fail: (rule) => failures.add(rule),
     clearFailures: () => failures.clear(),
     clearRequests: () => {
       requestLog = [];

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServerDouble, type FailureSpec, type ServerDouble } from './server-double.mjs';
+import { createServerDouble, type FailureRule, type ServerDouble } from './server-double.mjs';
 import { call, demoPatient, login } from './test-client';
 
 const appOrigin = 'http://127.0.0.1:5173';
@@ -41,8 +41,17 @@ describe('CORS', () => {
   });
 });
 
+describe('its own address', () => {
+  it('tells a person who opened it to accept the certificate that the browser now does', async () => {
+    const reply = await call(double, 'GET', '/');
+    expect([reply.status, reply.headers['content-type']]).toEqual([200, 'text/plain; charset=utf-8']);
+    expect(reply.text).toContain('Go back to the app');
+    expect((await call(double, 'POST', '/')).status).toBe(404);
+  });
+});
+
 describe('injected failures', () => {
-  it.each<[string, FailureSpec, number, string, Record<string, string>]>([
+  it.each<[string, FailureRule, number, string, Record<string, string>]>([
     ['401', { path: '/auth/login', status: 401 }, 401, '{"error":"unauthorized"}', {}],
     [
       '429 with Retry-After',
@@ -68,8 +77,8 @@ describe('injected failures', () => {
     ['a 5xx', { path: '/auth/*', status: 503 }, 503, '{"error":"server_error"}', {}],
     ['a malformed body', { path: '/auth/login', raw: 'not json' }, 200, 'not json', {}],
     ['a JSON array', { method: 'post', path: '/auth/login', raw: '[]' }, 200, '[]', {}],
-  ])('answers %s', async (_case, spec, status, text, headers) => {
-    double.fail(spec);
+  ])('answers %s', async (_case, rule, status, text, headers) => {
+    double.fail(rule);
     const reply = await call(double, 'POST', '/auth/login', { body: demoPatient });
     expect([reply.status, reply.text]).toEqual([status, text]);
     expect(reply.headers).toMatchObject(headers);

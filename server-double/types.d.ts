@@ -55,7 +55,7 @@ export interface ServerDoubleOptions {
  * - `retryAfter`: the Retry-After header to send with it.
  * - `delayMs`: wait this long first; without `status` or `raw` the request is then served normally.
  */
-export interface FailureSpec {
+export interface FailureRule {
   method?: string;
   path: string;
   status?: number;
@@ -99,7 +99,7 @@ export interface ServerDouble {
   /** The self-signed certificate (PEM) the double serves, for clients that want to trust it. */
   certificate: string;
   readonly requests: LoggedRequest[];
-  fail(spec: FailureSpec): void;
+  fail(rule: FailureRule): void;
   clearFailures(): void;
   clearRequests(): void;
   /** Back to the starting state: seeded accounts only, no sessions, synchronised records, failures, log or clock offset. */

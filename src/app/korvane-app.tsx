@@ -23,6 +23,7 @@ import { MainShell } from '../features/shell/main-shell';
 import type { ShellRepositories } from '../features/shell/shell-repositories';
 import { AppStrings } from './app-strings';
 import { CentredPage } from './centred-page';
+import { useDocumentLanguage } from './document-language';
 import { type AppNavigator, appNavigator } from './navigation/app-navigator';
 import { AppNavigatorHost } from './navigation/app-navigator-host';
 import { AppNavigatorContext } from './navigation/navigator-context';
@@ -217,6 +218,9 @@ export function KorvaneApp({
     setResetToken(null);
     moveTo(BootStage.signedOut);
   }, [services, mounted, moveTo]);
+
+  // The shell speaks the language it loads itself and sets the attribute while it is shown.
+  useDocumentLanguage(resetToken === null && stage === BootStage.signedIn ? null : language);
 
   const strings = AppStrings.of(language);
   let home;

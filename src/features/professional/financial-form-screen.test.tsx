@@ -26,7 +26,7 @@ function open(props: Partial<FinancialFormScreenProps> = {}, { rendered = false 
 }
 
 const field = (key: string) => screen.getByTestId(key) as HTMLInputElement;
-const choice = (key: string) => field(key).parentElement!.querySelector('[role="combobox"]') as HTMLElement;
+const choice = (key: string) => screen.getByTestId(key);
 
 function type(key: string, text: string) {
   fireEvent.change(field(key), { target: { value: text } });

@@ -67,8 +67,7 @@ const card = (title: string) =>
     .find((c) => within(c).getByTestId('financial_record_title').textContent === title)!;
 
 function pickFilter(key: string, label: string) {
-  const combobox = screen.getByTestId(key).parentElement!.querySelector('[role="combobox"]') as HTMLElement;
-  fireEvent.mouseDown(combobox);
+  fireEvent.mouseDown(screen.getByTestId(key));
   fireEvent.click(within(screen.getByRole('listbox')).getByText(label));
 }
 

@@ -1,7 +1,7 @@
 // The parts every professional page shares: the loading and error face of its lists, the discard
 // question of its forms, the flag that opens a page's form once, the choice that keeps a stored value
 // and the required-field rule.
-import { type ReactNode, useCallback, useContext, useRef, useState } from 'react';
+import { type HTMLAttributes, type ReactNode, useCallback, useContext, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -101,8 +101,7 @@ export function ProfessionalFormExitGuard({
   saving,
   children,
 }: ProfessionalFormExitGuardProps) {
-  const navigator = useNavigator();
-  const routeId = useContext(AppPageRouteContext);
+  const closeThisPage = useCloseThisPage();
   const mounted = useMountedRef();
   const [allowPop, setAllowPop] = useState(false);
   const confirming = useRef(false);
@@ -131,14 +130,25 @@ export function ProfessionalFormExitGuard({
     }
     setAllowPop(true);
     requestAnimationFrame(() => {
-      if (!mounted.current) return;
-      if (routeId === null) navigator.pop(result);
-      else navigator.closeRoute(routeId, result);
+      if (mounted.current) closeThisPage(result);
     });
   };
 
   usePopGuard(allowPop, (result) => void requestPop(result));
   return <>{children}</>;
+}
+
+/** Closes the page this is called in with a result (a form after its save); guards do not hold it back. */
+export function useCloseThisPage(): (result: unknown) => void {
+  const navigator = useNavigator();
+  const routeId = useContext(AppPageRouteContext);
+  return useCallback(
+    (result: unknown) => {
+      if (routeId === null) navigator.pop(result);
+      else navigator.closeRoute(routeId, result);
+    },
+    [navigator, routeId],
+  );
 }
 
 /**
@@ -214,8 +224,10 @@ export function ProfessionalChoice({
       fullWidth={fullWidth}
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
-        htmlInput: { 'data-testid': testId },
-        select: { displayEmpty: emptyItem },
+        select: {
+          SelectDisplayProps: { 'data-testid': testId } as HTMLAttributes<HTMLDivElement>,
+          displayEmpty: emptyItem,
+        },
         inputLabel: emptyItem ? { shrink: true } : undefined,
       }}
     >

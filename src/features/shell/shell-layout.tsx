@@ -11,6 +11,7 @@ import { type Theme, useTheme } from '@mui/material/styles';
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import type { AppLanguage, AppThemePreference } from '../../models/app-preferences';
+import { useDocumentLanguage } from '../../app/document-language';
 import { AppColors, brandColors, withOpacity } from '../../app/theme/app-colors';
 import {
   AppBottomNavigation,
@@ -55,6 +56,7 @@ export interface ResponsiveShellScaffoldProps extends ShellTopControls, ShellNav
 
 export function ResponsiveShellScaffold(props: ResponsiveShellScaffoldProps) {
   const { body, onOpenAssistant, assistantLabel, ...frame } = props;
+  useDocumentLanguage(props.language);
   const desktop = appIsDesktopWidth(useScreenWidth());
   const barHeight = `var(${appBottomBarHeightVar}, 64px)`;
   return (

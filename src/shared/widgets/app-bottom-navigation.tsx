@@ -105,8 +105,12 @@ export function AppBottomNavigation({ items, currentIndex, onTap }: AppBottomNav
               />
             }
             sx={{
+              // Each tab starts from its own label's width and shares out what is left, so a long
+              // label ("Teleatendimento") takes the room the short ones leave at a phone's width.
+              flex: '1 1 auto',
               minWidth: 0,
-              '& .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 700 },
+              px: '4px',
+              '& .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' },
               '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 12, fontWeight: 800 },
             }}
           />

@@ -234,6 +234,22 @@ describe('AuthScreen errors', () => {
     expect(onAuthenticated).not.toHaveBeenCalled();
   });
 
+  it('moves the focus to the banner after each failed sign-in', async () => {
+    const { auth, user } = setUp();
+    auth.respond = () => Promise.reject(new AuthException({ kind: AuthErrorKind.network, message: 'x' }));
+    await fill(user, { field_auth_email: 'ana@example.com', field_auth_password: 'secret1' });
+    await user.type(field('field_auth_password'), '{Enter}');
+    await waitFor(() => expect(screen.getByTestId('auth_error')).toHaveFocus());
+    await user.click(field('field_auth_password'));
+    auth.respond = () =>
+      Promise.reject(new AuthException({ kind: AuthErrorKind.invalidCredentials, message: 'x' }));
+    await user.type(field('field_auth_password'), '{Enter}');
+    await waitFor(() =>
+      expect(screen.getByTestId('auth_error')).toHaveTextContent('E-mail ou senha incorretos.'),
+    );
+    expect(screen.getByTestId('auth_error')).toHaveFocus();
+  });
+
   it('sends again from the retry button of a connection failure, validating first', async () => {
     const { auth, user } = setUp();
     auth.respond = () => Promise.reject(new AuthException({ kind: AuthErrorKind.network, message: 'x' }));

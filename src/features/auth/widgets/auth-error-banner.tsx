@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -57,11 +58,18 @@ export function AuthErrorBanner({ strings, error, onRetry }: AuthErrorBannerProp
   const network = error.kind === AuthErrorKind.network;
   const tone = network ? brandColors.gold : theme.palette.error.main;
   const Icon = network ? CloudOffOutlined : ErrorOutlineRounded;
+  // Each failure takes the focus, so a keyboard or screen-reader user lands on what went wrong.
+  const bannerRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    bannerRef.current?.focus();
+  }, [error]);
   return (
     <Box
+      ref={bannerRef}
       data-testid="auth_error"
       data-tone={network ? 'network' : 'error'}
       role="alert"
+      tabIndex={-1}
       sx={{
         width: '100%',
         boxSizing: 'border-box',
@@ -69,6 +77,7 @@ export function AuthErrorBanner({ strings, error, onRetry }: AuthErrorBannerProp
         borderRadius: '12px',
         backgroundColor: withOpacity(tone, 0.1),
         border: `1px solid ${withOpacity(tone, 0.45)}`,
+        '&:focus-visible': { outline: `2px solid ${tone}`, outlineOffset: '2px' },
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px' }}>

@@ -1,0 +1,15 @@
+import type { ServerDouble } from '../server-double/server-double.mjs';
+
+export interface LocalApp {
+  /** The app's address, e.g. http://127.0.0.1:4173/ */
+  appUrl: string;
+  double: ServerDouble;
+  close(): Promise<void>;
+}
+
+export function startLocalApp(options?: {
+  appPort?: number;
+  doublePort?: number;
+  outDir?: string;
+  logLevel?: 'info' | 'warn' | 'error' | 'silent';
+}): Promise<LocalApp>;
