@@ -142,15 +142,16 @@ export function Filters({
   );
 }
 
-const statusColors: Record<string, { color: string; dark: string }> = {
-  paid: { color: '#1F8A5B', dark: '#8EE3B2' },
-  pending: { color: '#B88917', dark: '#FFD915' },
-  overdue: { color: '#B42318', dark: '#FFB4AB' },
-};
+// A Map, so an odd stored word such as "constructor" finds nothing.
+const statusColors = new Map([
+  ['paid', { color: '#1F8A5B', dark: '#8EE3B2' }],
+  ['pending', { color: '#B88917', dark: '#FFD915' }],
+  ['overdue', { color: '#B42318', dark: '#FFB4AB' }],
+]);
 const otherStatusColor = { color: '#5F6A83', dark: '#C6CEDD' };
 
 export function FinanceStatusChip({ label, status }: { label: string; status: string }) {
-  const { color, dark } = statusColors[status] ?? otherStatusColor;
+  const { color, dark } = statusColors.get(status) ?? otherStatusColor;
   return (
     <StatusPill
       label={label}
