@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import type { FunctionComponent } from 'react';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { DateTime } from '../../models/date-time';
 import { DreamJournalEntry } from '../../models/dream-journal-entry';
 import { StateError } from '../../models/errors';
@@ -15,6 +15,7 @@ import { ObservableValue } from '../../app/observable-value';
 import { type AppNoticeKind, appNotices } from '../../shared/widgets/app-notices';
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { ExercisesScreen } from '../exercises/exercises-screen';
+import { HomeScreen } from '../home/home-screen';
 import { JournalScreen } from '../journal/journal-screen';
 import { TracksScreen } from '../tracks/tracks-screen';
 import { financialEntry } from '../professional/testing/financial-fixtures';
@@ -29,6 +30,10 @@ import {
 vi.mock('../journal/journal-screen', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../journal/journal-screen')>();
   return { JournalScreen: vi.fn(actual.JournalScreen) };
+});
+vi.mock('../home/home-screen', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../home/home-screen')>();
+  return { HomeScreen: vi.fn(actual.HomeScreen) };
 });
 vi.mock('../exercises/exercises-screen', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../exercises/exercises-screen')>();
@@ -63,9 +68,12 @@ beforeEach(() => {
   window.innerWidth = 390;
 });
 
-afterEach(() => {
+afterEach(async () => {
   act(() => navigator.popToFirst());
   for (const notice of appNotices.getSnapshot()) appNotices.remove(notice.id);
+  // Reads a page started (the home page's content) end on the memory platform, not after its reset.
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   resetPlatform();
 });
 
@@ -116,7 +124,12 @@ function openTab(key: string) {
 
 async function heldXp(): Promise<string> {
   openTab('nav_home');
-  return shownInput('page_home', 'progress');
+  return `${lastProps(HomeScreen).progress.xp} xp`;
+}
+
+/** The home page's check-in, as its button calls it. */
+function checkIn(): Promise<unknown> {
+  return act(() => lastProps(HomeScreen).onCheckIn());
 }
 
 describe('MainShell loading', () => {
@@ -157,7 +170,7 @@ describe('MainShell loading', () => {
     await repositories.journal.addJournalEntry(journalEntry());
     vi.spyOn(repositories.syncState, 'migrateLocalIds').mockRejectedValue(new StateError('store busy'));
     await renderLoaded(repositories);
-    expect(shownInput('page_home', 'journalEntries')).toBe('1');
+    expect(lastProps(HomeScreen).journalEntries).toHaveLength(1);
     expect(screen.getByTestId('nav_home')).toHaveTextContent('Home');
   });
 
@@ -245,14 +258,17 @@ describe('MainShell callbacks of the patient tabs', () => {
     openTab('nav_journal');
     await act(() => lastProps(JournalScreen).onAddEntry(journalEntry()));
 
-    expect(shownInput('page_journal', 'entries')).toBe('1');
+    expect(lastProps(JournalScreen).entries).toHaveLength(1);
     const stored = await repositories.journal.loadJournalEntries();
     expect(stored.map((entry) => entry.patientLocalId)).toEqual([profile.patientLocalId]);
     expect(await heldXp()).toBe('8 xp');
 
-    fireEvent.click(screen.getByTestId('home_check_in'));
-    await waitFor(() => expect(notices).toHaveBeenCalledWith('success', 'Atividade de hoje registrada.'));
-    expect(shownInput('page_home', 'progress')).toBe('8 xp');
+    // The entry counts as today's activity: the button reads as recorded, and a check-in adds nothing.
+    expect(screen.getByTestId('home_check_in')).toHaveTextContent('Hoje registrado');
+    expect(screen.getByTestId('home_check_in')).toBeDisabled();
+    await checkIn();
+    expect(notices).toHaveBeenCalledWith('success', 'Atividade de hoje registrada.');
+    expect(await heldXp()).toBe('8 xp');
   });
 
   it('adds a new dream with 8 points and puts an edited one in its place by creation time without points', async () => {
@@ -313,20 +329,18 @@ describe('MainShell callbacks of the patient tabs', () => {
   it('ignores a second check-in while the first runs, and shows the error notice when it fails', async () => {
     const { repositories } = await renderLoaded();
     const apply = vi.spyOn(repositories.training, 'applyOlloActivity');
-    fireEvent.click(screen.getByTestId('home_check_in'));
-    fireEvent.click(screen.getByTestId('home_check_in'));
-    await waitFor(() => expect(notices).toHaveBeenCalledWith('success', 'Atividade de hoje registrada.'));
+    const { onCheckIn } = lastProps(HomeScreen);
+    await act(() => Promise.all([onCheckIn(), onCheckIn()]));
+    expect(notices).toHaveBeenCalledWith('success', 'Atividade de hoje registrada.');
     expect(apply).toHaveBeenCalledTimes(1);
-    expect(shownInput('page_home', 'progress')).toBe('5 xp');
+    expect(await heldXp()).toBe('5 xp');
 
     apply.mockRejectedValueOnce(new StateError('store busy'));
-    fireEvent.click(screen.getByTestId('home_check_in'));
-    await waitFor(() =>
-      expect(notices).toHaveBeenCalledWith('error', 'Não foi possível registrar. Tente novamente.'),
-    );
+    await checkIn();
+    expect(notices).toHaveBeenCalledWith('error', 'Não foi possível registrar. Tente novamente.');
     // The busy flag was cleared: the next check-in runs.
-    fireEvent.click(screen.getByTestId('home_check_in'));
-    await waitFor(() => expect(apply).toHaveBeenCalledTimes(3));
+    await checkIn();
+    expect(apply).toHaveBeenCalledTimes(3);
   });
 
   it.each([
@@ -357,7 +371,7 @@ describe('MainShell callbacks of the patient tabs', () => {
       // A failure after the store is not a failed save.
       if (stored) expect(notices).not.toHaveBeenCalledWith('error', expect.anything());
       else expect(notices).toHaveBeenCalledWith('error', saveFailed);
-      expect(shownInput('page_journal', 'entries')).toBe(shownEntries);
+      expect(String(lastProps(JournalScreen).entries.length)).toBe(shownEntries);
       expect(String((await repositories.journal.loadJournalEntries()).length)).toBe(shownEntries);
     },
   );
@@ -461,13 +475,13 @@ describe('MainShell navigation', () => {
       expect(screen.getByTestId(page)).toBeInTheDocument();
     }
     for (const [action, page] of [
-      ['home_open_tracks', 'page_tracks'],
-      ['home_open_exercises', 'page_exercises'],
-      ['home_open_journal', 'page_journal'],
-      ['home_open_telemedicine', 'page_telemedicine'],
+      ['openTracks', 'page_tracks'],
+      ['openExercises', 'page_exercises'],
+      ['openJournal', 'page_journal'],
+      ['openTelemedicine', 'page_telemedicine'],
     ] as const) {
       openTab('nav_home');
-      fireEvent.click(screen.getByTestId(action));
+      act(() => lastProps(HomeScreen)[action]());
       expect(screen.getByTestId(page)).toBeInTheDocument();
     }
   });

@@ -82,7 +82,8 @@ export function showAppConfirmDialog(options: AppConfirmDialogOptions): Promise<
 export const AppConfirmDialog = Object.assign(ConfirmDialogView, { show: showAppConfirmDialog });
 
 export interface AppDetailDialogOptions {
-  title: string;
+  /** Usually a text; a row with an icon where a page asks for one. */
+  title: ReactNode;
   /** Laid out as a column; it scrolls when taller than the dialog. */
   content: ReactNode;
   closeLabel: string;
