@@ -1,15 +1,11 @@
 // Creates or edits one ledger entry. With a store operation it stores, then closes with true (a failed
 // store keeps the form as typed); without one it closes with the record it built.
-import { useContext, useState, type ChangeEvent, type FormEvent } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import { useContext, useState, type ChangeEvent } from 'react';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Typography from '@mui/material/Typography';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import type { AppStrings } from '../../app/app-strings';
 import { AppPageRouteContext, useNavigator } from '../../app/navigation/navigator-context';
@@ -23,7 +19,6 @@ import { CurrencyInputFormatter } from '../../shared/formatters/currency-input-f
 import { AppDateFormat, DateInputFormatter } from '../../shared/formatters/date-input-formatter';
 import { useMaskedInput, type MaskedInput } from '../../shared/formatters/use-masked-input';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import { AppResponsiveContent, AppSafeAreaPage } from '../../shared/widgets/responsive-layout';
 import {
   formSaveFailedText,
   pickText,
@@ -43,6 +38,7 @@ import {
   type FinancialFormDraft,
   type FinancialFormErrors,
 } from './services/financial-form-rules';
+import { ProfessionalFormPage } from './widgets/professional-form-page';
 
 export interface FinancialFormScreenProps {
   strings: AppStrings;
@@ -119,8 +115,7 @@ export function FinancialFormScreen({
     else navigator.closeRoute(routeId, result);
   };
 
-  const save = async (event?: FormEvent) => {
-    event?.preventDefault();
+  const save = async () => {
     if (saving) return;
     const found = validateFinancialDraft(draft, strings);
     setErrors(found);
@@ -167,133 +162,119 @@ export function FinancialFormScreen({
   );
   return (
     <ProfessionalFormExitGuard strings={strings} saving={saving} hasUnsavedChanges={() => dirty}>
-      <AppSafeAreaPage testId="page_financial_form">
-        <AppResponsiveContent maxWidth={840}>
-          <Box
-            component="form"
-            noValidate
-            onSubmit={(event) => void save(event)}
-            sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '14px' }}
-          >
-            <AppPageHeader
-              title={
-                isNew ? pickText(strings, 'Adicionar lançamento', 'Add record') : strings.editFinancialRecord
-              }
-              icon={AccountBalanceWalletRounded}
-              showBack
-              showLogo
+      <ProfessionalFormPage
+        pageKey="page_financial_form"
+        header={
+          <AppPageHeader
+            title={
+              isNew ? pickText(strings, 'Adicionar lançamento', 'Add record') : strings.editFinancialRecord
+            }
+            icon={AccountBalanceWalletRounded}
+            showBack
+            showLogo
+          />
+        }
+        saveLabel={strings.save}
+        saveKey="action_save_financial_record"
+        saving={saving}
+        error={saveError}
+        onSave={() => void save()}
+      >
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          color="primary"
+          value={choices.type}
+          onChange={(_event, value: string | null) => {
+            if (value !== null && value !== choices.type) chooseType(value);
+          }}
+          aria-label={pickText(strings, 'Tipo', 'Type')}
+        >
+          <ToggleButton value="income" data-testid="field_financial_type_income">
+            {pickText(strings, 'Receita', 'Income')}
+          </ToggleButton>
+          <ToggleButton value="expense" data-testid="field_financial_type_expense">
+            {pickText(strings, 'Despesa', 'Expense')}
+          </ToggleButton>
+        </ToggleButtonGroup>
+        <TextField
+          label={strings.title}
+          value={title}
+          onChange={typed(setTitle)}
+          error={errors.title !== undefined}
+          helperText={errors.title}
+          slotProps={{ htmlInput: { 'data-testid': 'field_financial_title' } }}
+        />
+        {maskedField(strings.amount, amount, errors.amount, 'field_financial_amount', 'decimal')}
+        <ProfessionalChoice
+          label={pickText(strings, 'Categoria', 'Category')}
+          value={choices.category}
+          items={categoryItems(draft, strings)}
+          onChange={(category) => choose({ category })}
+          testId="field_financial_category"
+        />
+        <ProfessionalChoice
+          label="Status"
+          value={choices.status}
+          items={statusItems(strings)}
+          onChange={(status) => choose({ status })}
+          testId="field_financial_status"
+        />
+        {maskedField(
+          pickText(strings, 'Vencimento', 'Due date'),
+          dueDate,
+          errors.dueDate,
+          'field_financial_due_date',
+        )}
+        {choices.status === 'paid' &&
+          maskedField(
+            pickText(strings, 'Data de pagamento', 'Payment date'),
+            paidAt,
+            errors.paidAt,
+            'field_financial_paid_at',
+          )}
+        <ProfessionalChoice
+          label={pickText(strings, 'Paciente', 'Patient')}
+          value={choices.patient}
+          items={patientItems(context)}
+          onChange={(patient) => choose({ patient })}
+          testId="field_financial_patient"
+        />
+        {choices.type === 'income' && (
+          <ProfessionalChoice
+            label={strings.paymentMethod}
+            value={choices.paymentMethod}
+            items={paymentMethodItems(strings)}
+            onChange={(paymentMethod) => choose({ paymentMethod })}
+            testId="field_financial_payment_method"
+          />
+        )}
+        <TextField
+          label={strings.description}
+          value={description}
+          onChange={typed(setDescription)}
+          slotProps={{ htmlInput: { 'data-testid': 'field_financial_description' } }}
+        />
+        <TextField
+          label={pickText(strings, 'Observações', 'Notes')}
+          value={notes}
+          onChange={typed(setNotes)}
+          multiline
+          minRows={3}
+          maxRows={5}
+          slotProps={{ htmlInput: { 'data-testid': 'field_financial_notes' } }}
+        />
+        <FormControlLabel
+          label={strings.recurring}
+          control={
+            <Checkbox
+              checked={choices.recurring}
+              onChange={(event) => choose({ recurring: event.target.checked })}
+              slotProps={{ input: { 'data-testid': 'field_financial_recurring' } as object }}
             />
-            <ToggleButtonGroup
-              exclusive
-              fullWidth
-              color="primary"
-              value={choices.type}
-              onChange={(_event, value: string | null) => {
-                if (value !== null && value !== choices.type) chooseType(value);
-              }}
-              aria-label={pickText(strings, 'Tipo', 'Type')}
-            >
-              <ToggleButton value="income" data-testid="field_financial_type_income">
-                {pickText(strings, 'Receita', 'Income')}
-              </ToggleButton>
-              <ToggleButton value="expense" data-testid="field_financial_type_expense">
-                {pickText(strings, 'Despesa', 'Expense')}
-              </ToggleButton>
-            </ToggleButtonGroup>
-            <TextField
-              label={strings.title}
-              value={title}
-              onChange={typed(setTitle)}
-              error={errors.title !== undefined}
-              helperText={errors.title}
-              slotProps={{ htmlInput: { 'data-testid': 'field_financial_title' } }}
-            />
-            {maskedField(strings.amount, amount, errors.amount, 'field_financial_amount', 'decimal')}
-            <ProfessionalChoice
-              label={pickText(strings, 'Categoria', 'Category')}
-              value={choices.category}
-              items={categoryItems(draft, strings)}
-              onChange={(category) => choose({ category })}
-              testId="field_financial_category"
-            />
-            <ProfessionalChoice
-              label="Status"
-              value={choices.status}
-              items={statusItems(strings)}
-              onChange={(status) => choose({ status })}
-              testId="field_financial_status"
-            />
-            {maskedField(
-              pickText(strings, 'Vencimento', 'Due date'),
-              dueDate,
-              errors.dueDate,
-              'field_financial_due_date',
-            )}
-            {choices.status === 'paid' &&
-              maskedField(
-                pickText(strings, 'Data de pagamento', 'Payment date'),
-                paidAt,
-                errors.paidAt,
-                'field_financial_paid_at',
-              )}
-            <ProfessionalChoice
-              label={pickText(strings, 'Paciente', 'Patient')}
-              value={choices.patient}
-              items={patientItems(context)}
-              onChange={(patient) => choose({ patient })}
-              testId="field_financial_patient"
-            />
-            {choices.type === 'income' && (
-              <ProfessionalChoice
-                label={strings.paymentMethod}
-                value={choices.paymentMethod}
-                items={paymentMethodItems(strings)}
-                onChange={(paymentMethod) => choose({ paymentMethod })}
-                testId="field_financial_payment_method"
-              />
-            )}
-            <TextField
-              label={strings.description}
-              value={description}
-              onChange={typed(setDescription)}
-              slotProps={{ htmlInput: { 'data-testid': 'field_financial_description' } }}
-            />
-            <TextField
-              label={pickText(strings, 'Observações', 'Notes')}
-              value={notes}
-              onChange={typed(setNotes)}
-              multiline
-              minRows={3}
-              maxRows={5}
-              slotProps={{ htmlInput: { 'data-testid': 'field_financial_notes' } }}
-            />
-            <FormControlLabel
-              label={strings.recurring}
-              control={
-                <Checkbox
-                  checked={choices.recurring}
-                  onChange={(event) => choose({ recurring: event.target.checked })}
-                  slotProps={{ input: { 'data-testid': 'field_financial_recurring' } as object }}
-                />
-              }
-            />
-            {saveError !== null && (
-              <Typography role="alert" variant="bodyMedium" sx={{ color: 'error.main' }}>
-                {saveError}
-              </Typography>
-            )}
-            <Button
-              type="submit"
-              variant="contained"
-              disabled={saving}
-              data-testid="action_save_financial_record"
-              sx={{ minHeight: '48px' }}
-            >
-              {saving ? <CircularProgress size={20} aria-label={strings.save} /> : strings.save}
-            </Button>
-          </Box>
-        </AppResponsiveContent>
-      </AppSafeAreaPage>
+          }
+        />
+      </ProfessionalFormPage>
     </ProfessionalFormExitGuard>
   );
 }

@@ -15,7 +15,8 @@ import {
   type LocalShellRepositories,
 } from '../shell/testing/local-shell-repositories';
 import { FinancialScreen, type FinancialScreenProps } from './financial-screen';
-import { firstOfMonth, monthYearLabel, moveMonth } from './services/financial-ledger-rules';
+import { _monthYearLabel } from './services/appointment-vocabulary';
+import { firstOfMonth, moveMonth } from './services/financial-ledger-rules';
 import { financialEntry } from './testing/financial-fixtures';
 
 const en = AppStrings.of('en');
@@ -97,7 +98,7 @@ describe('FinancialScreen', () => {
     await seed();
     renderLedger();
     await loaded();
-    expect(screen.getByTestId('financial_month_label')).toHaveTextContent(monthYearLabel(thisMonth, 'en'));
+    expect(screen.getByTestId('financial_month_label')).toHaveTextContent(_monthYearLabel(thisMonth, en));
     expect(metric('Monthly income')).toBe('R$ 200,00');
     expect(metric('Monthly expenses')).toBe('R$ 300,00');
     expect(metric('Balance')).toBe('-R$ 100,00');
@@ -114,7 +115,7 @@ describe('FinancialScreen', () => {
 
     fireEvent.click(screen.getByTestId('financial_month_previous'));
     expect(screen.getByTestId('financial_month_label')).toHaveTextContent(
-      monthYearLabel(moveMonth(thisMonth, -1), 'en'),
+      _monthYearLabel(moveMonth(thisMonth, -1), en),
     );
     expect(screen.getByTestId('financial_no_records')).toHaveTextContent('No records found');
     pickFilter('field_financial_type_filter', 'All');
@@ -127,7 +128,7 @@ describe('FinancialScreen', () => {
     expect(screen.queryByTestId('financial_breakdown')).toBeNull();
     expect(screen.getByTestId('financial_dre')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('financial_month_today'));
-    expect(screen.getByTestId('financial_month_label')).toHaveTextContent(monthYearLabel(thisMonth, 'en'));
+    expect(screen.getByTestId('financial_month_label')).toHaveTextContent(_monthYearLabel(thisMonth, en));
 
     fireEvent.change(screen.getByTestId('field_financial_search'), { target: { value: ' ANA ' } });
     expect(cardTitles()).toEqual(['Sessão Ana']);

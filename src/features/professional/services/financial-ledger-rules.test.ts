@@ -9,7 +9,6 @@ import {
   entryDateLine,
   ledgerMonth,
   matchesFilters,
-  monthYearLabel,
   moveMonth,
   summaryGridLayout,
   type FinancialFilters,
@@ -38,13 +37,12 @@ describe('money and month texts', () => {
   });
 
   it.each([
-    [2026, 3, 'mar/2026', 'Mar/2026', 'Março 2026', 'March 2026'],
-    [2025, 12, 'dez/2025', 'Dec/2025', 'Dezembro 2025', 'December 2025'],
-    [2026, 1, 'jan/2026', 'Jan/2026', 'Janeiro 2026', 'January 2026'],
-  ])('%d-%d', (year, month, shortPt, shortEn, longPt, longEn) => {
+    [2026, 3, 'mar/2026', 'Mar/2026'],
+    [2025, 12, 'dez/2025', 'Dec/2025'],
+    [2026, 1, 'jan/2026', 'Jan/2026'],
+  ])('%d-%d', (year, month, shortPt, shortEn) => {
     const date = DateTime.local({ year, month, day: 1 });
     expect([_formatMonthShort(date, 'ptBr'), _formatMonthShort(date, 'en')]).toEqual([shortPt, shortEn]);
-    expect([monthYearLabel(date, 'ptBr'), monthYearLabel(date, 'en')]).toEqual([longPt, longEn]);
   });
 
   it.each([

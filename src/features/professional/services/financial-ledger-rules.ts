@@ -17,45 +17,10 @@ export function _formatCurrency(cents: number): string {
 
 const shortMonthsPt = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
 const shortMonthsEn = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const monthNamesPt = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-];
-const monthNamesEn = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** mar/2026 in Portuguese, Mar/2026 in English. */
 export function _formatMonthShort(month: DateTime, language: AppLanguage): string {
   const names = language === 'ptBr' ? shortMonthsPt : shortMonthsEn;
   return `${names[month.month - 1]}/${month.year}`;
-}
-
-/** Março 2026 / March 2026. */
-export function monthYearLabel(month: DateTime, language: AppLanguage): string {
-  const names = language === 'ptBr' ? monthNamesPt : monthNamesEn;
-  return `${names[month.month - 1]} ${month.year}`;
 }
 
 export function firstOfMonth(instant: DateTime): DateTime {

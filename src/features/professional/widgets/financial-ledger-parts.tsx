@@ -21,11 +21,11 @@ import type { DateTime } from '../../../models/date-time';
 import type { FinancialRecord } from '../../../models/practice-records';
 import { StatusPill } from '../../../shared/widgets/status-chip';
 import { pickText, ProfessionalChoice } from '../professional-async-ui';
+import { _monthYearLabel } from '../services/appointment-vocabulary';
 import { financialStatusValues } from '../services/financial-form-rules';
 import {
   _formatCurrency,
   entryDateLine,
-  monthYearLabel,
   type FinancialStatusFilter,
   type FinancialTypeFilter,
 } from '../services/financial-ledger-rules';
@@ -62,7 +62,7 @@ export function MonthSelector({ strings, month, onPrevious, onNext, onToday }: M
           aria-live="polite"
           sx={{ fontWeight: 900, color: 'text.primary' }}
         >
-          {monthYearLabel(month, strings.language)}
+          {_monthYearLabel(month, strings)}
         </Typography>
       </Box>
       <Button variant="text" data-testid="financial_month_today" onClick={onToday}>
