@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DateTime } from '../src/models/date-time';
 import { AppDateFormat } from '../src/shared/formatters/date-input-formatter';
 import { browserAgainstDouble, openApp } from './browser';
-import { financialRecordSeed, sendRecords } from './seed';
+import { financialRecordSeed, sendRecords, signInAndAwaitFirstRun } from './seed';
 import { DEMO_PROFESSIONAL as PROFESSIONAL, signIn } from './session';
 
 const browser = browserAgainstDouble();
@@ -128,7 +128,7 @@ describe('financial ledger', () => {
       }),
     ]);
     const { page, context } = await openApp(browser(), { width: 390, height: 844 });
-    await signIn(page, PROFESSIONAL);
+    await signInAndAwaitFirstRun(page, PROFESSIONAL);
     await page.getByTestId('action_profile').first().click();
     await page.getByTestId('profile_switch_language').click();
     await page.keyboard.press('Escape');

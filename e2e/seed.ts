@@ -11,8 +11,9 @@ import {
   syncProfessionalProfileId,
 } from '../src/repositories/sync/sync-natural-key-id';
 import { newLocalId } from '../src/services/local-id-service';
+import type { Page } from 'playwright-core';
 import { requestDouble } from './browser';
-import type { DemoAccount } from './session';
+import { type DemoAccount, eventually, signIn, syncRequests } from './session';
 
 /** One record as a device sends it: its area, entity, id, times and payload. */
 export interface SeedRecord {
@@ -176,4 +177,14 @@ export function financialRecordSeed(fields: Record<string, unknown>): SeedRecord
     deletedAt: null,
     payload: stripSyncEnvelope(record.toJson()),
   };
+}
+
+/**
+ * Signs in to the app after seeding and waits until the app's first synchronisation run reached the
+ * double (the seeding's own runs are counted before).
+ */
+export async function signInAndAwaitFirstRun(page: Page, account: DemoAccount): Promise<void> {
+  const before = await syncRequests();
+  await signIn(page, account);
+  await eventually(async () => (await syncRequests()) > before);
 }

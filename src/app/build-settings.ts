@@ -10,6 +10,11 @@ export const buildSettings = {
   apiUrl: env.KORVANE_API_URL ?? developmentApiUrl,
   /** The https origin that serves the call page; a consultation grant must name exactly this origin. */
   meetingOrigin: env.KORVANE_MEETING_ORIGIN ?? developmentApiUrl,
+  /**
+   * The public meeting service's base address (https, no trailing slash): the meeting link kept in each
+   * consultation record. No call uses it.
+   */
+  meetingBaseUrl: env.KORVANE_MEETING_BASE_URL ?? env.KORVANE_MEETING_ORIGIN ?? developmentApiUrl,
   /** The API server's host name; transcription upload addresses must be on it. */
   apiHost: env.KORVANE_API_HOST ?? '127.0.0.1',
 } as const;

@@ -80,7 +80,15 @@ describe('DateTime conversions and fields', () => {
 
   it('builds local times that read back the same calendar fields, across daylight saving', () => {
     for (const month of [1, 3, 6, 10, 12]) {
-      const value = DateTime.local({ year: 2026, month, day: 15, hour: 9, minute: 7, second: 2, millisecond: 5 });
+      const value = DateTime.local({
+        year: 2026,
+        month,
+        day: 15,
+        hour: 9,
+        minute: 7,
+        second: 2,
+        millisecond: 5,
+      });
       expect(value.toIsoString()).toBe(`2026-${String(month).padStart(2, '0')}-15T09:07:02.005`);
     }
   });

@@ -105,7 +105,10 @@ describe('flag, list and map rules', () => {
 
   it.each([
     ['calm, happy,, ', ['calm', 'happy']],
-    [['  a ', '', 3], ['a', '3']],
+    [
+      ['  a ', '', 3],
+      ['a', '3'],
+    ],
     [[null, ' x'], ['x']],
     [null, []],
     [5, ['5']],
@@ -114,7 +117,10 @@ describe('flag, list and map rules', () => {
   });
 
   it.each([
-    [['  a ', '', 3], ['  a ', '']],
+    [
+      ['  a ', '', 3],
+      ['  a ', ''],
+    ],
     ['a,b', []],
     [null, []],
   ])('string elements %j → %j', (value, expected) => {

@@ -6,7 +6,9 @@ import { DateTime } from './date-time';
 
 describe('exchange records', () => {
   it('writes chat messages with the role wire text', () => {
-    expect(JSON.stringify(new AssistantChatMessage('user', 'Olá').toJson())).toBe('{"role":"user","content":"Olá"}');
+    expect(JSON.stringify(new AssistantChatMessage('user', 'Olá').toJson())).toBe(
+      '{"role":"user","content":"Olá"}',
+    );
     expect(new AssistantChatMessage('assistant', 'x').toJson().role).toBe('assistant');
   });
 

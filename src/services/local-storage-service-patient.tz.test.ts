@@ -28,18 +28,27 @@ describe('records completed at read time keep one identity', () => {
     ]);
     const first = await store.loadJournalEntries();
     const second = await store.loadJournalEntries();
-    expect(second.map((e) => syncJournalEntryId(e.createdAt))).toEqual(first.map((e) => syncJournalEntryId(e.createdAt)));
+    expect(second.map((e) => syncJournalEntryId(e.createdAt))).toEqual(
+      first.map((e) => syncJournalEntryId(e.createdAt)),
+    );
     const profile = await store.getPatientProfile();
     expect(first.find((e) => e.notes === 'a')!.patientLocalId).toBe(profile.patientLocalId);
   });
 
   it('completes exercise results once and hands back the stored result of an add', async () => {
-    await prefs().setStringList(StorageKeys.exerciseResults, [JSON.stringify({ exerciseId: 'memory', type: 'memory' })]);
+    await prefs().setStringList(StorageKeys.exerciseResults, [
+      JSON.stringify({ exerciseId: 'memory', type: 'memory' }),
+    ]);
     const [read] = await store.loadExerciseResults();
     expect(isUuidV4(read!.id)).toBe(true);
     expect((await store.loadExerciseResults())[0]!.id).toBe(read!.id);
     const added = await store.addExerciseResult(
-      new ExerciseResult({ ...ExerciseResult.fromJson({ exerciseId: 'x' }), id: '', patientLocalId: '', gameId: '' }),
+      new ExerciseResult({
+        ...ExerciseResult.fromJson({ exerciseId: 'x' }),
+        id: '',
+        patientLocalId: '',
+        gameId: '',
+      }),
     );
     expect(isUuidV4(added.id)).toBe(true);
     expect(added.patientLocalId).toBe((await store.getPatientProfile()).patientLocalId);
@@ -48,11 +57,18 @@ describe('records completed at read time keep one identity', () => {
 });
 
 describe('mascot progress', () => {
-  const at = (day: number, month = 3, year = 2026) => DateTime.local({ year, month, day, hour: 23, minute: 30 });
+  const at = (day: number, month = 3, year = 2026) =>
+    DateTime.local({ year, month, day, hour: 23, minute: 30 });
 
   it('adds points, counters and the daily streak by local calendar day', async () => {
     const journal = await store.applyOlloActivity('p', { xp: 8, journalEntry: true });
-    expect(journal).toMatchObject({ xp: 8, level: 1, currentStage: 'beginning', journalEntries: 1, streakDays: 0 });
+    expect(journal).toMatchObject({
+      xp: 8,
+      level: 1,
+      currentStage: 'beginning',
+      journalEntries: 1,
+      streakDays: 0,
+    });
     // A check-in on the day of another activity earns nothing and keeps the streak.
     let progress = await store.applyOlloActivity('p', { xp: 5, dailyCheckIn: true });
     expect(progress).toMatchObject({ xp: 8, streakDays: 0 });
@@ -84,7 +100,10 @@ describe('mascot progress', () => {
 
 describe('erasure', () => {
   it('still removes the keys when the protected store fails, then reports the failure', async () => {
-    const failing = new SecureTelemedicineStorage(async () => 'u', () => memory.secureStore);
+    const failing = new SecureTelemedicineStorage(
+      async () => 'u',
+      () => memory.secureStore,
+    );
     failing.clear = () => Promise.reject(new Error('secure store down'));
     const erasing = new LocalStorageService({ telemedicineStorage: failing });
     await prefs().setStringList(StorageKeys.appointments, ['{}']);

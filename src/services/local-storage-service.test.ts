@@ -29,7 +29,11 @@ describe('record lists', () => {
   });
 
   it('skips damaged items and drops them at the next write', async () => {
-    await prefs().setStringList(StorageKeys.appointments, ['not json', '[1]', JSON.stringify(appointment('a').toJson())]);
+    await prefs().setStringList(StorageKeys.appointments, [
+      'not json',
+      '[1]',
+      JSON.stringify(appointment('a').toJson()),
+    ]);
     expect((await store.getAppointments()).map((a) => a.id)).toEqual(['a']);
     await store.addAppointment(appointment('b'));
     expect(stored(StorageKeys.appointments)).toHaveLength(2);
@@ -50,7 +54,10 @@ describe('record lists', () => {
     await store.saveAnamnesisDraft(AnamnesisRecord.fromJson({ id: 'd2' }));
     await store.saveAnamnesisDraft(AnamnesisRecord.fromJson({ id: 'd1', patientId: 'p' }));
     const drafts = await store.getAnamnesisDrafts();
-    expect(drafts.map((d) => [d.id, d.patientId])).toEqual([['d1', 'p'], ['d2', '']]);
+    expect(drafts.map((d) => [d.id, d.patientId])).toEqual([
+      ['d1', 'p'],
+      ['d2', ''],
+    ]);
   });
 
   it('keeps every record of many concurrent adds from two instances', async () => {
@@ -86,7 +93,10 @@ describe('id sets and single records', () => {
     const created = await store.getPatientProfile();
     expect(isUuidV4(created.patientLocalId)).toBe(true);
     expect((await store.getPatientProfile()).patientLocalId).toBe(created.patientLocalId);
-    await prefs().setString(StorageKeys.patientProfile, JSON.stringify({ patientLocalId: '', name: 'Ana', email: 'a@b.c' }));
+    await prefs().setString(
+      StorageKeys.patientProfile,
+      JSON.stringify({ patientLocalId: '', name: 'Ana', email: 'a@b.c' }),
+    );
     const mended = await store.getPatientProfile();
     expect(mended).toMatchObject({ name: 'Ana', email: 'a@b.c' });
     expect(mended.patientLocalId).not.toBe('');
@@ -113,7 +123,9 @@ describe('content cache', () => {
     await store.saveContentLessons('A', [module('a2'), module('a3')]);
     expect((await store.getContentLessons('A')).map((m) => m.id)).toEqual(['a2', 'a3']);
     expect((await store.getContentLessons('B')).map((m) => m.id)).toEqual(['b1']);
-    expect(stored(StorageKeys.contentLessons).map((t) => (JSON.parse(t) as { trackId: string }).trackId)).toEqual(['B', 'A', 'A']);
+    expect(
+      stored(StorageKeys.contentLessons).map((t) => (JSON.parse(t) as { trackId: string }).trackId),
+    ).toEqual(['B', 'A', 'A']);
     await store.saveContentLessons('A', []);
     expect(await store.getContentLessons('A')).toEqual([]);
     expect(await store.getContentLessons('B')).toHaveLength(1);
@@ -130,9 +142,12 @@ describe('erasure and settings', () => {
     await store.revealWordOfDay(DateTime.local({ year: 2026, month: 3, day: 5 }));
     await prefs().setString('unknown_key', 'x');
     await store.clearUserData();
-    expect(prefs().getKeys().sort()).toEqual(
-      ['id_migration_v1', 'id_migration_v2', 'selected_language', 'selected_theme_mode'],
-    );
+    expect(prefs().getKeys().sort()).toEqual([
+      'id_migration_v1',
+      'id_migration_v2',
+      'selected_language',
+      'selected_theme_mode',
+    ]);
     expect(await store.loadLanguage()).toBe('en');
   });
 
@@ -150,7 +165,11 @@ describe('erasure and settings', () => {
   it('keys the word-of-day flag by local calendar day', async () => {
     await store.revealWordOfDay(DateTime.local({ year: 2026, month: 12, day: 31, hour: 23, minute: 59 }));
     expect(prefs().getBool('word_of_day_revealed_2026_12_31')).toBe(true);
-    expect(await store.isWordOfDayRevealed(DateTime.local({ year: 2027, month: 1, day: 1, minute: 1 }))).toBe(false);
-    expect(await store.isWordOfDayRevealed(DateTime.local({ year: 2026, month: 12, day: 31, hour: 8 }))).toBe(true);
+    expect(await store.isWordOfDayRevealed(DateTime.local({ year: 2027, month: 1, day: 1, minute: 1 }))).toBe(
+      false,
+    );
+    expect(await store.isWordOfDayRevealed(DateTime.local({ year: 2026, month: 12, day: 31, hour: 8 }))).toBe(
+      true,
+    );
   });
 });

@@ -38,7 +38,13 @@ import { SecureSessionStorage } from './api/secure-session-storage';
 import { newLocalId } from './local-id-service';
 import { SecureTelemedicineStorage } from './secure-telemedicine-storage';
 import { withKeyLocks } from './store/key-locks';
-import { compareCodeUnits, decodeJsonList, readBool, readString, readStringList } from './store/preference-access';
+import {
+  compareCodeUnits,
+  decodeJsonList,
+  readBool,
+  readString,
+  readStringList,
+} from './store/preference-access';
 import {
   addFirst,
   newestFirst,
@@ -126,7 +132,8 @@ export interface LocalStorageServiceOptions {
 
 const absent = (json: JsonObject, key: string) => jsonField(json, key) === undefined;
 const emptyText = (json: JsonObject, key: string) => readText(jsonField(json, key)) === '';
-const unparseableTime = (json: JsonObject, key: string) => DateTime.tryParse(readText(jsonField(json, key))) === null;
+const unparseableTime = (json: JsonObject, key: string) =>
+  DateTime.tryParse(readText(jsonField(json, key))) === null;
 
 function wordOfDayKey(day: DateTime): string {
   const two = (value: number) => String(value).padStart(2, '0');
@@ -189,7 +196,11 @@ export class LocalStorageService {
     return this.lists.change(key, this.list(key, reader), replaceById(record));
   }
 
-  private deleteFrom<T extends StoredRecord & { id: string }>(key: string, reader: RecordReader<T>, id: string) {
+  private deleteFrom<T extends StoredRecord & { id: string }>(
+    key: string,
+    reader: RecordReader<T>,
+    id: string,
+  ) {
     return this.lists.change(key, this.list(key, reader), removeById<T>(id));
   }
 
@@ -206,7 +217,9 @@ export class LocalStorageService {
       K.journalEntries,
       (json) => {
         const entry = JournalEntry.fromJson(json);
-        return entry.patientLocalId === '' ? entry.copyWith({ patientLocalId: profile.patientLocalId }) : entry;
+        return entry.patientLocalId === ''
+          ? entry.copyWith({ patientLocalId: profile.patientLocalId })
+          : entry;
       },
       (json) => emptyText(json, 'patientLocalId') || unparseableTime(json, 'createdAt'),
     );
@@ -259,7 +272,9 @@ export class LocalStorageService {
           id: result.id === '' ? newLocalId() : result.id,
           patientLocalId: result.patientLocalId === '' ? profile.patientLocalId : result.patientLocalId,
           gameId:
-            result.gameId === '' ? ExerciseResult.fallbackGameId(result.exerciseId, result.type) : result.gameId,
+            result.gameId === ''
+              ? ExerciseResult.fallbackGameId(result.exerciseId, result.type)
+              : result.gameId,
         });
       },
       (json) => emptyText(json, 'id') || emptyText(json, 'patientLocalId') || emptyText(json, 'gameId'),
@@ -612,8 +627,10 @@ export class LocalStorageService {
     );
   }
   deletePublicationNote(publicationId: string): Promise<void> {
-    return this.lists.change(K.publicationNotes, this.list(K.publicationNotes, PublicationNote.fromJson), (notes) =>
-      notes.filter((note) => note.publicationId !== publicationId),
+    return this.lists.change(
+      K.publicationNotes,
+      this.list(K.publicationNotes, PublicationNote.fromJson),
+      (notes) => notes.filter((note) => note.publicationId !== publicationId),
     );
   }
 
@@ -640,7 +657,9 @@ export class LocalStorageService {
 
   /** Sessions stored without an id get a default one at read; it is written back so it stays. */
   private telemedicineSessions = () =>
-    this.lists.loadCompleting(K.telemedicineSessions, TelemedicineSession.fromJson, (json) => absent(json, 'id'));
+    this.lists.loadCompleting(K.telemedicineSessions, TelemedicineSession.fromJson, (json) =>
+      absent(json, 'id'),
+    );
 
   getTelemedicineSessions(): Promise<TelemedicineSession[]> {
     return withKeyLocks([K.telemedicineSessions], this.telemedicineSessions);
@@ -660,11 +679,13 @@ export class LocalStorageService {
   getContentTracks = () => this.load(K.contentTracks, Track.fromJson);
   saveContentTracks = (tracks: readonly Track[]) => this.save(K.contentTracks, tracks);
   getContentDailyMessages = () => this.load(K.contentDailyMessages, DailyMessage.fromJson);
-  saveContentDailyMessages = (messages: readonly DailyMessage[]) => this.save(K.contentDailyMessages, messages);
+  saveContentDailyMessages = (messages: readonly DailyMessage[]) =>
+    this.save(K.contentDailyMessages, messages);
   getContentWordsOfDay = () => this.load(K.contentWordsOfDay, WordOfDay.fromJson);
   saveContentWordsOfDay = (words: readonly WordOfDay[]) => this.save(K.contentWordsOfDay, words);
   getContentAssessments = () => this.load(K.contentAssessments, Assessment.fromJson);
-  saveContentAssessments = (assessments: readonly Assessment[]) => this.save(K.contentAssessments, assessments);
+  saveContentAssessments = (assessments: readonly Assessment[]) =>
+    this.save(K.contentAssessments, assessments);
   getContentPublications = () => this.load(K.contentPublications, PubMedPublication.fromJson);
   saveContentPublications = (publications: readonly PubMedPublication[]) =>
     this.save(K.contentPublications, publications);
@@ -672,10 +693,12 @@ export class LocalStorageService {
   saveContentAnamnesisTemplates = (templates: readonly AnamnesisTemplate[]) =>
     this.save(K.contentAnamnesisTemplates, templates);
   getContentTrainingSections = () => this.load(K.contentTrainingSections, Exercise.fromJson);
-  saveContentTrainingSections = (sections: readonly Exercise[]) => this.save(K.contentTrainingSections, sections);
+  saveContentTrainingSections = (sections: readonly Exercise[]) =>
+    this.save(K.contentTrainingSections, sections);
   getContentTrainingGames = () => this.load(K.contentTrainingGames, TrainingGame.fromJson);
   saveContentTrainingGames = (games: readonly TrainingGame[]) => this.save(K.contentTrainingGames, games);
-  saveContentStoreProducts = (products: readonly StoreProduct[]) => this.save(K.contentStoreProducts, products);
+  saveContentStoreProducts = (products: readonly StoreProduct[]) =>
+    this.save(K.contentStoreProducts, products);
 
   async saveContentStoreCategories(categories: readonly StoreCategory[]): Promise<void> {
     await (await this.preferences()).setStringList(K.contentStoreCategories, [...categories]);
@@ -690,16 +713,27 @@ export class LocalStorageService {
   }
 
   async getContentAssessmentQuestions(assessmentId: string): Promise<CognitiveTestQuestion[]> {
-    return this.readOwned(K.contentAssessmentQuestions, 'assessmentId', assessmentId, CognitiveTestQuestion.fromJson);
+    return this.readOwned(
+      K.contentAssessmentQuestions,
+      'assessmentId',
+      assessmentId,
+      CognitiveTestQuestion.fromJson,
+    );
   }
 
-  saveContentAssessmentQuestions(assessmentId: string, questions: readonly CognitiveTestQuestion[]): Promise<void> {
+  saveContentAssessmentQuestions(
+    assessmentId: string,
+    questions: readonly CognitiveTestQuestion[],
+  ): Promise<void> {
     return this.saveOwned(K.contentAssessmentQuestions, 'assessmentId', assessmentId, questions);
   }
 
   private async ownedItems<T extends StoredRecord>(key: string, ownerKey: string, reader: RecordReader<T>) {
     const texts = readStringList(await this.preferences(), key);
-    return decodeJsonList(texts, (json) => ({ owner: readText(jsonField(json, ownerKey)), record: reader(json) }));
+    return decodeJsonList(texts, (json) => ({
+      owner: readText(jsonField(json, ownerKey)),
+      record: reader(json),
+    }));
   }
 
   private async readOwned<T extends StoredRecord>(
@@ -758,11 +792,15 @@ export class LocalStorageService {
   }
 
   writeSyncCursor(area: string, time: DateTime): Promise<void> {
-    return withKeyLocks([K.syncCursors], async () => syncQueue.writeSyncCursor(await this.preferences(), area, time));
+    return withKeyLocks([K.syncCursors], async () =>
+      syncQueue.writeSyncCursor(await this.preferences(), area, time),
+    );
   }
 
   clearSyncCursor(area: string): Promise<void> {
-    return withKeyLocks([K.syncCursors], async () => syncQueue.clearSyncCursor(await this.preferences(), area));
+    return withKeyLocks([K.syncCursors], async () =>
+      syncQueue.clearSyncCursor(await this.preferences(), area),
+    );
   }
 
   clearSyncState(): Promise<void> {

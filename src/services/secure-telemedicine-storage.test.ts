@@ -12,7 +12,10 @@ beforeEach(() => {
   prefs = new MemoryPreferenceStore();
   secure = new MemorySecureStore();
   user = 'u1';
-  storage = new SecureTelemedicineStorage(async () => user, () => secure);
+  storage = new SecureTelemedicineStorage(
+    async () => user,
+    () => secure,
+  );
 });
 
 describe('protected consultation store', () => {

@@ -26,7 +26,11 @@ export class NodeHttpsTransport implements HttpTransport {
               if (typeof value === 'string') headers.set(name, value);
               else if (Array.isArray(value)) headers.set(name, value.join(', '));
             }
-            resolve({ status: incoming.statusCode ?? 0, headers, body: new Uint8Array(Buffer.concat(chunks)) });
+            resolve({
+              status: incoming.statusCode ?? 0,
+              headers,
+              body: new Uint8Array(Buffer.concat(chunks)),
+            });
           });
         },
       );

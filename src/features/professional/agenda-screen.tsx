@@ -1,5 +1,42 @@
+// The professional's appointments: a month calendar with a marker on each busy day, then either all
+// appointments split into upcoming and past, or the chosen day's. Creates, edits, re-states and
+// deletes appointments; the page keeps its own copy, read at start and after each change.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import AddRounded from '@mui/icons-material/AddRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
+import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import type { AppStrings } from '../../app/app-strings';
-import { FeaturePlaceholder } from '../../shared/widgets/feature-placeholder';
+import { useNavigator } from '../../app/navigation/navigator-context';
+import { useRepositories } from '../../app/repositories-context';
+import { useMountedRef } from '../../app/use-mounted-ref';
+import { DateTime } from '../../models/date-time';
+import type { Appointment, ProfessionalPatient } from '../../models/professional-models';
+import { AppDateFormat } from '../../shared/formatters/date-input-formatter';
+import { showAppConfirmDialog } from '../../shared/widgets/app-dialogs';
+import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
+import { AppPageHeader } from '../../shared/widgets/brand-parts';
+import { EmptyState } from '../../shared/widgets/empty-state';
+import {
+  AppResponsiveContent,
+  appIsTabletWidth,
+  useScreenWidth,
+} from '../../shared/widgets/responsive-layout';
+import { AppointmentFormScreen } from './appointment-form-screen';
+import {
+  listSaveFailedText,
+  pickText,
+  ProfessionalLoadState,
+  useOpenOnceAfterLoad,
+} from './professional-async-ui';
+import { isUpcomingAppointment } from './services/appointment-time';
+import { _appointmentsOn, _compareAppointments } from './services/appointment-vocabulary';
+import { AgendaCalendar, calendarDayKey } from './widgets/agenda-calendar';
+import { AppointmentGroup } from './widgets/appointment-group';
 
 export interface AgendaScreenProps {
   strings: AppStrings;
@@ -11,18 +48,242 @@ export interface AgendaScreenProps {
   openNewOnStart: boolean;
 }
 
-export function AgendaScreen(props: AgendaScreenProps) {
+export function AgendaScreen({ strings, onChanged, onBack, openNewOnStart }: AgendaScreenProps) {
+  const { professionalOps } = useRepositories();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const openOnce = useOpenOnceAfterLoad(openNewOnStart);
+  const compact = !appIsTabletWidth(useScreenWidth());
+  const [appointments, setAppointments] = useState<Appointment[]>([]);
+  const [patients, setPatients] = useState<ProfessionalPatient[]>([]);
+  const [selectedDay, setSelectedDay] = useState<DateTime | null>(null);
+  // The month shown; kept without redrawing, so the calendar comes back on it after a reload.
+  const focusedDay = useRef(DateTime.now());
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<unknown>(null);
+  const t = (pt: string, en: string) => pickText(strings, pt, en);
+
+  /** Reads the lists; a quiet reload (after a change) keeps the page on screen meanwhile. */
+  const load = useCallback(
+    async (options: { quiet?: boolean; onLoaded?: () => void } = {}) => {
+      if (!options.quiet && mounted.current) {
+        setLoading(true);
+        setError(null);
+      }
+      let read: [Appointment[], ProfessionalPatient[]];
+      try {
+        const stored = await professionalOps.getAppointments();
+        read = [stored, await professionalOps.getPatients()];
+      } catch (failure) {
+        if (mounted.current) {
+          setLoading(false);
+          setError(failure);
+        }
+        return;
+      }
+      if (!mounted.current) return;
+      setAppointments([...read[0]].sort(_compareAppointments));
+      setPatients(read[1]);
+      setLoading(false);
+      setError(null);
+      options.onLoaded?.();
+    },
+    [professionalOps, mounted],
+  );
+
+  const openForm = async (appointment: Appointment | null) => {
+    const saved = await navigator.push<boolean>(
+      <AppointmentFormScreen
+        strings={strings}
+        patients={patients}
+        onSave={(built) =>
+          appointment === null
+            ? professionalOps.addAppointment(built)
+            : professionalOps.updateAppointment(built)
+        }
+        appointment={appointment}
+        initialDate={appointment === null ? selectedDay : null}
+      />,
+    );
+    if (saved !== true || !mounted.current) return;
+    await load({ quiet: true });
+    void onChanged();
+  };
+  // The start-up form is opened from the load, with the lists that load read.
+  const latestOpenForm = useRef(openForm);
+  latestOpenForm.current = openForm;
+
+  useEffect(() => {
+    void load({ onLoaded: () => openOnce(() => void latestOpenForm.current(null)) });
+  }, [load, openOnce]);
+
+  const retry = () => void load({ onLoaded: () => openOnce(() => void latestOpenForm.current(null)) });
+
+  const updateStatus = async (appointment: Appointment, status: string) => {
+    try {
+      await professionalOps.updateAppointment(appointment.copyWith({ status, updatedAt: DateTime.now() }));
+    } catch {
+      if (mounted.current) showAppError(listSaveFailedText(strings));
+      return;
+    }
+    if (!mounted.current) return;
+    await load({ quiet: true });
+    void onChanged();
+  };
+
+  const remove = async (appointment: Appointment) => {
+    const confirmed = await showAppConfirmDialog({
+      title: t('Excluir agendamento', 'Delete appointment'),
+      message: t('Deseja excluir este agendamento?', 'Do you want to delete this appointment?'),
+      confirmLabel: strings.delete,
+      cancelLabel: t('Cancelar', 'Cancel'),
+      danger: true,
+    });
+    if (!confirmed || !mounted.current) return;
+    try {
+      await professionalOps.deleteAppointment(appointment.id);
+    } catch {
+      if (mounted.current) showAppError(listSaveFailedText(strings));
+      return;
+    }
+    if (!mounted.current) return;
+    await load({ quiet: true });
+    void onChanged();
+    if (mounted.current) showAppSuccess(strings.deletedSuccessfully);
+  };
+
+  const markedDays = useMemo(() => {
+    const days = new Set<string>();
+    for (const appointment of appointments) {
+      const day = AppDateFormat.parse(appointment.date);
+      if (day !== null) days.add(calendarDayKey(day.year, day.month, day.day));
+    }
+    return days;
+  }, [appointments]);
+
+  const onSelectedDayChange = useCallback((day: DateTime | null) => {
+    setSelectedDay(day);
+    if (day !== null) focusedDay.current = day;
+  }, []);
+  const onMonthChange = useCallback((month: DateTime) => {
+    focusedDay.current = month;
+  }, []);
+
+  const now = DateTime.now();
+  const upcoming = appointments.filter((appointment) => isUpcomingAppointment(appointment, now));
+  const past = appointments.filter((appointment) => !isUpcomingAppointment(appointment, now));
+  const ofDay = selectedDay === null ? [] : _appointmentsOn(appointments, selectedDay);
+  const groupActions = {
+    strings,
+    onEdit: (appointment: Appointment) => void openForm(appointment),
+    onDelete: (appointment: Appointment) => void remove(appointment),
+    onStatusChanged: (appointment: Appointment, status: string) => void updateStatus(appointment, status),
+  };
+  const newAppointment = t('Novo agendamento', 'New appointment');
+
   return (
-    <FeaturePlaceholder
-      pageKey="page_agenda"
-      onBack={props.onBack}
-      backLabel={props.strings.back}
-      title={props.strings.schedule}
-      inputs={[['openNewOnStart', String(props.openNewOnStart)]]}
-      actions={[
-        { key: 'agenda_changed', label: 'onChanged', onPress: () => void props.onChanged() },
-        { key: 'agenda_back', label: props.strings.back, onPress: props.onBack },
-      ]}
-    />
+    <Box data-testid="page_agenda" sx={{ py: '16px', px: { xs: '12px', sm: '20px' } }}>
+      <ProfessionalLoadState strings={strings} loading={loading} error={error} onRetry={retry}>
+        <AppResponsiveContent maxWidth={1180} widePadding={0}>
+          <AppPageHeader
+            backLabel={strings.back}
+            title={strings.schedule}
+            icon={CalendarMonthRounded}
+            assetPath=""
+            showBack
+            compact={compact}
+            onBack={onBack}
+          />
+          <Card sx={{ mt: '16px', overflow: 'hidden' }}>
+            <AgendaCalendar
+              strings={strings}
+              markedDays={markedDays}
+              selectedDay={selectedDay}
+              initialMonth={focusedDay.current}
+              onSelectedDayChange={onSelectedDayChange}
+              onMonthChange={onMonthChange}
+            />
+          </Card>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '14px' }}>
+            <Button
+              variant="contained"
+              startIcon={<AddRounded />}
+              data-testid="action_new_appointment"
+              onClick={() => void openForm(null)}
+            >
+              {newAppointment}
+            </Button>
+          </Box>
+          {selectedDay === null ? (
+            appointments.length === 0 ? (
+              <Box sx={{ mt: '16px' }}>
+                <EmptyState
+                  icon={EventAvailableRounded}
+                  title={strings.noAppointments}
+                  message={t(
+                    'Crie um agendamento local para organizar sua semana.',
+                    'Create a local appointment to organize your week.',
+                  )}
+                  actionLabel={newAppointment}
+                  onAction={() => void openForm(null)}
+                />
+              </Box>
+            ) : (
+              <>
+                <AppointmentGroup
+                  {...groupActions}
+                  groupKey="agenda_upcoming"
+                  title={t('Próximos atendimentos', 'Upcoming appointments')}
+                  appointments={upcoming}
+                />
+                <AppointmentGroup
+                  {...groupActions}
+                  groupKey="agenda_past"
+                  title={t('Atendimentos anteriores', 'Past appointments')}
+                  appointments={past}
+                />
+              </>
+            )
+          ) : (
+            <>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '18px', flexWrap: 'wrap' }}>
+                <Typography
+                  component="h2"
+                  data-testid="agenda_selected_day"
+                  variant="titleMedium"
+                  sx={{ flex: 1, fontWeight: 800 }}
+                >
+                  {t('Agendamentos em ', 'Appointments on ') + AppDateFormat.inputFromDate(selectedDay)}
+                </Typography>
+                <Button data-testid="action_view_all" onClick={() => setSelectedDay(null)}>
+                  {strings.viewAll}
+                </Button>
+              </Box>
+              {ofDay.length > 0 ? (
+                <AppointmentGroup
+                  {...groupActions}
+                  groupKey="agenda_day"
+                  title={t('Agendamentos do dia', 'Appointments for the day')}
+                  appointments={ofDay}
+                />
+              ) : (
+                <Box sx={{ mt: '12px' }}>
+                  <EmptyState
+                    icon={EventBusyRounded}
+                    title={t('Nenhum agendamento neste dia', 'No appointments on this day')}
+                    message={t(
+                      'Toque em outro dia do calendário ou crie um agendamento novo.',
+                      'Tap another day on the calendar or create a new appointment.',
+                    )}
+                    actionLabel={newAppointment}
+                    onAction={() => void openForm(null)}
+                  />
+                </Box>
+              )}
+            </>
+          )}
+        </AppResponsiveContent>
+      </ProfessionalLoadState>
+    </Box>
   );
 }

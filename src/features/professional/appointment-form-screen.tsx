@@ -133,6 +133,7 @@ export function AppointmentFormScreen({
         pageKey="page_appointment_form"
         header={
           <AppPageHeader
+            backLabel={strings.back}
             title={
               editing ? t('Editar agendamento', 'Edit appointment') : t('Novo agendamento', 'New appointment')
             }

@@ -1,5 +1,46 @@
+// The professional's patient register: the patients registered here and the ones who linked their
+// account by code. Searches, filters, opens a patient's detail, and creates, edits and deletes the
+// patients registered here; the page keeps its own copy, read at start and after each change.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import AddRounded from '@mui/icons-material/AddRounded';
+import GroupRounded from '@mui/icons-material/GroupRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
 import type { AppStrings } from '../../app/app-strings';
-import { FeaturePlaceholder } from '../../shared/widgets/feature-placeholder';
+import { useNavigator } from '../../app/navigation/navigator-context';
+import { useRepositories } from '../../app/repositories-context';
+import { useMountedRef } from '../../app/use-mounted-ref';
+import type { ProfessionalPatient } from '../../models/professional-models';
+import { showAppConfirmDialog } from '../../shared/widgets/app-dialogs';
+import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
+import { AppPageHeader } from '../../shared/widgets/brand-parts';
+import { EmptyState } from '../../shared/widgets/empty-state';
+import {
+  AppResponsiveCardWrap,
+  AppResponsiveContent,
+  appIsTabletWidth,
+  useScreenWidth,
+} from '../../shared/widgets/responsive-layout';
+import { PatientDetailScreen } from './patient-detail-screen';
+import { PatientFormScreen } from './patient-form-screen';
+import {
+  listSaveFailedText,
+  pickText,
+  ProfessionalChoice,
+  ProfessionalLoadState,
+  useOpenOnceAfterLoad,
+} from './professional-async-ui';
+import {
+  _filterStatusLabel,
+  filterPatients,
+  isEditablePatient,
+  statusFilters,
+} from './services/patient-register';
+import { PatientCard } from './widgets/patient-card';
 
 export interface PatientsScreenProps {
   strings: AppStrings;
@@ -11,18 +52,192 @@ export interface PatientsScreenProps {
   openNewOnStart: boolean;
 }
 
-export function PatientsScreen(props: PatientsScreenProps) {
+interface Register {
+  readonly patients: readonly ProfessionalPatient[];
+  /** Ids of the patients registered here: the only ones this page changes. */
+  readonly ownIds: ReadonlySet<string>;
+}
+
+export function PatientsScreen({ strings, onChanged, onBack, openNewOnStart }: PatientsScreenProps) {
+  const { professionalOps } = useRepositories();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const openOnce = useOpenOnceAfterLoad(openNewOnStart);
+  const screenWidth = useScreenWidth();
+  const [register, setRegister] = useState<Register>({ patients: [], ownIds: new Set() });
+  const [search, setSearch] = useState('');
+  const [statusFilter, setStatusFilter] = useState('Todos');
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<unknown>(null);
+  const t = (pt: string, en: string) => pickText(strings, pt, en);
+
+  /** Reads the register; a quiet reload (after a change) keeps the page on screen meanwhile. */
+  const load = useCallback(
+    async (options: { quiet?: boolean; onLoaded?: () => void } = {}) => {
+      if (!options.quiet && mounted.current) {
+        setLoading(true);
+        setError(null);
+      }
+      let read: Register;
+      try {
+        const patients = await professionalOps.getPatients();
+        const own = await professionalOps.getOwnPatients();
+        read = { patients, ownIds: new Set(own.map((patient) => patient.id)) };
+      } catch (failure) {
+        if (mounted.current) {
+          setLoading(false);
+          setError(failure);
+        }
+        return;
+      }
+      if (!mounted.current) return;
+      setRegister(read);
+      setLoading(false);
+      setError(null);
+      options.onLoaded?.();
+    },
+    [professionalOps, mounted],
+  );
+
+  const openForm = async (patient: ProfessionalPatient | null) => {
+    const saved = await navigator.push<boolean>(
+      <PatientFormScreen
+        strings={strings}
+        patient={patient}
+        onSave={(built) =>
+          patient === null ? professionalOps.addPatient(built) : professionalOps.updatePatient(built)
+        }
+      />,
+    );
+    if (saved !== true || !mounted.current) return;
+    await load({ quiet: true });
+    void onChanged();
+  };
+  const latestOpenForm = useRef(openForm);
+  latestOpenForm.current = openForm;
+  const startLoad = () => load({ onLoaded: () => openOnce(() => void latestOpenForm.current(null)) });
+
+  useEffect(() => {
+    void load({ onLoaded: () => openOnce(() => void latestOpenForm.current(null)) });
+  }, [load, openOnce]);
+
+  const openDetail = async (patient: ProfessionalPatient) => {
+    await navigator.push(<PatientDetailScreen strings={strings} patientId={patient.id} />);
+    if (mounted.current) await load({ quiet: true });
+  };
+
+  const remove = async (patient: ProfessionalPatient) => {
+    const confirmed = await showAppConfirmDialog({
+      title: strings.deletePatient,
+      message: strings.deletePatientQuestion,
+      confirmLabel: strings.delete,
+      cancelLabel: t('Cancelar', 'Cancel'),
+      danger: true,
+    });
+    if (!confirmed || !mounted.current) return;
+    try {
+      await professionalOps.deletePatient(patient.id);
+    } catch {
+      if (mounted.current) showAppError(listSaveFailedText(strings));
+      return;
+    }
+    if (!mounted.current) return;
+    await load({ quiet: true });
+    void onChanged();
+    if (mounted.current) showAppSuccess(strings.deletedSuccessfully);
+  };
+
+  const shown = filterPatients(register.patients, search, statusFilter);
+  const newPatient = t('Novo paciente', 'New patient');
+  const tablet = appIsTabletWidth(screenWidth);
+
   return (
-    <FeaturePlaceholder
-      pageKey="page_patients"
-      onBack={props.onBack}
-      backLabel={props.strings.back}
-      title={props.strings.patients}
-      inputs={[['openNewOnStart', String(props.openNewOnStart)]]}
-      actions={[
-        { key: 'patients_changed', label: 'onChanged', onPress: () => void props.onChanged() },
-        { key: 'patients_back', label: props.strings.back, onPress: props.onBack },
-      ]}
-    />
+    <Box data-testid="page_patients" sx={{ py: '16px', px: tablet ? '20px' : '12px' }}>
+      <ProfessionalLoadState
+        strings={strings}
+        loading={loading}
+        error={error}
+        onRetry={() => void startLoad()}
+      >
+        <AppResponsiveContent maxWidth={1180} widePadding={0}>
+          <AppPageHeader
+            backLabel={strings.back}
+            title={strings.patients}
+            icon={GroupsRounded}
+            showBack
+            compact={!tablet}
+            onBack={onBack}
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '14px' }}>
+            <Button
+              variant="contained"
+              startIcon={<AddRounded />}
+              data-testid="action_new_patient"
+              onClick={() => void openForm(null)}
+            >
+              {newPatient}
+            </Button>
+          </Box>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', mt: '14px' }}>
+            <TextField
+              value={search}
+              onChange={(event) => setSearch(event.target.value)}
+              placeholder={t('Buscar por nome, email ou telefone', 'Search by name, email, or phone')}
+              sx={{ flex: '1 1 260px' }}
+              slotProps={{
+                htmlInput: {
+                  'data-testid': 'field_patient_search',
+                  'aria-label': t('Buscar pacientes', 'Search patients'),
+                },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchRounded />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+            <Box sx={{ flex: '0 1 220px', minWidth: '160px' }}>
+              <ProfessionalChoice
+                label={strings.status}
+                value={statusFilter}
+                items={statusFilters.map(([value]) => ({ value, label: _filterStatusLabel(value, strings) }))}
+                onChange={setStatusFilter}
+                testId="field_patient_filter"
+              />
+            </Box>
+          </Box>
+          <Box sx={{ mt: '16px' }}>
+            {shown.length > 0 ? (
+              <AppResponsiveCardWrap minItemWidth={310} maxColumns={3} spacing={10}>
+                {shown.map((patient) => (
+                  <PatientCard
+                    key={patient.id}
+                    patient={patient}
+                    strings={strings}
+                    editable={isEditablePatient(patient, register.ownIds)}
+                    onEdit={() => void openForm(patient)}
+                    onDelete={() => void remove(patient)}
+                    onTap={() => void openDetail(patient)}
+                  />
+                ))}
+              </AppResponsiveCardWrap>
+            ) : (
+              <EmptyState
+                icon={GroupRounded}
+                title={strings.noPatients}
+                message={t(
+                  'Cadastre pacientes manualmente ou vincule um paciente pelo ID profissional.',
+                  'Add patients manually or link a patient with the professional ID.',
+                )}
+                actionLabel={newPatient}
+                onAction={() => void openForm(null)}
+              />
+            )}
+          </Box>
+        </AppResponsiveContent>
+      </ProfessionalLoadState>
+    </Box>
   );
 }

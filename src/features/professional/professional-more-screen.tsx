@@ -1,5 +1,7 @@
 import type { AppStrings } from '../../app/app-strings';
+import { useNavigator } from '../../app/navigation/navigator-context';
 import { FeaturePlaceholder } from '../../shared/widgets/feature-placeholder';
+import { TelemedicineScreen } from '../telemedicine/screens/telemedicine-screen';
 
 export interface ProfessionalMoreScreenProps {
   strings: AppStrings;
@@ -8,12 +10,21 @@ export interface ProfessionalMoreScreenProps {
 }
 
 export function ProfessionalMoreScreen(props: ProfessionalMoreScreenProps) {
+  const navigator = useNavigator();
   return (
     <FeaturePlaceholder
       pageKey="page_more"
       title={props.strings.more}
       inputs={[]}
-      actions={[{ key: 'more_changed', label: 'onChanged', onPress: () => void props.onChanged() }]}
+      actions={[
+        { key: 'more_changed', label: 'onChanged', onPress: () => void props.onChanged() },
+        {
+          key: 'more_telemedicine',
+          label: props.strings.telemedicine,
+          onPress: () =>
+            void navigator.push(<TelemedicineScreen strings={props.strings} onChanged={props.onChanged} />),
+        },
+      ]}
     />
   );
 }

@@ -112,15 +112,7 @@ function newestFirst<T extends { readonly createdAt: DateTime }>(items: readonly
   return [...items].sort((a, b) => b.createdAt.compareTo(a.createdAt));
 }
 
-/** Sessions still to come: not cancelled or completed, ending after `now`, earliest start first. */
-export function upcomingTelemedicineSessions(
-  sessions: readonly TelemedicineSession[],
-  now: DateTime,
-): TelemedicineSession[] {
-  return sessions
-    .filter((s) => s.scheduledEndAt.isAfter(now) && s.status !== 'cancelled' && s.status !== 'completed')
-    .sort((a, b) => a.scheduledStartAt.compareTo(b.scheduledStartAt));
-}
+export { upcomingTelemedicineSessions } from '../telemedicine/services/telemedicine-session-rules';
 
 export class MainShellController {
   readonly state: ObservableValue<MainShellState> = new ObservableValue(initialMainShellState);

@@ -7,7 +7,7 @@ import { StateError } from '../../models/errors';
 import { ExerciseResult } from '../../models/exercise-result';
 import { JournalEntry } from '../../models/journal-entry';
 import { Appointment, ProfessionalPatient } from '../../models/professional-models';
-import { resetPlatform, setPlatformForTests, type MemoryPlatform } from '../../platform';
+import { setPlatformForTests, type MemoryPlatform } from '../../platform';
 import { SyncArea, SyncPendingItem, SyncStatus } from '../../repositories/sync/sync-models';
 import { isUuidV4 } from '../../services/local-id-service';
 import { appNavigator as navigator } from '../../app/navigation/app-navigator';
@@ -17,6 +17,7 @@ import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { ExercisesScreen } from '../exercises/exercises-screen';
 import { HomeScreen } from '../home/home-screen';
 import { JournalScreen } from '../journal/journal-screen';
+import { AgendaScreen } from '../professional/agenda-screen';
 import { TracksScreen } from '../tracks/tracks-screen';
 import { financialEntry } from '../professional/testing/financial-fixtures';
 import { MainShell } from './main-shell';
@@ -38,6 +39,10 @@ vi.mock('../home/home-screen', async (importOriginal) => {
 vi.mock('../exercises/exercises-screen', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../exercises/exercises-screen')>();
   return { ExercisesScreen: vi.fn(actual.ExercisesScreen) };
+});
+vi.mock('../professional/agenda-screen', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../professional/agenda-screen')>();
+  return { AgendaScreen: vi.fn(actual.AgendaScreen) };
 });
 vi.mock('../tracks/tracks-screen', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../tracks/tracks-screen')>();
@@ -68,13 +73,12 @@ beforeEach(() => {
   window.innerWidth = 390;
 });
 
-afterEach(async () => {
+afterEach(() => {
   act(() => navigator.popToFirst());
   for (const notice of appNotices.getSnapshot()) appNotices.remove(notice.id);
-  // Reads a page started (the home page's content) end on the memory platform, not after its reset.
+  // Reads a page started (the home page's content, the consultations tab's pull) end on the memory
+  // platform: it is not reset, and the next test sets a fresh one.
   cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  resetPlatform();
 });
 
 function renderShell(repositories: ShellTestRepositories) {
@@ -502,9 +506,11 @@ describe('MainShell navigation', () => {
       expect(screen.getByTestId(page)).toBeInTheDocument();
     }
     openTab('nav_agenda');
-    expect(shownInput('page_agenda', 'openNewOnStart')).toBe('false');
-    fireEvent.click(screen.getByTestId('agenda_back'));
+    const agenda = screen.getByTestId('page_agenda');
+    fireEvent.click(await within(agenda).findByTestId('action_back'));
     expect(screen.getByTestId('page_dashboard')).toBeInTheDocument();
+    // As a tab the agenda opens no form of its own.
+    expect(screen.queryByTestId('page_appointment_form')).toBeNull();
   });
 
   it.each([
@@ -551,17 +557,29 @@ describe('MainShell navigation', () => {
   it('pushes the dashboard tools with their start flags and reads the lists again when one closes', async () => {
     const { repositories } = await renderLoaded(professionalRepositories());
     fireEvent.click(screen.getByTestId('dashboard_schedule_session'));
-    expect(await screen.findByTestId('page_agenda')).toBeInTheDocument();
-    expect(shownInput('page_agenda', 'openNewOnStart')).toBe('true');
+    // Pushed from the dashboard, the agenda opens its new-appointment form at once.
+    expect(await screen.findByTestId('page_appointment_form')).toBeInTheDocument();
+    act(() => void navigator.maybePop());
+    const agenda = await screen.findByTestId('page_agenda');
 
     await repositories.professionalOps.addAppointment(
       Appointment.fromJson({ id: 'a1', patient: 'Ana', date: '2026-03-05', time: '09:00' }),
     );
-    fireEvent.click(screen.getByTestId('agenda_back'));
+    fireEvent.click(within(agenda).getByTestId('action_back'));
     await waitFor(() => expect(shownInput('page_dashboard', 'appointments')).toBe('1'));
 
+    fireEvent.click(screen.getByTestId('dashboard_new_patient'));
+    expect(await screen.findByTestId('page_patient_form')).toBeInTheDocument();
+    act(() => void navigator.maybePop());
+    fireEvent.click(within(await screen.findByTestId('page_patients')).getByTestId('action_back'));
+    await screen.findByTestId('page_dashboard');
+
     for (const [action, page, ...flags] of [
+<<<<<<< HEAD
       ['dashboard_new_patient', 'page_patients', ['openNewOnStart', 'true']],
+=======
+      ['dashboard_log_payment', 'page_financial', ['openFormOnStart', 'true'], ['onBack', 'none']],
+>>>>>>> main
       ['dashboard_add_product', 'page_inventory', ['openFormOnStart', 'true']],
       ['dashboard_prepare_anamnesis', 'page_anamnesis'],
       ['dashboard_view_publications', 'page_publications'],
@@ -587,7 +605,8 @@ describe('MainShell navigation', () => {
       journalEntry('2026-01-02T08:00:00.000'),
     ]);
     openTab('nav_agenda');
-    fireEvent.click(screen.getByTestId('agenda_changed'));
+    await screen.findByTestId('action_new_appointment');
+    act(() => void lastProps(AgendaScreen).onChanged());
     openTab('nav_dashboard');
     await waitFor(() => expect(shownInput('page_dashboard', 'journalEntries')).toBe('2'));
   });

@@ -31,7 +31,8 @@ function client(): ApiClient {
   });
 }
 
-const content = () => new ContentRemoteRepository(new AuthenticatedApiClient(client(), new SecureSessionStorage()));
+const content = () =>
+  new ContentRemoteRepository(new AuthenticatedApiClient(client(), new SecureSessionStorage()));
 
 describe('account and token renewal against the server double', () => {
   it('registers, renews an expired access token once for concurrent clients, and keeps the session', async () => {

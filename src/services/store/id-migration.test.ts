@@ -13,13 +13,19 @@ let telemedicine: SecureTelemedicineStorage;
 beforeEach(() => {
   prefs = new MemoryPreferenceStore();
   const secure = new MemorySecureStore();
-  telemedicine = new SecureTelemedicineStorage(async () => 'u1', () => secure);
+  telemedicine = new SecureTelemedicineStorage(
+    async () => 'u1',
+    () => secure,
+  );
 });
 
-const list = (key: string) => prefs.getStringList(key)!.map((text) => JSON.parse(text) as Record<string, string>);
+const list = (key: string) =>
+  prefs.getStringList(key)!.map((text) => JSON.parse(text) as Record<string, string>);
 
 async function seed() {
-  await prefs.setStringList('professional_patients', [JSON.stringify({ id: '7', name: 'Ana', patientLocalId: '' })]);
+  await prefs.setStringList('professional_patients', [
+    JSON.stringify({ id: '7', name: 'Ana', patientLocalId: '' }),
+  ]);
   await prefs.setStringList('clinical_records_v1', [
     JSON.stringify({ id: 'c1', patientId: '7' }),
     'not json',
@@ -58,7 +64,8 @@ describe('identifier migration', () => {
     const setStringList = prefs.setStringList.bind(prefs);
     let writes = 0;
     prefs.setStringList = (key, value) => {
-      if (key === 'patient_documents_v1' && writes++ === 0) return Promise.reject(new PreferenceWriteError([key]));
+      if (key === 'patient_documents_v1' && writes++ === 0)
+        return Promise.reject(new PreferenceWriteError([key]));
       return setStringList(key, value);
     };
     await expect(migrateLocalIds(prefs, telemedicine)).rejects.toThrow(PreferenceWriteError);
@@ -76,8 +83,13 @@ describe('identifier migration', () => {
     await prefs.setString('ollo_progress_v1', JSON.stringify({ patientLocalId: 'p', xp: 3 }));
     await migrateLocalIds(prefs, telemedicine);
     const profile = JSON.parse(prefs.getString('patient_profile')!) as Record<string, string>;
-    const [session] = (await telemedicine.read(prefs)).map((text) => JSON.parse(text) as Record<string, string>);
+    const [session] = (await telemedicine.read(prefs)).map(
+      (text) => JSON.parse(text) as Record<string, string>,
+    );
     expect(session!.patientId).toBe(profile.patientLocalId);
-    expect(JSON.parse(prefs.getString('ollo_progress_v1')!)).toMatchObject({ patientLocalId: profile.patientLocalId, xp: 3 });
+    expect(JSON.parse(prefs.getString('ollo_progress_v1')!)).toMatchObject({
+      patientLocalId: profile.patientLocalId,
+      xp: 3,
+    });
   });
 });

@@ -44,7 +44,11 @@ export class RecordListAccess {
   }
 
   /** The list's records in stored order; damaged items are skipped. */
-  async load<T extends StoredRecord>(key: string, reader: RecordReader<T>, generation?: number): Promise<T[]> {
+  async load<T extends StoredRecord>(
+    key: string,
+    reader: RecordReader<T>,
+    generation?: number,
+  ): Promise<T[]> {
     return decodeJsonList(await this.readTexts(key, generation), reader);
   }
 

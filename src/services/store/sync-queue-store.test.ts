@@ -19,7 +19,11 @@ beforeEach(() => {
   prefs = new MemoryPreferenceStore();
 });
 
-const item = (id: string, updatedAt: string, extra: Partial<{ entity: string; area: string; deletedAt: DateTime }> = {}) => ({
+const item = (
+  id: string,
+  updatedAt: string,
+  extra: Partial<{ entity: string; area: string; deletedAt: DateTime }> = {},
+) => ({
   area: extra.area ?? 'journal',
   entity: extra.entity ?? 'journal_entry',
   id,
@@ -30,7 +34,10 @@ const item = (id: string, updatedAt: string, extra: Partial<{ entity: string; ar
 describe('pending changes', () => {
   it('keeps one item per area and id; equal times let the newer call win, older calls lose', async () => {
     await enqueueSyncPending(prefs, item('a', '2026-01-01T10:00:00Z'));
-    await enqueueSyncPending(prefs, item('a', '2026-01-01T10:00:00Z', { entity: 'x', deletedAt: t('2026-01-01T10:00:00Z') }));
+    await enqueueSyncPending(
+      prefs,
+      item('a', '2026-01-01T10:00:00Z', { entity: 'x', deletedAt: t('2026-01-01T10:00:00Z') }),
+    );
     expect(syncPendingFor(prefs, 'journal')).toMatchObject([{ id: 'a', entity: 'x' }]);
     const before = prefs.getStringList(SYNC_PENDING_KEY);
     await enqueueSyncPending(prefs, item('a', '2025-12-31T10:00:00Z'));
@@ -45,7 +52,9 @@ describe('pending changes', () => {
     await enqueueSyncPending(prefs, item('B', '2026-01-01T10:00:00Z'));
     await enqueueSyncPending(prefs, item('z', '2025-01-01T10:00:00.000250'));
     expect(syncPendingFor(prefs, 'journal').map((i) => i.id)).toEqual(['z', 'B', 'b']);
-    const stored = prefs.getStringList(SYNC_PENDING_KEY)!.map((text) => JSON.parse(text) as Record<string, unknown>);
+    const stored = prefs
+      .getStringList(SYNC_PENDING_KEY)!
+      .map((text) => JSON.parse(text) as Record<string, unknown>);
     expect(Object.keys(stored[0]!)).toEqual(['area', 'entity', 'id', 'updatedAt', 'deletedAt']);
     expect(stored[2]!.updatedAt).toMatch(/^2025-01-01T\d\d:00:00\.000250Z$/);
   });
@@ -97,7 +106,10 @@ describe('cursors', () => {
     expect(readSyncCursor(prefs, 'journal')).toBeNull();
     await writeSyncCursor(prefs, 'clinical', t('2026-01-01T00:00:00Z'));
     expect(JSON.parse(prefs.getString(SYNC_CURSORS_KEY)!)).toEqual({ clinical: '2026-01-01T00:00:00.000Z' });
-    await prefs.setString(SYNC_CURSORS_KEY, JSON.stringify({ journal: 'x', profile: '2026-01-01T00:00:00Z' }));
+    await prefs.setString(
+      SYNC_CURSORS_KEY,
+      JSON.stringify({ journal: 'x', profile: '2026-01-01T00:00:00Z' }),
+    );
     expect(readSyncCursor(prefs, 'journal')).toBeNull();
     expect(readSyncCursor(prefs, 'profile')).not.toBeNull();
   });

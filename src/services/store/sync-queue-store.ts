@@ -75,7 +75,10 @@ export function writeSyncPending(
 }
 
 /** Stores the change unless the queued one for that area and id is strictly newer. */
-export async function enqueueSyncPending(preferences: PreferenceStore, item: StoredSyncPending): Promise<void> {
+export async function enqueueSyncPending(
+  preferences: PreferenceStore,
+  item: StoredSyncPending,
+): Promise<void> {
   const queue = readSyncPending(preferences);
   const key = itemKey(item.area, item.id);
   const existing = queue.get(key);

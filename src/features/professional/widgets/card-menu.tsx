@@ -1,0 +1,57 @@
+// The edit / delete menu of a professional list card.
+import { useId, useState } from 'react';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import type { AppStrings } from '../../../app/app-strings';
+import { pickText } from '../professional-async-ui';
+
+export interface CardMenuProps {
+  strings: AppStrings;
+  /** Names what the menu is for, for screen readers. */
+  label: string;
+  onEdit: () => void;
+  onDelete: () => void;
+}
+
+export function CardMenu({ strings, label, onEdit, onDelete }: CardMenuProps) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = useId();
+  const choose = (action: () => void) => () => {
+    setAnchor(null);
+    action();
+  };
+  return (
+    <>
+      <IconButton
+        data-testid="action_card_menu"
+        aria-label={label}
+        aria-haspopup="menu"
+        aria-controls={anchor ? menuId : undefined}
+        aria-expanded={anchor ? true : undefined}
+        onClick={(event) => {
+          event.stopPropagation();
+          setAnchor(event.currentTarget);
+        }}
+        size="small"
+      >
+        <MoreVertRounded />
+      </IconButton>
+      <Menu
+        id={menuId}
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <MenuItem data-testid="action_edit" onClick={choose(onEdit)}>
+          {pickText(strings, 'Editar', 'Edit')}
+        </MenuItem>
+        <MenuItem data-testid="action_delete" onClick={choose(onDelete)}>
+          {strings.delete}
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,339 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { AppStrings } from '../../../app/app-strings';
+import { appNavigator as navigator } from '../../../app/navigation/app-navigator';
+import { DateTime } from '../../../models/date-time';
+import { FormatError, StateError } from '../../../models/errors';
+import { ProfessionalPatient } from '../../../models/professional-models';
+import { PatientProfile } from '../../../models/profile-records';
+import { SyncStatus } from '../../../repositories/sync/sync-models';
+import { setPlatformForTests } from '../../../platform';
+import type { TelemedicineRepository } from '../../../repositories/telemedicine-repository';
+import { NetworkApiException } from '../../../services/api/api-exception';
+import { appNotices } from '../../../shared/widgets/app-notices';
+import { renderInApp } from '../../../shared/widgets/testing/render-in-app';
+import { localShellRepositories, standInSession } from '../../shell/testing/local-shell-repositories';
+import { TelemedicineSession } from '../models/telemedicine-session';
+import { PatientTelemedicineScreen } from './patient-telemedicine-screen';
+import { TelemedicineScreen } from './telemedicine-screen';
+import { TelemedicineSessionDetailScreen, transcriptionFace } from './telemedicine-session-detail-screen';
+import { TelemedicineSessionFormScreen } from './telemedicine-session-form-screen';
+
+const pt = AppStrings.of('ptBr');
+const en = AppStrings.of('en');
+
+/** A consultation store in memory whose operations can be made to fail. */
+class MemoryTelemedicine implements TelemedicineRepository {
+  sessions: TelemedicineSession[] = [];
+  failReads = false;
+  failWrites = false;
+
+  async getTelemedicineSessions() {
+    if (this.failReads) throw new StateError('locked');
+    return [...this.sessions];
+  }
+  async addTelemedicineSession(session: TelemedicineSession) {
+    if (this.failWrites) throw new StateError('disk full');
+    this.sessions = [session, ...this.sessions];
+  }
+  async updateTelemedicineSession(session: TelemedicineSession) {
+    if (this.failWrites) throw new StateError('disk full');
+    this.sessions = this.sessions.map((held) => (held.id === session.id ? session : held));
+  }
+  async saveTelemedicineSessions(sessions: readonly TelemedicineSession[]) {
+    this.sessions = [...sessions];
+  }
+}
+
+const soon = (hours: number) =>
+  DateTime.now()
+    .toLocal()
+    .addMicroseconds(hours * 3_600_000_000);
+
+function session(id: string, fields: Record<string, unknown> = {}): TelemedicineSession {
+  return TelemedicineSession.fromJson({
+    id,
+    patientId: 'p-ana',
+    patientName: 'Ana',
+    title: `Sessão ${id}`,
+    scheduledStartAt: soon(1).toIsoString(),
+    scheduledEndAt: soon(2).toIsoString(),
+    status: 'scheduled',
+    createdAt: '2026-03-01T08:00:00',
+    ...fields,
+  });
+}
+
+const ana = ProfessionalPatient.fromJson({ id: 'p-ana', name: 'Ana' });
+const bia = ProfessionalPatient.fromJson({ id: 'p-bia', name: 'Bia', patientLocalId: 'local-bia' });
+
+let notices: ReturnType<typeof vi.fn<(kind: string, message: string) => void>>;
+let telemedicine: MemoryTelemedicine;
+
+function repositories() {
+  return { ...localShellRepositories(standInSession(['professional'])), telemedicine };
+}
+
+function renderPage(page: React.ReactElement, shell = repositories()) {
+  renderInApp(page, { repositories: shell });
+  return shell;
+}
+
+beforeEach(() => {
+  setPlatformForTests();
+  telemedicine = new MemoryTelemedicine();
+  notices = vi.fn();
+  vi.spyOn(appNotices, 'enqueue').mockImplementation(notices);
+});
+
+afterEach(() => {
+  act(() => navigator.popToFirst());
+  vi.restoreAllMocks();
+  // The platform is not reset: a page's last read may still be on its way, and must land in memory.
+});
+
+const metric = (key: string) => screen.getByTestId(`telemedicine_metric_${key}`).textContent;
+
+describe('TelemedicineScreen', () => {
+  it('counts every stored session and lists only the coming ones', async () => {
+    telemedicine.sessions = [
+      session('next'),
+      session('ended', { scheduledStartAt: soon(-2).toIsoString(), scheduledEndAt: soon(-1).toIsoString() }),
+      session('done', { status: 'completed' }),
+      session('off', { status: 'cancelled' }),
+      session('live', { status: 'inProgress' }),
+    ];
+    const onChanged = vi.fn();
+    renderPage(<TelemedicineScreen strings={en} onChanged={onChanged} />);
+    await screen.findByTestId('telemedicine_card_next');
+    expect(metric('scheduled')).toBe('2Scheduled');
+    expect(metric('inProgress')).toBe('1In progress');
+    expect(metric('completed')).toBe('1Completed');
+    expect(screen.getByTestId('telemedicine_card_live')).toBeInTheDocument();
+    for (const gone of ['ended', 'done', 'off'])
+      expect(screen.queryByTestId(`telemedicine_card_${gone}`)).toBeNull();
+  });
+
+  it('completes from the card menu at once, then tells the shell once', async () => {
+    telemedicine.sessions = [session('s1')];
+    const onChanged = vi.fn();
+    renderPage(<TelemedicineScreen strings={en} onChanged={onChanged} />);
+    fireEvent.click(await screen.findByTestId('action_session_menu_s1'));
+    fireEvent.click(await screen.findByTestId('action_session_complete'));
+    await waitFor(() => expect(screen.queryByTestId('telemedicine_card_s1')).toBeNull());
+    expect(telemedicine.sessions[0]).toMatchObject({ status: 'completed' });
+    expect(telemedicine.sessions[0]?.updatedAt).not.toBe(session('s1').updatedAt);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(metric('completed')).toBe('1Completed');
+  });
+
+  it('tells a failed status store and a failed read, keeping the list it showed', async () => {
+    telemedicine.sessions = [session('s1')];
+    const onChanged = vi.fn();
+    renderPage(<TelemedicineScreen strings={pt} onChanged={onChanged} />);
+    await screen.findByTestId('telemedicine_card_s1');
+    telemedicine.failWrites = true;
+    fireEvent.click(screen.getByTestId('action_session_menu_s1'));
+    fireEvent.click(await screen.findByTestId('action_session_cancel'));
+    await waitFor(() =>
+      expect(notices).toHaveBeenCalledWith('error', 'Não foi possível salvar. Tente novamente.'),
+    );
+    expect(onChanged).not.toHaveBeenCalled();
+
+    telemedicine.failReads = true;
+    fireEvent.click(screen.getByTestId('action_session_menu_s1'));
+    fireEvent.click(await screen.findByTestId('action_session_complete'));
+    await waitFor(() =>
+      expect(notices).toHaveBeenCalledWith('error', 'Não foi possível carregar as videochamadas'),
+    );
+    expect(screen.getByTestId('telemedicine_card_s1')).toBeInTheDocument();
+  });
+
+  it('acts from the detail page on the stored session, so a completion and an edit both stay', async () => {
+    telemedicine.sessions = [session('s1', { patientId: 'p-ana' })];
+    await repositoriesWithPatients([ana]);
+    fireEvent.click(await screen.findByText('Sessão s1'));
+    const detail = await screen.findByTestId('page_telemedicine_detail');
+    fireEvent.click(within(detail).getByTestId('action_telemedicine_complete'));
+    await waitFor(() => expect(telemedicine.sessions[0]?.status).toBe('completed'));
+    // The page keeps showing the session as it was opened.
+    expect(within(detail).getByText('Scheduled')).toBeInTheDocument();
+
+    fireEvent.click(within(detail).getByTestId('action_telemedicine_edit'));
+    const form = await screen.findByTestId('page_telemedicine_form');
+    fireEvent.change(within(form).getByTestId('field_telemedicine_title'), { target: { value: 'Retorno' } });
+    fireEvent.click(within(form).getByTestId('action_save_telemedicine_session'));
+    await waitFor(() => expect(telemedicine.sessions[0]?.title).toBe('Retorno'));
+    expect(telemedicine.sessions[0]?.status).toBe('completed');
+  });
+
+  async function repositoriesWithPatients(patients: readonly ProfessionalPatient[]) {
+    const shell = repositories();
+    for (const patient of patients) await shell.professionalOps.addPatient(patient);
+    renderPage(<TelemedicineScreen strings={en} onChanged={vi.fn()} />, shell);
+    return shell;
+  }
+});
+
+describe('TelemedicineSessionFormScreen', () => {
+  function openForm(props: Partial<React.ComponentProps<typeof TelemedicineSessionFormScreen>> = {}) {
+    renderPage(<p />);
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = navigator.push(
+        <TelemedicineSessionFormScreen strings={en} patients={[ana, bia]} {...props} />,
+      );
+    });
+    return closed;
+  }
+
+  const field = (key: string) => screen.getByTestId(key) as HTMLInputElement;
+
+  it('shows only its notice without patients', async () => {
+    void openForm({ patients: [] });
+    expect(await screen.findByText('Register a patient before creating a video call.')).toBeInTheDocument();
+    expect(screen.queryByTestId('field_telemedicine_title')).toBeNull();
+  });
+
+  it('rewrites a new session’s title on each patient choice and closes with the built session', async () => {
+    const closed = openForm();
+    await screen.findByTestId('page_telemedicine_form');
+    expect(field('field_telemedicine_title').value).toBe('Video Call - Ana');
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Patient' }));
+    fireEvent.click(screen.getByRole('option', { name: 'Bia' }));
+    expect(field('field_telemedicine_title').value).toBe('Video Call - Bia');
+    fireEvent.click(screen.getByTestId('field_telemedicine_transcription'));
+    fireEvent.click(screen.getByTestId('action_save_telemedicine_session'));
+    const built = (await closed) as TelemedicineSession;
+    expect(built).toMatchObject({ patientId: 'local-bia', patientName: 'Bia', status: 'scheduled' });
+    expect(built.transcriptionStatus).toBe('pending');
+  });
+
+  it.each([
+    [
+      'the end before the start',
+      { field_telemedicine_start: '10:00', field_telemedicine_end: '09:00' },
+      'Check the video call times.',
+    ],
+    ['an impossible date', { field_telemedicine_date: '31/02/2026' }, 'Check the video call times.'],
+  ])('refuses %s with the times notice and stays', async (_case, values, message) => {
+    const onSave = vi.fn(async (_session: TelemedicineSession) => undefined);
+    void openForm({ onSave });
+    await screen.findByTestId('page_telemedicine_form');
+    for (const [key, value] of Object.entries(values)) fireEvent.change(field(key), { target: { value } });
+    fireEvent.click(screen.getByTestId('action_save_telemedicine_session'));
+    await waitFor(() => expect(notices).toHaveBeenCalledWith('error', message));
+    expect(onSave).not.toHaveBeenCalled();
+    expect(screen.getByTestId('page_telemedicine_form')).toBeInTheDocument();
+  });
+
+  it('shows the field messages and stores nothing for blank or unreadable fields', async () => {
+    const onSave = vi.fn(async (_session: TelemedicineSession) => undefined);
+    void openForm({ onSave });
+    await screen.findByTestId('page_telemedicine_form');
+    fireEvent.change(field('field_telemedicine_title'), { target: { value: '  ' } });
+    fireEvent.change(field('field_telemedicine_start'), { target: { value: '25:00' } });
+    fireEvent.click(screen.getByTestId('action_save_telemedicine_session'));
+    expect(await screen.findByText('Required field')).toBeInTheDocument();
+    expect(screen.getByText('Invalid time')).toBeInTheDocument();
+    expect(onSave).not.toHaveBeenCalled();
+  });
+
+  it('keeps an edited session’s unlisted patient and its title, and stays open with what was typed when the store fails', async () => {
+    const stored = session('s1', { patientId: 'gone', patientName: 'Caio', title: 'Retorno' });
+    const onSave = vi.fn(async (_session: TelemedicineSession) =>
+      Promise.reject(new StateError('disk full')),
+    );
+    void openForm({ session: stored, onSave });
+    await screen.findByTestId('page_telemedicine_form');
+    expect(screen.getByText('Caio')).toBeInTheDocument();
+    fireEvent.change(field('field_telemedicine_notes'), { target: { value: 'trazer exames' } });
+    fireEvent.click(screen.getByTestId('action_save_telemedicine_session'));
+    await waitFor(() => expect(notices).toHaveBeenCalledWith('error', 'Could not save. Please try again.'));
+    expect(onSave.mock.calls[0]?.[0]).toMatchObject({
+      id: 's1',
+      patientId: 'gone',
+      patientName: 'Caio',
+      title: 'Retorno',
+    });
+    expect(field('field_telemedicine_notes').value).toBe('trazer exames');
+  });
+});
+
+describe('TelemedicineSessionDetailScreen', () => {
+  it.each([
+    ['failed wins over a summary', { enabled: true, status: 'failed', summary: 'S' }, 'failed'],
+    ['a summary of blanks is none', { enabled: true, status: 'pending', summary: '  ' }, 'waiting'],
+    ['a transcript alone is not shown', { enabled: true, transcript: 'T' }, 'waiting'],
+    ['a summary with its transcript', { enabled: true, summary: ' S ', transcript: ' T ' }, 'summary'],
+  ])('the summary panel: %s', (_case, entry, kind) => {
+    expect(transcriptionFace(session('s', { extraData: { telemedicineTranscription: entry } })).kind).toBe(
+      kind,
+    );
+  });
+
+  it('offers only the actions it was given and no panel while transcription is off', async () => {
+    renderPage(<p />);
+    const stored = session('s1', {
+      extraData: { telemedicineTranscription: { enabled: false, summary: 'S' } },
+    });
+    act(
+      () =>
+        void navigator.push(
+          <TelemedicineSessionDetailScreen session={stored} strings={en} onJoin={vi.fn()} />,
+        ),
+    );
+    const page = await screen.findByTestId('page_telemedicine_detail');
+    expect(
+      within(page)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toContain('Join');
+    for (const key of ['edit', 'complete', 'cancel'])
+      expect(within(page).queryByTestId(`action_telemedicine_${key}`)).toBeNull();
+    expect(within(page).queryByTestId('telemedicine_transcription_panel')).toBeNull();
+  });
+});
+
+describe('PatientTelemedicineScreen', () => {
+  it('pulls the whole consultation area again before listing, cards without a menu', async () => {
+    telemedicine.sessions = [session('s1'), session('off', { status: 'cancelled' })];
+    const shell = repositories();
+    const order: string[] = [];
+    vi.spyOn(shell.syncState, 'clearCursor').mockImplementation(async () => void order.push('clearCursor'));
+    vi.spyOn(shell.syncCoordinator, 'sync').mockImplementation(async (now) => {
+      order.push('sync');
+      return { status: SyncStatus.completed, syncedAt: now };
+    });
+    vi.spyOn(shell.profile, 'getPatientProfile').mockImplementation(async () => {
+      order.push('profile');
+      return PatientProfile.fromJson({});
+    });
+    renderPage(<PatientTelemedicineScreen strings={en} />, shell);
+    await screen.findByTestId('telemedicine_card_s1');
+    expect(order).toEqual(['clearCursor', 'sync', 'profile']);
+    expect(screen.queryByTestId('telemedicine_card_off')).toBeNull();
+    expect(screen.queryByTestId('action_session_menu_s1')).toBeNull();
+  });
+
+  it.each([
+    ['the network', new NetworkApiException('offline'), 'telemedicine_card_s1'],
+    ['an unreadable reply', new FormatError('junk'), 'telemedicine_card_s1'],
+  ])('lists the stored sessions when the pull fails for %s', async (_case, failure, shown) => {
+    telemedicine.sessions = [session('s1')];
+    const shell = repositories();
+    vi.spyOn(shell.syncCoordinator, 'sync').mockRejectedValue(failure);
+    renderPage(<PatientTelemedicineScreen strings={en} />, shell);
+    expect(await screen.findByTestId(shown)).toBeInTheDocument();
+  });
+
+  it('fails on a locked store and lists again on retry', async () => {
+    telemedicine.sessions = [session('s1')];
+    telemedicine.failReads = true;
+    renderPage(<PatientTelemedicineScreen strings={en} />);
+    expect(await screen.findByText('Could not load video calls')).toBeInTheDocument();
+    telemedicine.failReads = false;
+    fireEvent.click(screen.getByText('Try again', { selector: 'button' }));
+    expect(await screen.findByTestId('telemedicine_card_s1')).toBeInTheDocument();
+  });
+});

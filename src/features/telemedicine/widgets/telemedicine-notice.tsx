@@ -1,0 +1,16 @@
+import type { AppStrings } from '../../../app/app-strings';
+import { CompactDisclaimer } from '../../../shared/widgets/compact-disclaimer';
+import { pickText } from '../../professional/professional-async-ui';
+
+/** The usage notice of the consultation pages. */
+export function TelemedicineNotice({ strings }: { strings: AppStrings }) {
+  return (
+    <CompactDisclaimer
+      shortText={strings.telemedicineShortDisclaimer}
+      fullText={strings.telemedicineFullDisclaimer}
+      moreLabel={strings.readFullNotice}
+      dialogTitle={pickText(strings, 'Teleatendimento', 'Telemedicine')}
+      closeLabel={strings.close}
+    />
+  );
+}
