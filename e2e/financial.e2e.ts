@@ -103,7 +103,7 @@ describe('financial ledger', () => {
     await expect(cardTitles(page)).resolves.toHaveLength(2);
 
     // The header's back returns to the dashboard; the form is not opened again on the way.
-    await page.getByTestId('page_financial').getByRole('button', { name: 'Back' }).first().click();
+    await page.getByTestId('page_financial').getByTestId('action_back').click();
     await page.getByTestId('page_financial').waitFor({ state: 'detached' });
     await page.getByTestId('page_dashboard').waitFor();
     await context.close();

@@ -172,6 +172,7 @@ export function FinancialFormScreen({
             icon={AccountBalanceWalletRounded}
             showBack
             showLogo
+            backLabel={strings.back}
           />
         }
         saveLabel={strings.save}

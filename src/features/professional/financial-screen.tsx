@@ -188,6 +188,7 @@ export function FinancialScreen({ strings, onChanged, onBack, openFormOnStart }:
         showLogo
         showBack={onBack !== undefined}
         onBack={onBack}
+        backLabel={strings.back}
       />
       <ProfessionalLoadState strings={strings} loading={loading} error={error} onRetry={() => void load()}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>

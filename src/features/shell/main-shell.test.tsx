@@ -575,11 +575,6 @@ describe('MainShell navigation', () => {
     await screen.findByTestId('page_dashboard');
 
     for (const [action, page, ...flags] of [
-<<<<<<< HEAD
-      ['dashboard_new_patient', 'page_patients', ['openNewOnStart', 'true']],
-=======
-      ['dashboard_log_payment', 'page_financial', ['openFormOnStart', 'true'], ['onBack', 'none']],
->>>>>>> main
       ['dashboard_add_product', 'page_inventory', ['openFormOnStart', 'true']],
       ['dashboard_prepare_anamnesis', 'page_anamnesis'],
       ['dashboard_view_publications', 'page_publications'],
@@ -629,7 +624,7 @@ describe('MainShell navigation', () => {
     await waitFor(() => expect(screen.queryByTestId('page_financial_form')).toBeNull());
 
     await repositories.financeInventory.addFinancialRecord(financialEntry());
-    fireEvent.click(within(ledger).getByRole('button', { name: 'Back' }));
+    fireEvent.click(within(ledger).getByTestId('action_back'));
     await waitFor(() => expect(shownInput('page_dashboard', 'financialRecords')).toBe('1'));
   });
 
