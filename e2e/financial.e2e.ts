@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DateTime } from '../src/models/date-time';
 import { AppDateFormat } from '../src/shared/formatters/date-input-formatter';
+import { expectAccessible } from './accessible';
 import { browserAgainstDouble, openApp } from './browser';
 import { financialRecordSeed, sendRecords, signInAndAwaitFirstRun } from './seed';
 import { DEMO_PROFESSIONAL as PROFESSIONAL, signIn } from './session';
@@ -44,6 +45,7 @@ describe('financial ledger', () => {
     const { page, context } = await openApp(browser(), { width: 1280, height: 900 });
     await signIn(page, PROFESSIONAL);
     await openLedgerFromDashboard(page);
+    await expectAccessible(page, 'financial form');
 
     await page.getByTestId('field_financial_title').fill('Consulta Ana');
     await page.getByTestId('field_financial_amount').pressSequentially('15000');
@@ -67,6 +69,7 @@ describe('financial ledger', () => {
     expect(await metric(page, 'A receber')).toBe('R$ 0,00');
     expect(await metric(page, 'Vencidos')).toBe('R$ 0,00');
     await expect(page.getByTestId('financial_summary').getAttribute('data-columns')).resolves.toBe('5');
+    await expectAccessible(page, 'ledger with entries');
     const today = AppDateFormat.todayInput();
     await expect(entryCard(page, 'Consulta Ana').textContent()).resolves.toContain(
       `Data de pagamento: ${today}`,
@@ -144,6 +147,7 @@ describe('financial ledger', () => {
     await pick(page, 'field_financial_status_filter', 'Overdue');
     await expect(cardTitles(page)).resolves.toEqual(['Supervisão']);
     await entryCard(page, 'Supervisão').getByTestId('financial_status_chip').getByText('Overdue').waitFor();
+    await expectAccessible(page, 'ledger in English on a phone');
 
     await menuAction(page, 'Supervisão', 'action_edit');
     await page.getByTestId('page_financial_form').waitFor();
@@ -151,6 +155,7 @@ describe('financial ledger', () => {
       'Supervisão clínica',
     );
     await expect(page.getByTestId('field_financial_patient').textContent()).resolves.toBe('Carla Dias');
+    await expectAccessible(page, 'financial form editing a synchronised entry');
     await page.getByTestId('field_financial_title').fill('Supervisão mensal');
     await page.getByTestId('action_save_financial_record').click();
     await page.getByTestId('page_financial_form').waitFor({ state: 'detached' });

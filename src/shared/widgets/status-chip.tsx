@@ -28,8 +28,10 @@ export function statusChipTone(label: string): StatusChipTone {
 
 export interface StatusPillProps {
   label: string;
-  /** The pill's colour, and the label's in the light theme. */
+  /** The pill's colour, and the label's in the light theme unless `lightText` is given. */
   color: string;
+  /** A darker label tone for the light theme, where the pill's colour reads too faint on its fill. */
+  lightText?: string;
   /** The label's lighter tone in the dark theme. */
   darkText: string;
   /** Fill opacity in the light and the dark theme. */
@@ -41,7 +43,7 @@ export interface StatusPillProps {
 }
 
 /** A coloured pill of small heavy text. */
-export function StatusPill({ label, color, darkText, fill, border, data }: StatusPillProps) {
+export function StatusPill({ label, color, lightText, darkText, fill, border, data }: StatusPillProps) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   return (
@@ -58,7 +60,7 @@ export function StatusPill({ label, color, darkText, fill, border, data }: Statu
         fontWeight: 900,
         backgroundColor: withOpacity(color, dark ? fill[1] : fill[0]),
         border: `1px solid ${withOpacity(color, dark ? border[1] : border[0])}`,
-        color: dark ? darkText : color,
+        color: dark ? darkText : (lightText ?? color),
         whiteSpace: 'nowrap',
       }}
     >

@@ -142,20 +142,22 @@ export function Filters({
   );
 }
 
-// A Map, so an odd stored word such as "constructor" finds nothing.
+// A Map, so an odd stored word such as "constructor" finds nothing. The light theme's labels of paid
+// and pending are a darker tone of their pill's colour, which on its own pale fill is too faint to read.
 const statusColors = new Map([
-  ['paid', { color: '#1F8A5B', dark: '#8EE3B2' }],
-  ['pending', { color: '#B88917', dark: '#FFD915' }],
-  ['overdue', { color: '#B42318', dark: '#FFB4AB' }],
+  ['paid', { color: '#1F8A5B', light: '#17704A', dark: '#8EE3B2' }],
+  ['pending', { color: '#B88917', light: '#7A5A0C', dark: '#FFD915' }],
+  ['overdue', { color: '#B42318', light: '#B42318', dark: '#FFB4AB' }],
 ]);
-const otherStatusColor = { color: '#5F6A83', dark: '#C6CEDD' };
+const otherStatusColor = { color: '#5F6A83', light: '#5F6A83', dark: '#C6CEDD' };
 
 export function FinanceStatusChip({ label, status }: { label: string; status: string }) {
-  const { color, dark } = statusColors.get(status) ?? otherStatusColor;
+  const { color, light, dark } = statusColors.get(status) ?? otherStatusColor;
   return (
     <StatusPill
       label={label}
       color={color}
+      lightText={light}
       darkText={dark}
       fill={[0.12, 0.2]}
       border={[0.36, 0.36]}

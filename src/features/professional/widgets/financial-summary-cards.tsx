@@ -87,6 +87,7 @@ export function MetricCard({ label, value, icon: Icon, alert }: MetricCardProps)
       <Icon sx={{ fontSize: 24, color: alert ? alertColor : brandColors.gold, opacity: dark ? 0.85 : 1 }} />
       <Typography
         variant="titleMedium"
+        component="p"
         noWrap
         data-testid="metric_value"
         sx={{ mt: '6px', fontWeight: 900, color: 'text.primary', maxWidth: '100%' }}

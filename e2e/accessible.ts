@@ -1,0 +1,20 @@
+// The accessibility check of a page as shown: axe in the real browser, failing on a serious or
+// critical violation.
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  // Let entrance transitions settle, so colours are read at their final opacity.
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+export async function expectAccessible(page: Page, where: string) {
+  expect({ where, violations: await seriousViolations(page) }).toEqual({ where, violations: [] });
+}
