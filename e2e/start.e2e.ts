@@ -58,8 +58,12 @@ describe('the app from the start command', () => {
 
       await signIn(page, DEMO_PATIENT);
       const worker = await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        return registration.active?.state;
+        // Ready gives the worker once it activates; the precache of every chunk may still be finishing.
+        const { active } = await navigator.serviceWorker.ready;
+        if (active?.state === 'activating') {
+          await new Promise((resolve) => active.addEventListener('statechange', resolve, { once: true }));
+        }
+        return active?.state;
       });
       expect(worker).toBe('activated');
       // What the browser itself checks before it offers to install the app.
@@ -87,7 +91,7 @@ describe('the app from the start command', () => {
     await expect(htmlLang(page)).resolves.toBe('pt-BR');
     await signIn(page, DEMO_PATIENT);
     await page.getByTestId('action_profile').first().click();
-    await page.getByTestId('profile_switch_language').click();
+    await page.getByTestId('page_profile').getByRole('button', { name: 'Inglês' }).click();
     await expect.poll(() => htmlLang(page)).toBe('en');
     // The sign-in page speaks the language last chosen, and says so.
     await signOutFromProfile(page);
