@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DateTime } from '../src/models/date-time';
 import { AppDateFormat } from '../src/shared/formatters/date-input-formatter';
-import { expectAccessible } from './accessible';
+import { expectAccessible } from './axe';
 import { browserAgainstDouble, openApp } from './browser';
 import { financialRecordSeed, sendRecords, signInAndAwaitFirstRun } from './seed';
 import { DEMO_PROFESSIONAL as PROFESSIONAL, signIn } from './session';
@@ -133,7 +133,8 @@ describe('financial ledger', () => {
     const { page, context } = await openApp(browser(), { width: 390, height: 844 });
     await signInAndAwaitFirstRun(page, PROFESSIONAL);
     await page.getByTestId('action_profile').first().click();
-    await page.getByTestId('profile_switch_language').click();
+    await page.getByTestId('page_professional_profile').getByRole('button', { name: 'Inglês' }).click();
+    await page.getByTestId('page_professional_profile').getByRole('button', { name: 'English' }).waitFor();
     await page.keyboard.press('Escape');
     await openLedgerFromDashboard(page);
     // An untouched form closes at once.

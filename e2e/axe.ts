@@ -1,5 +1,4 @@
-// The accessibility check of a page as shown: axe in the real browser, failing on a serious or
-// critical violation.
+// The accessibility check of the browser tests: axe over the page as shown.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -15,6 +14,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
+/** Fails on a serious or critical axe violation of the page as it is shown. */
 export async function expectAccessible(page: Page, where: string) {
   expect({ where, violations: await seriousViolations(page) }).toEqual({ where, violations: [] });
 }
