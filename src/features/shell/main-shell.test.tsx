@@ -22,6 +22,7 @@ import { JournalScreen } from '../journal/journal-screen';
 import { AgendaScreen } from '../professional/agenda-screen';
 import { ProfessionalDashboardScreen } from '../professional/professional-dashboard-screen';
 import { TracksScreen } from '../tracks/tracks-screen';
+import { financialEntry } from '../professional/testing/financial-fixtures';
 import { MainShell } from './main-shell';
 import { allShellPages } from './shell-pages';
 import {
@@ -60,12 +61,6 @@ function lastProps<P>(page: FunctionComponent<P>): P {
   const call = vi.mocked(page).mock.lastCall;
   if (!call) throw new Error('page not built');
   return call[0];
-}
-
-/** The value a placeholder page shows for one of its inputs. */
-function shownInput(pageKey: string, label: string): string {
-  const line = screen.getByTestId(pageKey).querySelector(`[data-input="${label}"]`);
-  return line?.textContent?.slice(label.length + 2) ?? '';
 }
 
 const saveFailed = 'Não foi possível salvar. Tente novamente.';
@@ -603,14 +598,12 @@ describe('MainShell navigation', () => {
     fireEvent.click(within(await screen.findByTestId('page_inventory')).getByTestId('action_back'));
     await screen.findByTestId('page_dashboard');
 
-    for (const [action, page, ...flags] of [
-      ['dashboard_log_payment', 'page_financial', ['openFormOnStart', 'true'], ['onBack', 'none']],
+    for (const [action, page] of [
       ['dashboard_prepare_anamnesis', 'page_anamnesis'],
       ['dashboard_view_publications', 'page_publications'],
     ] as const) {
       fireEvent.click(screen.getByTestId(action));
       expect(await screen.findByTestId(page)).toBeInTheDocument();
-      for (const [label, value] of flags) expect(shownInput(page, label)).toBe(value);
       // Every pushed page closes by its header's back control.
       fireEvent.click(within(screen.getByTestId(page)).getByTestId('action_back'));
       await screen.findByTestId('page_dashboard');
@@ -644,6 +637,19 @@ describe('MainShell navigation', () => {
     await waitFor(() => expect(lastProps(ProfessionalDashboardScreen).patients).toHaveLength(1));
     expect(screen.getByTestId('dashboard_recent_patients')).toHaveTextContent('Bia');
     expect(screen.getByTestId('summary_patients')).toHaveTextContent('1Pacientes');
+  });
+
+  it('opens the ledger from the dashboard with its new-entry form once, and reads the lists again when it closes', async () => {
+    const { repositories } = await renderLoaded(professionalRepositories());
+    fireEvent.click(screen.getByTestId('dashboard_log_payment'));
+    expect(await screen.findByTestId('page_financial_form')).toBeInTheDocument();
+    act(() => void navigator.maybePop());
+    const ledger = await screen.findByTestId('page_financial');
+    await waitFor(() => expect(screen.queryByTestId('page_financial_form')).toBeNull());
+
+    await repositories.financeInventory.addFinancialRecord(financialEntry());
+    fireEvent.click(within(ledger).getByTestId('action_back'));
+    await waitFor(() => expect(lastProps(ProfessionalDashboardScreen).financialRecords).toHaveLength(1));
   });
 
   it('switches the shell and the open profile page to the language chosen there, and tells when it cannot be saved', async () => {
