@@ -10,6 +10,8 @@ export interface LocalApp {
 export function startLocalApp(options?: {
   appPort?: number;
   doublePort?: number;
+  /** The stand-in game pages' port. */
+  gamesPort?: number;
   outDir?: string;
   logLevel?: 'info' | 'warn' | 'error' | 'silent';
 }): Promise<LocalApp>;

@@ -21,13 +21,17 @@ function freePort() {
 
 /**
  * Starts the double, builds the app against it and serves the build.
- * @param {{ appPort?: number, doublePort?: number, outDir?: string, logLevel?: 'info' | 'warn' | 'error' | 'silent' }} [options]
+ * @param {{ appPort?: number, doublePort?: number, gamesPort?: number, outDir?: string, logLevel?: 'info' | 'warn' | 'error' | 'silent' }} [options]
  *   ports 0 or absent: any free one
  */
 export async function startLocalApp(options = {}) {
   const appPort = options.appPort || (await freePort());
   const appOrigins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
-  const double = await createServerDouble({ port: options.doublePort ?? 0, allowedOrigins: appOrigins });
+  const double = await createServerDouble({
+    port: options.doublePort ?? 0,
+    gamesPort: options.gamesPort ?? 0,
+    allowedOrigins: appOrigins,
+  });
   const outDir = options.outDir ?? 'dist';
   const logLevel = options.logLevel ?? 'warn';
   // Vite takes KORVANE_ settings from the environment at build time.

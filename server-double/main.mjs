@@ -9,7 +9,8 @@ const usage = `Usage: node server-double/main.mjs [options]
   --allowed-origin <o>   an app origin allowed by CORS; repeat for more (env KORVANE_DOUBLE_ORIGINS, comma-separated)
   --meeting-origin <o>   origin named by consultation grants (env KORVANE_MEETING_ORIGIN; default the double's own)
   --api-host <h>         host of transcription upload addresses (env KORVANE_API_HOST; default 127.0.0.1)
-  --games-origin <o>     origin of the training-game pages (env KORVANE_GAMES_ORIGIN; default none)
+  --games-origin <o>     origin named in the games' page addresses (env KORVANE_GAMES_ORIGIN; default the game-page server's)
+  --games-port <n>       port of the stand-in game pages (env KORVANE_GAMES_PORT; default 8444)
   --access-token-seconds <n>  access-token lifetime (default 600)`;
 
 const optionTable = /** @type {const} */ ({
@@ -18,6 +19,7 @@ const optionTable = /** @type {const} */ ({
   'meeting-origin': { type: 'string' },
   'api-host': { type: 'string' },
   'games-origin': { type: 'string' },
+  'games-port': { type: 'string' },
   'access-token-seconds': { type: 'string' },
   help: { type: 'boolean', short: 'h' },
 });
@@ -50,12 +52,14 @@ async function main() {
     meetingOrigin: values['meeting-origin'] ?? env.KORVANE_MEETING_ORIGIN,
     apiHost: values['api-host'] ?? env.KORVANE_API_HOST,
     gamesOrigin: values['games-origin'] ?? env.KORVANE_GAMES_ORIGIN,
+    gamesPort: wholeNumber(values['games-port'] ?? env.KORVANE_GAMES_PORT, 'games-port') ?? 8444,
     accessTokenSeconds: wholeNumber(values['access-token-seconds'], 'access-token-seconds'),
   });
   console.log(`server double listening on ${double.url}`);
   console.log(
     `  CORS origins: ${(origins && origins.length > 0 ? origins : defaultAllowedOrigins).join(', ')}`,
   );
+  console.log(`  game pages: ${double.gamesUrl}/games/<slug>.html`);
   console.log(`  control API: ${double.url}/__double/ (see server-double/README.md)`);
   const stop = () => {
     double.close().then(

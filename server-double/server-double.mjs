@@ -8,6 +8,7 @@ import { assistantRoutes } from './assistant-routes.mjs';
 import { authRoutes } from './auth-routes.mjs';
 import { makeSelfSignedCertificate } from './certificate.mjs';
 import { contentRoutes } from './content-routes.mjs';
+import { readGamePlan, startGamePages } from './game-pages.mjs';
 import { FailurePlan, failureReply, readFailureRule } from './failures.mjs';
 import { HttpError, isJsonObject, parseJsonBody, readBodyText, sendJson, sendText } from './http-json.mjs';
 import { syncRoutes } from './sync-routes.mjs';
@@ -102,6 +103,13 @@ export async function createServerDouble(options = {}) {
   const allowedOrigins = new Set(options.allowedOrigins ?? defaultAllowedOrigins);
   let port = 0;
   const ownOrigin = () => `https://${host}:${port}`;
+  // The stand-in game pages, on an origin of their own.
+  const gamePages = await startGamePages({
+    key,
+    cert,
+    appOrigins: () => [...allowedOrigins],
+    port: options.gamesPort ?? 0,
+  });
 
   const accounts = new AccountStore({
     now,
@@ -120,7 +128,7 @@ export async function createServerDouble(options = {}) {
   /** @type {Route[]} */
   const routes = [
     ...authRoutes(accounts),
-    ...contentRoutes({ gamesOrigin: gamesOrigin ?? null }),
+    ...contentRoutes({ gamesOrigin: gamesOrigin ?? gamePages.origin }),
     ...assistantRoutes(now),
     ...admissionRoutes({
       now,
@@ -232,6 +240,9 @@ export async function createServerDouble(options = {}) {
         return sendJson(response, 200, {}, cors);
       case 'DELETE failures':
         failures.clear();
+        return sendJson(response, 200, {}, cors);
+      case 'POST games':
+        gamePages.plan(readGamePlan(body));
         return sendJson(response, 200, {}, cors);
       case 'POST reset':
         double.reset();
@@ -358,6 +369,9 @@ export async function createServerDouble(options = {}) {
   const double = {
     url: ownOrigin(),
     port,
+    gamesUrl: gamePages.origin,
+    planGame: (plan) =>
+      gamePages.plan(readGamePlan(/** @type {JsonValue} */ (/** @type {unknown} */ (plan)))),
     certificate: cert,
     get requests() {
       return requestLog.slice();
@@ -371,6 +385,7 @@ export async function createServerDouble(options = {}) {
       accounts.reset();
       syncStore.reset();
       failures.clear();
+      gamePages.reset();
       requestLog = [];
       clockOffsetMs = 0;
     },
@@ -388,7 +403,7 @@ export async function createServerDouble(options = {}) {
         timers.clear();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }),
+      }).then(() => gamePages.close()),
   };
   return double;
 }

@@ -17,6 +17,8 @@ export interface CallOptions {
   origin?: string;
   headers?: Record<string, string>;
   timeoutMs?: number;
+  /** Another origin of the double (its game pages); its own by default. */
+  base?: string;
 }
 
 export function call(
@@ -31,7 +33,7 @@ export function call(
   const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
   if (payload !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
   return new Promise((resolve, reject) => {
-    const req = request(`${double.url}${path}`, { method, headers, ca: double.certificate }, (res) => {
+    const req = request(`${options.base ?? double.url}${path}`, { method, headers, ca: double.certificate }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {

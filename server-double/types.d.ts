@@ -37,8 +37,10 @@ export interface ServerDoubleOptions {
   meetingOrigin?: string;
   /** Host name of the transcription upload address; defaults to 127.0.0.1. */
   apiHost?: string;
-  /** Origin that serves the training-game pages; without it games carry no page address. */
+  /** Origin named in the games' page addresses; defaults to the double's own game-page server. */
   gamesOrigin?: string;
+  /** Port of the game-page server on 127.0.0.1; 0 (the default) picks a free one. */
+  gamesPort?: number;
   accessTokenSeconds?: number;
   refreshTokenSeconds?: number;
   resetTokenSeconds?: number;
@@ -98,6 +100,10 @@ export interface ServerDouble {
   port: number;
   /** The self-signed certificate (PEM) the double serves, for clients that want to trust it. */
   certificate: string;
+  /** Origin of the stand-in game pages (another port, the same certificate). */
+  gamesUrl: string;
+  /** Scripts the next run of one game, as POST /__double/games does. */
+  planGame(plan: { slug: string; answers?: string[] | 'silent'; forged?: boolean }): void;
   readonly requests: LoggedRequest[];
   fail(rule: FailureRule): void;
   clearFailures(): void;
@@ -111,4 +117,13 @@ export interface ServerDouble {
   /** Moves the double's clock forward (tokens expire by it). */
   advanceClock(seconds: number): void;
   close(): Promise<void>;
+}
+
+/** What the next run of one stand-in game sends. */
+export interface GamePlan {
+  slug: string;
+  /** The texts posted, in order, on its save call or "Finish"; "silent" for none; null for its usual result. */
+  answers: string[] | 'silent' | null;
+  /** A readable message first, from a nested frame of another origin. */
+  forged: boolean;
 }

@@ -126,6 +126,10 @@ describe('ExerciseResult', () => {
     [null, 2, 1, 67],
     [null, 1, 7, 13],
     ['0.5', 0, 0, 50],
+    // A negative count is no count at all (-1 right, 2 wrong would give -100%; 3 and -1 would give 150%).
+    [null, -1, 2, null],
+    [null, 3, -1, null],
+    [null, -2, -3, null],
   ])(
     'accuracy %j with %j right and %j wrong is %j percent',
     (accuracy, correctAnswers, wrongAnswers, percent) => {

@@ -156,6 +156,8 @@ export class ExerciseResult {
       return Math.min(100, Math.max(0, roundHalfAwayFromZero(this.accuracy * 100)));
     }
     if (this.correctAnswers === null || this.wrongAnswers === null) return null;
+    // Negative counts come only from a faulty page; they would give a share outside 0..100.
+    if (this.correctAnswers < 0 || this.wrongAnswers < 0) return null;
     const answered = this.correctAnswers + this.wrongAnswers;
     if (answered === 0) return 0;
     return roundHalfAwayFromZero((this.correctAnswers / answered) * 100);

@@ -18,6 +18,9 @@ import type { TextClipboard } from './clipboard/types';
 import { InProcessLocks } from './locks/memory';
 import { BrowserExclusiveLocks } from './locks/web';
 import type { ExclusiveLocks } from './locks/types';
+import { MemoryWebFrameHost } from './web-frame/memory';
+import { BrowserWebFrameHost } from './web-frame/web';
+import type { WebFrameHost } from './web-frame/types';
 import { MemorySecureRandom } from './random/memory';
 import { BrowserSecureRandom } from './random/web';
 import type { SecureRandom } from './random/types';
@@ -38,6 +41,8 @@ export type { SecureRandom } from './random/types';
 export { RandomSourceError } from './random/types';
 export type { DeviceLocale } from './locale/types';
 export type { Unsubscribe } from './listeners';
+export type { WebFrame, WebFrameHost, WebFrameOptions } from './web-frame/types';
+export { frameableAddress } from './web-frame/types';
 
 export interface Platform {
   /** The process-wide preference store, loaded on first use. */
@@ -47,6 +52,7 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly clipboard: TextClipboard;
   readonly locks: ExclusiveLocks;
+  readonly webFrames: WebFrameHost;
   readonly random: SecureRandom;
   readonly locale: DeviceLocale;
 }
@@ -59,6 +65,7 @@ export interface MemoryPlatform extends Platform {
   readonly lifecycle: MemoryAppLifecycle;
   readonly clipboard: MemoryClipboard;
   readonly locks: InProcessLocks;
+  readonly webFrames: MemoryWebFrameHost;
   readonly random: MemorySecureRandom;
   readonly locale: MemoryDeviceLocale;
 }
@@ -74,6 +81,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     lifecycle: new MemoryAppLifecycle(),
     clipboard: new MemoryClipboard(),
     locks: new InProcessLocks(),
+    webFrames: new MemoryWebFrameHost(),
     random: new MemorySecureRandom(),
     locale: new MemoryDeviceLocale(),
   };
@@ -91,6 +99,7 @@ function createWebPlatform(): Platform {
   const lifecycle = once(() => new BrowserAppLifecycle());
   const clipboard = once(() => new BrowserClipboard());
   const locks = once(() => new BrowserExclusiveLocks());
+  const webFrames = once(() => new BrowserWebFrameHost());
   const random = once(() => new BrowserSecureRandom());
   const locale = once(() => new BrowserDeviceLocale());
   return {
@@ -116,6 +125,9 @@ function createWebPlatform(): Platform {
     },
     get locks() {
       return locks();
+    },
+    get webFrames() {
+      return webFrames();
     },
     get random() {
       return random();
@@ -145,6 +157,9 @@ export const platform: Platform = {
   },
   get locks() {
     return current.locks;
+  },
+  get webFrames() {
+    return current.webFrames;
   },
   get random() {
     return current.random;

@@ -294,7 +294,9 @@ export class LocalStorageService {
       gameId: result.resolvedGameId,
       patientLocalId: result.patientLocalId === '' ? profile.patientLocalId : result.patientLocalId,
     });
-    await this.lists.change(K.exerciseResults, () => this.readExerciseResults(), addFirst(completed));
+    // Stored by id: a result saved again after a failed attempt replaces itself.
+    const byId = saveToFront(completed, (record) => record.id);
+    await this.lists.change(K.exerciseResults, () => this.readExerciseResults(), byId);
     return completed;
   }
 
@@ -308,7 +310,8 @@ export class LocalStorageService {
   }
 
   addCognitiveTestResult(result: CognitiveTestResult): Promise<void> {
-    return this.lists.change(K.cognitiveTestResults, () => this.getCognitiveTestResults(), addFirst(result));
+    const byId = saveToFront(result, (record) => record.id);
+    return this.lists.change(K.cognitiveTestResults, () => this.getCognitiveTestResults(), byId);
   }
 
   // ---- id sets -----------------------------------------------------------------------------------

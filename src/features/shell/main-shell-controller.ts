@@ -355,7 +355,11 @@ export class MainShellController {
           patientLocalId: result.patientLocalId !== '' ? result.patientLocalId : profile.patientLocalId,
         });
         const stored = await this.repositories.training.addExerciseResult(copy);
-        if (this.mounted) this.update({ exerciseResults: [stored, ...this.current.exerciseResults] });
+        // Stored by id: the same result sent again replaces itself in the list.
+        if (this.mounted) {
+          const others = this.current.exerciseResults.filter((shown) => shown.id !== stored.id);
+          this.update({ exerciseResults: [stored, ...others] });
+        }
       },
       () => this.award(profile, exerciseXp, { completedExercise: true }),
     );

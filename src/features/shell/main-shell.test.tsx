@@ -394,6 +394,18 @@ describe('MainShell callbacks of the patient tabs', () => {
     expect(lastProps(ExercisesScreen).results).toHaveLength(1);
   });
 
+  it('keeps an exercise result sent twice once, in the list and in the store', async () => {
+    const { repositories } = await renderLoaded();
+    openTab('nav_exercises');
+    const result = ExerciseResult.fromJson({ id: 'r1', exerciseId: 'focus', createdAt: now() });
+    await act(async () => {
+      await lastProps(ExercisesScreen).onExerciseResult(result);
+      await lastProps(ExercisesScreen).onExerciseResult(result);
+    });
+    expect(lastProps(ExercisesScreen).results.map((shown) => shown.id)).toEqual(['r1']);
+    expect((await repositories.training.loadExerciseResults()).map((stored) => stored.id)).toEqual(['r1']);
+  });
+
   it('resolves the reasoning test’s check-in to whether the day was recorded', async () => {
     const { repositories } = await renderLoaded();
     openTab('nav_exercises');

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CognitiveTestResult } from '../../models/cognitive-test';
 import { ExerciseResult } from '../../models/exercise-result';
 import { OlloProgress } from '../../models/ollo-progress';
 import { resetPlatform, setPlatformForTests, type MemoryPlatform } from '../../platform';
@@ -32,6 +33,32 @@ describe('TrainingLocalRepository', () => {
     expect(stored.gameId).toBe('sequence_memory');
     expect(stored.patientLocalId).toBe((await repo.loadExerciseResults())[0]?.patientLocalId);
     expect((await syncState.pendingFor(SyncArea.training)).map((item) => item.id)).toEqual([stored.id]);
+  });
+
+  it('stores a result saved twice under one id once, exercise and test results alike', async () => {
+    const syncState = new SyncStateLocalRepository();
+    const repo = TrainingLocalRepository.withSyncQueue({ onPendingWrite: vi.fn(), syncState });
+    const result = ExerciseResult.fromJson({
+      id: 'r1',
+      exerciseId: 'working_memory',
+      createdAt: '2026-03-05',
+    });
+    await repo.addExerciseResult(
+      ExerciseResult.fromJson({ id: 'r0', exerciseId: 'x', createdAt: '2026-03-04' }),
+    );
+    await repo.addExerciseResult(result);
+    await repo.addExerciseResult(result);
+    expect((await repo.loadExerciseResults()).map((r) => r.id)).toEqual(['r1', 'r0']);
+
+    const test = CognitiveTestResult.fromJson({ id: 't1', testId: 'iq_style_v1', createdAt: '2026-03-05' });
+    await repo.addCognitiveTestResult(test);
+    await repo.addCognitiveTestResult(test);
+    expect((await repo.getCognitiveTestResults()).map((r) => r.id)).toEqual(['t1']);
+    expect((await syncState.pendingFor(SyncArea.training)).map((item) => item.id).sort()).toEqual([
+      'r0',
+      'r1',
+      't1',
+    ]);
   });
 
   it('peeks at the stored mascot progress without creating or replacing it', async () => {
