@@ -300,7 +300,6 @@ export function ClinicalTabsSection(props: ClinicalTabsSectionProps) {
         onChange={(_event, index: number) => setTab(index)}
         variant="scrollable"
         scrollButtons="auto"
-        allowScrollButtonsMobile
         aria-label={t('Clínico', 'Clinical')}
       >
         {pages.map((page, index) => (
