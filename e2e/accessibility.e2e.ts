@@ -1,0 +1,76 @@
+// Every page a user reaches, checked by axe in the real browser: a serious or critical violation fails.
+import { AxeBuilder } from '@axe-core/playwright';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, browserAgainstDouble } from './browser';
+import { DEMO_PATIENT, DEMO_PROFESSIONAL, signIn } from './session';
+
+const browser = browserAgainstDouble();
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  // Let entrance transitions settle, so colours are read at their final opacity.
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+async function expectAccessible(page: Page, where: string) {
+  expect({ where, violations: await seriousViolations(page) }).toEqual({ where, violations: [] });
+}
+
+async function visitTabs(page: Page, tabs: readonly (readonly [string, string])[]) {
+  for (const [tab, pageKey] of tabs) {
+    await page.getByTestId(tab).first().click();
+    await page.getByTestId(pageKey).first().waitFor();
+    await expectAccessible(page, pageKey);
+  }
+}
+
+async function visitPushed(page: Page, action: string, pageKey: string) {
+  await page.getByTestId(action).first().click();
+  await page.getByTestId(pageKey).first().waitFor();
+  await expectAccessible(page, pageKey);
+  await page.keyboard.press('Escape');
+  await page.getByTestId(pageKey).first().waitFor({ state: 'detached' });
+}
+
+describe('accessibility', () => {
+  it.each([
+    ['phone', 390, 844],
+    ['desktop', 1280, 900],
+  ] as const)('the sign-in page and the patient pages on a %s width', async (_label, width, height) => {
+    const { page, context } = await openApp(browser(), { width, height });
+    await page.getByTestId('action_sign_in').waitFor();
+    await expectAccessible(page, 'sign-in');
+    await signIn(page, DEMO_PATIENT);
+    await visitTabs(page, [
+      ['nav_home', 'page_home'],
+      ['nav_tracks', 'page_tracks'],
+      ['nav_exercises', 'page_exercises'],
+      ['nav_journal', 'page_journal'],
+      ['nav_telemedicine', 'page_telemedicine'],
+    ]);
+    await visitPushed(page, 'action_profile', 'page_profile');
+    await visitPushed(page, 'action_assistant', 'page_assistant');
+    await context.close();
+  });
+
+  it.each([
+    ['phone', 390, 844],
+    ['desktop', 1280, 900],
+  ] as const)('the professional pages on a %s width', async (_label, width, height) => {
+    const { page, context } = await openApp(browser(), { width, height });
+    await signIn(page, DEMO_PROFESSIONAL);
+    await visitTabs(page, [
+      ['nav_dashboard', 'page_dashboard'],
+      ['nav_agenda', 'page_agenda'],
+      ['nav_patients', 'page_patients'],
+      ['nav_more', 'page_more'],
+    ]);
+    await visitPushed(page, 'more_telemedicine', 'page_telemedicine_professional');
+    await visitPushed(page, 'action_profile', 'page_professional_profile');
+    await context.close();
+  });
+});
