@@ -1,24 +1,11 @@
 // Every page a user reaches, checked by axe in the real browser: a serious or critical violation fails.
-import { AxeBuilder } from '@axe-core/playwright';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './accessibility';
 import { openApp, browserAgainstDouble } from './browser';
 import { DEMO_PATIENT, DEMO_PROFESSIONAL, signIn } from './session';
 
 const browser = browserAgainstDouble();
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  // Let entrance transitions settle, so colours are read at their final opacity.
-  await page.waitForTimeout(400);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
-
-async function expectAccessible(page: Page, where: string) {
-  expect({ where, violations: await seriousViolations(page) }).toEqual({ where, violations: [] });
-}
 
 async function visitTabs(page: Page, tabs: readonly (readonly [string, string])[]) {
   for (const [tab, pageKey] of tabs) {

@@ -10,6 +10,7 @@ import { TelemedicineSession } from '../src/features/telemedicine/models/telemed
 import { syncJournalEntryId } from '../src/repositories/sync/sync-natural-key-id';
 import { stripSyncEnvelope } from '../src/repositories/sync/sync-record';
 import { newLocalId } from '../src/services/local-id-service';
+import { expectAccessible } from './accessibility';
 import { browserAgainstDouble, openApp } from './browser';
 import { seedLinkedPatient, seedRecord, sendRecords, signInAndAwaitFirstRun } from './seed';
 import { DEMO_PATIENT, DEMO_PROFESSIONAL, eventually, syncRequests } from './session';
@@ -71,6 +72,7 @@ describe('patient detail', () => {
     await expect(page.getByTestId('patient_next_video_call').innerText()).resolves.toBe(
       `Videochamada - Rita Cadastrada • ${shownDay(tomorrow)} 09:00`,
     );
+    await expectAccessible(page, 'page_patient_detail');
 
     // The edit shows at once; the delete asks, closes the page and the register no longer lists it.
     await page.getByTestId('action_edit_patient').click();
@@ -169,6 +171,7 @@ describe('patient detail', () => {
     await expect(page.getByTestId('action_edit_patient').count()).resolves.toBe(0);
     await expect(page.getByTestId('action_delete_patient').count()).resolves.toBe(0);
 
+    await expectAccessible(page, 'page_patient_detail');
     await page.getByTestId('clinical_tab_journal').click();
     const journalRow = page.getByTestId('clinical_tab_page_journal').getByTestId('clinical_tab_row');
     await expect(journalRow.textContent()).resolves.toBe(

@@ -15,7 +15,7 @@ const toneColors: Record<StatusChipTone, { color: string; darkText: string }> = 
   positive: { color: '#1F8A5B', darkText: '#8EE3B2' },
   waiting: { color: '#B88917', darkText: '#FFD915' },
   negative: { color: '#B42318', darkText: '#FFB4AB' },
-  neutral: { color: '#5F6A83', darkText: '#C6CEDD' },
+  neutral: { color: '#4A5468', darkText: '#C6CEDD' },
 };
 
 export function statusChipTone(label: string): StatusChipTone {
