@@ -87,7 +87,7 @@ describe('the app from the start command', () => {
     await expect(htmlLang(page)).resolves.toBe('pt-BR');
     await signIn(page, DEMO_PATIENT);
     await page.getByTestId('action_profile').first().click();
-    await page.getByTestId('profile_switch_language').click();
+    await page.getByTestId('page_profile').getByRole('button', { name: 'Inglês' }).click();
     await expect.poll(() => htmlLang(page)).toBe('en');
     // The sign-in page speaks the language last chosen, and says so.
     await signOutFromProfile(page);

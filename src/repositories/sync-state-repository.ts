@@ -21,8 +21,12 @@ export interface SyncStateRepository {
   readCursor(area: SyncArea): Promise<DateTime | null>;
   writeCursor(area: SyncArea, time: DateTime): Promise<void>;
   clearCursor(area: SyncArea): Promise<void>;
-  /** Removes every cursor and the whole queue. */
+  /** Removes every cursor, the whole queue and the completed-run mark. */
   clearAll(): Promise<void>;
+  /** Marks that a synchronisation run completed on this device for the account. */
+  markCompletedRun(userId: string): Promise<void>;
+  /** Whether a run has completed on this device for the account since its data was last erased. */
+  hasCompletedRun(userId: string): Promise<boolean>;
   /** The one-time identifier migration; whether it ran. */
   migrateLocalIds(): Promise<boolean>;
 }

@@ -99,6 +99,7 @@ export const StorageKeys = {
   contentStoreProducts: 'content_store_products_v1',
   syncPending: syncQueue.SYNC_PENDING_KEY,
   syncCursors: syncQueue.SYNC_CURSORS_KEY,
+  syncCompletedRun: syncQueue.SYNC_COMPLETED_RUN_KEY,
   idMigrationV1: ID_MIGRATION_V1_KEY,
   idMigrationV2: ID_MIGRATION_V2_KEY,
   selectedLanguage: 'selected_language',
@@ -806,8 +807,18 @@ export class LocalStorageService {
     );
   }
 
+  async readCompletedSyncRun(): Promise<string | null> {
+    return readString(await this.preferences(), K.syncCompletedRun);
+  }
+
+  writeCompletedSyncRun(userId: string): Promise<void> {
+    return withKeyLocks([K.syncCompletedRun], async () =>
+      (await this.preferences()).setString(K.syncCompletedRun, userId),
+    );
+  }
+
   clearSyncState(): Promise<void> {
-    return withKeyLocks([K.syncCursors, K.syncPending], async () =>
+    return withKeyLocks([K.syncCursors, K.syncPending, K.syncCompletedRun], async () =>
       syncQueue.clearSyncState(await this.preferences()),
     );
   }

@@ -2,6 +2,7 @@
 // typed at registration, wherever the user has not filled them in yet.
 import type { AuthRole } from '../../models/auth-session';
 import { DateTime } from '../../models/date-time';
+import { syncEpoch } from '../../models/sync-fields';
 import type { ProfileRepository } from '../../repositories/profile-repository';
 
 export type AuthProfileStore = Pick<
@@ -29,7 +30,10 @@ export async function bootstrapAuthProfile(
   const newName = profile.name.trim() === '' && name !== '' ? name : profile.name;
   const newEmail = profile.email.trim() === '' ? email : profile.email;
   if (newName === profile.name && newEmail === profile.email) return;
+  // A profile this device never stored keeps the epoch as its time: the account's profile on the server,
+  // made on another device with its identifier, is then newer and wins over the filled-in e-mail.
+  const neverStored = profile.updatedAt.isAtSameMomentAs(syncEpoch);
   await profiles.saveProfessionalProfile(
-    profile.copyWith({ name: newName, email: newEmail, updatedAt: now }),
+    profile.copyWith({ name: newName, email: newEmail, updatedAt: neverStored ? null : now }),
   );
 }

@@ -13,6 +13,8 @@ import { isUuidV4 } from '../../services/local-id-service';
 import { appNavigator as navigator } from '../../app/navigation/app-navigator';
 import { ObservableValue } from '../../app/observable-value';
 import { type AppNoticeKind, appNotices } from '../../shared/widgets/app-notices';
+import { formatInstant } from '../profile/services/profile-rules';
+import { AppStrings } from '../../app/app-strings';
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { ExercisesScreen } from '../exercises/exercises-screen';
 import { HomeScreen } from '../home/home-screen';
@@ -551,7 +553,7 @@ describe('MainShell navigation', () => {
       ] as const) {
         fireEvent.click(screen.getAllByTestId(action)[0]!);
         const shown = await screen.findByTestId(page);
-        if (page === 'page_assistant') expect(shown).toHaveTextContent('language: ptBr');
+        if (page === 'page_assistant') expect(shown).toHaveTextContent(AppStrings.of('ptBr').assistantIntro);
         fireEvent.click(within(shown).getByRole('button', { name: 'Voltar' }));
         await waitFor(() => expect(screen.queryByTestId(page)).toBeNull());
       }
@@ -631,15 +633,15 @@ describe('MainShell navigation', () => {
     const { repositories } = await renderLoaded();
     fireEvent.click(screen.getByTestId('action_profile'));
     const profile = await screen.findByTestId('page_profile');
-    fireEvent.click(within(profile).getByTestId('profile_switch_language'));
-    await waitFor(() => expect(shownInput('page_profile', 'language')).toBe('en'));
+    fireEvent.click(within(profile).getByText('Inglês'));
+    await waitFor(() => expect(within(profile).getByText('Personal information')).toBeInTheDocument());
     expect(screen.getByTestId('nav_home')).toHaveTextContent('Home');
     expect(await repositories.settings.loadLanguage()).toBe('en');
 
     vi.spyOn(repositories.settings, 'saveLanguage').mockRejectedValueOnce(new StateError('disk full'));
-    fireEvent.click(within(profile).getByTestId('profile_switch_language'));
+    fireEvent.click(within(profile).getByText('Portuguese'));
     await waitFor(() => expect(notices).toHaveBeenCalledWith('error', 'Could not save. Please try again.'));
-    expect(shownInput('page_profile', 'language')).toBe('en');
+    expect(within(profile).getByText('Personal information')).toBeInTheDocument();
   });
 });
 
@@ -663,7 +665,7 @@ describe('MainShell sign-out from the profile pages', () => {
     const signOut = vi.spyOn(repositories.signOutService, 'signOut');
     await renderLoaded(repositories);
     fireEvent.click(screen.getByTestId('action_profile'));
-    fireEvent.click(within(await screen.findByTestId('page_profile')).getByTestId('action_sign_out'));
+    fireEvent.click(await within(await screen.findByTestId('page_profile')).findByTestId('action_sign_out'));
     if (answer !== null) {
       const dialog = await screen.findByRole('dialog');
       expect(dialog).toHaveTextContent(`${pending} alteração(ões) ainda não foram enviadas ao servidor.`);
@@ -682,9 +684,9 @@ describe('MainShell background synchronisation', () => {
     const [syncedAt] = repositories.syncCoordinator.sync.mock.calls[0]!;
 
     fireEvent.click(screen.getByTestId('action_profile'));
-    await screen.findByTestId('page_profile');
-    expect(shownInput('page_profile', 'syncStatus')).toBe('completed');
-    expect(shownInput('page_profile', 'lastSyncAt')).toBe(syncedAt.toIsoString());
+    expect(await screen.findByTestId('sync_last_synced')).toHaveTextContent(
+      `Última sincronização: ${formatInstant(syncedAt)}`,
+    );
   });
 
   it('records the status of a run without a session and keeps the last completed time', async () => {
@@ -700,9 +702,11 @@ describe('MainShell background synchronisation', () => {
     await waitFor(() => expect(repositories.syncCoordinator.sync).toHaveBeenCalledTimes(3));
 
     fireEvent.click(screen.getByTestId('action_profile'));
-    await screen.findByTestId('page_profile');
-    expect(shownInput('page_profile', 'syncStatus')).toBe('noSession');
-    expect(shownInput('page_profile', 'lastSyncAt')).toBe(completedAt.toIsoString());
+    expect(await screen.findByTestId('sync_last_synced')).toHaveTextContent(
+      `Última sincronização: ${formatInstant(completedAt)}`,
+    );
+    // A run without a session shows no notice of its own.
+    expect(screen.queryByTestId('sync_failed')).toBeNull();
   });
 
   it.each([

@@ -51,6 +51,14 @@ export class SyncStateLocalRepository implements SyncStateRepository {
     return this.store.clearSyncState();
   }
 
+  markCompletedRun(userId: string): Promise<void> {
+    return this.store.writeCompletedSyncRun(userId);
+  }
+
+  async hasCompletedRun(userId: string): Promise<boolean> {
+    return (await this.store.readCompletedSyncRun()) === userId;
+  }
+
   migrateLocalIds(): Promise<boolean> {
     return this.store.migrateLocalIds();
   }

@@ -315,6 +315,22 @@ describe('failures', () => {
   });
 });
 
+describe('the completed-run mark', () => {
+  it("is set by a completed run for the run's account only, and erased with the synchronisation state", async () => {
+    client.answer = () => Promise.reject(new NetworkApiException('x'));
+    await coordinator().sync(NOW);
+    expect(await syncState.hasCompletedRun('user-1')).toBe(false);
+
+    client.answer = () => replyFor();
+    await coordinator().sync(NOW);
+    expect(await syncState.hasCompletedRun('user-1')).toBe(true);
+    expect(await syncState.hasCompletedRun('user-2')).toBe(false);
+
+    await syncState.clearAll();
+    expect(await syncState.hasCompletedRun('user-1')).toBe(false);
+  });
+});
+
 describe('single flight', () => {
   it('gives concurrent callers one run and the same outcome', async () => {
     let release!: () => void;

@@ -192,7 +192,9 @@ export class SyncCoordinator {
       if (!(error instanceof ApiException)) throw error;
       return new SyncOutcome({ status: statusOf(error), pendingCount: await this.pendingCount() });
     }
-    return this.apply(reply, batches, now);
+    const outcome = await this.apply(reply, batches, now);
+    await this.syncState.markCompletedRun(session.userId);
+    return outcome;
   }
 
   private async batchFor(gateway: SyncAreaGateway): Promise<AreaBatch> {

@@ -9,6 +9,8 @@ import { compareCodeUnits, readString, readStringList } from './preference-acces
 
 export const SYNC_PENDING_KEY = 'sync_pending_v1';
 export const SYNC_CURSORS_KEY = 'sync_cursors_v1';
+/** The account for which a synchronisation run last completed on this device. */
+export const SYNC_COMPLETED_RUN_KEY = 'sync_completed_run_v1';
 
 export interface StoredSyncPending {
   readonly area: string;
@@ -171,4 +173,5 @@ export async function clearSyncCursor(preferences: PreferenceStore, area: string
 export async function clearSyncState(preferences: PreferenceStore) {
   await preferences.remove(SYNC_CURSORS_KEY);
   await preferences.remove(SYNC_PENDING_KEY);
+  await preferences.remove(SYNC_COMPLETED_RUN_KEY);
 }
