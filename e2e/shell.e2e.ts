@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { controlDouble, openApp, browserAgainstDouble } from './browser';
 import {
@@ -133,6 +133,29 @@ describe('patient shell', () => {
 });
 
 describe('professional shell', () => {
+  it('offers to try again when a page’s code cannot be fetched, and opens it on retry', async () => {
+    // No worker: its cache would hand over the code the test keeps from arriving.
+    const context = await browser().newContext({
+      ignoreHTTPSErrors: true,
+      serviceWorkers: 'block',
+      viewport: { width: 390, height: 844 },
+      locale: 'pt-BR',
+    });
+    const page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    await signIn(page, PROFESSIONAL);
+    await page.getByTestId('page_dashboard').waitFor();
+    const chunk = /\/assets\/publications-screen-[^/]*\.js$/;
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    await page.getByTestId('dashboard_view_publications').click();
+    await page.getByTestId('page_load_failed').waitFor();
+    await expect(page.getByTestId('action_retry_page_load').textContent()).resolves.toBe('Tentar novamente');
+    await page.unroute(chunk);
+    await page.getByTestId('action_retry_page_load').click();
+    await page.getByTestId('page_publications').waitFor();
+    await context.close();
+  });
+
   it.each([
     ['phone', 390, 844, 'bottom'],
     ['desktop', 1280, 800, 'top'],

@@ -58,8 +58,12 @@ describe('the app from the start command', () => {
 
       await signIn(page, DEMO_PATIENT);
       const worker = await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        return registration.active?.state;
+        // Ready gives the worker once it activates; the precache of every chunk may still be finishing.
+        const { active } = await navigator.serviceWorker.ready;
+        if (active?.state === 'activating') {
+          await new Promise((resolve) => active.addEventListener('statechange', resolve, { once: true }));
+        }
+        return active?.state;
       });
       expect(worker).toBe('activated');
       // What the browser itself checks before it offers to install the app.

@@ -1,5 +1,6 @@
 // Draws the app's own pictures (brand mark, logos, backgrounds, store icon) as SVG and renders
-// them to the PNG files under public/assets/. Run again after changing a drawing:
+// them to the files under public/assets/: PNG for marks and icons, WebP at a few widths for the
+// full-screen backgrounds (the page picks the width its screen needs). Run again after changing a drawing:
 //   node scripts/render-brand-art.mjs   (needs Chromium: CHROMIUM_PATH or /usr/bin/chromium)
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -98,8 +99,6 @@ const pictures = [
   ['assets/branding/korvane_icon.png', svg(256, 256, mark(256))],
   ['assets/branding/korvane_logo_black.png', logo(navy)],
   ['assets/branding/korvane_logo_white.png', logo(cream)],
-  ['assets/backgrounds/patient_light_bg.png', background(false)],
-  ['assets/backgrounds/professional_dark_bg.png', background(true)],
   ['assets/icons/storeLight.png', storeIcon(navy)],
   ['assets/icons/storeDark.png', storeIcon(cream)],
 ];
@@ -108,6 +107,31 @@ const pictures = [
 //   npx @vite-pwa/assets-generator --preset minimal-2023 public/korvane-mark.svg
 await writeFile(join(root, 'korvane-mark.svg'), `${svg(256, 256, mark(256))}\n`);
 console.log('wrote public/korvane-mark.svg');
+
+// The widths each background is written at; keep in step with the page's list (brand-parts.tsx).
+const backgroundWidths = [960, 1600];
+const backgrounds = [
+  ['assets/backgrounds/patient_light_bg', background(false)],
+  ['assets/backgrounds/professional_dark_bg', background(true)],
+];
+
+// Draws the SVG on a canvas of the given width and encodes it as WebP in the browser.
+async function webp(page, drawing, width) {
+  const base64 = await page.evaluate(
+    async ({ drawing, width }) => {
+      const image = new Image();
+      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(drawing)}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = Math.round((width * image.naturalHeight) / image.naturalWidth);
+      canvas.getContext('2d').drawImage(image, 0, 0, canvas.width, canvas.height);
+      return canvas.toDataURL('image/webp', 0.82).split(',')[1];
+    },
+    { drawing, width },
+  );
+  return Buffer.from(base64, 'base64');
+}
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -123,6 +147,15 @@ try {
     await mkdir(dirname(file), { recursive: true });
     await page.locator('svg').screenshot({ path: file, omitBackground: true });
     console.log(`wrote public/${path}`);
+  }
+  for (const [base, drawing] of backgrounds) {
+    for (const width of backgroundWidths) {
+      const path = `${base}_${width}.webp`;
+      const file = join(root, path);
+      await mkdir(dirname(file), { recursive: true });
+      await writeFile(file, await webp(page, drawing, width));
+      console.log(`wrote public/${path}`);
+    }
   }
 } finally {
   await browser.close();

@@ -1,16 +1,17 @@
 import type { HTMLAttributes, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
-/** A full-height page whose children stand one above the other in its centre. */
+/** A full-height page (or `minHeight` high) whose children stand one above the other in its centre. */
 export function CentredPage({
   children,
+  minHeight = '100dvh',
   ...attributes
-}: { children: ReactNode } & HTMLAttributes<HTMLDivElement>) {
+}: { children: ReactNode; minHeight?: string } & HTMLAttributes<HTMLDivElement>) {
   return (
     <Box
       {...attributes}
       sx={{
-        minHeight: '100dvh',
+        minHeight,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { PasswordRecoveryScreen } from '../features/auth/screens/password-recovery-page';
 import userEvent from '@testing-library/user-event';
 import type { AppLanguage, AppThemePreference } from '../models/app-preferences';
 import type { AuthSession } from '../models/auth-session';
@@ -13,6 +14,7 @@ import {
 import type { PasswordResetLinkSource } from '../services/password-reset-link-source';
 import { bootReadTimeoutMs, KorvaneApp, type KorvaneAppServices } from './korvane-app';
 import { AppNavigator } from './navigation/app-navigator';
+import type { ShellRepositories } from '../features/shell/shell-repositories';
 import { SignedInPlaceholderPage } from './signed-in-placeholder-page.test-util';
 
 afterEach(() => vi.useRealTimers());
@@ -79,6 +81,9 @@ async function signIn(user: ReturnType<typeof userEvent.setup>) {
   await user.paste('secret1');
   await user.click(screen.getByTestId('action_sign_in'));
 }
+
+// The recovery page's chunk is fetched up front, so the page shows as soon as it is opened.
+beforeAll(() => PasswordRecoveryScreen.preload());
 
 describe('KorvaneApp start-up', () => {
   it('opens the signed-in page of a restored session with the stored theme and language, and runs nothing', async () => {
@@ -175,6 +180,31 @@ describe('KorvaneApp sign-in', () => {
     expect(log).toEqual(['bind', 'after sign-in (profile e-mail "ana@example.com")']);
     expect(services.signInWork.afterSignIn).toHaveBeenCalledTimes(1);
     expect(services.signInWork.afterSignIn).toHaveBeenCalledWith(services.auth.stored);
+  });
+
+  it('runs the store’s one-time id migration before the after-sign-in work pulls anything', async () => {
+    const { services, log } = makeServices();
+    const repositories = {
+      syncState: {
+        migrateLocalIds: vi.fn(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          log.push('migrate');
+          return true;
+        }),
+      },
+    } as unknown as ShellRepositories;
+    render(
+      <KorvaneApp
+        services={services}
+        repositories={repositories}
+        navigator={new AppNavigator()}
+        browserHistory={false}
+        signedInPage={() => <p data-testid="signed_in_placeholder" />}
+      />,
+    );
+    await signIn(userEvent.setup({ delay: null }));
+    await waitFor(() => expect(services.signInWork.afterSignIn).toHaveBeenCalledTimes(1));
+    expect(log).toEqual(['bind', 'migrate', 'after sign-in (profile e-mail "ana@example.com")']);
   });
 
   it('leaves the content revision as it was when the download did not complete', async () => {

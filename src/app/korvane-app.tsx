@@ -16,10 +16,11 @@ import type { SettingsRepository } from '../repositories/settings-repository';
 import { noPasswordResetLinks, type PasswordResetLinkSource } from '../services/password-reset-link-source';
 import { AppOverlayHost } from '../shared/widgets/app-overlay-host';
 import { BrandedAppBackground } from '../shared/widgets/brand-parts';
+import { lazyPage } from '../shared/widgets/lazy-page';
 import { AuthScreen } from '../features/auth/screens/auth-screen';
 import type { AuthProfileStore } from '../features/auth/auth-profile-bootstrap';
-import { PasswordRecoveryScreen } from '../features/auth/screens/password-recovery-screen';
-import { MainShell } from '../features/shell/main-shell';
+import { PasswordRecoveryScreen } from '../features/auth/screens/password-recovery-page';
+import { migrateLocalIdsOnce } from '../features/shell/local-id-migration';
 import type { ShellRepositories } from '../features/shell/shell-repositories';
 import { AppStrings } from './app-strings';
 import { CentredPage } from './centred-page';
@@ -72,15 +73,26 @@ export interface SignedInPageProps {
   readonly contentRevision: ContentRevision;
 }
 
-/** The role's shell over the composition root. */
-function shellPage({ themePreference, onThemeChanged, contentRevision }: SignedInPageProps): ReactElement {
-  return (
-    <MainShell
-      themePreference={themePreference}
-      onThemeChanged={onThemeChanged}
-      contentRevision={contentRevision}
-    />
-  );
+/** The role's shell, in a chunk of its own: the sign-in page carries none of its code. */
+const ShellPage = lazyPage(
+  () =>
+    import('../features/shell/main-shell').then(
+      ({ MainShell }) =>
+        function ShellOfRole({ themePreference, onThemeChanged, contentRevision }: SignedInPageProps) {
+          return (
+            <MainShell
+              themePreference={themePreference}
+              onThemeChanged={onThemeChanged}
+              contentRevision={contentRevision}
+            />
+          );
+        },
+    ),
+  (props) => props.language,
+);
+
+function shellPage(props: SignedInPageProps): ReactElement {
+  return <ShellPage {...props} />;
 }
 
 export interface KorvaneAppProps {
@@ -191,13 +203,20 @@ export function KorvaneApp({
       // Signed out again before the hand-off arrived: the session is gone, so is the work.
       if (lastAnnounced.current === null) return;
       moveTo(BootStage.signedIn);
-      // The run's outcome is not shown: the shell keeps the status of its own runs only.
-      const { contentPulled } = services.signInWork.afterSignIn(session);
-      void contentPulled.then((pulled) => {
-        if (pulled && mounted.current) contentRevision.value += 1;
-      });
+      const startWork = () => {
+        // The run's outcome is not shown: the shell keeps the status of its own runs only.
+        const { contentPulled } = services.signInWork.afterSignIn(session);
+        void contentPulled.then((pulled) => {
+          if (pulled && mounted.current) contentRevision.value += 1;
+        });
+      };
+      // The store's one-time id migration runs before this work stores what it pulls, or it would take
+      // the pulled records for old local ones and give them new ids (the shell's load runs it too, but
+      // the shell may start after the work).
+      if (repositories === null) startWork();
+      else void ignoringOrdinaryFailures(() => migrateLocalIdsOnce(repositories.syncState)).then(startWork);
     },
-    [mounted, moveTo, services, contentRevision],
+    [mounted, moveTo, services, contentRevision, repositories],
   );
 
   const setThemePreference = useCallback(

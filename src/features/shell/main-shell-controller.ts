@@ -13,7 +13,6 @@ import type { FinancialRecord, InventoryProduct } from '../../models/practice-re
 import type { AnamnesisRecord, Appointment, ProfessionalPatient } from '../../models/professional-models';
 import type { PatientProfile } from '../../models/profile-records';
 import { platform, type Unsubscribe } from '../../platform';
-import type { SyncStateRepository } from '../../repositories/sync-state-repository';
 import type { OlloActivityFlags } from '../../repositories/training-repository';
 import { SyncStatus } from '../../repositories/sync/sync-models';
 import { newLocalId } from '../../services/local-id-service';
@@ -22,6 +21,7 @@ import { AppMode } from '../../app/app-mode';
 import { type ContentRevision, ObservableValue } from '../../app/observable-value';
 import type { TelemedicineSession } from '../telemedicine/models/telemedicine-session';
 import type { ShellRepositories, ShellSyncOutcome } from './shell-repositories';
+import { migrateLocalIdsOnce } from './local-id-migration';
 import { shellTexts } from './shell-texts';
 
 export const shellLoadTimeoutMs = 20_000;
@@ -94,19 +94,6 @@ type ProfessionalLists = Pick<
   | 'telemedicineSessions'
   | 'patientJournalEntries'
 >;
-
-// One migration per store at a time, process-wide: a retried load, or a shell built again while the
-// first one still migrates, waits for the running migration instead of mapping the same ids twice.
-const runningMigrations = new WeakMap<SyncStateRepository, Promise<boolean>>();
-
-function migrateLocalIdsOnce(syncState: SyncStateRepository): Promise<boolean> {
-  let running = runningMigrations.get(syncState);
-  if (running === undefined) {
-    running = syncState.migrateLocalIds().finally(() => runningMigrations.delete(syncState));
-    runningMigrations.set(syncState, running);
-  }
-  return running;
-}
 
 function newestFirst<T extends { readonly createdAt: DateTime }>(items: readonly T[]): T[] {
   return [...items].sort((a, b) => b.createdAt.compareTo(a.createdAt));

@@ -22,6 +22,7 @@ import { JournalScreen } from '../journal/journal-screen';
 import { AgendaScreen } from '../professional/agenda-screen';
 import { TracksScreen } from '../tracks/tracks-screen';
 import { MainShell } from './main-shell';
+import { allShellPages } from './shell-pages';
 import {
   createShellTestRepositories,
   type ShellTestRepositories,
@@ -63,6 +64,9 @@ function shownInput(pageKey: string, label: string): string {
 }
 
 const saveFailed = 'Não foi possível salvar. Tente novamente.';
+
+// The pages' chunks are fetched once up front, so each page shows as soon as it is opened.
+beforeAll(() => Promise.all(allShellPages.map((page) => page.preload())));
 
 let memory: MemoryPlatform;
 let notices: ReturnType<typeof vi.fn<(kind: AppNoticeKind, message: string) => void>>;

@@ -16,28 +16,32 @@ import type { AppNavigator } from '../../app/navigation/app-navigator';
 import { AppPageRouteContext, useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { AppResponsiveContent } from '../../shared/widgets/responsive-layout';
-import { AssistantScreen } from '../assistant/assistant-screen';
-import { ExercisesScreen } from '../exercises/exercises-screen';
-import { HomeScreen } from '../home/home-screen';
-import { JournalScreen } from '../journal/journal-screen';
-import { AgendaScreen } from '../professional/agenda-screen';
-import { AnamnesisScreen } from '../professional/anamnesis-screen';
-import { FinancialScreen } from '../professional/financial-screen';
-import { InventoryScreen } from '../professional/inventory-screen';
-import { PatientsScreen } from '../professional/patients-screen';
-import { ProfessionalDashboardScreen } from '../professional/professional-dashboard-screen';
-import { ProfessionalMoreScreen } from '../professional/professional-more-screen';
-import { ProfessionalProfileScreen } from '../professional/professional-profile-screen';
-import { PublicationsScreen } from '../professional/publications-screen';
-import { ProfileScreen } from '../profile/profile-screen';
-import { PatientTelemedicineScreen } from '../telemedicine/screens/patient-telemedicine-screen';
-import { TracksScreen } from '../tracks/tracks-screen';
 import {
   MainShellController,
   type MainShellState,
   upcomingTelemedicineSessions,
 } from './main-shell-controller';
 import { patientNavItems, professionalNavItems } from './shell-nav-items';
+import {
+  AgendaScreen,
+  AnamnesisScreen,
+  AssistantScreen,
+  ExercisesScreen,
+  FinancialScreen,
+  HomeScreen,
+  InventoryScreen,
+  JournalScreen,
+  PatientsScreen,
+  PatientTelemedicineScreen,
+  patientTabPages,
+  ProfessionalDashboardScreen,
+  ProfessionalMoreScreen,
+  ProfessionalProfileScreen,
+  professionalTabPages,
+  ProfileScreen,
+  PublicationsScreen,
+  TracksScreen,
+} from './shell-pages';
 import { ResponsiveShellScaffold } from './shell-layout';
 import { shellTexts } from './shell-texts';
 
@@ -144,6 +148,12 @@ export function MainShell({ themePreference, onThemeChanged, contentRevision }: 
   const navigator = useNavigator();
   const context = useShellPageContext(parts);
   const { state, strings } = context;
+  const roleKnown = !state.loading && !state.loadFailed;
+  useEffect(() => {
+    if (!roleKnown) return;
+    for (const page of state.mode === AppMode.professional ? professionalTabPages : patientTabPages)
+      void page.preload();
+  }, [roleKnown, state.mode]);
 
   if (state.loadFailed) {
     const texts = shellTexts(state.language);

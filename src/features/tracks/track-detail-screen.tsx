@@ -15,7 +15,7 @@ import { useMountedRef } from '../../app/use-mounted-ref';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { PageColumn } from '../../shared/widgets/page-column';
 import { PushedPage } from '../../shared/widgets/pushed-page';
-import { LessonScreen } from './lesson-screen';
+import { LessonScreen } from './tracks-pages';
 import {
   isModuleOpenable,
   trackProgress,

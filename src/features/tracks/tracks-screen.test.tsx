@@ -8,6 +8,7 @@ import { RepositoriesProvider } from '../../app/repositories-context';
 import { setUpPageTests } from '../../shared/widgets/testing/page-test-setup';
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { localShellRepositories } from '../shell/testing/local-shell-repositories';
+import { LessonScreen, TrackDetailScreen } from './tracks-pages';
 import { TracksScreen } from './tracks-screen';
 
 const notices = setUpPageTests();
@@ -78,6 +79,9 @@ async function openDetail() {
   fireEvent.click(await screen.findByRole('button', { name: 'Sleep and Focus' }));
   return screen.findByTestId('page_track_detail');
 }
+
+// The pages' chunks are fetched once up front, so each page shows as soon as it is opened.
+beforeAll(() => Promise.all([TrackDetailScreen.preload(), LessonScreen.preload()]));
 
 describe('TracksScreen', () => {
   it('lists the cached tracks with their cached lessons as modules', async () => {

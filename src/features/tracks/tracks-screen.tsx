@@ -23,7 +23,7 @@ import {
 } from '../../shared/widgets/responsive-layout';
 import { TrackCard } from '../../shared/widgets/track-card';
 import { readTracksWithLessons } from './services/track-progress';
-import { TrackDetailScreen } from './track-detail-screen';
+import { TrackDetailScreen } from './tracks-pages';
 
 export interface TracksScreenProps {
   language: AppLanguage;

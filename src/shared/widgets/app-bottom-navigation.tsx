@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { AppColors, brandColors, withOpacity } from '../../app/theme/app-colors';
 import { AppAssetIcon } from './brand-parts';
+import { appBottomBarHeightVar } from './bottom-bar-height';
 
 /** One tab of a shell's bottom bar; `key` is the control's stable key, such as "nav_home". */
 export interface AppNavItem {
@@ -42,8 +43,7 @@ function NavAssetIcon({
   );
 }
 
-/** Set while a bar is shown, so notices float above it. */
-export const appBottomBarHeightVar = '--app-bottom-bar-height';
+export { appBottomBarHeightVar };
 
 function useReportedBarHeight() {
   const ref = useRef<HTMLElement>(null);

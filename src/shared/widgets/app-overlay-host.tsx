@@ -7,7 +7,7 @@ import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import type { AppDialogRoute, AppRoute } from '../../app/navigation/app-navigator';
 import { useNavigator } from '../../app/navigation/navigator-context';
 import { AppColors } from '../../app/theme/app-colors';
-import { appBottomBarHeightVar } from './app-bottom-navigation';
+import { appBottomBarHeightVar } from './bottom-bar-height';
 import { type AppNotice, type AppNoticeQueue, appNotices } from './app-notices';
 
 /** The toolkit's standard notice time. */

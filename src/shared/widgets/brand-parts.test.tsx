@@ -101,11 +101,15 @@ describe('AppAssetIcon', () => {
 
 describe('BrandedAppBackground', () => {
   it.each([
-    ['dark', '/assets/backgrounds/professional_dark_bg.png'],
-    ['light', '/assets/backgrounds/patient_light_bg.png'],
+    ['dark', '/assets/backgrounds/professional_dark_bg_960.webp'],
+    ['light', '/assets/backgrounds/patient_light_bg_960.webp'],
   ] as const)('in the %s theme shows %s under the veil', (theme, source) => {
     const { container } = renderInApp(<BrandedAppBackground>page</BrandedAppBackground>, { theme });
     expect(pictureSources(container)).toEqual([source]);
+    // The screen's width picks among the widths written.
+    expect(container.querySelector('img')!.getAttribute('srcset')).toBe(
+      `${source} 960w, ${source.replace('_960', '_1600')} 1600w`,
+    );
     expect(screen.getByText('page')).toBeInTheDocument();
   });
 
@@ -116,7 +120,7 @@ describe('BrandedAppBackground', () => {
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByText('page')).toBeInTheDocument();
     expect(debug).toHaveBeenCalledExactlyOnceWith(
-      'Missing app background asset: assets/backgrounds/professional_dark_bg.png',
+      'Missing app background asset: assets/backgrounds/professional_dark_bg_960.webp',
     );
   });
 });

@@ -2,7 +2,6 @@ import { type ReactNode, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -10,12 +9,17 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Psychology from '@mui/icons-material/Psychology';
 import { brandColors, withOpacity } from '../../app/theme/app-colors';
 import { useNavigator } from '../../app/navigation/navigator-context';
+import { AppTooltip } from './app-tooltip';
 import { assetUrl, debugMissingAssetOnce, isReportedMissingAsset } from './missing-assets';
 import { appIsTabletWidth, useScreenWidth } from './responsive-layout';
 
+// Each background is written at these widths (scripts/render-brand-art.mjs); the smallest is the plain source.
+const backgroundWidths = [960, 1600] as const;
+const backgroundAt = (base: string, width: number) => `${base}_${width}.webp`;
+
 export const brandAssetPaths = {
-  darkBackground: 'assets/backgrounds/professional_dark_bg.png',
-  lightBackground: 'assets/backgrounds/patient_light_bg.png',
+  darkBackground: backgroundAt('assets/backgrounds/professional_dark_bg', backgroundWidths[0]),
+  lightBackground: backgroundAt('assets/backgrounds/patient_light_bg', backgroundWidths[0]),
   logoWhite: 'assets/branding/korvane_logo_white.png',
   logoBlack: 'assets/branding/korvane_logo_black.png',
   icon: 'assets/branding/korvane_icon.png',
@@ -44,6 +48,7 @@ function useAssetFailure(path: string, message: string): { missing: boolean; onE
 export function BrandedAppBackground({ children }: { children: ReactNode }) {
   const dark = useIsDark();
   const path = dark ? brandAssetPaths.darkBackground : brandAssetPaths.lightBackground;
+  const base = path.slice(0, path.lastIndexOf('_'));
   const picture = useAssetFailure(path, missingBackgroundMessage);
   return (
     <Box sx={{ position: 'relative', minHeight: '100dvh', isolation: 'isolate' }}>
@@ -61,6 +66,11 @@ export function BrandedAppBackground({ children }: { children: ReactNode }) {
           <img
             key={path}
             src={assetUrl(path)}
+            srcSet={backgroundWidths
+              .map((width) => `${assetUrl(backgroundAt(base, width))} ${width}w`)
+              .join(', ')}
+            // It covers the screen: as wide as the screen, or as wide as its height asks (16:10).
+            sizes="max(100vw, 160vh)"
             alt=""
             onError={picture.onError}
             style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
@@ -233,7 +243,7 @@ export function AppPageHeader({
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {showBack && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-start', mb: '4px' }}>
-          <Tooltip title={backLabel}>
+          <AppTooltip title={backLabel}>
             <IconButton
               data-testid="action_back"
               aria-label={backLabel}
@@ -242,7 +252,7 @@ export function AppPageHeader({
             >
               <ArrowBackRounded />
             </IconButton>
-          </Tooltip>
+          </AppTooltip>
         </Box>
       )}
       {showBack && (showLogo || isRootPage) && (

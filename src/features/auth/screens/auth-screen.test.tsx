@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { PasswordRecoveryScreen } from './password-recovery-page';
 import userEvent from '@testing-library/user-event';
 import { AppStrings } from '../../../app/app-strings';
 import { appNavigator } from '../../../app/navigation/app-navigator';
@@ -51,6 +52,9 @@ async function fill(user: ReturnType<typeof userEvent.setup>, values: Record<str
     if (text !== '') await user.paste(text);
   }
 }
+
+// The recovery page's chunk is fetched up front, so the page shows as soon as it is opened.
+beforeAll(() => PasswordRecoveryScreen.preload());
 
 describe('AuthScreen validation', () => {
   it.each(['', '   '])('refuses the e-mail %j with "Campo obrigatório" and sends nothing', async (email) => {

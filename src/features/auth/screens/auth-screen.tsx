@@ -26,7 +26,7 @@ import {
   hasAuthFormErrors,
   validateAuthForm,
 } from '../widgets/auth-form';
-import { PasswordRecoveryScreen } from './password-recovery-screen';
+import { PasswordRecoveryScreen } from './password-recovery-page';
 import { useCountdown } from './use-countdown';
 
 /** What the sign-in screen needs of the account repository, which stores and announces each new session before it returns. */

@@ -1,0 +1,99 @@
+// The pages the shell shows, each fetched in a chunk of its own when first needed, so the sign-in page
+// and the first tab carry none of the others' code.
+import { lazyPage } from '../../shared/widgets/lazy-page';
+
+const byStrings = (props: { strings: { language: 'ptBr' | 'en' } }) => props.strings.language;
+const byLanguage = (props: { language: 'ptBr' | 'en' }) => props.language;
+
+export const HomeScreen = lazyPage(() => import('../home/home-screen').then((m) => m.HomeScreen), byLanguage);
+export const TracksScreen = lazyPage(
+  () => import('../tracks/tracks-screen').then((m) => m.TracksScreen),
+  byLanguage,
+);
+export const ExercisesScreen = lazyPage(
+  () => import('../exercises/exercises-screen').then((m) => m.ExercisesScreen),
+  byLanguage,
+);
+export const JournalScreen = lazyPage(
+  () => import('../journal/journal-screen').then((m) => m.JournalScreen),
+  byStrings,
+);
+export const PatientTelemedicineScreen = lazyPage(
+  () =>
+    import('../telemedicine/screens/patient-telemedicine-screen').then((m) => m.PatientTelemedicineScreen),
+  byStrings,
+);
+
+export const ProfessionalDashboardScreen = lazyPage(
+  () => import('../professional/professional-dashboard-screen').then((m) => m.ProfessionalDashboardScreen),
+  byStrings,
+);
+export const AgendaScreen = lazyPage(
+  () => import('../professional/agenda-screen').then((m) => m.AgendaScreen),
+  byStrings,
+);
+export const PatientsScreen = lazyPage(
+  () => import('../professional/patients-screen').then((m) => m.PatientsScreen),
+  byStrings,
+);
+export const ProfessionalMoreScreen = lazyPage(
+  () => import('../professional/professional-more-screen').then((m) => m.ProfessionalMoreScreen),
+  byStrings,
+);
+
+export const AssistantScreen = lazyPage(
+  () => import('../assistant/assistant-screen').then((m) => m.AssistantScreen),
+  byLanguage,
+);
+export const ProfileScreen = lazyPage(
+  () => import('../profile/profile-screen').then((m) => m.ProfileScreen),
+  byLanguage,
+);
+export const ProfessionalProfileScreen = lazyPage(
+  () => import('../professional/professional-profile-screen').then((m) => m.ProfessionalProfileScreen),
+  byLanguage,
+);
+export const FinancialScreen = lazyPage(
+  () => import('../professional/financial-screen').then((m) => m.FinancialScreen),
+  byStrings,
+);
+export const AnamnesisScreen = lazyPage(
+  () => import('../professional/anamnesis-screen').then((m) => m.AnamnesisScreen),
+  byStrings,
+);
+export const PublicationsScreen = lazyPage(
+  () => import('../professional/publications-screen').then((m) => m.PublicationsScreen),
+  byStrings,
+);
+export const InventoryScreen = lazyPage(
+  () => import('../professional/inventory-screen').then((m) => m.InventoryScreen),
+  byStrings,
+);
+
+/** The tab pages of each shell, fetched once the shell is up so that switching tabs shows no wait. */
+export const patientTabPages = [
+  HomeScreen,
+  TracksScreen,
+  ExercisesScreen,
+  JournalScreen,
+  PatientTelemedicineScreen,
+];
+export const professionalTabPages = [
+  ProfessionalDashboardScreen,
+  AgendaScreen,
+  PatientsScreen,
+  ProfessionalMoreScreen,
+];
+
+/** Every page above, for fetching them all ahead (tests). */
+export const allShellPages = [
+  ...patientTabPages,
+  ...professionalTabPages,
+  AssistantScreen,
+  ProfileScreen,
+  ProfessionalProfileScreen,
+  FinancialScreen,
+  AnamnesisScreen,
+  PublicationsScreen,
+  InventoryScreen,
+];

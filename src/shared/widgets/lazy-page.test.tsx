@@ -1,0 +1,101 @@
+// @vitest-environment happy-dom
+import { type ComponentType, useState } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { AppLanguage } from '../../models/app-preferences';
+import { lazyPage } from './lazy-page';
+import { renderInApp } from './testing/render-in-app';
+
+function Counter({ language }: { language: AppLanguage }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button data-testid="page_counter" onClick={() => setCount((c) => c + 1)}>
+      {language}: {count}
+    </button>
+  );
+}
+
+const languageOf = (props: { language: AppLanguage }) => props.language;
+
+/** A page whose chunk fails to arrive the first `failures` times. */
+function flakyPage(failures: number) {
+  const load = vi.fn(async (): Promise<ComponentType<{ language: AppLanguage }>> => {
+    if (load.mock.calls.length <= failures)
+      throw new TypeError('Failed to fetch dynamically imported module');
+    return Counter;
+  });
+  return { Page: lazyPage(load, languageOf), load };
+}
+
+// The chunk arrives outside the test's own steps; act lets the page follow it.
+const inAct = (step: () => void) =>
+  act(async () => {
+    step();
+  });
+
+describe('lazyPage', () => {
+  // React reports each error a boundary catches.
+  beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  it('shows the loading face while the chunk comes, then the page', async () => {
+    let arrive!: (page: typeof Counter) => void;
+    const Page = lazyPage(() => new Promise<typeof Counter>((resolve) => (arrive = resolve)), languageOf);
+    await inAct(() => renderInApp(<Page language="en" />));
+    expect(screen.getByTestId('page_loading')).toBeInTheDocument();
+    await act(async () => arrive(Counter));
+    expect(screen.getByTestId('page_counter')).toHaveTextContent('en: 0');
+  });
+
+  it.each([
+    ['ptBr', 'Tentar novamente'],
+    ['en', 'Try again'],
+  ] as const)(
+    'in %s offers to try again when the chunk cannot come, and loads on retry',
+    async (language, retry) => {
+      const { Page, load } = flakyPage(2);
+      await inAct(() => renderInApp(<Page language={language} />));
+      expect(screen.getByTestId('page_load_failed')).toHaveTextContent(retry);
+
+      await inAct(() => fireEvent.click(screen.getByRole('button', { name: retry })));
+      expect(screen.getByTestId('page_load_failed')).toBeInTheDocument();
+      await inAct(() => fireEvent.click(screen.getByRole('button', { name: retry })));
+      expect(screen.getByTestId('page_counter')).toBeInTheDocument();
+      expect(load).toHaveBeenCalledTimes(3);
+    },
+  );
+
+  it('tries afresh when shown after a failed preload, and keeps its state once loaded', async () => {
+    const { Page, load } = flakyPage(1);
+    await Page.preload();
+    let view!: ReturnType<typeof renderInApp>;
+    await inAct(() => (view = renderInApp(<Page language="en" />)));
+    fireEvent.click(screen.getByTestId('page_counter'));
+    view.rerender(<Page language="ptBr" />);
+    expect(screen.getByTestId('page_counter')).toHaveTextContent('ptBr: 1');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets an error of the page itself go on up instead of offering a retry', async () => {
+    const Broken = lazyPage(
+      async () =>
+        function BrokenPage(): never {
+          throw new RangeError('bug');
+        },
+      () => 'en' as const,
+    );
+    const errors: unknown[] = [];
+    const onError = (event: ErrorEvent) => {
+      errors.push(event.error);
+      event.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    try {
+      await inAct(() => renderInApp(<Broken />));
+    } catch (error) {
+      errors.push(error);
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+    expect(errors.some((error) => error instanceof RangeError)).toBe(true);
+    expect(screen.queryByTestId('page_load_failed')).toBeNull();
+  });
+});

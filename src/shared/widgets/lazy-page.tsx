@@ -1,0 +1,163 @@
+// A page whose code arrives in a chunk of its own: a loading face while the chunk comes, and a page
+// that offers to try again when it cannot come (offline before the chunk was cached), never a blank
+// screen.
+import { Component, type ComponentType, type ReactNode, Suspense, use, useState } from 'react';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { AppLanguage } from '../../models/app-preferences';
+import { CentredPage } from '../../app/centred-page';
+
+/** The code of a page could not be fetched. */
+export class PageLoadError extends Error {
+  override readonly name = 'PageLoadError';
+
+  constructor(options?: { cause?: unknown }) {
+    super('The page could not be loaded', options);
+  }
+}
+
+export function pageLoadTexts(language: AppLanguage) {
+  const pt = language === 'ptBr';
+  return {
+    loading: pt ? 'Carregando' : 'Loading',
+    failed: pt
+      ? 'Não foi possível carregar esta página. Confira sua conexão.'
+      : 'Could not load this page. Check your connection.',
+    retry: pt ? 'Tentar novamente' : 'Try again',
+  };
+}
+
+/** Loads a page's code once; a failed load is tried afresh at the next request. */
+class PageLoader<P> {
+  loaded: ComponentType<P> | null = null;
+  private attempt: { promise: Promise<ComponentType<P>>; failed: boolean } | null = null;
+
+  constructor(private readonly load: () => Promise<ComponentType<P>>) {}
+
+  /** The running or successful load; a new one when there is none yet or the last one failed. */
+  current(): Promise<ComponentType<P>> {
+    if (this.attempt === null || this.attempt.failed) {
+      const attempt = { promise: Promise.resolve<ComponentType<P>>(null!), failed: false };
+      attempt.promise = this.load().then(
+        (page) => {
+          this.loaded = page;
+          return page;
+        },
+        (cause: unknown) => {
+          attempt.failed = true;
+          throw new PageLoadError({ cause });
+        },
+      );
+      this.attempt = attempt;
+    }
+    return this.attempt.promise;
+  }
+}
+
+// Inside the shell's frame: tall enough that the page arriving does not make the layout jump much.
+const faceHeight = '50dvh';
+
+export function PageLoadingFace({ language }: { language: AppLanguage }) {
+  return (
+    <CentredPage data-testid="page_loading" minHeight={faceHeight}>
+      <CircularProgress aria-label={pageLoadTexts(language).loading} />
+    </CentredPage>
+  );
+}
+
+export function PageLoadFailedFace({ language, onRetry }: { language: AppLanguage; onRetry: () => void }) {
+  const texts = pageLoadTexts(language);
+  return (
+    <CentredPage data-testid="page_load_failed" role="alert" minHeight={faceHeight}>
+      <Typography variant="bodyLarge" sx={{ textAlign: 'center', color: 'text.primary' }}>
+        {texts.failed}
+      </Typography>
+      <Button data-testid="action_retry_page_load" variant="contained" onClick={onRetry}>
+        {texts.retry}
+      </Button>
+    </CentredPage>
+  );
+}
+
+interface BoundaryProps {
+  language: AppLanguage;
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/** Catches the failed load of a page's code only; any other error is a fault and goes on up. */
+class PageLoadBoundary extends Component<BoundaryProps, { failed: unknown }> {
+  override state = { failed: null as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: error };
+  }
+
+  override render() {
+    const { failed } = this.state;
+    if (failed === null) return this.props.children;
+    if (!(failed instanceof PageLoadError)) throw failed;
+    return <PageLoadFailedFace language={this.props.language} onRetry={this.props.onRetry} />;
+  }
+}
+
+export interface LazyPage<P> {
+  (props: P): ReactNode;
+  /** Fetches the code ahead of need; a failure is let go (the page tries again when shown). */
+  preload(): Promise<void>;
+}
+
+/**
+ * A page drawn from code fetched when it is first shown. `languageOf` picks the language of its
+ * loading and failure faces from the page's props.
+ */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  languageOf: (props: P) => AppLanguage,
+): LazyPage<P> {
+  const loader = new PageLoader(load);
+
+  function Loaded({ promise, props }: { promise: Promise<ComponentType<P>>; props: P }) {
+    const Page = loader.loaded ?? use(promise);
+    return <Page {...props} />;
+  }
+
+  function LazyPageView(props: P) {
+    // A new promise is a new attempt; the boundary is built afresh with it.
+    const [promise, setPromise] = useState(() => loader.current());
+    const language = languageOf(props);
+    // The same tree whether or not the code has come, so the page keeps its state.
+    return (
+      <PageLoadBoundary
+        key={attemptKey(promise)}
+        language={language}
+        onRetry={() => setPromise(loader.current())}
+      >
+        <Suspense fallback={<PageLoadingFace language={language} />}>
+          <Loaded promise={promise} props={props} />
+        </Suspense>
+      </PageLoadBoundary>
+    );
+  }
+
+  const page = LazyPageView as LazyPage<P>;
+  page.preload = () =>
+    loader.current().then(
+      () => undefined,
+      () => undefined,
+    );
+  return page;
+}
+
+const attemptKeys = new WeakMap<object, number>();
+let nextAttemptKey = 1;
+
+function attemptKey(promise: object): number {
+  let key = attemptKeys.get(promise);
+  if (key === undefined) {
+    key = nextAttemptKey++;
+    attemptKeys.set(promise, key);
+  }
+  return key;
+}
