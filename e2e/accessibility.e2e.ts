@@ -1,7 +1,7 @@
 // Every page a user reaches, checked by axe in the real browser: a serious or critical violation fails.
 import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible } from './accessibility';
+import { expectAccessible } from './axe';
 import { openApp, browserAgainstDouble } from './browser';
 import { DEMO_PATIENT, DEMO_PROFESSIONAL, signIn } from './session';
 
@@ -58,6 +58,8 @@ describe('accessibility', () => {
     ]);
     await visitPushed(page, 'more_telemedicine', 'page_telemedicine_professional');
     await visitPushed(page, 'action_profile', 'page_professional_profile');
+    await page.getByTestId('nav_dashboard').first().click();
+    await visitPushed(page, 'dashboard_prepare_anamnesis', 'page_anamnesis');
     await context.close();
   });
 });

@@ -10,7 +10,7 @@ import { TelemedicineSession } from '../src/features/telemedicine/models/telemed
 import { syncJournalEntryId } from '../src/repositories/sync/sync-natural-key-id';
 import { stripSyncEnvelope } from '../src/repositories/sync/sync-record';
 import { newLocalId } from '../src/services/local-id-service';
-import { expectAccessible } from './accessibility';
+import { expectAccessible } from './axe';
 import { browserAgainstDouble, openApp } from './browser';
 import { seedLinkedPatient, seedRecord, sendRecords, signInAndAwaitFirstRun } from './seed';
 import { DEMO_PATIENT, DEMO_PROFESSIONAL, eventually, syncRequests } from './session';

@@ -2,7 +2,7 @@
 // would: sign in through /auth/login, then send the records through /sync in their wire form.
 import { DateTime } from '../src/models/date-time';
 import type { JsonObject } from '../src/models/json';
-import { Appointment } from '../src/models/professional-models';
+import { AnamnesisRecord, Appointment, ProfessionalPatient } from '../src/models/professional-models';
 import { LinkedProfessional, PatientProfile, ProfessionalProfile } from '../src/models/profile-records';
 import { stripSyncEnvelope } from '../src/repositories/sync/sync-record';
 import {
@@ -105,6 +105,38 @@ export function appointmentRecord(fields: {
     updatedAt: DateTime.now(),
   });
   return seedRecord('professional_ops', 'appointment', appointment.id, appointment);
+}
+
+/** A patient of the professional's own register, active unless told otherwise. */
+export function professionalPatientRecord(name: string, status = 'ativo'): SeedRecord {
+  const patient = ProfessionalPatient.fromJson({
+    id: newLocalId(),
+    name,
+    status,
+    updatedAt: DateTime.now().toIsoString(),
+  });
+  return seedRecord('professional_ops', 'professional_patient', patient.id, patient);
+}
+
+/** A prepared anamnesis; the status is stored as given, so a value outside the four can be seeded. */
+export function anamnesisRecord(fields: {
+  patientName: string;
+  templateTitle: string;
+  questions: readonly string[];
+  status: string;
+  patientId?: string;
+}): SeedRecord {
+  const now = DateTime.now();
+  const record = new AnamnesisRecord({
+    id: newLocalId(),
+    patientId: fields.patientId ?? '',
+    templateId: '',
+    createdAt: now.toLocal().toIsoString(),
+    updatedAt: now,
+    deletedAt: null,
+    ...fields,
+  });
+  return seedRecord('clinical', 'anamnesis_draft', record.id, record);
 }
 
 /** The linked patient as the professional's device stores it. */

@@ -20,8 +20,9 @@ async function openConsultations(page: Page) {
   await page.getByTestId('page_telemedicine_professional').waitFor();
 }
 
-/** The first card's id as the page shows it. */
+/** The cards' ids as the page shows them, once it shows at least one. */
 async function cardIds(page: Page): Promise<string[]> {
+  await page.locator('[data-testid^="telemedicine_card_"]').first().waitFor();
   return page
     .locator('[data-testid^="telemedicine_card_"]')
     .evaluateAll((cards) =>

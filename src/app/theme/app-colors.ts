@@ -48,6 +48,8 @@ export const AppColors = {
   border: (theme: Theme): string => (isDark(theme) ? darkThemeColors.border : lightThemeColors.border),
   dangerColor: (theme: Theme): string => (isDark(theme) ? '#FFB4AB' : '#B42318'),
   successColor: (theme: Theme): string => (isDark(theme) ? '#8EE3B2' : '#1F8A5B'),
+  /** The brand gold for text: darkened on light backgrounds, where the brand gold is too faint to read. */
+  goldText: (theme: Theme): string => (isDark(theme) ? brandColors.gold : '#8A6510'),
   /** Text and icon colour on the given background, whatever the theme. */
   onStateColor: (background: string): string =>
     estimateIsDark(background) ? brandColors.cream : brandColors.deepNavy,

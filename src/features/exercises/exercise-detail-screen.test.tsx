@@ -10,8 +10,11 @@ import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { localShellRepositories } from '../shell/testing/local-shell-repositories';
 import { TrainingGame } from './data/training-game';
 import { ExerciseDetailScreen } from './exercise-detail-screen';
+import * as pages from './exercises-pages';
 
 let memory: MemoryPlatform;
+
+beforeAll(() => pages.GameWebViewScreen.preload());
 
 beforeEach(() => {
   memory = setPlatformForTests();

@@ -17,7 +17,7 @@ import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
 import { AppResponsiveCardWrap, AppResponsiveContent } from '../../shared/widgets/responsive-layout';
 import type { TrainingGame } from './data/training-game';
-import { GameWebViewScreen } from './game-web-view-screen';
+import { GameWebViewScreen } from './exercises-pages';
 import { latestResult, resultLineText } from './services/result-texts';
 import { GameCard } from './widgets/game-card';
 import { SectionTitle } from './widgets/section-title';

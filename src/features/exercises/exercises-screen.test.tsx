@@ -14,6 +14,9 @@ import {
   type LocalShellRepositories,
 } from '../shell/testing/local-shell-repositories';
 import { contentPullWaitMs, ExercisesScreen } from './exercises-screen';
+import * as pages from './exercises-pages';
+
+beforeAll(() => Promise.all([pages.ExerciseDetailScreen.preload(), pages.CognitiveTestScreen.preload()]));
 
 beforeEach(() => {
   setPlatformForTests();

@@ -29,8 +29,7 @@ import {
   useScreenWidth,
 } from '../../shared/widgets/responsive-layout';
 import { StatusChip } from '../../shared/widgets/status-chip';
-import { CognitiveTestScreen } from './cognitive-test-screen';
-import { ExerciseDetailScreen } from './exercise-detail-screen';
+import { CognitiveTestScreen, ExerciseDetailScreen } from './exercises-pages';
 import { difficultyText, latestResult, latestResultText } from './services/result-texts';
 import { SectionTitle } from './widgets/section-title';
 

@@ -8,10 +8,13 @@ import { type AppNoticeKind, appNotices } from '../../shared/widgets/app-notices
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { localShellRepositories, standInSession } from '../shell/testing/local-shell-repositories';
 import { AgendaScreen } from './agenda-screen';
+import * as pages from './professional-pages';
 
 const pt = AppStrings.of('ptBr');
 const en = AppStrings.of('en');
 let notices: ReturnType<typeof vi.fn<(kind: AppNoticeKind, message: string) => void>>;
+
+beforeAll(() => pages.AppointmentFormScreen.preload());
 
 beforeEach(() => {
   setPlatformForTests();

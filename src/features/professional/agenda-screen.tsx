@@ -26,7 +26,7 @@ import {
   appIsTabletWidth,
   useScreenWidth,
 } from '../../shared/widgets/responsive-layout';
-import { AppointmentFormScreen } from './appointment-form-screen';
+import { AppointmentFormScreen } from './professional-pages';
 import {
   listSaveFailedText,
   pickText,

@@ -1,5 +1,38 @@
+// The anamnesis templates of the content cache and the anamneses prepared from them, with a status
+// filter; preparing one asks for the patient and stores a draft. The page reads its stores at start,
+// after a preparation and whenever a record page closes; a failed read keeps what it showed.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import type { AppStrings } from '../../app/app-strings';
-import { FeaturePlaceholder } from '../../shared/widgets/feature-placeholder';
+import { useNavigator } from '../../app/navigation/navigator-context';
+import { useRepositories } from '../../app/repositories-context';
+import { useMountedRef } from '../../app/use-mounted-ref';
+import { DateTime } from '../../models/date-time';
+import type {
+  AnamnesisRecord,
+  AnamnesisTemplate,
+  ProfessionalPatient,
+} from '../../models/professional-models';
+import { newLocalId } from '../../services/local-id-service';
+import { showAppError } from '../../shared/widgets/app-notices';
+import { AppPageHeader } from '../../shared/widgets/brand-parts';
+import { AnamnesisRecordScreen } from './anamnesis-record-screen';
+import { AnamnesisTemplateScreen } from './anamnesis-template-screen';
+import { listSaveFailedText, pickText, ProfessionalChoice } from './professional-async-ui';
+import {
+  anamnesisStatusFilters,
+  filterAnamnesisRecords,
+  prepareAnamnesisRecord,
+  templateTitle,
+} from './services/anamnesis-rules';
+import { showAnamnesisPrepareDialog } from './widgets/anamnesis-prepare-dialog';
+import { ProfessionalEmptyCard, ProfessionalListCard } from './widgets/professional-list-card';
+import { ProfessionalPageFrame } from './widgets/professional-page-frame';
 
 export interface AnamnesisScreenProps {
   strings: AppStrings;
@@ -7,13 +40,163 @@ export interface AnamnesisScreenProps {
   onChanged: () => Promise<void>;
 }
 
-export function AnamnesisScreen(props: AnamnesisScreenProps) {
+function questionCount(count: number, strings: AppStrings): string {
+  return `${count} ${pickText(strings, 'perguntas', 'questions')}`;
+}
+
+export function AnamnesisScreen({ strings, onChanged }: AnamnesisScreenProps) {
+  const { clinical, professionalOps, content } = useRepositories();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const [statusFilter, setStatusFilter] = useState('Todos');
+  const [records, setRecords] = useState<readonly AnamnesisRecord[]>([]);
+  const [templates, setTemplates] = useState<readonly AnamnesisTemplate[]>([]);
+  // Read at each preparation, so the template page's preparation sees the patients of the latest load.
+  const patientsNow = useRef<readonly ProfessionalPatient[]>([]);
+
+  const load = useCallback(async () => {
+    let read: [ProfessionalPatient[], AnamnesisRecord[], AnamnesisTemplate[]];
+    try {
+      const loadedPatients = await professionalOps.getPatients();
+      const loadedRecords = await clinical.getAnamnesisDrafts();
+      read = [loadedPatients, loadedRecords, await content.getAnamnesisTemplates()];
+    } catch {
+      return;
+    }
+    if (!mounted.current) return;
+    patientsNow.current = read[0];
+    setRecords(read[1]);
+    setTemplates(read[2]);
+  }, [clinical, content, professionalOps, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const prepare = async (template: AnamnesisTemplate) => {
+    const offered = patientsNow.current;
+    if (offered.length === 0) {
+      showAppError(strings.registerPatientBeforeAnamnesis);
+      return;
+    }
+    const now = DateTime.now();
+    const patient = await showAnamnesisPrepareDialog(strings, offered);
+    if (patient === null || !mounted.current) return;
+    try {
+      await clinical.saveAnamnesisDraft(
+        prepareAnamnesisRecord(template, patient, strings, now, newLocalId()),
+      );
+    } catch {
+      if (mounted.current) showAppError(listSaveFailedText(strings));
+      return;
+    }
+    await load();
+    void onChanged();
+  };
+
+  const openTemplate = (template: AnamnesisTemplate) =>
+    void navigator.push(
+      <AnamnesisTemplateScreen
+        strings={strings}
+        template={template}
+        onPrepare={() => void prepare(template)}
+      />,
+    );
+
+  const openRecord = async (record: AnamnesisRecord) => {
+    await navigator.push(<AnamnesisRecordScreen strings={strings} record={record} onChanged={onChanged} />);
+    await load();
+  };
+
+  const shown = filterAnamnesisRecords(records, statusFilter);
   return (
-    <FeaturePlaceholder
-      pageKey="page_anamnesis"
-      title={props.strings.anamneses}
-      inputs={[]}
-      backLabel={props.strings.back}
-    />
+    <ProfessionalPageFrame pageKey="page_anamnesis" maxWidth={1180}>
+      <AppPageHeader
+        title={strings.anamneses}
+        icon={AssignmentRounded}
+        showBack
+        showLogo
+        backLabel={strings.back}
+      />
+      <Typography variant="titleMedium" component="h2" sx={{ mt: '24px', mb: '10px', fontWeight: 800 }}>
+        {strings.templates}
+      </Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {templates.map((template, index) => (
+          <Card
+            key={`${template.id}_${index}`}
+            data-testid="anamnesis_template"
+            sx={{ display: 'flex', alignItems: 'center' }}
+          >
+            <CardActionArea
+              onClick={() => openTemplate(template)}
+              sx={{ flex: 1, minWidth: 0, p: '14px 16px' }}
+            >
+              <Typography
+                variant="titleMedium"
+                sx={{ fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              >
+                {templateTitle(template, strings)}
+              </Typography>
+              <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+                {questionCount(template.questions.length, strings)}
+              </Typography>
+            </CardActionArea>
+            <Button
+              variant="contained"
+              data-testid="action_prepare_anamnesis"
+              onClick={() => void prepare(template)}
+              sx={{ mx: '12px', flexShrink: 0 }}
+            >
+              {pickText(strings, 'Preparar', 'Prepare')}
+            </Button>
+          </Card>
+        ))}
+      </Box>
+      <Box
+        sx={{
+          mt: '24px',
+          mb: '10px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: '12px',
+          flexWrap: 'wrap',
+        }}
+      >
+        <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 800 }}>
+          {strings.preparedAnamneses}
+        </Typography>
+        <Box sx={{ minWidth: 160 }}>
+          <ProfessionalChoice
+            label={strings.status}
+            size="small"
+            value={statusFilter}
+            items={anamnesisStatusFilters.map((value) => ({
+              value,
+              label: value === 'Todos' ? pickText(strings, 'Todos', 'All') : strings.anamnesisStatus(value),
+            }))}
+            onChange={setStatusFilter}
+            testId="field_anamnesis_filter"
+          />
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {shown.length === 0 ? (
+          <ProfessionalEmptyCard text={strings.noAnamnesisPrepared} />
+        ) : (
+          shown.map((record, index) => (
+            <ProfessionalListCard
+              key={`${record.id}_${index}`}
+              testId="anamnesis_record"
+              icon={AssignmentRounded}
+              title={record.templateTitle}
+              subtitle={`${record.patientName} • ${questionCount(record.questions.length, strings)} • ${strings.anamnesisStatus(record.status)}`}
+              onTap={() => void openRecord(record)}
+            />
+          ))
+        )}
+      </Box>
+    </ProfessionalPageFrame>
   );
 }

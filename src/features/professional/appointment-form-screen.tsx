@@ -1,10 +1,9 @@
 // Creates or edits one appointment. The page stores nothing itself: it checks the fields, builds the
 // appointment and waits for the store operation it was handed, then closes with true.
-import { type ChangeEvent, useRef, useState } from 'react';
+import { type ChangeEvent, useState } from 'react';
 import TextField from '@mui/material/TextField';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import type { AppStrings } from '../../app/app-strings';
-import { useMountedRef } from '../../app/use-mounted-ref';
 import { DateTime } from '../../models/date-time';
 import { Appointment, type ProfessionalPatient } from '../../models/professional-models';
 import { newLocalId } from '../../services/local-id-service';
@@ -12,14 +11,7 @@ import { AppDateFormat, DateInputFormatter } from '../../shared/formatters/date-
 import { TimeInputFormatter } from '../../shared/formatters/time-input-formatter';
 import { useMaskedInput } from '../../shared/formatters/use-masked-input';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import {
-  _required,
-  formSaveFailedText,
-  pickText,
-  ProfessionalChoice,
-  ProfessionalFormExitGuard,
-  useCloseThisPage,
-} from './professional-async-ui';
+import { _required, pickText, ProfessionalChoice, ProfessionalFormExitGuard } from './professional-async-ui';
 import {
   _requiredDate,
   _requiredTime,
@@ -28,6 +20,7 @@ import {
   appointmentStatuses,
   appointmentTypes,
 } from './services/appointment-vocabulary';
+import { useFormStore } from './use-form-store';
 import { ProfessionalFormPage } from './widgets/professional-form-page';
 
 export interface AppointmentFormScreenProps {
@@ -61,8 +54,6 @@ export function AppointmentFormScreen({
   initialDate = null,
 }: AppointmentFormScreenProps) {
   const editing = appointment !== null;
-  const mounted = useMountedRef();
-  const closeThisPage = useCloseThisPage();
   const [patient, setPatient] = useState(() => appointment?.patient ?? patients[0]?.name ?? '');
   const date = useMaskedInput(
     dateFormatter,
@@ -75,21 +66,12 @@ export function AppointmentFormScreen({
   const [notes, setNotes] = useState(() => appointment?.notes ?? '');
   const [type, setType] = useState(() => appointment?.type ?? 'Avaliação inicial');
   const [status, setStatus] = useState(() => appointment?.status ?? 'Agendado');
-  const [saving, setSaving] = useState(false);
-  const [saveError, setSaveError] = useState<string | null>(null);
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
-  const dirty = useRef(false);
-  const savingNow = useRef(false);
-
-  const changed =
-    <E,>(apply: (event: E) => void) =>
-    (event: E) => {
-      dirty.current = true;
-      apply(event);
-    };
+  const form = useFormStore(strings);
+  const { changed } = form;
 
   const save = async () => {
-    if (savingNow.current) return;
+    if (form.busy()) return;
     const found: FieldErrors = {
       patient: patients.length === 0 ? _required(patient, strings) : null,
       date: _requiredDate(date.value, strings),
@@ -108,27 +90,17 @@ export function AppointmentFormScreen({
       updatedAt: DateTime.now(),
       deletedAt: null,
     });
-    savingNow.current = true;
-    setSaving(true);
-    setSaveError(null);
-    try {
-      await onSave(built);
-    } catch {
-      if (!mounted.current) return;
-      savingNow.current = false;
-      setSaving(false);
-      setSaveError(formSaveFailedText(strings));
-      return;
-    }
-    if (!mounted.current) return;
-    dirty.current = false;
-    closeThisPage(true);
+    await form.storeAndClose(() => onSave(built), true);
   };
 
   const t = (pt: string, en: string) => pickText(strings, pt, en);
   const patientLabel = t('Paciente', 'Patient');
   return (
-    <ProfessionalFormExitGuard strings={strings} hasUnsavedChanges={() => dirty.current} saving={saving}>
+    <ProfessionalFormExitGuard
+      strings={strings}
+      hasUnsavedChanges={form.hasUnsavedChanges}
+      saving={form.saving}
+    >
       <ProfessionalFormPage
         pageKey="page_appointment_form"
         header={
@@ -144,8 +116,8 @@ export function AppointmentFormScreen({
         }
         saveLabel={strings.save}
         saveKey="action_save_appointment"
-        saving={saving}
-        error={saveError}
+        saving={form.saving}
+        error={form.saveError}
         onSave={() => void save()}
       >
         {patients.length === 0 ? (

@@ -21,10 +21,22 @@ import {
   standInSession,
 } from '../shell/testing/local-shell-repositories';
 import { PatientDetailScreen } from './patient-detail-screen';
+import * as pages from './professional-pages';
 
 const pt = AppStrings.of('ptBr');
 const en = AppStrings.of('en');
 const noticesOf = setUpPageTests();
+beforeAll(() =>
+  Promise.all(
+    [
+      pages.PatientFormScreen,
+      pages.ClinicalRecordFormScreen,
+      pages.ClinicalRecordsScreen,
+      pages.MedicationNoteFormScreen,
+      pages.DocumentFormScreen,
+    ].map((page) => page.preload()),
+  ),
+);
 
 const registered = ProfessionalPatient.fromJson({
   id: 'p1',
@@ -274,5 +286,91 @@ describe('PatientDetailScreen', () => {
     expect(remove).toHaveBeenCalledTimes(2);
     await expect(repositories.professionalOps.getOwnPatients()).resolves.toEqual([]);
     expect(noticesOf()).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'clinical_records',
+      'action_new_patient_clinical_record',
+      { field_clinical_title: 'Evolução' },
+      'action_save_clinical_record',
+      'Evolução',
+    ],
+    [
+      'medication',
+      'action_new_medication_note',
+      { field_medication_name: 'Ritalina' },
+      'action_save_medication_note',
+      'Ritalina',
+    ],
+    [
+      'documents',
+      'action_new_document',
+      { field_document_title: 'Laudo', field_document_notes: 'escola' },
+      'action_save_document',
+      'Laudoescola',
+    ],
+  ])('adds from the %s tab through its form and lists it at once', async (tab, action, fields, save, row) => {
+    const { repositories } = await openDetail('p1');
+    await shownPage();
+    fireEvent.click(screen.getByTestId(`clinical_tab_${tab}`));
+    fireEvent.click(screen.getByTestId(action));
+    for (const [key, value] of Object.entries(fields)) {
+      fireEvent.change(await screen.findByTestId(key), { target: { value } });
+    }
+    fireEvent.click(screen.getByTestId(save));
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId(`clinical_tab_page_${tab}`)).getByTestId('clinical_tab_row'),
+      ).toHaveTextContent(row),
+    );
+    const stored = [
+      ...(await repositories.clinical.getClinicalRecordsForPatient('p1')),
+      ...(await repositories.clinical.getMedicationNotes()),
+      ...(await repositories.clinical.getDocuments()),
+    ];
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject(tab === 'medication' ? { patient: 'Ana Lima' } : { patientId: 'p1' });
+  });
+
+  it('keeps a form open as typed when its store fails, and edits a document on a tap', async () => {
+    const { repositories } = await openDetail('p1', {
+      prepare: ({ clinical }) =>
+        clinical.saveDocuments([PatientDocument.fromJson({ id: 'd1', patientId: 'p1', title: 'Laudo' })]),
+    });
+    await shownPage();
+    fireEvent.click(screen.getByTestId('clinical_tab_documents'));
+    fireEvent.click(within(screen.getByTestId('clinical_tab_page_documents')).getByText('Laudo'));
+    vi.spyOn(repositories.clinical, 'updateDocument').mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.change(await screen.findByTestId('field_document_title'), { target: { value: 'Laudo final' } });
+    fireEvent.click(screen.getByTestId('action_save_document'));
+    expect(await screen.findByText('Não foi possível salvar. Tente novamente.')).toBeInTheDocument();
+    expect((screen.getByTestId('field_document_title') as HTMLInputElement).value).toBe('Laudo final');
+    fireEvent.click(screen.getByTestId('action_save_document'));
+    await waitFor(() =>
+      expect(screen.getByTestId('clinical_tab_page_documents')).toHaveTextContent('Laudo final'),
+    );
+    await expect(repositories.clinical.getDocuments()).resolves.toEqual([
+      expect.objectContaining({ id: 'd1', title: 'Laudo final' }),
+    ]);
+  });
+
+  it('opens the patient’s clinical records page and reloads when it closes', async () => {
+    const { repositories } = await openDetail('p1');
+    await shownPage();
+    fireEvent.click(screen.getByTestId('action_view_all_clinical_records'));
+    await screen.findByTestId('page_clinical_records');
+    await repositories.clinical.addClinicalRecord(
+      ClinicalRecord.fromJson({
+        id: 'c9',
+        patientId: 'p1',
+        title: 'Feito lá',
+        date: '2026-03-05T10:00:00.000',
+      }),
+    );
+    act(() => void navigator.maybePop());
+    await waitFor(() =>
+      expect(screen.getByTestId('clinical_tab_page_clinical_records')).toHaveTextContent('Feito lá'),
+    );
   });
 });

@@ -15,15 +15,21 @@ import type { AppStrings } from '../../app/app-strings';
 import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
-import type { ProfessionalPatient } from '../../models/professional-models';
+import type { MedicationNote, PatientDocument, ProfessionalPatient } from '../../models/professional-models';
 import { showAppConfirmDialog } from '../../shared/widgets/app-dialogs';
 import { showAppError } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { PushedPage } from '../../shared/widgets/pushed-page';
 import { AppResponsiveContent } from '../../shared/widgets/responsive-layout';
 import { StatusChip } from '../../shared/widgets/status-chip';
-import { TelemedicineSessionFormScreen } from '../telemedicine/screens/telemedicine-session-form-screen';
-import { PatientFormScreen } from './patient-form-screen';
+import { TelemedicineSessionFormScreen } from '../telemedicine/telemedicine-pages';
+import {
+  ClinicalRecordFormScreen,
+  ClinicalRecordsScreen,
+  DocumentFormScreen,
+  MedicationNoteFormScreen,
+  PatientFormScreen,
+} from './professional-pages';
 import {
   listSaveFailedText,
   pickText,
@@ -181,6 +187,54 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
     );
   };
 
+  // Every form stores before it closes (a failed store keeps it open as typed); a result means stored.
+  const addClinicalRecord = () => {
+    if (patient === null) return;
+    void openThenReload(
+      <ClinicalRecordFormScreen
+        strings={strings}
+        patients={[patient]}
+        fixedPatient={patient}
+        onSave={(record) => clinical.addClinicalRecord(record)}
+      />,
+    );
+  };
+
+  const openAllClinicalRecords = () => {
+    if (patient === null) return;
+    void openThenReload(
+      <ClinicalRecordsScreen strings={strings} patient={patient} onChanged={() => load()} />,
+      true,
+    );
+  };
+
+  const openMedicationNote = (note: MedicationNote | null) => {
+    if (patient === null) return;
+    void openThenReload(
+      <MedicationNoteFormScreen
+        strings={strings}
+        note={note}
+        patientName={patient.name}
+        onSave={(built) =>
+          note === null ? clinical.addMedicationNote(built) : clinical.updateMedicationNote(built)
+        }
+      />,
+    );
+  };
+
+  const openDocument = (document: PatientDocument | null) => {
+    if (patient === null) return;
+    void openThenReload(
+      <DocumentFormScreen
+        strings={strings}
+        patientId={patient.id}
+        patientName={patient.name}
+        existing={document}
+        onSave={(built) => (document === null ? clinical.addDocument(built) : clinical.updateDocument(built))}
+      />,
+    );
+  };
+
   if (face.kind === 'loading' || face.kind === 'failed') {
     return (
       <PushedPage testId="page_patient_detail">
@@ -287,11 +341,17 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
               <ClinicalTabsSection
                 strings={strings}
                 clinicalRecords={records.clinicalRecords}
+                onAddClinicalRecord={addClinicalRecord}
+                onViewAllClinicalRecords={openAllClinicalRecords}
                 anamnesisRecords={records.anamnesisRecords}
                 medicationNotes={records.medicationNotes}
+                onAddMedicationNote={() => openMedicationNote(null)}
+                onEditMedicationNote={openMedicationNote}
                 journalEntries={records.journalEntries}
                 dreamEntries={records.dreamEntries}
                 documents={records.documents}
+                onAddDocument={() => openDocument(null)}
+                onEditDocument={openDocument}
               />
             </PatientDetailGroup>
             <PatientDetailGroup title={strings.finance} initiallyExpanded={false} testId="group_finance">

@@ -9,10 +9,13 @@ import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { localShellRepositories, standInSession } from '../shell/testing/local-shell-repositories';
 import { PatientFormScreen } from './patient-form-screen';
 import { PatientsScreen } from './patients-screen';
+import * as pages from './professional-pages';
 
 const pt = AppStrings.of('ptBr');
 const en = AppStrings.of('en');
 let notices: ReturnType<typeof vi.fn<(kind: AppNoticeKind, message: string) => void>>;
+
+beforeAll(() => Promise.all([pages.PatientFormScreen.preload(), pages.PatientDetailScreen.preload()]));
 
 beforeEach(() => {
   setPlatformForTests();

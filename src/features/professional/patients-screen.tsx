@@ -25,8 +25,7 @@ import {
   appIsTabletWidth,
   useScreenWidth,
 } from '../../shared/widgets/responsive-layout';
-import { PatientDetailScreen } from './patient-detail-screen';
-import { PatientFormScreen } from './patient-form-screen';
+import { PatientDetailScreen, PatientFormScreen } from './professional-pages';
 import {
   listSaveFailedText,
   pickText,

@@ -1,7 +1,7 @@
 import type { AppStrings } from '../../app/app-strings';
 import { useNavigator } from '../../app/navigation/navigator-context';
 import { FeaturePlaceholder } from '../../shared/widgets/feature-placeholder';
-import { TelemedicineScreen } from '../telemedicine/screens/telemedicine-screen';
+import { TelemedicineScreen } from '../telemedicine/telemedicine-pages';
 
 export interface ProfessionalMoreScreenProps {
   strings: AppStrings;

@@ -1,4 +1,4 @@
-// The edit / delete menu of a professional list card.
+// The edit / delete menu of a professional list card, with any further actions between the two.
 import { useId, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -13,9 +13,17 @@ export interface CardMenuProps {
   label: string;
   onEdit: () => void;
   onDelete: () => void;
+  /** Shown between edit and delete. */
+  extraItems?: readonly CardMenuItem[];
 }
 
-export function CardMenu({ strings, label, onEdit, onDelete }: CardMenuProps) {
+export interface CardMenuItem {
+  readonly key: string;
+  readonly label: string;
+  readonly onSelect: () => void;
+}
+
+export function CardMenu({ strings, label, onEdit, onDelete, extraItems = [] }: CardMenuProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
   const choose = (action: () => void) => () => {
@@ -48,6 +56,11 @@ export function CardMenu({ strings, label, onEdit, onDelete }: CardMenuProps) {
         <MenuItem data-testid="action_edit" onClick={choose(onEdit)}>
           {pickText(strings, 'Editar', 'Edit')}
         </MenuItem>
+        {extraItems.map((item) => (
+          <MenuItem key={item.key} data-testid={item.key} onClick={choose(item.onSelect)}>
+            {item.label}
+          </MenuItem>
+        ))}
         <MenuItem data-testid="action_delete" onClick={choose(onDelete)}>
           {strings.delete}
         </MenuItem>

@@ -191,7 +191,7 @@ export function ClinicalTabsSection(props: ClinicalTabsSectionProps) {
               <AddButton
                 strings={strings}
                 onAdd={props.onAddClinicalRecord}
-                testId="action_new_clinical_record"
+                testId="action_new_patient_clinical_record"
               />
             </>
           }

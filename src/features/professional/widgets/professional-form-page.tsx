@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { AppResponsiveContent } from '../../../shared/widgets/responsive-layout';
+import { ProfessionalPageFrame } from './professional-page-frame';
 
 export interface ProfessionalFormPageProps {
   pageKey: string;
@@ -34,42 +34,31 @@ export function ProfessionalFormPage({
     onSave();
   };
   return (
-    <Box
-      data-testid={pageKey}
-      sx={{
-        minHeight: '100dvh',
-        boxSizing: 'border-box',
-        pt: 'calc(env(safe-area-inset-top, 0px) + 16px)',
-        pb: 'calc(env(safe-area-inset-bottom, 0px) + 32px)',
-        px: { xs: '16px', sm: '24px' },
-      }}
-    >
-      <AppResponsiveContent maxWidth={840}>
-        {header}
-        <Box
-          component="form"
-          noValidate
-          onSubmit={submit}
-          sx={{ mt: '20px', display: 'flex', flexDirection: 'column', gap: '16px' }}
+    <ProfessionalPageFrame pageKey={pageKey} maxWidth={840}>
+      {header}
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        sx={{ mt: '20px', display: 'flex', flexDirection: 'column', gap: '16px' }}
+      >
+        {children}
+        {error !== null && (
+          <Typography role="alert" variant="bodyMedium" sx={{ color: 'error.main' }}>
+            {error}
+          </Typography>
+        )}
+        <Button
+          type="submit"
+          variant="contained"
+          data-testid={saveKey}
+          disabled={saving}
+          aria-busy={saving || undefined}
+          sx={{ minHeight: 48 }}
         >
-          {children}
-          {error !== null && (
-            <Typography role="alert" variant="bodyMedium" sx={{ color: 'error.main' }}>
-              {error}
-            </Typography>
-          )}
-          <Button
-            type="submit"
-            variant="contained"
-            data-testid={saveKey}
-            disabled={saving}
-            aria-busy={saving || undefined}
-            sx={{ minHeight: 48 }}
-          >
-            {saving ? <CircularProgress size={20} color="inherit" aria-label={saveLabel} /> : saveLabel}
-          </Button>
-        </Box>
-      </AppResponsiveContent>
-    </Box>
+          {saving ? <CircularProgress size={20} color="inherit" aria-label={saveLabel} /> : saveLabel}
+        </Button>
+      </Box>
+    </ProfessionalPageFrame>
   );
 }

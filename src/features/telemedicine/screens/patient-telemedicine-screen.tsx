@@ -26,7 +26,7 @@ import { RatioGrid, sessionGridShape } from '../widgets/ratio-grid';
 import { TelemedicineNotice } from '../widgets/telemedicine-notice';
 import { TelemedicinePageFrame } from '../widgets/telemedicine-page-frame';
 import { TelemedicineSessionCard } from '../widgets/telemedicine-session-card';
-import { TelemedicineSessionDetailScreen } from './telemedicine-session-detail-screen';
+import { TelemedicineSessionDetailScreen } from '../telemedicine-pages';
 
 export interface PatientTelemedicineScreenProps {
   strings: AppStrings;

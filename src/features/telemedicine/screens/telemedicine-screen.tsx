@@ -29,8 +29,7 @@ import { RatioGrid, sessionGridShape } from '../widgets/ratio-grid';
 import { TelemedicineNotice } from '../widgets/telemedicine-notice';
 import { TelemedicinePageFrame } from '../widgets/telemedicine-page-frame';
 import { TelemedicineSessionCard } from '../widgets/telemedicine-session-card';
-import { TelemedicineSessionDetailScreen } from './telemedicine-session-detail-screen';
-import { TelemedicineSessionFormScreen } from './telemedicine-session-form-screen';
+import { TelemedicineSessionDetailScreen, TelemedicineSessionFormScreen } from '../telemedicine-pages';
 
 export interface TelemedicineScreenProps {
   strings: AppStrings;

@@ -14,6 +14,7 @@ import { appNotices } from '../../../shared/widgets/app-notices';
 import { renderInApp } from '../../../shared/widgets/testing/render-in-app';
 import { localShellRepositories, standInSession } from '../../shell/testing/local-shell-repositories';
 import { TelemedicineSession } from '../models/telemedicine-session';
+import * as pages from '../telemedicine-pages';
 import { PatientTelemedicineScreen } from './patient-telemedicine-screen';
 import { TelemedicineScreen } from './telemedicine-screen';
 import { TelemedicineSessionDetailScreen, transcriptionFace } from './telemedicine-session-detail-screen';
@@ -78,6 +79,13 @@ function renderPage(page: React.ReactElement, shell = repositories()) {
   renderInApp(page, { repositories: shell });
   return shell;
 }
+
+beforeAll(() =>
+  Promise.all([
+    pages.TelemedicineSessionFormScreen.preload(),
+    pages.TelemedicineSessionDetailScreen.preload(),
+  ]),
+);
 
 beforeEach(() => {
   setPlatformForTests();

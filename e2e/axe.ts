@@ -1,4 +1,4 @@
-// axe in the real browser: a serious or critical violation fails the page's browser test.
+// The accessibility check of the browser tests: axe over the page as shown.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -14,7 +14,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
-/** Fails on a serious or critical violation, naming the page checked. */
+/** Fails on a serious or critical axe violation of the page as it is shown. */
 export async function expectAccessible(page: Page, where: string) {
   expect({ where, violations: await seriousViolations(page) }).toEqual({ where, violations: [] });
 }

@@ -1,0 +1,190 @@
+// Every medication note: the no-prescription notice, the button for a new note and one card per note
+// with its details, edit, copy and delete. The page reads the store at start and after its own
+// changes; a failed read keeps what it showed.
+import { useCallback, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import AddRounded from '@mui/icons-material/AddRounded';
+import MedicationRounded from '@mui/icons-material/MedicationRounded';
+import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
+import type { AppStrings } from '../../app/app-strings';
+import { useNavigator } from '../../app/navigation/navigator-context';
+import { useRepositories } from '../../app/repositories-context';
+import { useMountedRef } from '../../app/use-mounted-ref';
+import type { MedicationNote } from '../../models/professional-models';
+import { platform } from '../../platform';
+import { AppDateFormat } from '../../shared/formatters/date-input-formatter';
+import { AppConfirmDialog, showAppDetailDialog } from '../../shared/widgets/app-dialogs';
+import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
+import { AppPageHeader } from '../../shared/widgets/brand-parts';
+import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
+import { MedicationNoteFormScreen } from './medication-note-form-screen';
+import { listSaveFailedText, pickText } from './professional-async-ui';
+import { internalNoteText } from './services/medication-note-rules';
+import { CardMenu } from './widgets/card-menu';
+import { ProfessionalEmptyCard, ProfessionalListCard } from './widgets/professional-list-card';
+import { ProfessionalPageFrame } from './widgets/professional-page-frame';
+
+export interface MedicationNotesScreenProps {
+  strings: AppStrings;
+  /** Called without waiting after each stored change. */
+  onChanged: () => Promise<void> | void;
+}
+
+export function MedicationNotesScreen({ strings, onChanged }: MedicationNotesScreenProps) {
+  const { clinical } = useRepositories();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const [notes, setNotes] = useState<readonly MedicationNote[]>([]);
+
+  const load = useCallback(async () => {
+    let loaded: MedicationNote[];
+    try {
+      loaded = await clinical.getMedicationNotes();
+    } catch {
+      return;
+    }
+    if (mounted.current) setNotes(loaded);
+  }, [clinical, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const openForm = async (note: MedicationNote | null) => {
+    let stored = false;
+    await navigator.push(
+      <MedicationNoteFormScreen
+        strings={strings}
+        note={note}
+        onSave={async (built) => {
+          await (note === null ? clinical.addMedicationNote(built) : clinical.updateMedicationNote(built));
+          stored = true;
+        }}
+      />,
+    );
+    if (!stored) return;
+    await load();
+    void onChanged();
+  };
+
+  const t = (pt: string, en: string) => pickText(strings, pt, en);
+
+  const showDetails = (note: MedicationNote) => {
+    const lines = [
+      `${strings.patientMode}: ${note.patient}`,
+      `${strings.date}: ${AppDateFormat.normalizeInput(note.date)}`,
+      `Status: ${strings.medicationStatus(note.status)}`,
+      ...(note.professional.trim() === ''
+        ? []
+        : [`${t('Profissional', 'Professional')}: ${note.professional}`]),
+    ];
+    void showAppDetailDialog({
+      title: note.medication,
+      closeLabel: strings.close,
+      content: (
+        <>
+          {lines.map((line) => (
+            <Typography key={line} variant="bodyMedium">
+              {line}
+            </Typography>
+          ))}
+          {note.notes.trim() !== '' && (
+            <Typography variant="bodyMedium" sx={{ mt: '12px', whiteSpace: 'pre-wrap' }}>
+              {note.notes}
+            </Typography>
+          )}
+        </>
+      ),
+    });
+  };
+
+  const copy = async (note: MedicationNote) => {
+    try {
+      await platform.clipboard.writeText(internalNoteText(note));
+    } catch {
+      return;
+    }
+    if (mounted.current) showAppSuccess(strings.internalNoteCopied);
+  };
+
+  const remove = async (note: MedicationNote) => {
+    const confirmed = await AppConfirmDialog.show({
+      title: strings.deleteMedicationNote,
+      message: strings.deleteMedicationNoteQuestion,
+      confirmLabel: t('Excluir', 'Delete'),
+      cancelLabel: t('Cancelar', 'Cancel'),
+      danger: true,
+    });
+    if (!confirmed) return;
+    try {
+      await clinical.deleteMedicationNote(note.id);
+    } catch {
+      if (mounted.current) showAppError(listSaveFailedText(strings));
+      return;
+    }
+    await load();
+    void onChanged();
+    if (mounted.current) showAppSuccess(strings.deletedSuccessfully);
+  };
+
+  return (
+    <ProfessionalPageFrame pageKey="page_medication_notes" maxWidth={1180}>
+      <AppPageHeader
+        title={strings.medicationNotes}
+        icon={MedicationRounded}
+        showBack
+        showLogo
+        backLabel={strings.back}
+      />
+      <Box sx={{ mt: '20px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <CompactDisclaimer
+          shortText={strings.medicationNoPrescription}
+          fullText={strings.medicationNoPrescriptionFull}
+          moreLabel={strings.readFullNotice}
+          dialogTitle={t('Aviso educacional', 'Educational notice')}
+          closeLabel={strings.close}
+        />
+        <Button
+          variant="contained"
+          data-testid="action_new_medication_note"
+          startIcon={<AddRounded />}
+          onClick={() => void openForm(null)}
+          sx={{ minHeight: 48, alignSelf: 'flex-start' }}
+        >
+          {strings.saveDraft}
+        </Button>
+        {notes.length === 0 ? (
+          <ProfessionalEmptyCard text={strings.noMedicationNotes} />
+        ) : (
+          notes.map((note, index) => (
+            <ProfessionalListCard
+              key={`${note.id}_${index}`}
+              testId="medication_note"
+              icon={StickyNote2Rounded}
+              title={`${note.patient} • ${note.medication}`}
+              subtitle={`${AppDateFormat.normalizeInput(note.date)} • ${strings.medicationStatus(note.status)}`}
+              onTap={() => showDetails(note)}
+              trailing={
+                <CardMenu
+                  strings={strings}
+                  label={`${strings.moreActions}: ${note.medication}`}
+                  onEdit={() => void openForm(note)}
+                  extraItems={[
+                    {
+                      key: 'action_copy_internal_note',
+                      label: strings.copyInternalNote,
+                      onSelect: () => void copy(note),
+                    },
+                  ]}
+                  onDelete={() => void remove(note)}
+                />
+              }
+            />
+          ))
+        )}
+      </Box>
+    </ProfessionalPageFrame>
+  );
+}

@@ -1,0 +1,38 @@
+// The forms and pages the professional's agenda and register open over themselves, each fetched in a
+// chunk of its own when first opened.
+import { lazyPage } from '../../shared/widgets/lazy-page';
+
+export const AppointmentFormScreen = lazyPage(
+  () => import('./appointment-form-screen').then((m) => m.AppointmentFormScreen),
+  (props) => props.strings.language,
+);
+
+export const PatientFormScreen = lazyPage(
+  () => import('./patient-form-screen').then((m) => m.PatientFormScreen),
+  (props) => props.strings.language,
+);
+
+export const PatientDetailScreen = lazyPage(
+  () => import('./patient-detail-screen').then((m) => m.PatientDetailScreen),
+  (props) => props.strings.language,
+);
+
+export const ClinicalRecordFormScreen = lazyPage(
+  () => import('./clinical-record-form-screen').then((m) => m.ClinicalRecordFormScreen),
+  (props) => props.strings.language,
+);
+
+export const ClinicalRecordsScreen = lazyPage(
+  () => import('./clinical-records-screen').then((m) => m.ClinicalRecordsScreen),
+  (props) => props.strings.language,
+);
+
+export const MedicationNoteFormScreen = lazyPage(
+  () => import('./medication-note-form-screen').then((m) => m.MedicationNoteFormScreen),
+  (props) => props.strings.language,
+);
+
+export const DocumentFormScreen = lazyPage(
+  () => import('./document-form-screen').then((m) => m.DocumentFormScreen),
+  (props) => props.strings.language,
+);

@@ -1,0 +1,17 @@
+// The consultation pages opened over other pages, each fetched in a chunk of its own when first opened.
+import { lazyPage } from '../../shared/widgets/lazy-page';
+
+export const TelemedicineScreen = lazyPage(
+  () => import('./screens/telemedicine-screen').then((m) => m.TelemedicineScreen),
+  (props) => props.strings.language,
+);
+
+export const TelemedicineSessionFormScreen = lazyPage(
+  () => import('./screens/telemedicine-session-form-screen').then((m) => m.TelemedicineSessionFormScreen),
+  (props) => props.strings.language,
+);
+
+export const TelemedicineSessionDetailScreen = lazyPage(
+  () => import('./screens/telemedicine-session-detail-screen').then((m) => m.TelemedicineSessionDetailScreen),
+  (props) => props.strings.language,
+);
