@@ -36,7 +36,7 @@ async function openPatient(page: Page, name: string): Promise<void> {
 }
 
 describe('patient detail', () => {
-  it('on a phone width opens a registered patient, schedules a video call, edits and deletes it', async () => {
+  it('on a phone width opens a registered patient, adds to each tab and a video call, edits and deletes it', async () => {
     const registered = ProfessionalPatient.fromJson({
       id: newLocalId(),
       name: 'Rita Cadastrada',
@@ -55,6 +55,40 @@ describe('patient detail', () => {
     await expect(page.getByTestId('patient_summary').innerText()).resolves.toContain(
       'Telefone: 11 5555-0101',
     );
+
+    // Each clinical form stores and its tab lists the new row at once.
+    const tabPage = (key: string) => page.getByTestId(`clinical_tab_page_${key}`);
+    await page.getByTestId('action_new_patient_clinical_record').click();
+    await page.getByTestId('field_clinical_title').fill('Primeira sessão');
+    await page.getByTestId('action_save_clinical_record').click();
+    await tabPage('clinical_records').getByText('Primeira sessão').waitFor();
+    await page.getByTestId('clinical_tab_medication').click();
+    await page.getByTestId('action_new_medication_note').click();
+    await page.getByTestId('field_medication_name').fill('Metilfenidato');
+    await page.getByTestId('action_save_medication_note').click();
+    await tabPage('medication').getByText('Metilfenidato').waitFor();
+    await page.getByTestId('clinical_tab_documents').click();
+    await page.getByTestId('action_new_document').click();
+    await page.getByTestId('field_document_title').fill('Laudo escolar');
+    await page.getByTestId('action_save_document').click();
+    await tabPage('documents').getByText('Laudo escolar').waitFor();
+
+    // "Ver todos": the record is edited and then deleted there; back on the detail it is gone.
+    await page.getByTestId('clinical_tab_clinical_records').click();
+    await page.getByTestId('action_view_all_clinical_records').click();
+    const records = page.getByTestId('page_clinical_records');
+    await records.getByText('Primeira sessão').click();
+    await page.getByTestId('action_edit_clinical_record').click();
+    await page.getByTestId('field_clinical_title').fill('Sessão revista');
+    await page.getByTestId('action_save_clinical_record').click();
+    await page.getByTestId('page_clinical_record_form').waitFor({ state: 'detached' });
+    await page.getByTestId('action_delete_clinical_record').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Excluir' }).click();
+    await page.getByTestId('page_clinical_record_detail').waitFor({ state: 'detached' });
+    await records.getByTestId('clinical_record').waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await records.waitFor({ state: 'detached' });
+    await tabPage('clinical_records').getByText('Nenhum lançamento encontrado').waitFor();
 
     // A video call scheduled from the sessions group shows as the next one at once.
     await page.getByTestId('group_sessions').getByText('Sessões').first().click();
