@@ -25,6 +25,9 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The call page asks for camera and microphone: fake devices, granted without a prompt.
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
       ...extraArgs,
     ],
   });
@@ -38,13 +41,20 @@ export interface AppPage {
 /** A fresh profile (empty storage) on the app, phone-sized unless told otherwise. */
 export async function openApp(
   browser: Browser,
-  options: { width?: number; height?: number; path?: string; initScript?: () => void } = {},
+  options: {
+    width?: number;
+    height?: number;
+    path?: string;
+    initScript?: () => void;
+    /** The device's language tag (pt-BR unless told). */
+    locale?: string;
+  } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
     // The double's certificate is made at each start.
     ignoreHTTPSErrors: true,
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
-    locale: 'pt-BR',
+    locale: options.locale ?? 'pt-BR',
   });
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();

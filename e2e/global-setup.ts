@@ -6,6 +6,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     doubleUrl: string;
+    /** The stand-in call page's origin, which grants name. */
+    callUrl: string;
     /** The double's self-signed certificate (PEM), for a browser that trusts only it. */
     doubleCertificate: string;
   }
@@ -15,6 +17,7 @@ export default async function setup(project: TestProject) {
   const app = await startLocalApp({ outDir: 'dist-e2e' });
   project.provide('appUrl', app.appUrl);
   project.provide('doubleUrl', app.double.url);
+  project.provide('callUrl', app.double.callUrl);
   project.provide('doubleCertificate', app.double.certificate);
   return () => app.close();
 }

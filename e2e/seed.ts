@@ -12,6 +12,7 @@ import {
 } from '../src/repositories/sync/sync-natural-key-id';
 import { newLocalId } from '../src/services/local-id-service';
 import type { Page } from 'playwright-core';
+import { syncAreaNames } from '../server-double/server-double.mjs';
 import { requestDouble } from './browser';
 import { type DemoAccount, eventually, signIn, syncRequests } from './session';
 
@@ -54,20 +55,10 @@ export async function signInToDouble(account: DemoAccount): Promise<string> {
   return token;
 }
 
-const areaNames = [
-  'journal',
-  'training',
-  'profile',
-  'professional_ops',
-  'finance_inventory',
-  'clinical',
-  'telemedicine',
-] as const;
-
 /** Sends the records as one synchronisation run of the account; fails when the double rejects any. */
 export async function sendRecords(account: DemoAccount, records: readonly SeedRecord[]): Promise<void> {
   const accessToken = await signInToDouble(account);
-  const areas = areaNames.map((area) => ({
+  const areas = syncAreaNames.map((area) => ({
     area,
     cursor: null,
     items: records

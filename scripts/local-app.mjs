@@ -21,7 +21,7 @@ function freePort() {
 
 /**
  * Starts the double, builds the app against it and serves the build.
- * @param {{ appPort?: number, doublePort?: number, gamesPort?: number, outDir?: string, logLevel?: 'info' | 'warn' | 'error' | 'silent' }} [options]
+ * @param {{ appPort?: number, doublePort?: number, gamesPort?: number, callPort?: number, outDir?: string, logLevel?: 'info' | 'warn' | 'error' | 'silent' }} [options]
  *   ports 0 or absent: any free one
  */
 export async function startLocalApp(options = {}) {
@@ -30,13 +30,15 @@ export async function startLocalApp(options = {}) {
   const double = await createServerDouble({
     port: options.doublePort ?? 0,
     gamesPort: options.gamesPort ?? 0,
+    callPort: options.callPort ?? 0,
     allowedOrigins: appOrigins,
   });
   const outDir = options.outDir ?? 'dist';
   const logLevel = options.logLevel ?? 'warn';
   // Vite takes KORVANE_ settings from the environment at build time.
   process.env.KORVANE_API_URL = double.url;
-  process.env.KORVANE_MEETING_ORIGIN = double.url;
+  // Grants name the stand-in call page's origin, and the app frames the call page there.
+  process.env.KORVANE_MEETING_ORIGIN = double.callUrl;
   process.env.KORVANE_API_HOST = '127.0.0.1';
   // A test runner sets NODE_ENV=test, which would give a development build of React and no precache.
   process.env.NODE_ENV = 'production';

@@ -5,13 +5,15 @@ const app = await startLocalApp({
   appPort: Number(process.env.KORVANE_APP_PORT ?? 4173),
   doublePort: Number(process.env.KORVANE_DOUBLE_PORT ?? 8443),
   gamesPort: Number(process.env.KORVANE_GAMES_PORT ?? 8444),
+  callPort: Number(process.env.KORVANE_CALL_PORT ?? 8445),
 });
 
 console.log(`
 Korvane Hub is running at ${app.appUrl}
   First, once per start: open ${app.double.url}/ in the same browser and accept its certificate.
   The local server makes a new self-signed one at every start, and the app reaches it there.
-  Likewise open ${app.double.gamesUrl}/ once: the training games are pages on that origin of their own.
+  Likewise open ${app.double.gamesUrl}/ once: the training games are pages on that origin of their own,
+  and ${app.double.callUrl}/ once: the video call page is on a third origin.
   Demo accounts: paciente@demo.korvane.test / Paciente123 (patient)
                  profissional@demo.korvane.test / Profissional123 (professional)
 Press Ctrl+C to stop.`);

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServerDouble, type JsonObject, type ServerDouble } from './server-double.mjs';
-import { call, demoPatient, demoProfessional, login } from './test-client';
+import {
+  createServerDouble,
+  syncNaturalKeyId,
+  type JsonObject,
+  type ServerDouble,
+} from './server-double.mjs';
+import { call, demoPatient, demoProfessional, login, syncRequestBody } from './test-client';
 
 const meetingOrigin = 'https://meet.example.test';
 const apiHost = 'localhost';
@@ -80,11 +85,66 @@ function admissionFailure(grant: JsonObject, now: number): string | null {
   return uploadValid ? null : 'upload';
 }
 
+const sessionId = '3f2b8c1e-9a4d-4e6f-8b2a-1c5d7e9f0a3b';
+const otherSessionId = '7d9e1f2a-3b4c-4d5e-9f6a-7b8c9d0e1f2a';
+const consent = { consentAccepted: true, consentPolicyVersion: 'telemedicine-v2' };
+const admit = async (account: typeof demoPatient, id: string, body: JsonObject = consent) =>
+  call(double, 'POST', `/telemedicine/sessions/${id}/admission`, { token: await tokenOf(account), body });
+
+/** The demo patient linked to the demo professional, who schedules the given consultations for them. */
+async function scheduleForLinkedPatient(...ids: string[]) {
+  const sync = async (account: typeof demoPatient, areas: Parameters<typeof syncRequestBody>[0]) => {
+    const reply = await call(double, 'POST', '/sync', {
+      token: await tokenOf(account),
+      body: syncRequestBody(areas),
+    });
+    expect(reply.status).toBe(200);
+    return reply;
+  };
+  const code = 'KRPRO-777001';
+  const at = '2026-03-01T07:00:00.000Z';
+  const record = (entity: string, id: string, payload: JsonObject) => ({
+    entity,
+    id,
+    updatedAt: at,
+    deletedAt: null,
+    payload,
+  });
+  await sync(demoProfessional, {
+    profile: {
+      items: [
+        record('professional_profile', syncNaturalKeyId('professional_profile', 'singleton'), {
+          name: 'Dr. Caio',
+          professionalId: code,
+        }),
+      ],
+    },
+  });
+  const patient = await login(double, demoPatient.email, demoPatient.password);
+  await sync(demoPatient, {
+    profile: {
+      items: [
+        record('linked_professional', syncNaturalKeyId('linked_professional', code), {
+          professionalId: code,
+          linkedAt: '2026-03-01T05:00:00.000',
+        }),
+      ],
+    },
+  });
+  const patientId = syncNaturalKeyId('linked_patient', patient.userId);
+  await sync(demoProfessional, {
+    telemedicine: {
+      items: ids.map((id) =>
+        record('telemedicine_session', id, { id, patientId, title: 'Retorno', status: 'scheduled' }),
+      ),
+    },
+  });
+  // The patient's copy arrives with the patient's next run.
+  await sync(demoPatient, {});
+}
+
 describe('consultation admission', () => {
-  const sessionId = '3f2b8c1e-9a4d-4e6f-8b2a-1c5d7e9f0a3b';
-  const admit = async (account: typeof demoPatient, id: string, body: JsonObject) =>
-    call(double, 'POST', `/telemedicine/sessions/${id}/admission`, { token: await tokenOf(account), body });
-  const consent = { consentAccepted: true, consentPolicyVersion: 'telemedicine-v2' };
+  beforeAll(() => scheduleForLinkedPatient(sessionId, otherSessionId));
 
   it.each([
     [demoPatient, 'patient'],
@@ -100,7 +160,7 @@ describe('consultation admission', () => {
     const patient = await admit(demoPatient, sessionId, consent);
     const professional = await admit(demoProfessional, sessionId.toUpperCase(), consent);
     expect(professional.json.roomName).toBe(patient.json.roomName);
-    const other = await admit(demoPatient, '7d9e1f2a-3b4c-4d5e-9f6a-7b8c9d0e1f2a', consent);
+    const other = await admit(demoPatient, otherSessionId, consent);
     expect(other.json.roomName).not.toBe(patient.json.roomName);
   });
 
@@ -120,6 +180,13 @@ describe('consultation admission', () => {
       'consent_policy_outdated',
     ],
     ['a legacy id', '12345', consent, 404, 'telemedicine_session_not_found'],
+    [
+      'a consultation the caller does not see',
+      '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d',
+      consent,
+      404,
+      'telemedicine_session_not_found',
+    ],
   ])('refuses %s', async (_case, id, body, status, error) => {
     const reply = await admit(demoPatient, id, body);
     expect([reply.status, reply.json.error]).toEqual([status, error]);

@@ -3,14 +3,12 @@
 // origin, and on a save call or its "Finish" button posts a readable result of its kind. A test can
 // script the next run of a game: the texts it posts, silence, or a forged message first.
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:https';
+import { listenForPages, pageHost as host } from './page-server.mjs';
 import { HttpError, isJsonObject } from './http-json.mjs';
 
 /** @typedef {import('./types').JsonObject} JsonObject */
 /** @typedef {import('./types').JsonValue} JsonValue */
 /** @typedef {import('./types').GamePlan} GamePlan */
-
-const host = '127.0.0.1';
 
 /** @type {{ games: JsonObject[] }} */
 const seed = JSON.parse(readFileSync(new URL('./seed-content.json', import.meta.url), 'utf8'));
@@ -170,7 +168,7 @@ export async function startGamePages({ key, cert, appOrigins, port = 0 }) {
   // The same server under another host name is another origin.
   const foreignOrigin = () => `https://localhost:${listeningPort}`;
 
-  const server = createServer({ key, cert }, (request, response) => {
+  const server = await listenForPages({ key, cert, port }, (request, response) => {
     const url = new URL(request.url ?? '/', origin());
     /** @param {number} status @param {string} type @param {string} body */
     const send = (status, type, body) => {
@@ -192,12 +190,7 @@ export async function startGamePages({ key, cert, appOrigins, port = 0 }) {
     plans.delete(slug);
     return send(200, 'text/html', gamePage(game, plan, `${foreignOrigin()}/games/forged.html`));
   });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve(undefined));
-  });
-  const address = server.address();
-  listeningPort = typeof address === 'object' && address ? address.port : 0;
+  listeningPort = server.port;
 
   return {
     origin: origin(),
@@ -206,11 +199,6 @@ export async function startGamePages({ key, cert, appOrigins, port = 0 }) {
       plans.set(plan.slug, plan);
     },
     reset: () => plans.clear(),
-    /** @returns {Promise<void>} */
-    close: () =>
-      new Promise((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      }),
+    close: server.close,
   };
 }

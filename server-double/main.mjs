@@ -7,10 +7,11 @@ import { createServerDouble, defaultAllowedOrigins } from './server-double.mjs';
 const usage = `Usage: node server-double/main.mjs [options]
   --port <n>             port on 127.0.0.1 (env KORVANE_DOUBLE_PORT; 0 = any free port; default 8443)
   --allowed-origin <o>   an app origin allowed by CORS; repeat for more (env KORVANE_DOUBLE_ORIGINS, comma-separated)
-  --meeting-origin <o>   origin named by consultation grants (env KORVANE_MEETING_ORIGIN; default the double's own)
+  --meeting-origin <o>   origin named by consultation grants (env KORVANE_MEETING_ORIGIN; default the call page's)
   --api-host <h>         host of transcription upload addresses (env KORVANE_API_HOST; default 127.0.0.1)
   --games-origin <o>     origin named in the games' page addresses (env KORVANE_GAMES_ORIGIN; default the game-page server's)
   --games-port <n>       port of the stand-in game pages (env KORVANE_GAMES_PORT; default 8444)
+  --call-port <n>        port of the stand-in call page (env KORVANE_CALL_PORT; default 8445)
   --access-token-seconds <n>  access-token lifetime (default 600)`;
 
 const optionTable = /** @type {const} */ ({
@@ -20,6 +21,7 @@ const optionTable = /** @type {const} */ ({
   'api-host': { type: 'string' },
   'games-origin': { type: 'string' },
   'games-port': { type: 'string' },
+  'call-port': { type: 'string' },
   'access-token-seconds': { type: 'string' },
   help: { type: 'boolean', short: 'h' },
 });
@@ -53,6 +55,7 @@ async function main() {
     apiHost: values['api-host'] ?? env.KORVANE_API_HOST,
     gamesOrigin: values['games-origin'] ?? env.KORVANE_GAMES_ORIGIN,
     gamesPort: wholeNumber(values['games-port'] ?? env.KORVANE_GAMES_PORT, 'games-port') ?? 8444,
+    callPort: wholeNumber(values['call-port'] ?? env.KORVANE_CALL_PORT, 'call-port') ?? 8445,
     accessTokenSeconds: wholeNumber(values['access-token-seconds'], 'access-token-seconds'),
   });
   console.log(`server double listening on ${double.url}`);
@@ -60,6 +63,7 @@ async function main() {
     `  CORS origins: ${(origins && origins.length > 0 ? origins : defaultAllowedOrigins).join(', ')}`,
   );
   console.log(`  game pages: ${double.gamesUrl}/games/<slug>.html`);
+  console.log(`  call page: ${double.callUrl}/korvane-call/`);
   console.log(`  control API: ${double.url}/__double/ (see server-double/README.md)`);
   const stop = () => {
     double.close().then(

@@ -5,5 +5,9 @@ export type * from './types';
 export const defaultAllowedOrigins: readonly string[];
 export const controlPrefix: string;
 export function createServerDouble(options?: ServerDoubleOptions): Promise<ServerDouble>;
+/** The seven /sync areas, in the order the app sends them. */
+export const syncAreaNames: readonly SyncAreaName[];
+export type SyncAreaName =
+  'journal' | 'training' | 'profile' | 'professional_ops' | 'finance_inventory' | 'clinical' | 'telemedicine';
 /** The app's name-based record id of "prefix:value", as the double makes it. */
 export function syncNaturalKeyId(prefix: string, value: string): string;

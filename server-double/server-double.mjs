@@ -3,9 +3,10 @@
 // and a control API (programmatic and under /__double/) for tests.
 import { createServer } from 'node:https';
 import { AccountStore } from './accounts.mjs';
-import { admissionRoutes } from './admission-routes.mjs';
+import { IssuedGrants, admissionRoutes } from './admission-routes.mjs';
 import { assistantRoutes } from './assistant-routes.mjs';
 import { authRoutes } from './auth-routes.mjs';
+import { startCallPages } from './call-pages.mjs';
 import { makeSelfSignedCertificate } from './certificate.mjs';
 import { contentRoutes } from './content-routes.mjs';
 import { readGamePlan, startGamePages } from './game-pages.mjs';
@@ -30,7 +31,7 @@ export const defaultAllowedOrigins = Object.freeze([
 ]);
 export const controlPrefix = '/__double/';
 // Tests and scripts that build records for /sync need the app's name-based ids.
-export { syncNaturalKeyId } from './sync-catalogue.mjs';
+export { syncAreaNames, syncNaturalKeyId } from './sync-catalogue.mjs';
 
 const host = '127.0.0.1';
 const welcomeText =
@@ -110,6 +111,15 @@ export async function createServerDouble(options = {}) {
     appOrigins: () => [...allowedOrigins],
     port: options.gamesPort ?? 0,
   });
+  // The stand-in call page, on a third origin.
+  const issuedGrants = new IssuedGrants();
+  const callPages = await startCallPages({
+    key,
+    cert,
+    appOrigins: () => [...allowedOrigins],
+    wasIssued: (grant) => issuedGrants.has(grant),
+    port: options.callPort ?? 0,
+  });
 
   const accounts = new AccountStore({
     now,
@@ -132,8 +142,10 @@ export async function createServerDouble(options = {}) {
     ...assistantRoutes(now),
     ...admissionRoutes({
       now,
-      meetingOrigin: () => meetingOrigin ?? ownOrigin(),
+      meetingOrigin: () => meetingOrigin ?? callPages.origin,
       uploadOrigin: () => `https://${options.apiHost ?? host}:${port}`,
+      sees: (userId, sessionId) => syncStore.holdsLive(userId, 'telemedicine_session', sessionId),
+      issued: issuedGrants,
     }),
     ...syncRoutes(syncStore),
   ];
@@ -244,6 +256,12 @@ export async function createServerDouble(options = {}) {
       case 'POST games':
         gamePages.plan(readGamePlan(body));
         return sendJson(response, 200, {}, cors);
+      case 'POST call': {
+        const ready = isJsonObject(body) ? body.ready : undefined;
+        if (typeof ready !== 'boolean') throw new HttpError(400, 'invalid_request');
+        callPages.setReady(ready);
+        return sendJson(response, 200, {}, cors);
+      }
       case 'POST reset':
         double.reset();
         return sendJson(response, 200, {}, cors);
@@ -370,6 +388,8 @@ export async function createServerDouble(options = {}) {
     url: ownOrigin(),
     port,
     gamesUrl: gamePages.origin,
+    callUrl: callPages.origin,
+    setCallReady: (ready) => callPages.setReady(ready),
     planGame: (plan) =>
       gamePages.plan(readGamePlan(/** @type {JsonValue} */ (/** @type {unknown} */ (plan)))),
     certificate: cert,
@@ -386,6 +406,8 @@ export async function createServerDouble(options = {}) {
       syncStore.reset();
       failures.clear();
       gamePages.reset();
+      callPages.reset();
+      issuedGrants.clear();
       requestLog = [];
       clockOffsetMs = 0;
     },
@@ -403,7 +425,9 @@ export async function createServerDouble(options = {}) {
         timers.clear();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }).then(() => gamePages.close()),
+      })
+        .then(() => gamePages.close())
+        .then(() => callPages.close()),
   };
   return double;
 }

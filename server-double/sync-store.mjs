@@ -108,6 +108,21 @@ export class SyncStore {
   }
 
   /**
+   * Whether the account holds a live record of that entity and id (ids compared without regard to case).
+   * @param {string} userId
+   * @param {string} entity
+   * @param {string} id
+   */
+  holdsLive(userId, entity, id) {
+    const wanted = id.toLowerCase();
+    for (const record of this.accounts.get(userId)?.records.values() ?? []) {
+      if (record.entity === entity && record.deletedAt === null && record.id.toLowerCase() === wanted)
+        return true;
+    }
+    return false;
+  }
+
+  /**
    * One run of a client: stores its items, brings the server's own records up to date, and answers every area with
    * its changes after the client's cursor.
    * @param {RequestAccount} info

@@ -7,18 +7,16 @@ import {
   type JsonValue,
   type ServerDouble,
 } from './server-double.mjs';
-import { call, demoPatient, demoProfessional, login, type Reply } from './test-client';
-
-const areaNames = [
-  'journal',
-  'training',
-  'profile',
-  'professional_ops',
-  'finance_inventory',
-  'clinical',
-  'telemedicine',
-] as const;
-type AreaName = (typeof areaNames)[number];
+import {
+  call,
+  demoPatient,
+  demoProfessional,
+  login,
+  syncAreaNames as areaNames,
+  syncRequestBody as requestBody,
+  type Reply,
+  type SyncAreaName as AreaName,
+} from './test-client';
 
 interface Item extends JsonObject {
   id: string;
@@ -44,17 +42,6 @@ beforeEach(() => double.reset());
 
 const tokenOf = async (account: { email: string; password: string }) =>
   (await login(double, account.email, account.password)).accessToken;
-
-/** A request as the app sends it: all seven areas in order, each with its cursor and items. */
-function requestBody(areas: Partial<Record<AreaName, { cursor?: string | null; items?: JsonValue[] }>>) {
-  return {
-    areas: areaNames.map((area) => ({
-      area,
-      cursor: areas[area]?.cursor ?? null,
-      items: areas[area]?.items ?? [],
-    })),
-  };
-}
 
 async function postSync(token: string, areas: Parameters<typeof requestBody>[0]): Promise<Reply> {
   return call(double, 'POST', '/sync', { token, body: requestBody(areas) });

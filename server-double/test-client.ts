@@ -1,7 +1,13 @@
 // A small HTTPS client for the double's tests; it trusts the double's own certificate and nothing else.
 import { request } from 'node:https';
 import type { IncomingHttpHeaders } from 'node:http';
-import type { JsonObject, JsonValue, ServerDouble } from './server-double.mjs';
+import {
+  syncAreaNames,
+  type JsonObject,
+  type JsonValue,
+  type ServerDouble,
+  type SyncAreaName,
+} from './server-double.mjs';
 
 export interface Reply {
   status: number;
@@ -33,15 +39,19 @@ export function call(
   const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
   if (payload !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
   return new Promise((resolve, reject) => {
-    const req = request(`${options.base ?? double.url}${path}`, { method, headers, ca: double.certificate }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: objectOf(text) });
-      });
-      res.on('error', reject);
-    });
+    const req = request(
+      `${options.base ?? double.url}${path}`,
+      { method, headers, ca: double.certificate },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: objectOf(text) });
+        });
+        res.on('error', reject);
+      },
+    );
     if (options.timeoutMs !== undefined) {
       req.setTimeout(options.timeoutMs, () => req.destroy(new Error('timed out')));
     }
@@ -76,3 +86,18 @@ export interface Session {
 
 export const demoPatient = { email: 'paciente@demo.korvane.test', password: 'Paciente123' };
 export const demoProfessional = { email: 'profissional@demo.korvane.test', password: 'Profissional123' };
+
+export { syncAreaNames, type SyncAreaName };
+
+/** A /sync request as the app sends it: all seven areas in order, each with its cursor and items. */
+export function syncRequestBody(
+  areas: Partial<Record<SyncAreaName, { cursor?: string | null; items?: JsonValue[] }>>,
+) {
+  return {
+    areas: syncAreaNames.map((area) => ({
+      area,
+      cursor: areas[area]?.cursor ?? null,
+      items: areas[area]?.items ?? [],
+    })),
+  };
+}

@@ -33,7 +33,7 @@ export interface ServerDoubleOptions {
   port?: number;
   /** Origins whose browser requests get CORS headers. */
   allowedOrigins?: string[];
-  /** The https origin every consultation grant names; defaults to the double's own origin. */
+  /** The https origin every consultation grant names; defaults to the double's stand-in call page's. */
   meetingOrigin?: string;
   /** Host name of the transcription upload address; defaults to 127.0.0.1. */
   apiHost?: string;
@@ -41,6 +41,8 @@ export interface ServerDoubleOptions {
   gamesOrigin?: string;
   /** Port of the game-page server on 127.0.0.1; 0 (the default) picks a free one. */
   gamesPort?: number;
+  /** Port of the stand-in call page on 127.0.0.1; 0 (the default) picks a free one. */
+  callPort?: number;
   accessTokenSeconds?: number;
   refreshTokenSeconds?: number;
   resetTokenSeconds?: number;
@@ -104,6 +106,10 @@ export interface ServerDouble {
   gamesUrl: string;
   /** Scripts the next run of one game, as POST /__double/games does. */
   planGame(plan: { slug: string; answers?: string[] | 'silent'; forged?: boolean }): void;
+  /** Origin of the stand-in call page (a third port, the same certificate). */
+  callUrl: string;
+  /** Whether call pages loaded from now on say they are ready (true again after `reset`), as POST /__double/call does. */
+  setCallReady(ready: boolean): void;
   readonly requests: LoggedRequest[];
   fail(rule: FailureRule): void;
   clearFailures(): void;

@@ -4,12 +4,14 @@ const env = import.meta.env as Record<string, string | undefined>;
 
 /** The local server double's address. */
 const developmentApiUrl = 'https://127.0.0.1:8443';
+/** Its stand-in call page, on an origin of its own. */
+const developmentMeetingOrigin = 'https://127.0.0.1:8445';
 
 export const buildSettings = {
   /** The REST server's base address (validated by `validateApiBaseUrl`). */
   apiUrl: env.KORVANE_API_URL ?? developmentApiUrl,
   /** The https origin that serves the call page; a consultation grant must name exactly this origin. */
-  meetingOrigin: env.KORVANE_MEETING_ORIGIN ?? developmentApiUrl,
+  meetingOrigin: env.KORVANE_MEETING_ORIGIN ?? developmentMeetingOrigin,
   /**
    * The public meeting service's base address (https, no trailing slash): the meeting link kept in each
    * consultation record. No call uses it.

@@ -27,6 +27,9 @@ import type { SecureRandom } from './random/types';
 import { MemoryDeviceLocale } from './locale/memory';
 import { BrowserDeviceLocale } from './locale/web';
 import type { DeviceLocale } from './locale/types';
+import { MemoryMediaPermission } from './media-permission/memory';
+import { BrowserMediaPermission } from './media-permission/web';
+import type { MediaPermission } from './media-permission/types';
 
 export type { PreferenceKind, PreferenceStore, PreferenceValue } from './preferences/types';
 export { PreferenceTypeError, PreferenceWriteError } from './preferences/types';
@@ -40,6 +43,7 @@ export type { ExclusiveLocks } from './locks/types';
 export type { SecureRandom } from './random/types';
 export { RandomSourceError } from './random/types';
 export type { DeviceLocale } from './locale/types';
+export type { MediaPermission } from './media-permission/types';
 export type { Unsubscribe } from './listeners';
 export type { WebFrame, WebFrameHost, WebFrameOptions } from './web-frame/types';
 export { frameableAddress } from './web-frame/types';
@@ -55,6 +59,7 @@ export interface Platform {
   readonly webFrames: WebFrameHost;
   readonly random: SecureRandom;
   readonly locale: DeviceLocale;
+  readonly mediaPermission: MediaPermission;
 }
 
 export interface MemoryPlatform extends Platform {
@@ -68,6 +73,7 @@ export interface MemoryPlatform extends Platform {
   readonly webFrames: MemoryWebFrameHost;
   readonly random: MemorySecureRandom;
   readonly locale: MemoryDeviceLocale;
+  readonly mediaPermission: MemoryMediaPermission;
 }
 
 /** Fresh in-memory implementations of everything. */
@@ -84,6 +90,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     webFrames: new MemoryWebFrameHost(),
     random: new MemorySecureRandom(),
     locale: new MemoryDeviceLocale(),
+    mediaPermission: new MemoryMediaPermission(),
   };
 }
 
@@ -102,6 +109,7 @@ function createWebPlatform(): Platform {
   const webFrames = once(() => new BrowserWebFrameHost());
   const random = once(() => new BrowserSecureRandom());
   const locale = once(() => new BrowserDeviceLocale());
+  const mediaPermission = once(() => new BrowserMediaPermission());
   return {
     preferences() {
       // A failed opening is tried again at the next call.
@@ -135,6 +143,9 @@ function createWebPlatform(): Platform {
     get locale() {
       return locale();
     },
+    get mediaPermission() {
+      return mediaPermission();
+    },
   };
 }
 
@@ -166,6 +177,9 @@ export const platform: Platform = {
   },
   get locale() {
     return current.locale;
+  },
+  get mediaPermission() {
+    return current.mediaPermission;
   },
 };
 

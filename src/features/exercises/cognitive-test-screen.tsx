@@ -22,7 +22,7 @@ import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
 import { AppResponsiveContent } from '../../shared/widgets/responsive-layout';
 import { _buildResult, _categorySummary, performanceBand } from './services/cognitive-test-scoring';
-import { useCloseThisPage } from './widgets/close-this-page';
+import { useCloseThisPage } from '../../app/navigation/close-this-page';
 import { GameResultCard } from './widgets/game-result-card';
 
 export interface CognitiveTestScreenProps {

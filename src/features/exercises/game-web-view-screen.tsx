@@ -21,7 +21,7 @@ import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { AppResponsiveContent } from '../../shared/widgets/responsive-layout';
 import type { TrainingGame } from './data/training-game';
 import { GameResultGuard, parseGameResultMessage } from './services/game-result-parser';
-import { useCloseThisPage } from './widgets/close-this-page';
+import { useCloseThisPage } from '../../app/navigation/close-this-page';
 
 /** The bridge's names: the game posts on the first, the app calls the second. */
 export const gameResultChannel = 'GameResultChannel';

@@ -1,4 +1,5 @@
 // The consultation pages opened over other pages, each fetched in a chunk of its own when first opened.
+import { platform } from '../../platform';
 import { lazyPage } from '../../shared/widgets/lazy-page';
 
 export const TelemedicineScreen = lazyPage(
@@ -14,4 +15,10 @@ export const TelemedicineSessionFormScreen = lazyPage(
 export const TelemedicineSessionDetailScreen = lazyPage(
   () => import('./screens/telemedicine-session-detail-screen').then((m) => m.TelemedicineSessionDetailScreen),
   (props) => props.strings.language,
+);
+
+/** Its loading and failure faces speak the device's language, as the call view does. */
+export const TelemedicineCallPage = lazyPage(
+  () => import('./screens/telemedicine-call-screen').then((m) => m.TelemedicineCallScreen),
+  () => (platform.locale.languageCode() === 'pt' ? 'ptBr' : 'en'),
 );

@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { AppPageRouteContext, useNavigator } from '../../../app/navigation/navigator-context';
+import { AppPageRouteContext, useNavigator } from './navigator-context';
 
 /** Closes the page this is drawn in (not whatever is on top), handing its opener the value. */
 export function useCloseThisPage(): (value?: unknown) => void {
