@@ -2,6 +2,7 @@
 // would: sign in through /auth/login, then send the records through /sync in their wire form.
 import { DateTime } from '../src/models/date-time';
 import type { JsonObject } from '../src/models/json';
+import { FinancialRecord } from '../src/models/practice-records';
 import { AnamnesisRecord, Appointment, ProfessionalPatient } from '../src/models/professional-models';
 import { LinkedProfessional, PatientProfile, ProfessionalProfile } from '../src/models/profile-records';
 import { stripSyncEnvelope } from '../src/repositories/sync/sync-record';
@@ -212,6 +213,28 @@ export async function userIdOf(account: DemoAccount): Promise<string> {
   const userId = (body as { userId?: unknown } | null)?.userId;
   if (typeof userId !== 'string') throw new Error('sign-in gave no user id');
   return userId;
+}
+
+/** A ledger entry; unset fields as a new pending income of today has them. */
+export function financialRecordSeed(fields: Record<string, unknown>): SeedRecord {
+  const now = DateTime.now();
+  const record = FinancialRecord.fromJson({
+    id: newLocalId(),
+    type: 'income',
+    status: 'pending',
+    category: 'Consulta',
+    createdAt: now.toIsoString(),
+    updatedAt: now.toIsoString(),
+    ...fields,
+  });
+  return {
+    area: 'finance_inventory',
+    entity: 'financial_record',
+    id: record.id,
+    updatedAt: now,
+    deletedAt: null,
+    payload: stripSyncEnvelope(record.toJson()),
+  };
 }
 
 /**

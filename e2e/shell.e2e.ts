@@ -180,7 +180,11 @@ describe('professional shell', () => {
       await page.getByTestId('page_publications').waitFor();
       await page.goBack();
       await page.getByTestId('page_publications').waitFor({ state: 'detached' });
+      // The payment shortcut opens the ledger with its new-entry form on top; Escape closes each.
       await page.getByTestId('dashboard_log_payment').click();
+      await page.getByTestId('page_financial_form').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('page_financial_form').waitFor({ state: 'detached' });
       await page.getByTestId('page_financial').waitFor();
       await page.keyboard.press('Escape');
       await page.getByTestId('page_financial').waitFor({ state: 'detached' });

@@ -63,6 +63,8 @@ export interface AppSignInWork {
    * per sign-in. `contentPulled` tells whether the download completed.
    */
   afterSignIn(session: AuthSession): { readonly contentPulled: Promise<boolean> };
+  /** Runs the sign-in page's profile fill once the sign-in's first run has completed. */
+  afterFirstRun?(session: AuthSession, fill: () => Promise<void>): void;
 }
 
 /** What the root hands the page of the signed-in user. */
@@ -266,6 +268,7 @@ export function KorvaneApp({
         profiles={services.profile}
         bindLocalData={(session) => services.signInWork.bindLocalData(session)}
         onAuthenticated={onAuthenticated}
+        afterFirstRun={services.signInWork.afterFirstRun?.bind(services.signInWork)}
       />
     );
   } else if (!bootFailed) {

@@ -53,6 +53,79 @@ function calendarMillis(isUtc: boolean, f: Required<DateTimeFields>): number {
   return date.getTime();
 }
 
+/** Milliseconds of calendar fields already checked; years 0–99 go the long way (see `calendarMillis`). */
+function fieldMillis(
+  isUtc: boolean,
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+): number {
+  if (year < 100) {
+    return calendarMillis(isUtc, { year, month, day, hour, minute, second, millisecond, microsecond: 0 });
+  }
+  return isUtc
+    ? Date.UTC(year, month - 1, day, hour, minute, second, millisecond)
+    : new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
+}
+
+/** The digits at text[start..start+count) as a number, or -1 when one is no digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let index = start; index < start + count; index += 1) {
+    const code = text.charCodeAt(index) - 48;
+    if (code < 0 || code > 9) return -1;
+    value = value * 10 + code;
+  }
+  return value;
+}
+
+/**
+ * The form every stored time is written in ("YYYY-MM-DDTHH:MM:SS.mmm", three more digits, "Z"), read
+ * without the general pattern: stores hold tens of thousands of them. Undefined for any other text, which
+ * the general reading then takes; null for this form with fields out of range.
+ */
+function parseWrittenForm(text: string): { micros: number; utc: boolean } | null | undefined {
+  const length = text.length;
+  const utc = text.charCodeAt(length - 1) === 90; // "Z"
+  const body = utc ? length - 1 : length;
+  if (body !== 23 && body !== 26) return undefined;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':')
+    return undefined;
+  if (text[19] !== '.') return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const millisecond = digitsAt(text, 20, 3);
+  const microsecond = body === 26 ? digitsAt(text, 23, 3) : 0;
+  if (Math.min(year, month, day, hour, minute, second, millisecond, microsecond) < 0) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const millis = fieldMillis(utc, year, month, day, hour, minute, second, millisecond);
+  const micros = representableMicros(millis, microsecond, 0);
+  return micros === null ? null : { micros, utc };
+}
+
+/** The largest distance from 1970 that `Date` can hold, in milliseconds. */
+const MAX_DATE_MILLIS = 8.64e15;
+
+/**
+ * Microseconds of the parsed instant, or null when `Date` cannot hold it: such a time would read as an
+ * invalid date and be written back as "+000NaN-…".
+ */
+function representableMicros(millis: number, microsecond: number, offsetMinutes: number): number | null {
+  if (!Number.isFinite(millis)) return null;
+  const utcMillis = millis - offsetMinutes * 60_000;
+  if (Math.abs(utcMillis) > MAX_DATE_MILLIS) return null;
+  return utcMillis * MICROS_PER_MILLI + microsecond;
+}
+
 // Date (required), optional time with optional seconds and fraction, optional zone; the extended form
 // (2026-03-05T09:07:02) and the basic one without separators (20260305T090702).
 const ISO_EXTENDED =
@@ -70,6 +143,9 @@ export interface DateTimeFields {
   millisecond?: number;
   microsecond?: number;
 }
+
+// Kept beside the values rather than in them, so that equal instants stay equal objects.
+const isoTexts = new WeakMap<DateTime, string>();
 
 export class DateTime {
   private constructor(
@@ -107,6 +183,8 @@ export class DateTime {
    * offset gives UTC with the offset applied. Blanks around the text and out-of-range fields fail.
    */
   static tryParse(text: string): DateTime | null {
+    const written = parseWrittenForm(text);
+    if (written !== undefined) return written === null ? null : new DateTime(written.micros, written.utc);
     const match = ISO_EXTENDED.exec(text) ?? ISO_BASIC.exec(text);
     if (!match) return null;
     const [, y, mo, d, h, mi, s, frac, zone] = match;
@@ -123,7 +201,12 @@ export class DateTime {
     const millisecond = Number(fraction.slice(0, 3));
     const microsecond = Number(fraction.slice(3, 6));
     if (zone === undefined) {
-      return DateTime.local({ year, month, day, hour, minute, second, millisecond, microsecond });
+      const micros = representableMicros(
+        fieldMillis(false, year, month, day, hour, minute, second, millisecond),
+        microsecond,
+        0,
+      );
+      return micros === null ? null : new DateTime(micros, false);
     }
     let offsetMinutes = 0;
     if (zone !== 'Z' && zone !== 'z') {
@@ -134,8 +217,9 @@ export class DateTime {
       if (offsetHours > 23 || offsetMins > 59) return null;
       offsetMinutes = sign * (offsetHours * 60 + offsetMins);
     }
-    const utc = DateTime.utc({ year, month, day, hour, minute, second, millisecond, microsecond });
-    return new DateTime(utc.microsecondsSinceEpoch - offsetMinutes * MICROS_PER_MINUTE, true);
+    const millis = fieldMillis(true, year, month, day, hour, minute, second, millisecond);
+    const micros = representableMicros(millis, microsecond, offsetMinutes);
+    return micros === null ? null : new DateTime(micros, true);
   }
 
   get millisecondsSinceEpoch(): number {
@@ -231,13 +315,32 @@ export class DateTime {
 
   /** YYYY-MM-DDTHH:MM:SS.mmm, three more digits only when microseconds are set, "Z" for UTC. */
   toIsoString(): string {
+    // Written for every stored record and every queued change: one Date, and the text kept once made.
+    const known = isoTexts.get(this);
+    if (known !== undefined) return known;
+    const date = this.jsDate;
     const micros = this.microsecond;
-    return (
-      `${formatYear(this.year)}-${pad(this.month, 2)}-${pad(this.day, 2)}` +
-      `T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}` +
+    const utc = this.isUtc;
+    const fullYear = date.getUTCFullYear();
+    if (utc && micros === 0 && fullYear >= 0 && fullYear <= 9999) {
+      // The same text as below for the common case, made natively.
+      const native = date.toISOString();
+      isoTexts.set(this, native);
+      return native;
+    }
+    const year = utc ? date.getUTCFullYear() : date.getFullYear();
+    const month = (utc ? date.getUTCMonth() : date.getMonth()) + 1;
+    const day = utc ? date.getUTCDate() : date.getDate();
+    const hour = utc ? date.getUTCHours() : date.getHours();
+    const minute = utc ? date.getUTCMinutes() : date.getMinutes();
+    const second = utc ? date.getUTCSeconds() : date.getSeconds();
+    const text =
+      `${formatYear(year)}-${pad(month, 2)}-${pad(day, 2)}` +
+      `T${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}.${pad(this.millisecond, 3)}` +
       (micros === 0 ? '' : pad(micros, 3)) +
-      (this.isUtc ? 'Z' : '')
-    );
+      (utc ? 'Z' : '');
+    isoTexts.set(this, text);
+    return text;
   }
 
   toString(): string {

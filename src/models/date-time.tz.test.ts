@@ -113,3 +113,12 @@ describe('DateTime conversions and fields', () => {
     expect(now.millisecondsSinceEpoch).toBeGreaterThanOrEqual(before);
   });
 });
+
+describe('an instant beyond what a time can hold', () => {
+  it.each(['+275760-09-13T00:00:00.001Z', '-271821-04-19T23:59:59.999Z', '+999999-01-01T00:00:00Z', '+275760-09-14T00:00:00'])(
+    '%s reads as none',
+    (text) => {
+      expect(DateTime.tryParse(text)).toBeNull();
+    },
+  );
+});

@@ -150,5 +150,14 @@ export function readMemberByName<T extends string>(value: unknown, members: read
 export function readCreationTime(value: unknown, options: { trim?: boolean } = {}): DateTime {
   if (value instanceof DateTime) return value;
   const text = options.trim ? readTrimmedText(value) : readText(value);
-  return (text === '' ? null : DateTime.tryParse(text)) ?? DateTime.now();
+  return (text === '' ? null : DateTime.tryParse(text)) ?? madeUpNow();
+}
+
+// A time made up at reading may name the record (a journal entry's id derives from it), and the clock
+// ticks in milliseconds: each one is kept above the last handed out, so records read together differ.
+let lastMadeUp = 0;
+
+function madeUpNow(): DateTime {
+  lastMadeUp = Math.max(DateTime.now().microsecondsSinceEpoch, lastMadeUp + 1);
+  return DateTime.fromMicrosecondsSinceEpoch(lastMadeUp);
 }

@@ -38,3 +38,21 @@ export interface ClinicalRepository {
   getPatientExerciseResults(): Promise<ExerciseResult[]>;
   savePatientExerciseResults(results: readonly ExerciseResult[]): Promise<void>;
 }
+
+/** The clinical repository as the synchronisation engine also uses it. */
+export interface ClinicalSyncRepository extends ClinicalRepository {
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeClinicalRecords(edit: (records: ClinicalRecord[]) => ClinicalRecord[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeMedicationNotes(edit: (records: MedicationNote[]) => MedicationNote[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeDocuments(edit: (records: PatientDocument[]) => PatientDocument[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeAnamnesisDrafts(edit: (records: AnamnesisRecord[]) => AnamnesisRecord[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changePatientJournalEntries(edit: (records: JournalEntry[]) => JournalEntry[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changePatientDreamEntries(edit: (records: DreamJournalEntry[]) => DreamJournalEntry[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changePatientExerciseResults(edit: (records: ExerciseResult[]) => ExerciseResult[]): Promise<void>;
+}

@@ -13,3 +13,11 @@ export interface FinanceInventoryRepository {
   deleteInventoryProduct(id: string): Promise<void>;
   saveInventoryProducts(products: readonly InventoryProduct[]): Promise<void>;
 }
+
+/** The FinanceInventory repository as the synchronisation engine also uses it. */
+export interface FinanceInventorySyncRepository extends FinanceInventoryRepository {
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeFinancialRecords(edit: (records: FinancialRecord[]) => FinancialRecord[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeInventoryProducts(edit: (records: InventoryProduct[]) => InventoryProduct[]): Promise<void>;
+}

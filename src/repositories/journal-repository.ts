@@ -15,3 +15,11 @@ export interface JournalRepository {
   deleteDreamEntry(id: string): Promise<void>;
   saveDreamEntries(entries: readonly DreamJournalEntry[]): Promise<void>;
 }
+
+/** The journal repository as the synchronisation engine also uses it. */
+export interface JournalSyncRepository extends JournalRepository {
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeJournalEntries(edit: (records: JournalEntry[]) => JournalEntry[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeDreamEntries(edit: (records: DreamJournalEntry[]) => DreamJournalEntry[]): Promise<void>;
+}

@@ -28,3 +28,17 @@ export interface ProfessionalOpsRepository {
   saveFavoritePublicationIds(publicationIds: ReadonlySet<string>): Promise<void>;
   toggleFavoritePublication(publicationId: string): Promise<void>;
 }
+
+/** The ProfessionalOps repository as the synchronisation engine also uses it. */
+export interface ProfessionalOpsSyncRepository extends ProfessionalOpsRepository {
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeAppointments(edit: (records: Appointment[]) => Appointment[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeOwnPatients(edit: (records: ProfessionalPatient[]) => ProfessionalPatient[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeLinkedPatients(edit: (records: ProfessionalPatient[]) => ProfessionalPatient[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored set; queues nothing. */
+  changeFavoritePublicationIds(edit: (ids: Set<string>) => Set<string>): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changePublicationNotes(edit: (records: PublicationNote[]) => PublicationNote[]): Promise<void>;
+}

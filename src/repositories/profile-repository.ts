@@ -12,3 +12,17 @@ export interface ProfileRepository {
   saveLinkedProfessional(link: LinkedProfessional): Promise<void>;
   removeLinkedProfessional(): Promise<void>;
 }
+
+/** The profile repository as the synchronisation engine also uses it. */
+export interface ProfileSyncRepository extends ProfileRepository {
+  /** For the synchronisation engine: one locked step over the stored record; queues nothing. */
+  changePatientProfile(edit: (stored: PatientProfile | null) => PatientProfile | null): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored record; queues nothing. */
+  changeProfessionalProfile(
+    edit: (stored: ProfessionalProfile | null) => ProfessionalProfile | null,
+  ): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored record; queues nothing. */
+  changeLinkedProfessional(
+    edit: (stored: LinkedProfessional | null) => LinkedProfessional | null,
+  ): Promise<void>;
+}

@@ -76,6 +76,7 @@ describe('RepositoryFactory', () => {
 
   it("queues and wakes the trigger for the screens' changes, never for what a run applies", async () => {
     await signIn();
+    await memory.preferenceStore.setBool('id_migration_v2', true);
     const made = factory();
     handler = (request) =>
       request.path === '/sync'
@@ -91,6 +92,8 @@ describe('RepositoryFactory', () => {
                     payload: { title: 'server', createdAt: '2026-04-01T00:00:00Z' },
                   },
                 ],
+                rejected: [],
+                cursor: null,
               },
             ],
           })
@@ -130,25 +133,6 @@ describe('RepositoryFactory', () => {
     expect(settled).toEqual(['sync ok']);
     await vi.advanceTimersByTimeAsync(25_000);
     expect(settled).toEqual(['sync ok', 'assistant']);
-  });
-
-  it.each([
-    ['the engine', true],
-    ['the content download', false],
-  ])('ends the session with a logout when the renewal is refused on %s: %s', async (_, announces) => {
-    await signIn();
-    const made = factory();
-    handler = (request) =>
-      request.path === '/auth/logout' ? jsonReply(200, {}) : jsonReply(401, { error: 'x' });
-    const announced: unknown[] = [];
-    made.auth.sessionChanges.subscribe((session) => announced.push(session));
-    if (announces) {
-      expect((await made.syncCoordinator.sync(NOW)).status).toBe(SyncStatus.sessionExpired);
-    } else {
-      await made.contentPullCoordinator.pull();
-    }
-    await vi.waitFor(() => expect(announced).toEqual(announces ? [null] : []));
-    expect(await made.auth.currentSession()).toBeNull();
   });
 
   it('makes the network watcher only when first read', () => {
@@ -207,7 +191,31 @@ describe('sign-in and sign-out', () => {
     await made.journal.addDreamEntry(DreamJournalEntry.fromJson({ id: 'd', createdAt: T1.toIsoString() }));
     await made.signOutService.signOut();
     expect(await made.auth.currentSession()).toBeNull();
-    expect(memory.preferenceStore.getKeys()).toEqual(['selected_language']);
+    // The run the sign-out waits for migrated the ids first; those flags outlive the erasure.
+    expect(memory.preferenceStore.getKeys().sort()).toEqual([
+      'id_migration_v1',
+      'id_migration_v2',
+      'selected_language',
+    ]);
     expect(log()).toContain('POST /auth/logout');
+  });
+});
+
+describe('a refused renewal', () => {
+  it('ends the session for the whole app once, whichever clients found it', async () => {
+    await signIn();
+    const made = factory();
+    const announced: unknown[] = [];
+    made.auth.sessionChanges.subscribe((session) => announced.push(session));
+    handler = () => jsonReply(401, { error: 'invalid_refresh_token' });
+    await Promise.allSettled([
+      made.assistant.chat({ message: 'oi', history: [] } as never),
+      made.contentPullCoordinator.pull(),
+      made.syncCoordinator.sync(NOW),
+    ]);
+    await vi.waitFor(() => expect(announced).toEqual([null]));
+    expect(await made.auth.currentSession()).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(announced).toEqual([null]);
   });
 });

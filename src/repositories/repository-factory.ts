@@ -196,9 +196,11 @@ export class RepositoryFactory {
     });
   }
 
-  /** Without a session-ended hook: a refused renewal here only erases the stored session. */
+  /** A refused renewal in any client ends the session for the whole app. */
   private authenticatedClient(timeoutMilliseconds: number): AuthenticatedApiClient {
-    return new AuthenticatedApiClient(this.apiClient(timeoutMilliseconds), new SecureSessionStorage());
+    return new AuthenticatedApiClient(this.apiClient(timeoutMilliseconds), new SecureSessionStorage(), {
+      onSessionEnded: () => void this.auth.sessionRefused().catch(() => undefined),
+    });
   }
 
   private composeSyncCoordinator(): SyncCoordinator {

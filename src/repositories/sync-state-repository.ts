@@ -7,17 +7,29 @@ export interface SyncSentTimes {
   readonly deletedAt: DateTime | null;
 }
 
+/** What one area of a run answers for. */
+export interface SyncRunSettlement {
+  readonly area: SyncArea;
+  readonly confirmed: readonly string[];
+  readonly sent?: ReadonlyMap<string, SyncSentTimes>;
+  readonly cursor: DateTime | null;
+}
+
 /** The synchronisation state kept on the device: pending changes and pull cursor per area. */
 export interface SyncStateRepository {
   /** The area's pending items, oldest update first, ties by id. */
   pendingFor(area: SyncArea): Promise<SyncPendingItem[]>;
   /** Stores the item unless the queued one of its area and id is strictly newer. */
   enqueue(item: SyncPendingItem): Promise<void>;
+  /** `enqueue` of each item, in one write of the queue. */
+  enqueueAll(items: readonly SyncPendingItem[]): Promise<void>;
   /**
    * Removes the area's items with these ids. With `sent` (by id), an item changed again since the run
    * sent it stays queued.
    */
   confirm(area: SyncArea, ids: readonly string[], sent?: ReadonlyMap<string, SyncSentTimes>): Promise<void>;
+  /** What a run answers for in every area: the confirmations (as `confirm`) and the new cursors, in one step. */
+  settleRun(areas: readonly SyncRunSettlement[]): Promise<void>;
   readCursor(area: SyncArea): Promise<DateTime | null>;
   writeCursor(area: SyncArea, time: DateTime): Promise<void>;
   clearCursor(area: SyncArea): Promise<void>;

@@ -9,3 +9,9 @@ export interface TelemedicineRepository {
   updateTelemedicineSession(session: TelemedicineSession): Promise<void>;
   saveTelemedicineSessions(sessions: readonly TelemedicineSession[]): Promise<void>;
 }
+
+/** The telemedicine repository as the synchronisation engine also uses it. */
+export interface TelemedicineSyncRepository extends TelemedicineRepository {
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeTelemedicineSessions(edit: (records: TelemedicineSession[]) => TelemedicineSession[]): Promise<void>;
+}

@@ -31,3 +31,15 @@ export interface TrainingRepository {
   saveOlloProgress(progress: OlloProgress): Promise<void>;
   applyOlloActivity(patientLocalId: string, xp: number, flags?: OlloActivityFlags): Promise<OlloProgress>;
 }
+
+/** The training repository as the synchronisation engine also uses it. */
+export interface TrainingSyncRepository extends TrainingRepository {
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeExerciseResults(edit: (records: ExerciseResult[]) => ExerciseResult[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
+  changeCognitiveTestResults(edit: (records: CognitiveTestResult[]) => CognitiveTestResult[]): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored set; queues nothing. */
+  changeCompletedModuleIds(edit: (ids: Set<string>) => Set<string>): Promise<void>;
+  /** For the synchronisation engine: one locked step over the stored record; queues nothing. */
+  changeOlloProgress(edit: (stored: OlloProgress | null) => OlloProgress | null): Promise<void>;
+}

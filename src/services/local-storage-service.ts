@@ -37,7 +37,6 @@ import { TelemedicineSession } from '../features/telemedicine/models/telemedicin
 import { SecureSessionStorage } from './api/secure-session-storage';
 import { newLocalId } from './local-id-service';
 import { SecureTelemedicineStorage } from './secure-telemedicine-storage';
-import { withKeyLocks } from './store/key-locks';
 import {
   compareCodeUnits,
   decodeJsonList,
@@ -48,15 +47,17 @@ import {
 import {
   addFirst,
   newestFirst,
+  queuedFor,
   RecordListAccess,
   removeById,
   replaceById,
   saveToFront,
+  type QueuedWith,
   type RecordReader,
   type StoredRecord,
 } from './store/record-lists';
 import * as syncQueue from './store/sync-queue-store';
-import type { SentSyncTimes, StoredSyncPending } from './store/sync-queue-store';
+import type { SentSyncTimes, StoredSyncPending, SyncAreaSettlement } from './store/sync-queue-store';
 import { migrateLocalIds } from './store/id-migration';
 import { ID_MIGRATION_V1_KEY, ID_MIGRATION_V2_KEY } from './store/id-migration';
 
@@ -117,6 +118,12 @@ const KEPT_ON_ERASURE: ReadonlySet<string> = new Set([
   K.idMigrationV2,
 ]);
 
+/** Queue entries stored with a change, in the same step. */
+export type Queued = readonly StoredSyncPending[];
+
+/** A list edit: the stored records in, the records to store out. */
+export type ListEdit<T> = (records: T[]) => T[];
+
 export interface OlloActivity {
   xp: number;
   completedExercise?: boolean;
@@ -141,14 +148,18 @@ function wordOfDayKey(day: DateTime): string {
   return `word_of_day_revealed_${day.year}_${two(day.month)}_${two(day.day)}`;
 }
 
+/** On the device's calendar: a time kept in UTC (synchronised with "Z" or an offset) is read locally first. */
 function sameDay(a: DateTime, b: DateTime): boolean {
-  return a.year === b.year && a.month === b.month && a.day === b.day;
+  const x = a.toLocal();
+  const y = b.toLocal();
+  return x.year === y.year && x.month === y.month && x.day === y.day;
 }
 
 function nextStreak(previous: number, last: DateTime | null, now: DateTime): number {
   if (last === null) return 1;
   if (sameDay(last, now)) return previous;
-  const yesterday = DateTime.local({ year: now.year, month: now.month, day: now.day - 1 });
+  const today = now.toLocal();
+  const yesterday = DateTime.local({ year: today.year, month: today.month, day: today.day - 1 });
   return sameDay(last, yesterday) ? previous + 1 : 1;
 }
 
@@ -185,36 +196,63 @@ export class LocalStorageService {
     return this.lists.load(key, reader);
   }
 
-  private save(key: string, records: readonly StoredRecord[]): Promise<void> {
-    return this.lists.save(key, records);
+  /** With the list's plain reader, a read right after the save finds the records without decoding them. */
+  private save<T extends StoredRecord>(
+    key: string,
+    records: readonly T[],
+    queued?: QueuedWith<readonly T[]>,
+    reader?: RecordReader<T>,
+  ) {
+    return this.lists.save(key, records, queued as QueuedWith<readonly StoredRecord[]> | undefined, reader);
   }
 
-  private addTo<T extends StoredRecord>(key: string, reader: RecordReader<T>, record: T) {
-    return this.lists.change(key, this.list(key, reader), addFirst(record));
+  private addTo<T extends StoredRecord>(key: string, reader: RecordReader<T>, record: T, queued?: Queued) {
+    return this.lists.change(key, this.list(key, reader), addFirst(record), queued);
   }
 
-  private updateIn<T extends StoredRecord & { id: string }>(key: string, reader: RecordReader<T>, record: T) {
-    return this.lists.change(key, this.list(key, reader), replaceById(record));
+  private updateIn<T extends StoredRecord & { id: string }>(
+    key: string,
+    reader: RecordReader<T>,
+    record: T,
+    queued?: Queued,
+  ) {
+    return this.lists.change(key, this.list(key, reader), replaceById(record), queued);
   }
 
   private deleteFrom<T extends StoredRecord & { id: string }>(
     key: string,
     reader: RecordReader<T>,
     id: string,
+    queued?: Queued,
   ) {
-    return this.lists.change(key, this.list(key, reader), removeById<T>(id));
+    return this.lists.change(key, this.list(key, reader), removeById<T>(id), queued);
+  }
+
+  /**
+   * Changes a list with an edit of the stored records (the engine's merge of pulled records), read and
+   * written back as one step under the key's lock.
+   */
+  private edit<T extends StoredRecord>(key: string, read: () => Promise<T[]>, edit: (records: T[]) => T[]) {
+    return this.lists.change(key, read, edit);
   }
 
   // ---- patient journal ---------------------------------------------------------------------------
 
   /** Newest first; entries without a patient get the profile's id, and the list is made stable once. */
   async loadJournalEntries(): Promise<JournalEntry[]> {
-    return withKeyLocks([K.journalEntries], () => this.readJournalEntries());
+    // Read without the lock unless an entry needs completing, which is written back under it.
+    const complete = await this.readJournalEntries(false);
+    return complete ?? this.lists.locked([K.journalEntries], () => this.completedJournalEntries());
   }
 
-  private async readJournalEntries(): Promise<JournalEntry[]> {
+  /** Under the key's lock: completed, and written back when that changed them. */
+  private async completedJournalEntries(): Promise<JournalEntry[]> {
+    return (await this.readJournalEntries(true))!;
+  }
+
+  private async readJournalEntries(writeBack: boolean): Promise<JournalEntry[] | null> {
     const profile = await this.getPatientProfile();
-    const entries = await this.lists.loadCompleting(
+    const entries = await this.lists.readCompleting(
       K.journalEntries,
       (json) => {
         const entry = JournalEntry.fromJson(json);
@@ -223,16 +261,22 @@ export class LocalStorageService {
           : entry;
       },
       (json) => emptyText(json, 'patientLocalId') || unparseableTime(json, 'createdAt'),
+      profile.patientLocalId,
+      writeBack,
     );
-    return newestFirst(entries, (entry) => entry.createdAt);
+    return entries && newestFirst(entries, (entry) => entry.createdAt);
   }
 
-  saveJournalEntries(entries: readonly JournalEntry[]): Promise<void> {
-    return this.save(K.journalEntries, entries);
+  saveJournalEntries(entries: readonly JournalEntry[], queued?: Queued): Promise<void> {
+    return this.save(K.journalEntries, entries, queued);
   }
 
-  addJournalEntry(entry: JournalEntry): Promise<void> {
-    return this.lists.change(K.journalEntries, () => this.readJournalEntries(), addFirst(entry));
+  addJournalEntry(entry: JournalEntry, queued?: Queued): Promise<void> {
+    return this.lists.change(K.journalEntries, () => this.completedJournalEntries(), addFirst(entry), queued);
+  }
+
+  changeJournalEntries(edit: ListEdit<JournalEntry>): Promise<void> {
+    return this.edit(K.journalEntries, () => this.completedJournalEntries(), edit);
   }
 
   async getDreamEntries(): Promise<DreamJournalEntry[]> {
@@ -240,32 +284,42 @@ export class LocalStorageService {
     return newestFirst(entries, (entry) => entry.createdAt);
   }
 
-  saveDreamEntries(entries: readonly DreamJournalEntry[]): Promise<void> {
-    return this.save(K.dreamEntries, entries);
+  saveDreamEntries(entries: readonly DreamJournalEntry[], queued?: Queued): Promise<void> {
+    return this.save(K.dreamEntries, entries, queued, DreamJournalEntry.fromJson);
   }
 
-  addDreamEntry(entry: DreamJournalEntry): Promise<void> {
-    return this.lists.change(K.dreamEntries, () => this.getDreamEntries(), addFirst(entry));
+  addDreamEntry(entry: DreamJournalEntry, queued?: Queued): Promise<void> {
+    return this.lists.change(K.dreamEntries, () => this.getDreamEntries(), addFirst(entry), queued);
   }
 
-  updateDreamEntry(entry: DreamJournalEntry): Promise<void> {
-    return this.updateIn(K.dreamEntries, DreamJournalEntry.fromJson, entry);
+  updateDreamEntry(entry: DreamJournalEntry, queued?: Queued): Promise<void> {
+    return this.updateIn(K.dreamEntries, DreamJournalEntry.fromJson, entry, queued);
   }
 
-  deleteDreamEntry(id: string): Promise<void> {
-    return this.deleteFrom(K.dreamEntries, DreamJournalEntry.fromJson, id);
+  deleteDreamEntry(id: string, queued?: Queued): Promise<void> {
+    return this.deleteFrom(K.dreamEntries, DreamJournalEntry.fromJson, id, queued);
+  }
+
+  changeDreamEntries(edit: ListEdit<DreamJournalEntry>): Promise<void> {
+    return this.edit(K.dreamEntries, () => this.getDreamEntries(), edit);
   }
 
   // ---- patient training --------------------------------------------------------------------------
 
   /** Newest first; results are completed (id, patient, game) and the completion is written back once. */
   async loadExerciseResults(): Promise<ExerciseResult[]> {
-    return withKeyLocks([K.exerciseResults], () => this.readExerciseResults());
+    const complete = await this.readExerciseResults(false);
+    return complete ?? this.lists.locked([K.exerciseResults], () => this.completedExerciseResults());
   }
 
-  private async readExerciseResults(): Promise<ExerciseResult[]> {
+  /** Under the key's lock: completed, and written back when that changed them. */
+  private async completedExerciseResults(): Promise<ExerciseResult[]> {
+    return (await this.readExerciseResults(true))!;
+  }
+
+  private async readExerciseResults(writeBack: boolean): Promise<ExerciseResult[] | null> {
     const profile = await this.getPatientProfile();
-    const results = await this.lists.loadCompleting(
+    const results = await this.lists.readCompleting(
       K.exerciseResults,
       (json) => {
         const result = ExerciseResult.fromJson(json);
@@ -279,16 +333,25 @@ export class LocalStorageService {
         });
       },
       (json) => emptyText(json, 'id') || emptyText(json, 'patientLocalId') || emptyText(json, 'gameId'),
+      profile.patientLocalId,
+      writeBack,
     );
-    return newestFirst(results, (result) => result.createdAt);
+    return results && newestFirst(results, (result) => result.createdAt);
   }
 
-  saveExerciseResults(results: readonly ExerciseResult[]): Promise<void> {
-    return this.save(K.exerciseResults, results);
+  saveExerciseResults(results: readonly ExerciseResult[], queued?: Queued): Promise<void> {
+    return this.save(K.exerciseResults, results, queued);
   }
 
-  /** Stores the completed result first and gives it back, so callers queue the id it was stored under. */
-  async addExerciseResult(result: ExerciseResult): Promise<ExerciseResult> {
+  changeExerciseResults(edit: ListEdit<ExerciseResult>): Promise<void> {
+    return this.edit(K.exerciseResults, () => this.completedExerciseResults(), edit);
+  }
+
+  /** Stores the completed result first and gives it back; `queued` is given the result as stored. */
+  async addExerciseResult(
+    result: ExerciseResult,
+    queued?: (stored: ExerciseResult) => Queued,
+  ): Promise<ExerciseResult> {
     const profile = await this.getPatientProfile();
     const completed = result.copyWith({
       id: result.id === '' ? newLocalId() : result.id,
@@ -296,8 +359,12 @@ export class LocalStorageService {
       patientLocalId: result.patientLocalId === '' ? profile.patientLocalId : result.patientLocalId,
     });
     // Stored by id: a result saved again after a failed attempt replaces itself.
-    const byId = saveToFront(completed, (record) => record.id);
-    await this.lists.change(K.exerciseResults, () => this.readExerciseResults(), byId);
+    await this.lists.change(
+      K.exerciseResults,
+      () => this.completedExerciseResults(),
+      saveToFront(completed, (record) => record.id),
+      queued && (() => queued(completed)),
+    );
     return completed;
   }
 
@@ -306,13 +373,21 @@ export class LocalStorageService {
     return newestFirst(results, (result) => result.createdAt);
   }
 
-  saveCognitiveTestResults(results: readonly CognitiveTestResult[]): Promise<void> {
-    return this.save(K.cognitiveTestResults, results);
+  saveCognitiveTestResults(results: readonly CognitiveTestResult[], queued?: Queued): Promise<void> {
+    return this.save(K.cognitiveTestResults, results, queued, CognitiveTestResult.fromJson);
   }
 
-  addCognitiveTestResult(result: CognitiveTestResult): Promise<void> {
-    const byId = saveToFront(result, (record) => record.id);
-    return this.lists.change(K.cognitiveTestResults, () => this.getCognitiveTestResults(), byId);
+  addCognitiveTestResult(result: CognitiveTestResult, queued?: Queued): Promise<void> {
+    return this.lists.change(
+      K.cognitiveTestResults,
+      () => this.getCognitiveTestResults(),
+      saveToFront(result, (record) => record.id),
+      queued,
+    );
+  }
+
+  changeCognitiveTestResults(edit: ListEdit<CognitiveTestResult>): Promise<void> {
+    return this.edit(K.cognitiveTestResults, () => this.getCognitiveTestResults(), edit);
   }
 
   // ---- id sets -----------------------------------------------------------------------------------
@@ -321,16 +396,24 @@ export class LocalStorageService {
     return new Set(readStringList(await this.preferences(), key));
   }
 
-  private async writeIdSet(key: string, ids: Iterable<string>): Promise<void> {
-    const preferences = await this.preferences();
-    await preferences.setStringList(key, [...new Set(ids)].sort(compareCodeUnits));
-  }
-
-  private changeIdSet(key: string, change: (ids: Set<string>) => void): Promise<void> {
-    return withKeyLocks([key], async () => {
-      const ids = await this.readIdSet(key);
-      change(ids);
-      await this.writeIdSet(key, ids);
+  /** Changes the set and queues what `queued` gives for the set as stored, in one step. */
+  private changeIdSet(
+    key: string,
+    change: (ids: Set<string>) => Set<string> | void,
+    queued?: QueuedWith<ReadonlySet<string>>,
+  ): Promise<void> {
+    return this.lists.locked(queued === undefined ? [key] : [key, K.syncPending], async (preferences) => {
+      const read = new Set(readStringList(preferences, key));
+      const result = change(read);
+      // An edit that gives back the very set it was handed changes nothing.
+      if (result === read && queued === undefined) return;
+      const ids = result ?? read;
+      const entries = queuedFor(queued, ids);
+      const queueWrite = entries.length > 0 ? syncQueue.enqueueAllSyncPending(preferences, entries) : null;
+      await Promise.all([
+        queueWrite,
+        preferences.setStringList(key, [...new Set(ids)].sort(compareCodeUnits)),
+      ]);
     });
   }
 
@@ -338,26 +421,42 @@ export class LocalStorageService {
     return this.readIdSet(K.completedModuleIds);
   }
 
-  saveCompletedModuleIds(ids: ReadonlySet<string>): Promise<void> {
-    return withKeyLocks([K.completedModuleIds], () => this.writeIdSet(K.completedModuleIds, ids));
+  saveCompletedModuleIds(ids: ReadonlySet<string>, queued?: Queued): Promise<void> {
+    return this.changeIdSet(K.completedModuleIds, () => new Set(ids), queued);
   }
 
-  addCompletedModuleId(moduleId: string): Promise<void> {
-    return this.changeIdSet(K.completedModuleIds, (ids) => ids.add(moduleId));
+  addCompletedModuleId(moduleId: string, queued?: Queued): Promise<void> {
+    return this.changeIdSet(K.completedModuleIds, (ids) => void ids.add(moduleId), queued);
+  }
+
+  changeCompletedModuleIds(edit: (ids: Set<string>) => Set<string>): Promise<void> {
+    return this.changeIdSet(K.completedModuleIds, edit);
   }
 
   getFavoritePublicationIds(): Promise<Set<string>> {
     return this.readIdSet(K.favoritePublications);
   }
 
-  saveFavoritePublicationIds(ids: ReadonlySet<string>): Promise<void> {
-    return withKeyLocks([K.favoritePublications], () => this.writeIdSet(K.favoritePublications, ids));
+  saveFavoritePublicationIds(ids: ReadonlySet<string>, queued?: Queued): Promise<void> {
+    return this.changeIdSet(K.favoritePublications, () => new Set(ids), queued);
   }
 
-  toggleFavoritePublication(publicationId: string): Promise<void> {
-    return this.changeIdSet(K.favoritePublications, (ids) => {
-      if (!ids.delete(publicationId)) ids.add(publicationId);
-    });
+  changeFavoritePublicationIds(edit: (ids: Set<string>) => Set<string>): Promise<void> {
+    return this.changeIdSet(K.favoritePublications, edit);
+  }
+
+  /** `queued` is given the set as stored, so it can tell whether the publication is now a favourite. */
+  toggleFavoritePublication(
+    publicationId: string,
+    queued?: (ids: ReadonlySet<string>) => Queued,
+  ): Promise<void> {
+    return this.changeIdSet(
+      K.favoritePublications,
+      (ids) => {
+        if (!ids.delete(publicationId)) ids.add(publicationId);
+      },
+      queued,
+    );
   }
 
   // ---- single records ----------------------------------------------------------------------------
@@ -375,14 +474,73 @@ export class LocalStorageService {
     return isJsonObject(json) ? json : null;
   }
 
-  private async writeSingle(key: string, record: StoredRecord): Promise<void> {
-    const preferences = await this.preferences();
-    await preferences.setString(key, JSON.stringify(record.toJson()));
+  /** Writes the record and the queue entries in one batch; the caller holds the keys' locks. */
+  private putSingle(preferences: PreferenceStore, key: string, record: StoredRecord, queued: Queued = []) {
+    const queueWrite = queued.length > 0 ? syncQueue.enqueueAllSyncPending(preferences, queued) : null;
+    return Promise.all([queueWrite, preferences.setString(key, JSON.stringify(record.toJson()))]);
+  }
+
+  private lockedWithQueue<T>(
+    key: string,
+    queued: unknown,
+    work: (preferences: PreferenceStore) => Promise<T>,
+  ) {
+    return this.lists.locked(queued === undefined ? [key] : [key, K.syncPending], work);
+  }
+
+  private async writeSingle(key: string, record: StoredRecord, queued?: Queued): Promise<void> {
+    await this.lockedWithQueue(key, queued, (preferences) =>
+      this.putSingle(preferences, key, record, queued),
+    );
+  }
+
+  /**
+   * Reads, edits and writes back one single record under its lock (the engine's merge of a pulled
+   * record); an edit that gives the stored record back writes nothing, one that gives null removes it.
+   */
+  private changeSingle<T extends StoredRecord>(
+    key: string,
+    reader: (json: JsonObject) => T,
+    edit: (stored: T | null) => T | null,
+  ): Promise<void> {
+    return this.lists.locked([key], async (preferences) => {
+      const json = await this.readSingle(key);
+      const stored = json ? reader(json) : null;
+      const next = edit(stored);
+      if (next === stored) return;
+      if (next === null) await preferences.remove(key);
+      else await this.putSingle(preferences, key, next);
+    });
+  }
+
+  changePatientProfile(edit: (stored: PatientProfile | null) => PatientProfile | null): Promise<void> {
+    return this.changeSingle(K.patientProfile, PatientProfile.fromJson, edit);
+  }
+
+  changeProfessionalProfile(
+    edit: (stored: ProfessionalProfile | null) => ProfessionalProfile | null,
+  ): Promise<void> {
+    return this.changeSingle(K.professionalProfile, ProfessionalProfile.fromJson, edit);
+  }
+
+  changeLinkedProfessional(
+    edit: (stored: LinkedProfessional | null) => LinkedProfessional | null,
+  ): Promise<void> {
+    return this.changeSingle(K.linkedProfessional, LinkedProfessional.fromJson, edit);
+  }
+
+  changeOlloProgress(edit: (stored: OlloProgress | null) => OlloProgress | null): Promise<void> {
+    return this.changeSingle(K.olloProgress, OlloProgress.fromJson, edit);
   }
 
   /** Never absent: a missing or unusable profile is replaced by a new one with a new id. */
-  getPatientProfile(): Promise<PatientProfile> {
-    return withKeyLocks([K.patientProfile], async () => {
+  async getPatientProfile(): Promise<PatientProfile> {
+    // A usable stored profile needs no lock: only making one up does.
+    const text = readString(await this.preferences(), K.patientProfile);
+    const json = text === null ? undefined : tryDecodeJson(text);
+    const usable = isJsonObject(json) ? PatientProfile.fromJson(json) : null;
+    if (usable && usable.patientLocalId !== '') return usable;
+    return this.lists.locked([K.patientProfile], async (preferences) => {
       const json = await this.readSingle(K.patientProfile);
       const stored = json ? PatientProfile.fromJson(json) : null;
       if (stored && stored.patientLocalId !== '') return stored;
@@ -395,13 +553,13 @@ export class LocalStorageService {
         birthDate: stored?.birthDate ?? '',
         createdAt: stored?.createdAt || this.clock().toIsoString(),
       });
-      await this.writeSingle(K.patientProfile, created);
+      await this.putSingle(preferences, K.patientProfile, created);
       return created;
     });
   }
 
-  savePatientProfile(profile: PatientProfile): Promise<void> {
-    return withKeyLocks([K.patientProfile], () => this.writeSingle(K.patientProfile, profile));
+  savePatientProfile(profile: PatientProfile, queued?: Queued): Promise<void> {
+    return this.writeSingle(K.patientProfile, profile, queued);
   }
 
   async getProfessionalProfile(): Promise<ProfessionalProfile> {
@@ -409,8 +567,8 @@ export class LocalStorageService {
     return json ? ProfessionalProfile.fromJson(json) : ProfessionalProfile.empty;
   }
 
-  saveProfessionalProfile(profile: ProfessionalProfile): Promise<void> {
-    return this.writeSingle(K.professionalProfile, profile);
+  saveProfessionalProfile(profile: ProfessionalProfile, queued?: Queued): Promise<void> {
+    return this.writeSingle(K.professionalProfile, profile, queued);
   }
 
   async getLinkedProfessional(): Promise<LinkedProfessional | null> {
@@ -418,12 +576,19 @@ export class LocalStorageService {
     return json ? LinkedProfessional.fromJson(json) : null;
   }
 
-  saveLinkedProfessional(link: LinkedProfessional): Promise<void> {
-    return this.writeSingle(K.linkedProfessional, link);
+  saveLinkedProfessional(link: LinkedProfessional, queued?: Queued): Promise<void> {
+    return this.writeSingle(K.linkedProfessional, link, queued);
   }
 
-  async removeLinkedProfessional(): Promise<void> {
-    await (await this.preferences()).remove(K.linkedProfessional);
+  /** `queued` is given the link that was removed (null when there was none). */
+  async removeLinkedProfessional(queued?: (removed: LinkedProfessional | null) => Queued): Promise<void> {
+    await this.lockedWithQueue(K.linkedProfessional, queued, async (preferences) => {
+      const json = await this.readSingle(K.linkedProfessional);
+      const removed = json ? LinkedProfessional.fromJson(json) : null;
+      const entries = queued?.(removed) ?? [];
+      const queueWrite = entries.length > 0 ? syncQueue.enqueueAllSyncPending(preferences, entries) : null;
+      await Promise.all([queueWrite, preferences.remove(K.linkedProfessional)]);
+    });
   }
 
   // ---- mascot ------------------------------------------------------------------------------------
@@ -436,24 +601,34 @@ export class LocalStorageService {
 
   /** That patient's progress; another patient's, or none, is replaced by a new one. */
   getOlloProgress(patientLocalId: string): Promise<OlloProgress> {
-    return withKeyLocks([K.olloProgress], () => this.readOlloProgress(patientLocalId));
+    return this.lists.locked([K.olloProgress], (preferences) =>
+      this.readOlloProgress(preferences, patientLocalId),
+    );
   }
 
-  private async readOlloProgress(patientLocalId: string): Promise<OlloProgress> {
+  private async readOlloProgress(
+    preferences: PreferenceStore,
+    patientLocalId: string,
+  ): Promise<OlloProgress> {
     const stored = await this.peekOlloProgress();
     if (stored && stored.patientLocalId === patientLocalId) return stored;
     const initial = OlloProgress.initial(patientLocalId);
-    await this.writeSingle(K.olloProgress, initial);
+    await this.putSingle(preferences, K.olloProgress, initial);
     return initial;
   }
 
-  saveOlloProgress(progress: OlloProgress): Promise<void> {
-    return withKeyLocks([K.olloProgress], () => this.writeSingle(K.olloProgress, progress));
+  saveOlloProgress(progress: OlloProgress, queued?: Queued): Promise<void> {
+    return this.writeSingle(K.olloProgress, progress, queued);
   }
 
-  applyOlloActivity(patientLocalId: string, activity: OlloActivity): Promise<OlloProgress> {
-    return withKeyLocks([K.olloProgress], async () => {
-      const progress = await this.readOlloProgress(patientLocalId);
+  /** `queued` is given the progress as stored. */
+  applyOlloActivity(
+    patientLocalId: string,
+    activity: OlloActivity,
+    queued?: (stored: OlloProgress) => Queued,
+  ): Promise<OlloProgress> {
+    return this.lockedWithQueue(K.olloProgress, queued, async (preferences) => {
+      const progress = await this.readOlloProgress(preferences, patientLocalId);
       const now = this.clock();
       const last = progress.lastInteractionAt;
       const points = activity.dailyCheckIn && last !== null && sameDay(last, now) ? 0 : activity.xp;
@@ -471,7 +646,7 @@ export class LocalStorageService {
         lastInteractionAt: now,
         updatedAt: now,
       });
-      await this.writeSingle(K.olloProgress, next);
+      await this.putSingle(preferences, K.olloProgress, next, queued?.(next));
       return next;
     });
   }
@@ -481,40 +656,53 @@ export class LocalStorageService {
   getPatients(): Promise<ProfessionalPatient[]> {
     return this.load(K.professionalPatients, ProfessionalPatient.fromJson);
   }
-  saveProfessionalPatients(patients: readonly ProfessionalPatient[]): Promise<void> {
-    return this.save(K.professionalPatients, patients);
+  saveProfessionalPatients(patients: readonly ProfessionalPatient[], queued?: Queued): Promise<void> {
+    return this.save(K.professionalPatients, patients, queued, ProfessionalPatient.fromJson);
   }
-  addPatient(patient: ProfessionalPatient): Promise<void> {
-    return this.addTo(K.professionalPatients, ProfessionalPatient.fromJson, patient);
+  changeProfessionalPatients(edit: ListEdit<ProfessionalPatient>): Promise<void> {
+    return this.edit(
+      K.professionalPatients,
+      this.list(K.professionalPatients, ProfessionalPatient.fromJson),
+      edit,
+    );
   }
-  updatePatient(patient: ProfessionalPatient): Promise<void> {
-    return this.updateIn(K.professionalPatients, ProfessionalPatient.fromJson, patient);
+  addPatient(patient: ProfessionalPatient, queued?: Queued): Promise<void> {
+    return this.addTo(K.professionalPatients, ProfessionalPatient.fromJson, patient, queued);
   }
-  deletePatient(id: string): Promise<void> {
-    return this.deleteFrom(K.professionalPatients, ProfessionalPatient.fromJson, id);
+  updatePatient(patient: ProfessionalPatient, queued?: Queued): Promise<void> {
+    return this.updateIn(K.professionalPatients, ProfessionalPatient.fromJson, patient, queued);
+  }
+  deletePatient(id: string, queued?: Queued): Promise<void> {
+    return this.deleteFrom(K.professionalPatients, ProfessionalPatient.fromJson, id, queued);
   }
 
   getLinkedPatients(): Promise<ProfessionalPatient[]> {
     return this.load(K.linkedPatients, ProfessionalPatient.fromJson);
   }
-  saveLinkedPatients(patients: readonly ProfessionalPatient[]): Promise<void> {
-    return this.save(K.linkedPatients, patients);
+  saveLinkedPatients(patients: readonly ProfessionalPatient[], queued?: Queued): Promise<void> {
+    return this.save(K.linkedPatients, patients, queued, ProfessionalPatient.fromJson);
+  }
+  changeLinkedPatients(edit: ListEdit<ProfessionalPatient>): Promise<void> {
+    return this.edit(K.linkedPatients, this.list(K.linkedPatients, ProfessionalPatient.fromJson), edit);
   }
 
   getAppointments(): Promise<Appointment[]> {
     return this.load(K.appointments, Appointment.fromJson);
   }
-  saveAppointments(appointments: readonly Appointment[]): Promise<void> {
-    return this.save(K.appointments, appointments);
+  saveAppointments(appointments: readonly Appointment[], queued?: Queued): Promise<void> {
+    return this.save(K.appointments, appointments, queued, Appointment.fromJson);
   }
-  addAppointment(appointment: Appointment): Promise<void> {
-    return this.addTo(K.appointments, Appointment.fromJson, appointment);
+  changeAppointments(edit: ListEdit<Appointment>): Promise<void> {
+    return this.edit(K.appointments, this.list(K.appointments, Appointment.fromJson), edit);
   }
-  updateAppointment(appointment: Appointment): Promise<void> {
-    return this.updateIn(K.appointments, Appointment.fromJson, appointment);
+  addAppointment(appointment: Appointment, queued?: Queued): Promise<void> {
+    return this.addTo(K.appointments, Appointment.fromJson, appointment, queued);
   }
-  deleteAppointment(id: string): Promise<void> {
-    return this.deleteFrom(K.appointments, Appointment.fromJson, id);
+  updateAppointment(appointment: Appointment, queued?: Queued): Promise<void> {
+    return this.updateIn(K.appointments, Appointment.fromJson, appointment, queued);
+  }
+  deleteAppointment(id: string, queued?: Queued): Promise<void> {
+    return this.deleteFrom(K.appointments, Appointment.fromJson, id, queued);
   }
 
   async getClinicalRecords(): Promise<ClinicalRecord[]> {
@@ -523,64 +711,77 @@ export class LocalStorageService {
   async getClinicalRecordsForPatient(patientId: string): Promise<ClinicalRecord[]> {
     return (await this.getClinicalRecords()).filter((record) => record.patientId === patientId);
   }
-  saveClinicalRecords(records: readonly ClinicalRecord[]): Promise<void> {
-    return this.save(K.clinicalRecords, records);
+  saveClinicalRecords(records: readonly ClinicalRecord[], queued?: Queued): Promise<void> {
+    return this.save(K.clinicalRecords, records, queued, ClinicalRecord.fromJson);
   }
-  addClinicalRecord(record: ClinicalRecord): Promise<void> {
-    return this.addTo(K.clinicalRecords, ClinicalRecord.fromJson, record);
+  changeClinicalRecords(edit: ListEdit<ClinicalRecord>): Promise<void> {
+    return this.edit(K.clinicalRecords, this.list(K.clinicalRecords, ClinicalRecord.fromJson), edit);
   }
-  updateClinicalRecord(record: ClinicalRecord): Promise<void> {
-    return this.updateIn(K.clinicalRecords, ClinicalRecord.fromJson, record);
+  addClinicalRecord(record: ClinicalRecord, queued?: Queued): Promise<void> {
+    return this.addTo(K.clinicalRecords, ClinicalRecord.fromJson, record, queued);
   }
-  deleteClinicalRecord(id: string): Promise<void> {
-    return this.deleteFrom(K.clinicalRecords, ClinicalRecord.fromJson, id);
+  updateClinicalRecord(record: ClinicalRecord, queued?: Queued): Promise<void> {
+    return this.updateIn(K.clinicalRecords, ClinicalRecord.fromJson, record, queued);
+  }
+  deleteClinicalRecord(id: string, queued?: Queued): Promise<void> {
+    return this.deleteFrom(K.clinicalRecords, ClinicalRecord.fromJson, id, queued);
   }
 
   getAnamnesisDrafts(): Promise<AnamnesisRecord[]> {
     return this.load(K.anamnesisDrafts, AnamnesisRecord.fromJson);
   }
   /** Inserts a new draft or moves the stored one of the same id to the front. */
-  saveAnamnesisDraft(draft: AnamnesisRecord): Promise<void> {
+  saveAnamnesisDraft(draft: AnamnesisRecord, queued?: Queued): Promise<void> {
     return this.lists.change(
       K.anamnesisDrafts,
       this.list(K.anamnesisDrafts, AnamnesisRecord.fromJson),
       saveToFront(draft, (record) => record.id),
+      queued,
     );
   }
-  updateAnamnesisDraft(draft: AnamnesisRecord): Promise<void> {
-    return this.updateIn(K.anamnesisDrafts, AnamnesisRecord.fromJson, draft);
+  changeAnamnesisDrafts(edit: ListEdit<AnamnesisRecord>): Promise<void> {
+    return this.edit(K.anamnesisDrafts, this.list(K.anamnesisDrafts, AnamnesisRecord.fromJson), edit);
   }
-  deleteAnamnesisDraft(id: string): Promise<void> {
-    return this.deleteFrom(K.anamnesisDrafts, AnamnesisRecord.fromJson, id);
+  updateAnamnesisDraft(draft: AnamnesisRecord, queued?: Queued): Promise<void> {
+    return this.updateIn(K.anamnesisDrafts, AnamnesisRecord.fromJson, draft, queued);
+  }
+  deleteAnamnesisDraft(id: string, queued?: Queued): Promise<void> {
+    return this.deleteFrom(K.anamnesisDrafts, AnamnesisRecord.fromJson, id, queued);
   }
 
   getMedicationNotes(): Promise<MedicationNote[]> {
     return this.load(K.medicationNotes, MedicationNote.fromJson);
   }
-  saveMedicationNotes(notes: readonly MedicationNote[]): Promise<void> {
-    return this.save(K.medicationNotes, notes);
+  saveMedicationNotes(notes: readonly MedicationNote[], queued?: Queued): Promise<void> {
+    return this.save(K.medicationNotes, notes, queued, MedicationNote.fromJson);
   }
-  addMedicationNote(note: MedicationNote): Promise<void> {
-    return this.addTo(K.medicationNotes, MedicationNote.fromJson, note);
+  changeMedicationNotes(edit: ListEdit<MedicationNote>): Promise<void> {
+    return this.edit(K.medicationNotes, this.list(K.medicationNotes, MedicationNote.fromJson), edit);
   }
-  updateMedicationNote(note: MedicationNote): Promise<void> {
-    return this.updateIn(K.medicationNotes, MedicationNote.fromJson, note);
+  addMedicationNote(note: MedicationNote, queued?: Queued): Promise<void> {
+    return this.addTo(K.medicationNotes, MedicationNote.fromJson, note, queued);
   }
-  deleteMedicationNote(id: string): Promise<void> {
-    return this.deleteFrom(K.medicationNotes, MedicationNote.fromJson, id);
+  updateMedicationNote(note: MedicationNote, queued?: Queued): Promise<void> {
+    return this.updateIn(K.medicationNotes, MedicationNote.fromJson, note, queued);
+  }
+  deleteMedicationNote(id: string, queued?: Queued): Promise<void> {
+    return this.deleteFrom(K.medicationNotes, MedicationNote.fromJson, id, queued);
   }
 
   getDocuments(): Promise<PatientDocument[]> {
     return this.load(K.documents, PatientDocument.fromJson);
   }
-  saveDocuments(documents: readonly PatientDocument[]): Promise<void> {
-    return this.save(K.documents, documents);
+  saveDocuments(documents: readonly PatientDocument[], queued?: Queued): Promise<void> {
+    return this.save(K.documents, documents, queued, PatientDocument.fromJson);
   }
-  addDocument(document: PatientDocument): Promise<void> {
-    return this.addTo(K.documents, PatientDocument.fromJson, document);
+  changeDocuments(edit: ListEdit<PatientDocument>): Promise<void> {
+    return this.edit(K.documents, this.list(K.documents, PatientDocument.fromJson), edit);
   }
-  updateDocument(document: PatientDocument): Promise<void> {
-    return this.updateIn(K.documents, PatientDocument.fromJson, document);
+  addDocument(document: PatientDocument, queued?: Queued): Promise<void> {
+    return this.addTo(K.documents, PatientDocument.fromJson, document, queued);
+  }
+  updateDocument(document: PatientDocument, queued?: Queued): Promise<void> {
+    return this.updateIn(K.documents, PatientDocument.fromJson, document, queued);
   }
 
   /** Records stored without an id get a default one at read; it is written back so it stays. */
@@ -588,73 +789,110 @@ export class LocalStorageService {
     this.lists.loadCompleting(K.financialRecords, FinancialRecord.fromJson, (json) => absent(json, 'id'));
 
   getFinancialRecords(): Promise<FinancialRecord[]> {
-    return withKeyLocks([K.financialRecords], this.financialRecords);
+    return this.lists.locked([K.financialRecords], this.financialRecords);
   }
-  saveFinancialRecords(records: readonly FinancialRecord[]): Promise<void> {
-    return this.save(K.financialRecords, records);
+  saveFinancialRecords(records: readonly FinancialRecord[], queued?: Queued): Promise<void> {
+    return this.save(K.financialRecords, records, queued);
   }
-  addFinancialRecord(record: FinancialRecord): Promise<void> {
-    return this.lists.change(K.financialRecords, this.financialRecords, addFirst(record));
+  addFinancialRecord(record: FinancialRecord, queued?: Queued): Promise<void> {
+    return this.lists.change(K.financialRecords, this.financialRecords, addFirst(record), queued);
   }
-  updateFinancialRecord(record: FinancialRecord): Promise<void> {
-    return this.lists.change(K.financialRecords, this.financialRecords, replaceById(record));
+  updateFinancialRecord(record: FinancialRecord, queued?: Queued): Promise<void> {
+    return this.lists.change(K.financialRecords, this.financialRecords, replaceById(record), queued);
   }
-  deleteFinancialRecord(id: string): Promise<void> {
-    return this.lists.change(K.financialRecords, this.financialRecords, removeById<FinancialRecord>(id));
+  deleteFinancialRecord(id: string, queued?: Queued): Promise<void> {
+    return this.lists.change(
+      K.financialRecords,
+      this.financialRecords,
+      removeById<FinancialRecord>(id),
+      queued,
+    );
+  }
+  changeFinancialRecords(edit: ListEdit<FinancialRecord>): Promise<void> {
+    return this.edit(K.financialRecords, this.financialRecords, edit);
   }
 
   getInventoryProducts(): Promise<InventoryProduct[]> {
     return this.load(K.inventoryProducts, InventoryProduct.fromJson);
   }
-  saveInventoryProducts(products: readonly InventoryProduct[]): Promise<void> {
-    return this.save(K.inventoryProducts, products);
+  saveInventoryProducts(products: readonly InventoryProduct[], queued?: Queued): Promise<void> {
+    return this.save(K.inventoryProducts, products, queued, InventoryProduct.fromJson);
   }
-  addInventoryProduct(product: InventoryProduct): Promise<void> {
-    return this.addTo(K.inventoryProducts, InventoryProduct.fromJson, product);
+  changeInventoryProducts(edit: ListEdit<InventoryProduct>): Promise<void> {
+    return this.edit(K.inventoryProducts, this.list(K.inventoryProducts, InventoryProduct.fromJson), edit);
   }
-  updateInventoryProduct(product: InventoryProduct): Promise<void> {
-    return this.updateIn(K.inventoryProducts, InventoryProduct.fromJson, product);
+  addInventoryProduct(product: InventoryProduct, queued?: Queued): Promise<void> {
+    return this.addTo(K.inventoryProducts, InventoryProduct.fromJson, product, queued);
   }
-  deleteInventoryProduct(id: string): Promise<void> {
-    return this.deleteFrom(K.inventoryProducts, InventoryProduct.fromJson, id);
+  updateInventoryProduct(product: InventoryProduct, queued?: Queued): Promise<void> {
+    return this.updateIn(K.inventoryProducts, InventoryProduct.fromJson, product, queued);
+  }
+  deleteInventoryProduct(id: string, queued?: Queued): Promise<void> {
+    return this.deleteFrom(K.inventoryProducts, InventoryProduct.fromJson, id, queued);
   }
 
   getPublicationNotes(): Promise<PublicationNote[]> {
     return this.load(K.publicationNotes, PublicationNote.fromJson);
   }
   /** One note per publication: the given one first, an older one of the same publication removed. */
-  savePublicationNote(note: PublicationNote): Promise<void> {
+  savePublicationNote(note: PublicationNote, queued?: Queued): Promise<void> {
     return this.lists.change(
       K.publicationNotes,
       this.list(K.publicationNotes, PublicationNote.fromJson),
       saveToFront(note, (record) => record.publicationId),
+      queued,
     );
   }
-  deletePublicationNote(publicationId: string): Promise<void> {
+  deletePublicationNote(publicationId: string, queued?: Queued): Promise<void> {
     return this.lists.change(
       K.publicationNotes,
       this.list(K.publicationNotes, PublicationNote.fromJson),
       (notes) => notes.filter((note) => note.publicationId !== publicationId),
+      queued,
     );
+  }
+  changePublicationNotes(edit: ListEdit<PublicationNote>): Promise<void> {
+    return this.edit(K.publicationNotes, this.list(K.publicationNotes, PublicationNote.fromJson), edit);
   }
 
   getPatientJournalEntries(): Promise<JournalEntry[]> {
     return this.load(K.patientJournalEntries, JournalEntry.fromJson);
   }
-  savePatientJournalEntries(entries: readonly JournalEntry[]): Promise<void> {
-    return this.save(K.patientJournalEntries, entries);
+  savePatientJournalEntries(entries: readonly JournalEntry[], queued?: Queued): Promise<void> {
+    return this.save(K.patientJournalEntries, entries, queued, JournalEntry.fromJson);
+  }
+  changePatientJournalEntries(edit: ListEdit<JournalEntry>): Promise<void> {
+    return this.edit(
+      K.patientJournalEntries,
+      this.list(K.patientJournalEntries, JournalEntry.fromJson),
+      edit,
+    );
   }
   getPatientDreamEntries(): Promise<DreamJournalEntry[]> {
     return this.load(K.patientDreamEntries, DreamJournalEntry.fromJson);
   }
-  savePatientDreamEntries(entries: readonly DreamJournalEntry[]): Promise<void> {
-    return this.save(K.patientDreamEntries, entries);
+  savePatientDreamEntries(entries: readonly DreamJournalEntry[], queued?: Queued): Promise<void> {
+    return this.save(K.patientDreamEntries, entries, queued, DreamJournalEntry.fromJson);
+  }
+  changePatientDreamEntries(edit: ListEdit<DreamJournalEntry>): Promise<void> {
+    return this.edit(
+      K.patientDreamEntries,
+      this.list(K.patientDreamEntries, DreamJournalEntry.fromJson),
+      edit,
+    );
   }
   getPatientExerciseResults(): Promise<ExerciseResult[]> {
     return this.load(K.patientExerciseResults, ExerciseResult.fromJson);
   }
-  savePatientExerciseResults(results: readonly ExerciseResult[]): Promise<void> {
-    return this.save(K.patientExerciseResults, results);
+  savePatientExerciseResults(results: readonly ExerciseResult[], queued?: Queued): Promise<void> {
+    return this.save(K.patientExerciseResults, results, queued, ExerciseResult.fromJson);
+  }
+  changePatientExerciseResults(edit: ListEdit<ExerciseResult>): Promise<void> {
+    return this.edit(
+      K.patientExerciseResults,
+      this.list(K.patientExerciseResults, ExerciseResult.fromJson),
+      edit,
+    );
   }
 
   // ---- consultation sessions (protected store) ---------------------------------------------------
@@ -666,41 +904,47 @@ export class LocalStorageService {
     );
 
   getTelemedicineSessions(): Promise<TelemedicineSession[]> {
-    return withKeyLocks([K.telemedicineSessions], this.telemedicineSessions);
+    return this.lists.locked([K.telemedicineSessions], this.telemedicineSessions);
   }
-  saveTelemedicineSessions(sessions: readonly TelemedicineSession[]): Promise<void> {
-    return this.save(K.telemedicineSessions, sessions);
+  saveTelemedicineSessions(sessions: readonly TelemedicineSession[], queued?: Queued): Promise<void> {
+    return this.save(K.telemedicineSessions, sessions, queued);
   }
-  addTelemedicineSession(session: TelemedicineSession): Promise<void> {
-    return this.lists.change(K.telemedicineSessions, this.telemedicineSessions, addFirst(session));
+  addTelemedicineSession(session: TelemedicineSession, queued?: Queued): Promise<void> {
+    return this.lists.change(K.telemedicineSessions, this.telemedicineSessions, addFirst(session), queued);
   }
-  updateTelemedicineSession(session: TelemedicineSession): Promise<void> {
-    return this.lists.change(K.telemedicineSessions, this.telemedicineSessions, replaceById(session));
+  updateTelemedicineSession(session: TelemedicineSession, queued?: Queued): Promise<void> {
+    return this.lists.change(K.telemedicineSessions, this.telemedicineSessions, replaceById(session), queued);
+  }
+  changeTelemedicineSessions(edit: ListEdit<TelemedicineSession>): Promise<void> {
+    return this.edit(K.telemedicineSessions, this.telemedicineSessions, edit);
   }
 
   // ---- content cache -----------------------------------------------------------------------------
 
   getContentTracks = () => this.load(K.contentTracks, Track.fromJson);
-  saveContentTracks = (tracks: readonly Track[]) => this.save(K.contentTracks, tracks);
+  saveContentTracks = (tracks: readonly Track[]) =>
+    this.save(K.contentTracks, tracks, undefined, Track.fromJson);
   getContentDailyMessages = () => this.load(K.contentDailyMessages, DailyMessage.fromJson);
   saveContentDailyMessages = (messages: readonly DailyMessage[]) =>
-    this.save(K.contentDailyMessages, messages);
+    this.save(K.contentDailyMessages, messages, undefined, DailyMessage.fromJson);
   getContentWordsOfDay = () => this.load(K.contentWordsOfDay, WordOfDay.fromJson);
-  saveContentWordsOfDay = (words: readonly WordOfDay[]) => this.save(K.contentWordsOfDay, words);
+  saveContentWordsOfDay = (words: readonly WordOfDay[]) =>
+    this.save(K.contentWordsOfDay, words, undefined, WordOfDay.fromJson);
   getContentAssessments = () => this.load(K.contentAssessments, Assessment.fromJson);
   saveContentAssessments = (assessments: readonly Assessment[]) =>
-    this.save(K.contentAssessments, assessments);
+    this.save(K.contentAssessments, assessments, undefined, Assessment.fromJson);
   getContentPublications = () => this.load(K.contentPublications, PubMedPublication.fromJson);
   saveContentPublications = (publications: readonly PubMedPublication[]) =>
-    this.save(K.contentPublications, publications);
+    this.save(K.contentPublications, publications, undefined, PubMedPublication.fromJson);
   getContentAnamnesisTemplates = () => this.load(K.contentAnamnesisTemplates, AnamnesisTemplate.fromJson);
   saveContentAnamnesisTemplates = (templates: readonly AnamnesisTemplate[]) =>
-    this.save(K.contentAnamnesisTemplates, templates);
+    this.save(K.contentAnamnesisTemplates, templates, undefined, AnamnesisTemplate.fromJson);
   getContentTrainingSections = () => this.load(K.contentTrainingSections, Exercise.fromJson);
   saveContentTrainingSections = (sections: readonly Exercise[]) =>
-    this.save(K.contentTrainingSections, sections);
+    this.save(K.contentTrainingSections, sections, undefined, Exercise.fromJson);
   getContentTrainingGames = () => this.load(K.contentTrainingGames, TrainingGame.fromJson);
-  saveContentTrainingGames = (games: readonly TrainingGame[]) => this.save(K.contentTrainingGames, games);
+  saveContentTrainingGames = (games: readonly TrainingGame[]) =>
+    this.save(K.contentTrainingGames, games, undefined, TrainingGame.fromJson);
   saveContentStoreProducts = (products: readonly StoreProduct[]) =>
     this.save(K.contentStoreProducts, products);
 
@@ -752,7 +996,7 @@ export class LocalStorageService {
 
   /** Replaces one owner's items; the others keep their order and the saved ones go last. */
   private saveOwned(key: string, ownerKey: string, ownerId: string, records: readonly StoredRecord[]) {
-    return withKeyLocks([key], async () => {
+    return this.lists.locked([key], async () => {
       // Items are kept as their stored objects: only the owner matters here.
       const items = await this.ownedItems(key, ownerKey, (json) => ({ toJson: () => json }));
       const kept = items.filter((item) => item.owner !== ownerId).map((item) => item.record);
@@ -771,8 +1015,13 @@ export class LocalStorageService {
     updatedAt: DateTime,
     deletedAt: DateTime | null = null,
   ): Promise<void> {
-    return withKeyLocks([K.syncPending], async () =>
-      syncQueue.enqueueSyncPending(await this.preferences(), { area, entity, id, updatedAt, deletedAt }),
+    return this.enqueueAllSyncPending([{ area, entity, id, updatedAt, deletedAt }]);
+  }
+
+  /** Many changes in one write of the queue. */
+  enqueueAllSyncPending(items: readonly StoredSyncPending[]): Promise<void> {
+    return this.lists.locked([K.syncPending], (preferences) =>
+      syncQueue.enqueueAllSyncPending(preferences, items),
     );
   }
 
@@ -782,13 +1031,20 @@ export class LocalStorageService {
 
   /** All queued items of every area, for counting before a sign-out. */
   async syncPendingCount(): Promise<number> {
-    return syncQueue.readSyncPending(await this.preferences()).size;
+    return syncQueue.syncPendingCount(await this.preferences());
   }
 
   confirmSyncPending(area: string, ids: readonly string[], sent?: ReadonlyMap<string, SentSyncTimes>) {
-    return withKeyLocks([K.syncPending], async () =>
-      syncQueue.confirmSyncPending(await this.preferences(), area, ids, sent),
+    return this.lists.locked([K.syncPending], (preferences) =>
+      syncQueue.confirmSyncPending(preferences, area, ids, sent),
     );
+  }
+
+  /** A run's confirmations and cursors of every area, as one step. */
+  settleSyncRun(areas: readonly SyncAreaSettlement[]): Promise<void> {
+    return this.lists.locked([K.syncPending, K.syncCursors], async (preferences) => {
+      await syncQueue.settleSyncRun(preferences, areas);
+    });
   }
 
   async readSyncCursor(area: string): Promise<DateTime | null> {
@@ -796,15 +1052,13 @@ export class LocalStorageService {
   }
 
   writeSyncCursor(area: string, time: DateTime): Promise<void> {
-    return withKeyLocks([K.syncCursors], async () =>
-      syncQueue.writeSyncCursor(await this.preferences(), area, time),
+    return this.lists.locked([K.syncCursors], (preferences) =>
+      syncQueue.writeSyncCursor(preferences, area, time),
     );
   }
 
   clearSyncCursor(area: string): Promise<void> {
-    return withKeyLocks([K.syncCursors], async () =>
-      syncQueue.clearSyncCursor(await this.preferences(), area),
-    );
+    return this.lists.locked([K.syncCursors], (preferences) => syncQueue.clearSyncCursor(preferences, area));
   }
 
   async readCompletedSyncRun(): Promise<string | null> {
@@ -812,21 +1066,25 @@ export class LocalStorageService {
   }
 
   writeCompletedSyncRun(userId: string): Promise<void> {
-    return withKeyLocks([K.syncCompletedRun], async () =>
-      (await this.preferences()).setString(K.syncCompletedRun, userId),
+    return this.lists.locked([K.syncCompletedRun], (preferences) =>
+      preferences.setString(K.syncCompletedRun, userId),
     );
   }
 
   clearSyncState(): Promise<void> {
-    return withKeyLocks([K.syncCursors, K.syncPending, K.syncCompletedRun], async () =>
-      syncQueue.clearSyncState(await this.preferences()),
+    return this.lists.locked([K.syncCursors, K.syncPending, K.syncCompletedRun], (preferences) =>
+      syncQueue.clearSyncState(preferences),
     );
   }
 
   // ---- migration and erasure ---------------------------------------------------------------------
 
   async migrateLocalIds(): Promise<boolean> {
-    return migrateLocalIds(await this.preferences(), this.telemedicineStorage);
+    // Once set, the flag is never cleared: every later call, one per run, needs no lock.
+    if (readBool(await this.preferences(), K.idMigrationV2)) return false;
+    return migrateLocalIds(await this.preferences(), this.telemedicineStorage, (keys, work) =>
+      this.lists.locked(keys, work),
+    );
   }
 
   /** Erases the user's data, keeping language, theme and the migration flags. */

@@ -1,5 +1,44 @@
+// The professional's ledger, one month at a time: the month's figures and entries, an income statement
+// and a six-month cash flow over every entry, filters and a search, and each entry's actions.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
 import type { AppStrings } from '../../app/app-strings';
-import { FeaturePlaceholder } from '../../shared/widgets/feature-placeholder';
+import { useNavigator } from '../../app/navigation/navigator-context';
+import { useRepositories } from '../../app/repositories-context';
+import { useMountedRef } from '../../app/use-mounted-ref';
+import { DateTime } from '../../models/date-time';
+import { isProgrammingError } from '../../models/errors';
+import type { FinancialRecord } from '../../models/practice-records';
+import type { ProfessionalPatient } from '../../models/professional-models';
+import { newLocalId } from '../../services/local-id-service';
+import { AppDateFormat } from '../../shared/formatters/date-input-formatter';
+import { AppConfirmDialog } from '../../shared/widgets/app-dialogs';
+import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
+import { AppPageHeader } from '../../shared/widgets/brand-parts';
+import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
+import { AppResponsiveContent, AppSafeAreaPage } from '../../shared/widgets/responsive-layout';
+import { FinancialFormScreen } from './financial-form-screen';
+import {
+  listSaveFailedText,
+  pickText,
+  ProfessionalLoadState,
+  useOpenOnceAfterLoad,
+} from './professional-async-ui';
+import { dreFrom, effectiveStatus, monthlyCashFlow, summaryFrom } from './services/financial-calculations';
+import {
+  firstOfMonth,
+  ledgerMonth,
+  moveMonth,
+  type FinancialStatusFilter,
+  type FinancialTypeFilter,
+} from './services/financial-ledger-rules';
+import { Filters, FinancialRecordCard, MonthSelector } from './widgets/financial-ledger-parts';
+import { BreakdownCard, CashFlowCard, DreCard, SummaryGrid } from './widgets/financial-summary-cards';
 
 export interface FinancialScreenProps {
   strings: AppStrings;
@@ -11,17 +50,227 @@ export interface FinancialScreenProps {
   openFormOnStart: boolean;
 }
 
-export function FinancialScreen(props: FinancialScreenProps) {
+export function FinancialScreen({ strings, onChanged, onBack, openFormOnStart }: FinancialScreenProps) {
+  const { financeInventory, professionalOps } = useRepositories();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const [records, setRecords] = useState<FinancialRecord[]>([]);
+  const [patients, setPatients] = useState<ProfessionalPatient[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<unknown>(null);
+  const [month, setMonth] = useState(() => firstOfMonth(DateTime.now()));
+  const [search, setSearch] = useState('');
+  const [typeFilter, setTypeFilter] = useState<FinancialTypeFilter>('all');
+  const [statusFilter, setStatusFilter] = useState<FinancialStatusFilter>('all');
+  const openOnce = useOpenOnceAfterLoad(openFormOnStart);
+  const latest = useRef({ strings, patients, onChanged });
+  useEffect(() => {
+    latest.current = { strings, patients, onChanged };
+  });
+
+  /** Reads every entry and the patients; true when both reads succeeded. */
+  const load = useCallback(async (): Promise<boolean> => {
+    setLoading(true);
+    setError(null);
+    try {
+      const readRecords = await financeInventory.getFinancialRecords();
+      const readPatients = await professionalOps.getPatients();
+      if (!mounted.current) return false;
+      setRecords(readRecords);
+      setPatients(readPatients);
+      latest.current.patients = readPatients;
+      setLoading(false);
+      return true;
+    } catch (failure) {
+      if (isProgrammingError(failure)) throw failure;
+      if (mounted.current) {
+        setLoading(false);
+        setError(failure);
+      }
+      return false;
+    }
+  }, [financeInventory, professionalOps, mounted]);
+
+  /** After a stored change: read again, then tell the opener without waiting for it. */
+  const reloadAfterChange = useCallback(async () => {
+    await load();
+    void latest.current.onChanged();
+  }, [load]);
+
+  const openForm = useCallback(
+    async (existing: FinancialRecord | null) => {
+      const shown = latest.current;
+      const result = await navigator.push<boolean>(
+        <FinancialFormScreen
+          strings={shown.strings}
+          patients={shown.patients}
+          existing={existing}
+          onSave={(record) =>
+            existing === null
+              ? financeInventory.addFinancialRecord(record)
+              : financeInventory.updateFinancialRecord(record)
+          }
+        />,
+      );
+      if (result === true && mounted.current) await reloadAfterChange();
+    },
+    [navigator, financeInventory, mounted, reloadAfterChange],
+  );
+
+  const loadAndMaybeOpen = useCallback(async () => {
+    if (await load()) openOnce(() => void openForm(null));
+  }, [load, openOnce, openForm]);
+
+  useEffect(() => {
+    void loadAndMaybeOpen();
+  }, [loadAndMaybeOpen]);
+
+  /** Stores one change of an entry; a failure changes nothing and shows the red notice. */
+  const storeChange = async (store: () => Promise<void>): Promise<boolean> => {
+    try {
+      await store();
+    } catch (failure) {
+      if (isProgrammingError(failure)) throw failure;
+      if (mounted.current) showAppError(listSaveFailedText(strings));
+      return false;
+    }
+    if (mounted.current) await reloadAfterChange();
+    return true;
+  };
+
+  const setStatus = (record: FinancialRecord, status: 'paid' | 'pending') => {
+    const now = DateTime.now();
+    const changed = record.copyWith({
+      status,
+      paidAt: status === 'paid' ? AppDateFormat.inputFromDate(now) : '',
+      updatedAt: now.toIsoString(),
+    });
+    void storeChange(() => financeInventory.updateFinancialRecord(changed));
+  };
+
+  const duplicate = (record: FinancialRecord) => {
+    const now = DateTime.now().toIsoString();
+    const copy = record.copyWith({
+      id: newLocalId(),
+      title: `${record.title} (${strings.copy})`,
+      status: 'pending',
+      paidAt: '',
+      createdAt: now,
+      updatedAt: now,
+    });
+    void storeChange(() => financeInventory.addFinancialRecord(copy));
+  };
+
+  const remove = async (record: FinancialRecord) => {
+    const confirmed = await AppConfirmDialog.show({
+      title: strings.confirmDelete,
+      message: strings.deleteFinancialRecordQuestion,
+      confirmLabel: pickText(strings, 'Excluir', 'Delete'),
+      cancelLabel: pickText(strings, 'Cancelar', 'Cancel'),
+      danger: true,
+      confirmKey: 'action_confirm_delete',
+      cancelKey: 'action_cancel_delete',
+    });
+    if (!confirmed || !mounted.current) return;
+    const deleted = await storeChange(() => financeInventory.deleteFinancialRecord(record.id));
+    if (deleted && mounted.current) showAppSuccess(strings.deletedSuccessfully);
+  };
+
+  const now = DateTime.now();
+  const filters = { search, type: typeFilter, status: statusFilter };
+  const { monthRecords, visible } = ledgerMonth(records, month, filters, now);
+
+  const content = (
+    <Box sx={{ px: '20px', pt: '16px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <AppPageHeader
+        title={pickText(strings, 'Financeiro', 'Finance')}
+        icon={AccountBalanceWalletRounded}
+        showLogo
+        showBack={onBack !== undefined}
+        onBack={onBack}
+        backLabel={strings.back}
+      />
+      <ProfessionalLoadState strings={strings} loading={loading} error={error} onRetry={() => void load()}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <MonthSelector
+            strings={strings}
+            month={month}
+            onPrevious={() => setMonth((shown) => moveMonth(shown, -1))}
+            onNext={() => setMonth((shown) => moveMonth(shown, 1))}
+            onToday={() => setMonth(firstOfMonth(DateTime.now()))}
+          />
+          <SummaryGrid strings={strings} summary={summaryFrom(monthRecords, now)} />
+          <Button
+            variant="contained"
+            fullWidth
+            startIcon={<AddRounded />}
+            data-testid="action_add_financial_record"
+            onClick={() => void openForm(null)}
+            sx={{ minHeight: '48px' }}
+          >
+            {strings.addFinancialRecord}
+          </Button>
+          <Filters
+            strings={strings}
+            search={search}
+            onSearchChanged={setSearch}
+            type={typeFilter}
+            status={statusFilter}
+            onTypeChanged={setTypeFilter}
+            onStatusChanged={setStatusFilter}
+          />
+          <CompactDisclaimer
+            shortText={strings.managementOnly}
+            fullText={strings.managementOnlyFull}
+            moreLabel={pickText(strings, 'Ler aviso completo', 'Read full notice')}
+            dialogTitle={pickText(strings, 'Financeiro', 'Finance')}
+            closeLabel={pickText(strings, 'Fechar', 'Close')}
+          />
+          <BreakdownCard strings={strings} records={monthRecords} />
+          <DreCard strings={strings} lines={dreFrom(records)} />
+          <CashFlowCard strings={strings} months={monthlyCashFlow(records, now)} />
+          <Box data-testid="financial_records" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            {visible.length === 0 ? (
+              <Card data-testid="financial_no_records" sx={{ p: '16px' }}>
+                <Typography variant="bodyMedium" sx={{ color: 'text.secondary', textAlign: 'center' }}>
+                  {strings.noRecordsFound}
+                </Typography>
+              </Card>
+            ) : (
+              visible.map((record) => (
+                <FinancialRecordCard
+                  key={record.id}
+                  strings={strings}
+                  record={record}
+                  status={effectiveStatus(record, now)}
+                  onMarkPaid={() => setStatus(record, 'paid')}
+                  onMarkPending={() => setStatus(record, 'pending')}
+                  onDuplicate={() => duplicate(record)}
+                  onEdit={() => void openForm(record)}
+                  onDelete={() => void remove(record)}
+                />
+              ))
+            )}
+          </Box>
+        </Box>
+      </ProfessionalLoadState>
+    </Box>
+  );
+
+  return <LedgerFrame framed={onBack !== undefined}>{content}</LedgerFrame>;
+}
+
+/** With a back action the page frames itself; otherwise its opener supplies the frame. */
+function LedgerFrame({ framed, children }: { framed: boolean; children: ReactNode }) {
   return (
-    <FeaturePlaceholder
-      pageKey="page_financial"
-      onBack={props.onBack}
-      backLabel={props.strings.back}
-      title={props.strings.finance}
-      inputs={[
-        ['onBack', props.onBack ? 'given' : 'none'],
-        ['openFormOnStart', String(props.openFormOnStart)],
-      ]}
-    />
+    <Box data-testid="page_financial">
+      {framed ? (
+        <AppSafeAreaPage>
+          <AppResponsiveContent maxWidth={1180}>{children}</AppResponsiveContent>
+        </AppSafeAreaPage>
+      ) : (
+        children
+      )}
+    </Box>
   );
 }

@@ -212,6 +212,8 @@ export function ProfessionalChoice({
   fullWidth = true,
 }: ProfessionalChoiceProps) {
   const shown = choiceItemsKeeping(items, value);
+  // An item whose value is the empty text ("No patient") is shown like any other, over a raised label.
+  const emptyItem = shown.some((item) => item.value === '');
   return (
     <TextField
       select
@@ -222,7 +224,11 @@ export function ProfessionalChoice({
       fullWidth={fullWidth}
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
-        select: { SelectDisplayProps: { 'data-testid': testId } as HTMLAttributes<HTMLDivElement> },
+        select: {
+          SelectDisplayProps: { 'data-testid': testId } as HTMLAttributes<HTMLDivElement>,
+          displayEmpty: emptyItem,
+        },
+        inputLabel: emptyItem ? { shrink: true } : undefined,
       }}
     >
       {shown.map((item) => (

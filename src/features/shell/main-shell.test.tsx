@@ -21,6 +21,7 @@ import { HomeScreen } from '../home/home-screen';
 import { JournalScreen } from '../journal/journal-screen';
 import { AgendaScreen } from '../professional/agenda-screen';
 import { TracksScreen } from '../tracks/tracks-screen';
+import { financialEntry } from '../professional/testing/financial-fixtures';
 import { MainShell } from './main-shell';
 import { allShellPages } from './shell-pages';
 import {
@@ -592,7 +593,6 @@ describe('MainShell navigation', () => {
     await screen.findByTestId('page_dashboard');
 
     for (const [action, page, ...flags] of [
-      ['dashboard_log_payment', 'page_financial', ['openFormOnStart', 'true'], ['onBack', 'none']],
       ['dashboard_add_product', 'page_inventory', ['openFormOnStart', 'true']],
       ['dashboard_prepare_anamnesis', 'page_anamnesis'],
       ['dashboard_view_publications', 'page_publications'],
@@ -631,6 +631,19 @@ describe('MainShell navigation', () => {
     await repositories.professionalOps.addPatient(ProfessionalPatient.fromJson({ id: 'p1', name: 'Bia' }));
     act(() => void navigator.maybePop());
     await waitFor(() => expect(shownInput('page_dashboard', 'patients')).toBe('1'));
+  });
+
+  it('opens the ledger from the dashboard with its new-entry form once, and reads the lists again when it closes', async () => {
+    const { repositories } = await renderLoaded(professionalRepositories());
+    fireEvent.click(screen.getByTestId('dashboard_log_payment'));
+    expect(await screen.findByTestId('page_financial_form')).toBeInTheDocument();
+    act(() => void navigator.maybePop());
+    const ledger = await screen.findByTestId('page_financial');
+    await waitFor(() => expect(screen.queryByTestId('page_financial_form')).toBeNull());
+
+    await repositories.financeInventory.addFinancialRecord(financialEntry());
+    fireEvent.click(within(ledger).getByTestId('action_back'));
+    await waitFor(() => expect(shownInput('page_dashboard', 'financialRecords')).toBe('1'));
   });
 
   it('switches the shell and the open profile page to the language chosen there, and tells when it cannot be saved', async () => {

@@ -15,7 +15,7 @@ import { type ContentRevision, ObservableValue, useObservableValue } from '../..
 import type { AppNavigator } from '../../app/navigation/app-navigator';
 import { AppPageRouteContext, useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
-import { AppResponsiveContent } from '../../shared/widgets/responsive-layout';
+import { AppResponsiveContent, AppSafeAreaPage } from '../../shared/widgets/responsive-layout';
 import {
   MainShellController,
   type MainShellState,
@@ -106,19 +106,7 @@ function ShellRoutePage({
 
 /** A plain page with the device's safe area around it. */
 function ShellPageFrame({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        pt: 'env(safe-area-inset-top, 0px)',
-        pb: 'env(safe-area-inset-bottom, 0px)',
-        pl: 'env(safe-area-inset-left, 0px)',
-        pr: 'env(safe-area-inset-right, 0px)',
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <AppSafeAreaPage>{children}</AppSafeAreaPage>;
 }
 
 function FormWidth({ children }: { children: ReactNode }) {
@@ -260,9 +248,17 @@ export function MainShell({ themePreference, onThemeChanged, contentRevision }: 
               true,
             ),
           onLogPayment: () =>
-            void openProfessionalRoute((page) => (
-              <FinancialScreen strings={page.strings} onChanged={refresh} openFormOnStart />
-            )),
+            void openProfessionalRoute(
+              (page) => (
+                <FinancialScreen
+                  strings={page.strings}
+                  onChanged={refresh}
+                  onBack={page.closeThisPage}
+                  openFormOnStart
+                />
+              ),
+              true,
+            ),
           onPrepareAnamnesis: () =>
             void openProfessionalRoute((page) => (
               <AnamnesisScreen strings={page.strings} onChanged={refresh} />

@@ -1,4 +1,4 @@
-import { MirroredPreferenceStore } from './mirrored-store';
+import { heldCopy, MirroredPreferenceStore } from './mirrored-store';
 import type { PreferenceValue } from './types';
 
 /**
@@ -11,6 +11,15 @@ export class MemoryPreferenceStore extends MirroredPreferenceStore {
   }
 
   override flush(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Another store over the same backing map stands for another tab. */
+  override refresh(keys: readonly string[]): Promise<void> {
+    for (const key of keys) {
+      if (this.backing.has(key)) this.values.set(key, heldCopy(this.backing.get(key)));
+      else this.values.delete(key);
+    }
     return Promise.resolve();
   }
 

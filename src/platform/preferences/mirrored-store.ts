@@ -70,6 +70,8 @@ export abstract class MirroredPreferenceStore implements PreferenceStore {
 
   abstract flush(): Promise<void>;
 
+  abstract refresh(keys: readonly string[]): Promise<void>;
+
   /** Makes one change durable; `undefined` removes the key. Called in the order of the changes. */
   protected abstract persist(key: string, value: PreferenceValue | undefined): Promise<void>;
 

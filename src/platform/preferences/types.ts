@@ -50,4 +50,10 @@ export interface PreferenceStore {
 
   /** Settles once every write made so far has been persisted or has failed (it never rejects). */
   flush(): Promise<void>;
+
+  /**
+   * Takes the durable values of these keys where another tab of the app has changed them since. Call it
+   * holding the keys' locks (which span tabs), before reading them for a change.
+   */
+  refresh(keys: readonly string[]): Promise<void>;
 }

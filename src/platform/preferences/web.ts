@@ -40,6 +40,9 @@ export class IndexedDbPreferenceStore extends MirroredPreferenceStore {
   private readonly revisions = new Map<string, number>();
   /** Other tabs' changes to keys this tab was writing at the time; settled when our write lands. */
   private readonly deferred = new Map<string, { readonly revision: number; readonly value: Change }>();
+  /** Every batch up to this revision is known here (landed from this tab, or heard of from another). */
+  private seenRevision: number;
+  private readonly seenAbove = new Set<number>();
 
   private constructor(
     private readonly database: IDBDatabase,
@@ -48,6 +51,7 @@ export class IndexedDbPreferenceStore extends MirroredPreferenceStore {
     values: Iterable<readonly [string, unknown]>,
   ) {
     super(values);
+    this.seenRevision = loadedRevision;
     channel?.addEventListener('message', (event) => this.receive((event as MessageEvent).data));
   }
 
@@ -83,6 +87,40 @@ export class IndexedDbPreferenceStore extends MirroredPreferenceStore {
     this.database.close();
   }
 
+  /**
+   * Reads the keys again only when some batch landed that this tab has not heard of: a missed message, or
+   * one still on its way while the caller already holds the keys' locks.
+   */
+  override async refresh(keys: readonly string[]): Promise<void> {
+    const transaction = this.database.transaction([valueStoreName, metaStoreName], 'readonly');
+    const done = transactionDone(transaction);
+    let revision = 0;
+    const read: Array<readonly [string, unknown]> = [];
+    const meta = transaction.objectStore(metaStoreName).get(revisionKey);
+    meta.onsuccess = () => {
+      revision = revisionOf(meta.result);
+      if (revision <= this.seenRevision) return;
+      const values = transaction.objectStore(valueStoreName);
+      for (const key of keys) {
+        const request = values.get(key);
+        request.onsuccess = () => read.push([key, request.result]);
+      }
+    };
+    await done;
+    for (const [key, value] of read) {
+      // This tab's own write of the key lands later and wins.
+      if (this.pending.has(key) || this.inFlight.has(key)) continue;
+      this.deferred.delete(key);
+      this.apply(key, revision, value as Change);
+    }
+  }
+
+  private markSeen(revision: number): void {
+    if (revision <= this.seenRevision) return;
+    this.seenAbove.add(revision);
+    while (this.seenAbove.delete(this.seenRevision + 1)) this.seenRevision += 1;
+  }
+
   protected override persist(key: string, value: Change): Promise<void> {
     this.pending.set(key, value);
     const done = new Promise<void>((resolve, reject) => this.waiters.push({ resolve, reject }));
@@ -102,6 +140,7 @@ export class IndexedDbPreferenceStore extends MirroredPreferenceStore {
       let revision: number | null = null;
       try {
         revision = await this.writeBatch(batch);
+        this.markSeen(revision);
         this.announce(revision, batch);
         for (const waiter of waiters) waiter.resolve();
       } catch (error) {
@@ -127,9 +166,16 @@ export class IndexedDbPreferenceStore extends MirroredPreferenceStore {
       meta.put(revision, revisionKey);
     };
     const values = transaction.objectStore(valueStoreName);
-    for (const [key, value] of batch) {
-      if (value === undefined) values.delete(key);
-      else values.put(value, key);
+    try {
+      for (const [key, value] of batch) {
+        if (value === undefined) values.delete(key);
+        else values.put(value, key);
+      }
+    } catch (error) {
+      // A batch is kept whole or not at all: a change stored with its queue entry never lands alone.
+      done.catch(() => undefined);
+      transaction.abort();
+      throw error;
     }
     await done;
     return revision;
@@ -150,6 +196,7 @@ export class IndexedDbPreferenceStore extends MirroredPreferenceStore {
 
   private receive(data: unknown): void {
     if (!isChangeMessage(data)) return;
+    this.markSeen(data.revision);
     for (const [key, value] of data.changes) {
       const change = value ?? undefined;
       if (data.revision <= this.revisionOfKey(key)) continue;

@@ -3,13 +3,13 @@ import type { DreamJournalEntry } from '../../models/dream-journal-entry';
 import type { ExerciseResult } from '../../models/exercise-result';
 import type { JournalEntry } from '../../models/journal-entry';
 import type { AnamnesisRecord, MedicationNote, PatientDocument } from '../../models/professional-models';
-import type { ClinicalRepository } from '../clinical-repository';
+import type { ClinicalSyncRepository } from '../clinical-repository';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
 import { byOwnId, type SyncQueueOptions } from './sync-write-queue';
 import { SyncedLocalRepository } from './synced-local-repository';
 
-export class ClinicalLocalRepository extends SyncedLocalRepository implements ClinicalRepository {
+export class ClinicalLocalRepository extends SyncedLocalRepository implements ClinicalSyncRepository {
   constructor(sync?: SyncQueueOptions) {
     super(SyncArea.clinical, sync);
   }
@@ -23,23 +23,33 @@ export class ClinicalLocalRepository extends SyncedLocalRepository implements Cl
   }
 
   async addClinicalRecord(record: ClinicalRecord): Promise<void> {
-    await this.store.addClinicalRecord(record);
-    await this.queue.addRecord(SyncEntity.clinicalRecord, record, byOwnId);
+    await this.queue.stored(
+      this.store.addClinicalRecord(record, this.queue.entries(SyncEntity.clinicalRecord, [record], byOwnId)),
+    );
   }
 
   async updateClinicalRecord(record: ClinicalRecord): Promise<void> {
-    await this.store.updateClinicalRecord(record);
-    await this.queue.addRecord(SyncEntity.clinicalRecord, record, byOwnId);
+    await this.queue.stored(
+      this.store.updateClinicalRecord(
+        record,
+        this.queue.entries(SyncEntity.clinicalRecord, [record], byOwnId),
+      ),
+    );
   }
 
   async deleteClinicalRecord(id: string): Promise<void> {
-    await this.store.deleteClinicalRecord(id);
-    await this.queue.addDeletion(SyncEntity.clinicalRecord, id);
+    await this.queue.stored(
+      this.store.deleteClinicalRecord(id, this.queue.deletion(SyncEntity.clinicalRecord, id)),
+    );
   }
 
   async saveClinicalRecords(records: readonly ClinicalRecord[]): Promise<void> {
-    await this.store.saveClinicalRecords(records);
-    await this.queue.addAll(records, SyncEntity.clinicalRecord, byOwnId);
+    await this.queue.stored(
+      this.store.saveClinicalRecords(
+        records,
+        this.queue.entries(SyncEntity.clinicalRecord, records, byOwnId),
+      ),
+    );
   }
 
   getMedicationNotes(): Promise<MedicationNote[]> {
@@ -47,23 +57,27 @@ export class ClinicalLocalRepository extends SyncedLocalRepository implements Cl
   }
 
   async addMedicationNote(note: MedicationNote): Promise<void> {
-    await this.store.addMedicationNote(note);
-    await this.queue.addRecord(SyncEntity.medicationNote, note, byOwnId);
+    await this.queue.stored(
+      this.store.addMedicationNote(note, this.queue.entries(SyncEntity.medicationNote, [note], byOwnId)),
+    );
   }
 
   async updateMedicationNote(note: MedicationNote): Promise<void> {
-    await this.store.updateMedicationNote(note);
-    await this.queue.addRecord(SyncEntity.medicationNote, note, byOwnId);
+    await this.queue.stored(
+      this.store.updateMedicationNote(note, this.queue.entries(SyncEntity.medicationNote, [note], byOwnId)),
+    );
   }
 
   async deleteMedicationNote(id: string): Promise<void> {
-    await this.store.deleteMedicationNote(id);
-    await this.queue.addDeletion(SyncEntity.medicationNote, id);
+    await this.queue.stored(
+      this.store.deleteMedicationNote(id, this.queue.deletion(SyncEntity.medicationNote, id)),
+    );
   }
 
   async saveMedicationNotes(notes: readonly MedicationNote[]): Promise<void> {
-    await this.store.saveMedicationNotes(notes);
-    await this.queue.addAll(notes, SyncEntity.medicationNote, byOwnId);
+    await this.queue.stored(
+      this.store.saveMedicationNotes(notes, this.queue.entries(SyncEntity.medicationNote, notes, byOwnId)),
+    );
   }
 
   getDocuments(): Promise<PatientDocument[]> {
@@ -71,18 +85,21 @@ export class ClinicalLocalRepository extends SyncedLocalRepository implements Cl
   }
 
   async addDocument(document: PatientDocument): Promise<void> {
-    await this.store.addDocument(document);
-    await this.queue.addRecord(SyncEntity.document, document, byOwnId);
+    await this.queue.stored(
+      this.store.addDocument(document, this.queue.entries(SyncEntity.document, [document], byOwnId)),
+    );
   }
 
   async updateDocument(document: PatientDocument): Promise<void> {
-    await this.store.updateDocument(document);
-    await this.queue.addRecord(SyncEntity.document, document, byOwnId);
+    await this.queue.stored(
+      this.store.updateDocument(document, this.queue.entries(SyncEntity.document, [document], byOwnId)),
+    );
   }
 
   async saveDocuments(documents: readonly PatientDocument[]): Promise<void> {
-    await this.store.saveDocuments(documents);
-    await this.queue.addAll(documents, SyncEntity.document, byOwnId);
+    await this.queue.stored(
+      this.store.saveDocuments(documents, this.queue.entries(SyncEntity.document, documents, byOwnId)),
+    );
   }
 
   getAnamnesisDrafts(): Promise<AnamnesisRecord[]> {
@@ -90,18 +107,24 @@ export class ClinicalLocalRepository extends SyncedLocalRepository implements Cl
   }
 
   async saveAnamnesisDraft(record: AnamnesisRecord): Promise<void> {
-    await this.store.saveAnamnesisDraft(record);
-    await this.queue.addRecord(SyncEntity.anamnesisDraft, record, byOwnId);
+    await this.queue.stored(
+      this.store.saveAnamnesisDraft(record, this.queue.entries(SyncEntity.anamnesisDraft, [record], byOwnId)),
+    );
   }
 
   async updateAnamnesisDraft(record: AnamnesisRecord): Promise<void> {
-    await this.store.updateAnamnesisDraft(record);
-    await this.queue.addRecord(SyncEntity.anamnesisDraft, record, byOwnId);
+    await this.queue.stored(
+      this.store.updateAnamnesisDraft(
+        record,
+        this.queue.entries(SyncEntity.anamnesisDraft, [record], byOwnId),
+      ),
+    );
   }
 
   async deleteAnamnesisDraft(id: string): Promise<void> {
-    await this.store.deleteAnamnesisDraft(id);
-    await this.queue.addDeletion(SyncEntity.anamnesisDraft, id);
+    await this.queue.stored(
+      this.store.deleteAnamnesisDraft(id, this.queue.deletion(SyncEntity.anamnesisDraft, id)),
+    );
   }
 
   // Read-only copies of linked patients' data: only the server writes them, so nothing is queued.
@@ -128,5 +151,33 @@ export class ClinicalLocalRepository extends SyncedLocalRepository implements Cl
 
   savePatientExerciseResults(results: readonly ExerciseResult[]): Promise<void> {
     return this.store.savePatientExerciseResults(results);
+  }
+
+  changeClinicalRecords(edit: (records: ClinicalRecord[]) => ClinicalRecord[]): Promise<void> {
+    return this.store.changeClinicalRecords(edit);
+  }
+
+  changeMedicationNotes(edit: (records: MedicationNote[]) => MedicationNote[]): Promise<void> {
+    return this.store.changeMedicationNotes(edit);
+  }
+
+  changeDocuments(edit: (records: PatientDocument[]) => PatientDocument[]): Promise<void> {
+    return this.store.changeDocuments(edit);
+  }
+
+  changeAnamnesisDrafts(edit: (records: AnamnesisRecord[]) => AnamnesisRecord[]): Promise<void> {
+    return this.store.changeAnamnesisDrafts(edit);
+  }
+
+  changePatientJournalEntries(edit: (records: JournalEntry[]) => JournalEntry[]): Promise<void> {
+    return this.store.changePatientJournalEntries(edit);
+  }
+
+  changePatientDreamEntries(edit: (records: DreamJournalEntry[]) => DreamJournalEntry[]): Promise<void> {
+    return this.store.changePatientDreamEntries(edit);
+  }
+
+  changePatientExerciseResults(edit: (records: ExerciseResult[]) => ExerciseResult[]): Promise<void> {
+    return this.store.changePatientExerciseResults(edit);
   }
 }

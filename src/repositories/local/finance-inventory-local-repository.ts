@@ -1,5 +1,5 @@
 import type { FinancialRecord, InventoryProduct } from '../../models/practice-records';
-import type { FinanceInventoryRepository } from '../finance-inventory-repository';
+import type { FinanceInventorySyncRepository } from '../finance-inventory-repository';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
 import { byOwnId, type SyncQueueOptions } from './sync-write-queue';
@@ -8,7 +8,7 @@ import { byOwnIdTextStamped } from './text-stamped-records';
 
 export class FinanceInventoryLocalRepository
   extends SyncedLocalRepository
-  implements FinanceInventoryRepository
+  implements FinanceInventorySyncRepository
 {
   constructor(sync?: SyncQueueOptions) {
     super(SyncArea.financeInventory, sync);
@@ -19,23 +19,36 @@ export class FinanceInventoryLocalRepository
   }
 
   async addFinancialRecord(record: FinancialRecord): Promise<void> {
-    await this.store.addFinancialRecord(record);
-    await this.queue.addRecord(SyncEntity.financialRecord, record, byOwnIdTextStamped);
+    await this.queue.stored(
+      this.store.addFinancialRecord(
+        record,
+        this.queue.entries(SyncEntity.financialRecord, [record], byOwnIdTextStamped),
+      ),
+    );
   }
 
   async updateFinancialRecord(record: FinancialRecord): Promise<void> {
-    await this.store.updateFinancialRecord(record);
-    await this.queue.addRecord(SyncEntity.financialRecord, record, byOwnIdTextStamped);
+    await this.queue.stored(
+      this.store.updateFinancialRecord(
+        record,
+        this.queue.entries(SyncEntity.financialRecord, [record], byOwnIdTextStamped),
+      ),
+    );
   }
 
   async deleteFinancialRecord(id: string): Promise<void> {
-    await this.store.deleteFinancialRecord(id);
-    await this.queue.addDeletion(SyncEntity.financialRecord, id);
+    await this.queue.stored(
+      this.store.deleteFinancialRecord(id, this.queue.deletion(SyncEntity.financialRecord, id)),
+    );
   }
 
   async saveFinancialRecords(records: readonly FinancialRecord[]): Promise<void> {
-    await this.store.saveFinancialRecords(records);
-    await this.queue.addAll(records, SyncEntity.financialRecord, byOwnIdTextStamped);
+    await this.queue.stored(
+      this.store.saveFinancialRecords(
+        records,
+        this.queue.entries(SyncEntity.financialRecord, records, byOwnIdTextStamped),
+      ),
+    );
   }
 
   getInventoryProducts(): Promise<InventoryProduct[]> {
@@ -43,22 +56,43 @@ export class FinanceInventoryLocalRepository
   }
 
   async addInventoryProduct(product: InventoryProduct): Promise<void> {
-    await this.store.addInventoryProduct(product);
-    await this.queue.addRecord(SyncEntity.inventoryProduct, product, byOwnId);
+    await this.queue.stored(
+      this.store.addInventoryProduct(
+        product,
+        this.queue.entries(SyncEntity.inventoryProduct, [product], byOwnId),
+      ),
+    );
   }
 
   async updateInventoryProduct(product: InventoryProduct): Promise<void> {
-    await this.store.updateInventoryProduct(product);
-    await this.queue.addRecord(SyncEntity.inventoryProduct, product, byOwnId);
+    await this.queue.stored(
+      this.store.updateInventoryProduct(
+        product,
+        this.queue.entries(SyncEntity.inventoryProduct, [product], byOwnId),
+      ),
+    );
   }
 
   async deleteInventoryProduct(id: string): Promise<void> {
-    await this.store.deleteInventoryProduct(id);
-    await this.queue.addDeletion(SyncEntity.inventoryProduct, id);
+    await this.queue.stored(
+      this.store.deleteInventoryProduct(id, this.queue.deletion(SyncEntity.inventoryProduct, id)),
+    );
   }
 
   async saveInventoryProducts(products: readonly InventoryProduct[]): Promise<void> {
-    await this.store.saveInventoryProducts(products);
-    await this.queue.addAll(products, SyncEntity.inventoryProduct, byOwnId);
+    await this.queue.stored(
+      this.store.saveInventoryProducts(
+        products,
+        this.queue.entries(SyncEntity.inventoryProduct, products, byOwnId),
+      ),
+    );
+  }
+
+  changeFinancialRecords(edit: (records: FinancialRecord[]) => FinancialRecord[]): Promise<void> {
+    return this.store.changeFinancialRecords(edit);
+  }
+
+  changeInventoryProducts(edit: (records: InventoryProduct[]) => InventoryProduct[]): Promise<void> {
+    return this.store.changeInventoryProducts(edit);
   }
 }

@@ -1,6 +1,6 @@
 import type { DreamJournalEntry } from '../../models/dream-journal-entry';
 import type { JournalEntry } from '../../models/journal-entry';
-import type { JournalRepository } from '../journal-repository';
+import type { JournalSyncRepository } from '../journal-repository';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
 import { syncJournalEntryId } from '../sync/sync-natural-key-id';
@@ -14,7 +14,7 @@ const journalEntrySync: SyncRecordAccessors<JournalEntry> = {
   deletedAtOf: (entry) => entry.deletedAt,
 };
 
-export class JournalLocalRepository extends SyncedLocalRepository implements JournalRepository {
+export class JournalLocalRepository extends SyncedLocalRepository implements JournalSyncRepository {
   constructor(sync?: SyncQueueOptions) {
     super(SyncArea.journal, sync);
   }
@@ -24,13 +24,21 @@ export class JournalLocalRepository extends SyncedLocalRepository implements Jou
   }
 
   async addJournalEntry(entry: JournalEntry): Promise<void> {
-    await this.store.addJournalEntry(entry);
-    await this.queue.addRecord(SyncEntity.journalEntry, entry, journalEntrySync);
+    await this.queue.stored(
+      this.store.addJournalEntry(
+        entry,
+        this.queue.entries(SyncEntity.journalEntry, [entry], journalEntrySync),
+      ),
+    );
   }
 
   async saveJournalEntries(entries: readonly JournalEntry[]): Promise<void> {
-    await this.store.saveJournalEntries(entries);
-    await this.queue.addAll(entries, SyncEntity.journalEntry, journalEntrySync);
+    await this.queue.stored(
+      this.store.saveJournalEntries(
+        entries,
+        this.queue.entries(SyncEntity.journalEntry, entries, journalEntrySync),
+      ),
+    );
   }
 
   getDreamEntries(): Promise<DreamJournalEntry[]> {
@@ -38,22 +46,37 @@ export class JournalLocalRepository extends SyncedLocalRepository implements Jou
   }
 
   async addDreamEntry(entry: DreamJournalEntry): Promise<void> {
-    await this.store.addDreamEntry(entry);
-    await this.queue.addRecord(SyncEntity.dreamJournalEntry, entry, byOwnId);
+    await this.queue.stored(
+      this.store.addDreamEntry(entry, this.queue.entries(SyncEntity.dreamJournalEntry, [entry], byOwnId)),
+    );
   }
 
   async updateDreamEntry(entry: DreamJournalEntry): Promise<void> {
-    await this.store.updateDreamEntry(entry);
-    await this.queue.addRecord(SyncEntity.dreamJournalEntry, entry, byOwnId);
+    await this.queue.stored(
+      this.store.updateDreamEntry(entry, this.queue.entries(SyncEntity.dreamJournalEntry, [entry], byOwnId)),
+    );
   }
 
   async deleteDreamEntry(id: string): Promise<void> {
-    await this.store.deleteDreamEntry(id);
-    await this.queue.addDeletion(SyncEntity.dreamJournalEntry, id);
+    await this.queue.stored(
+      this.store.deleteDreamEntry(id, this.queue.deletion(SyncEntity.dreamJournalEntry, id)),
+    );
   }
 
   async saveDreamEntries(entries: readonly DreamJournalEntry[]): Promise<void> {
-    await this.store.saveDreamEntries(entries);
-    await this.queue.addAll(entries, SyncEntity.dreamJournalEntry, byOwnId);
+    await this.queue.stored(
+      this.store.saveDreamEntries(
+        entries,
+        this.queue.entries(SyncEntity.dreamJournalEntry, entries, byOwnId),
+      ),
+    );
+  }
+
+  changeJournalEntries(edit: (records: JournalEntry[]) => JournalEntry[]): Promise<void> {
+    return this.store.changeJournalEntries(edit);
+  }
+
+  changeDreamEntries(edit: (records: DreamJournalEntry[]) => DreamJournalEntry[]): Promise<void> {
+    return this.store.changeDreamEntries(edit);
   }
 }

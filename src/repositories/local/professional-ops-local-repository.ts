@@ -1,6 +1,6 @@
 import type { PublicationNote } from '../../models/practice-records';
 import type { Appointment, ProfessionalPatient } from '../../models/professional-models';
-import type { ProfessionalOpsRepository } from '../professional-ops-repository';
+import type { ProfessionalOpsSyncRepository } from '../professional-ops-repository';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
 import { syncPublicationFavoriteId, syncPublicationNoteId } from '../sync/sync-natural-key-id';
@@ -9,7 +9,7 @@ import { SyncedLocalRepository } from './synced-local-repository';
 
 export class ProfessionalOpsLocalRepository
   extends SyncedLocalRepository
-  implements ProfessionalOpsRepository
+  implements ProfessionalOpsSyncRepository
 {
   constructor(sync?: SyncQueueOptions) {
     super(SyncArea.professionalOps, sync);
@@ -27,23 +27,33 @@ export class ProfessionalOpsLocalRepository
   }
 
   async addPatient(patient: ProfessionalPatient): Promise<void> {
-    await this.store.addPatient(patient);
-    await this.queue.addRecord(SyncEntity.professionalPatient, patient, byOwnId);
+    await this.queue.stored(
+      this.store.addPatient(patient, this.queue.entries(SyncEntity.professionalPatient, [patient], byOwnId)),
+    );
   }
 
   async updatePatient(patient: ProfessionalPatient): Promise<void> {
-    await this.store.updatePatient(patient);
-    await this.queue.addRecord(SyncEntity.professionalPatient, patient, byOwnId);
+    await this.queue.stored(
+      this.store.updatePatient(
+        patient,
+        this.queue.entries(SyncEntity.professionalPatient, [patient], byOwnId),
+      ),
+    );
   }
 
   async deletePatient(id: string): Promise<void> {
-    await this.store.deletePatient(id);
-    await this.queue.addDeletion(SyncEntity.professionalPatient, id);
+    await this.queue.stored(
+      this.store.deletePatient(id, this.queue.deletion(SyncEntity.professionalPatient, id)),
+    );
   }
 
   async savePatients(patients: readonly ProfessionalPatient[]): Promise<void> {
-    await this.store.saveProfessionalPatients(patients);
-    await this.queue.addAll(patients, SyncEntity.professionalPatient, byOwnId);
+    await this.queue.stored(
+      this.store.saveProfessionalPatients(
+        patients,
+        this.queue.entries(SyncEntity.professionalPatient, patients, byOwnId),
+      ),
+    );
   }
 
   getLinkedPatients(): Promise<ProfessionalPatient[]> {
@@ -62,23 +72,36 @@ export class ProfessionalOpsLocalRepository
   }
 
   async addAppointment(appointment: Appointment): Promise<void> {
-    await this.store.addAppointment(appointment);
-    await this.queue.addRecord(SyncEntity.appointment, appointment, byOwnId);
+    await this.queue.stored(
+      this.store.addAppointment(
+        appointment,
+        this.queue.entries(SyncEntity.appointment, [appointment], byOwnId),
+      ),
+    );
   }
 
   async updateAppointment(appointment: Appointment): Promise<void> {
-    await this.store.updateAppointment(appointment);
-    await this.queue.addRecord(SyncEntity.appointment, appointment, byOwnId);
+    await this.queue.stored(
+      this.store.updateAppointment(
+        appointment,
+        this.queue.entries(SyncEntity.appointment, [appointment], byOwnId),
+      ),
+    );
   }
 
   async deleteAppointment(id: string): Promise<void> {
-    await this.store.deleteAppointment(id);
-    await this.queue.addDeletion(SyncEntity.appointment, id);
+    await this.queue.stored(
+      this.store.deleteAppointment(id, this.queue.deletion(SyncEntity.appointment, id)),
+    );
   }
 
   async saveAppointments(appointments: readonly Appointment[]): Promise<void> {
-    await this.store.saveAppointments(appointments);
-    await this.queue.addAll(appointments, SyncEntity.appointment, byOwnId);
+    await this.queue.stored(
+      this.store.saveAppointments(
+        appointments,
+        this.queue.entries(SyncEntity.appointment, appointments, byOwnId),
+      ),
+    );
   }
 
   getPublicationNotes(): Promise<PublicationNote[]> {
@@ -86,18 +109,18 @@ export class ProfessionalOpsLocalRepository
   }
 
   async savePublicationNote(note: PublicationNote): Promise<void> {
-    await this.store.savePublicationNote(note);
-    await this.queue.add(
+    const queued = this.queue.entry(
       SyncEntity.publicationNote,
       syncPublicationNoteId(note.publicationId),
       note.updatedAt,
       note.deletedAt,
     );
+    await this.queue.stored(this.store.savePublicationNote(note, queued));
   }
 
   async deletePublicationNote(publicationId: string): Promise<void> {
-    await this.store.deletePublicationNote(publicationId);
-    await this.queue.addDeletion(SyncEntity.publicationNote, syncPublicationNoteId(publicationId));
+    const queued = this.queue.deletion(SyncEntity.publicationNote, syncPublicationNoteId(publicationId));
+    await this.queue.stored(this.store.deletePublicationNote(publicationId, queued));
   }
 
   getFavoritePublicationIds(): Promise<Set<string>> {
@@ -106,20 +129,42 @@ export class ProfessionalOpsLocalRepository
 
   /** Queues every member as a live favourite; former members are not queued as removals. */
   async saveFavoritePublicationIds(publicationIds: ReadonlySet<string>): Promise<void> {
-    await this.store.saveFavoritePublicationIds(publicationIds);
-    for (const publicationId of publicationIds) {
-      await this.queue.addStampedNow(
-        SyncEntity.publicationFavorite,
-        syncPublicationFavoriteId(publicationId),
-      );
-    }
+    const queued = this.queue.stampedNow(
+      SyncEntity.publicationFavorite,
+      [...publicationIds].map(syncPublicationFavoriteId),
+    );
+    await this.queue.stored(this.store.saveFavoritePublicationIds(publicationIds, queued));
   }
 
   async toggleFavoritePublication(publicationId: string): Promise<void> {
-    await this.store.toggleFavoritePublication(publicationId);
-    const favorites = await this.store.getFavoritePublicationIds();
-    await this.queue.addStampedNow(SyncEntity.publicationFavorite, syncPublicationFavoriteId(publicationId), {
-      deleted: !favorites.has(publicationId),
-    });
+    await this.queue.stored(
+      this.store.toggleFavoritePublication(publicationId, (favorites) =>
+        this.queue.stampedNow(SyncEntity.publicationFavorite, [syncPublicationFavoriteId(publicationId)], {
+          deleted: !favorites.has(publicationId),
+        }),
+      ),
+    );
+  }
+
+  changeAppointments(edit: (records: Appointment[]) => Appointment[]): Promise<void> {
+    return this.store.changeAppointments(edit);
+  }
+
+  changeOwnPatients(edit: (records: ProfessionalPatient[]) => ProfessionalPatient[]): Promise<void> {
+    return this.store.changeProfessionalPatients(edit);
+  }
+
+  changeLinkedPatients(edit: (records: ProfessionalPatient[]) => ProfessionalPatient[]): Promise<void> {
+    return this.store.changeLinkedPatients((patients) =>
+      edit(patients).map((patient) => (patient.source === '' ? patient.copyWith() : patient)),
+    );
+  }
+
+  changeFavoritePublicationIds(edit: (ids: Set<string>) => Set<string>): Promise<void> {
+    return this.store.changeFavoritePublicationIds(edit);
+  }
+
+  changePublicationNotes(edit: (records: PublicationNote[]) => PublicationNote[]): Promise<void> {
+    return this.store.changePublicationNotes(edit);
   }
 }

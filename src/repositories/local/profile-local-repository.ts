@@ -1,12 +1,12 @@
 import type { LinkedProfessional, PatientProfile, ProfessionalProfile } from '../../models/profile-records';
-import type { ProfileRepository } from '../profile-repository';
+import type { ProfileSyncRepository } from '../profile-repository';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
 import { syncLinkedProfessionalId, syncProfessionalProfileId } from '../sync/sync-natural-key-id';
 import type { SyncQueueOptions } from './sync-write-queue';
 import { SyncedLocalRepository } from './synced-local-repository';
 
-export class ProfileLocalRepository extends SyncedLocalRepository implements ProfileRepository {
+export class ProfileLocalRepository extends SyncedLocalRepository implements ProfileSyncRepository {
   constructor(sync?: SyncQueueOptions) {
     super(SyncArea.profile, sync);
   }
@@ -16,13 +16,13 @@ export class ProfileLocalRepository extends SyncedLocalRepository implements Pro
   }
 
   async savePatientProfile(profile: PatientProfile): Promise<void> {
-    await this.store.savePatientProfile(profile);
-    await this.queue.add(
+    const queued = this.queue.entry(
       SyncEntity.patientProfile,
       profile.patientLocalId,
       profile.updatedAt,
       profile.deletedAt,
     );
+    await this.queue.stored(this.store.savePatientProfile(profile, queued));
   }
 
   getProfessionalProfile(): Promise<ProfessionalProfile> {
@@ -30,13 +30,13 @@ export class ProfileLocalRepository extends SyncedLocalRepository implements Pro
   }
 
   async saveProfessionalProfile(profile: ProfessionalProfile): Promise<void> {
-    await this.store.saveProfessionalProfile(profile);
-    await this.queue.add(
+    const queued = this.queue.entry(
       SyncEntity.professionalProfile,
       syncProfessionalProfileId(),
       profile.updatedAt,
       profile.deletedAt,
     );
+    await this.queue.stored(this.store.saveProfessionalProfile(profile, queued));
   }
 
   getLinkedProfessional(): Promise<LinkedProfessional | null> {
@@ -44,23 +44,42 @@ export class ProfileLocalRepository extends SyncedLocalRepository implements Pro
   }
 
   async saveLinkedProfessional(link: LinkedProfessional): Promise<void> {
-    await this.store.saveLinkedProfessional(link);
-    await this.queue.add(
+    const queued = this.queue.entry(
       SyncEntity.linkedProfessional,
       syncLinkedProfessionalId(link.professionalId),
       link.updatedAt,
       link.deletedAt,
     );
+    await this.queue.stored(this.store.saveLinkedProfessional(link, queued));
   }
 
   async removeLinkedProfessional(): Promise<void> {
-    // The tombstone needs the id of the link being removed, so read it first.
-    const link = await this.store.getLinkedProfessional();
-    await this.store.removeLinkedProfessional();
-    if (link)
-      await this.queue.addDeletion(
-        SyncEntity.linkedProfessional,
-        syncLinkedProfessionalId(link.professionalId),
-      );
+    // The tombstone carries the id of the link removed, read in the same step.
+    await this.queue.stored(
+      this.store.removeLinkedProfessional((removed) =>
+        removed === null
+          ? []
+          : this.queue.deletion(
+              SyncEntity.linkedProfessional,
+              syncLinkedProfessionalId(removed.professionalId),
+            ),
+      ),
+    );
+  }
+
+  changePatientProfile(edit: (stored: PatientProfile | null) => PatientProfile | null): Promise<void> {
+    return this.store.changePatientProfile(edit);
+  }
+
+  changeProfessionalProfile(
+    edit: (stored: ProfessionalProfile | null) => ProfessionalProfile | null,
+  ): Promise<void> {
+    return this.store.changeProfessionalProfile(edit);
+  }
+
+  changeLinkedProfessional(
+    edit: (stored: LinkedProfessional | null) => LinkedProfessional | null,
+  ): Promise<void> {
+    return this.store.changeLinkedProfessional(edit);
   }
 }

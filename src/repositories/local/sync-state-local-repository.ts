@@ -1,7 +1,7 @@
 // A thin typed layer over the device store's queue and cursors: areas travel as their wire names.
 import type { DateTime } from '../../models/date-time';
 import { LocalStorageService } from '../../services/local-storage-service';
-import type { SyncSentTimes, SyncStateRepository } from '../sync-state-repository';
+import type { SyncRunSettlement, SyncSentTimes, SyncStateRepository } from '../sync-state-repository';
 import { SyncPendingItem, type SyncArea } from '../sync/sync-models';
 
 export class SyncStateLocalRepository implements SyncStateRepository {
@@ -31,8 +31,26 @@ export class SyncStateLocalRepository implements SyncStateRepository {
     );
   }
 
+  enqueueAll(items: readonly SyncPendingItem[]): Promise<void> {
+    return this.store.enqueueAllSyncPending(
+      items.map((item) => ({
+        area: item.area.wireName,
+        entity: item.entity,
+        id: item.id,
+        updatedAt: item.updatedAt,
+        deletedAt: item.deletedAt,
+      })),
+    );
+  }
+
   confirm(area: SyncArea, ids: readonly string[], sent?: ReadonlyMap<string, SyncSentTimes>): Promise<void> {
     return this.store.confirmSyncPending(area.wireName, ids, sent);
+  }
+
+  settleRun(areas: readonly SyncRunSettlement[]): Promise<void> {
+    return this.store.settleSyncRun(
+      areas.map((settlement) => ({ ...settlement, area: settlement.area.wireName })),
+    );
   }
 
   readCursor(area: SyncArea): Promise<DateTime | null> {

@@ -1,15 +1,17 @@
-// What each synchronised local repository tells after it has stored a change. Without a
-// synchronisation state it records nothing: the engine's own repositories are built that way, so the
+// What each synchronised local repository queues with the changes it stores. The entries go to the
+// device store with the change itself, in one step, so a stored change is never left unqueued. Without
+// a synchronisation state nothing is queued: the engine's own repositories are built that way, so the
 // records a run writes back are never queued again.
 import { DateTime } from '../../models/date-time';
+import type { Queued } from '../../services/local-storage-service';
 import type { SyncStateRepository } from '../sync-state-repository';
-import { SyncPendingItem, type SyncArea } from '../sync/sync-models';
+import type { SyncArea } from '../sync/sync-models';
 
 export type SyncClock = () => DateTime;
 
 /** What a queue-enabled repository is built with. */
 export interface SyncQueueOptions {
-  /** Called after each stored item; the composition root passes the write trigger's `notifyPendingWrite`. */
+  /** Called after each stored change; the composition root passes the write trigger's `notifyPendingWrite`. */
   readonly onPendingWrite: () => void;
   readonly syncState: SyncStateRepository;
 }
@@ -34,6 +36,7 @@ export const byOwnId: SyncRecordAccessors<OwnIdRecord> = {
 };
 
 const localClock: SyncClock = () => DateTime.now();
+const none: Queued = Object.freeze([]);
 
 export class SyncWriteQueue {
   readonly area: SyncArea;
@@ -56,50 +59,48 @@ export class SyncWriteQueue {
     this.onPendingWrite = options.onPendingWrite ?? null;
   }
 
-  /** A queue that stores every change and then calls `onPendingWrite`. */
+  /** A queue that queues every change and then calls `onPendingWrite`. */
   static withSyncQueue(area: SyncArea, options: SyncQueueOptions & { clock?: SyncClock }): SyncWriteQueue {
     return new SyncWriteQueue(area, options);
   }
 
-  async add(
-    entity: string,
-    id: string,
-    updatedAt: DateTime,
-    deletedAt: DateTime | null = null,
-  ): Promise<void> {
-    if (!this.syncState) return;
-    await this.syncState.enqueue(new SyncPendingItem({ area: this.area, entity, id, updatedAt, deletedAt }));
-    // The callback only starts work; the change is queued whatever that work does.
-    this.onPendingWrite?.();
+  /** One entry with exactly these values. */
+  entry(entity: string, id: string, updatedAt: DateTime, deletedAt: DateTime | null = null): Queued {
+    if (!this.syncState) return none;
+    return [{ area: this.area.wireName, entity, id, updatedAt, deletedAt }];
   }
 
-  /** One item for the record, under the id and times the accessors give. */
-  addRecord<T>(entity: string, record: T, accessors: SyncRecordAccessors<T>): Promise<void> {
-    return this.add(
+  /** One entry per record, in list order, under the id and times the accessors give. */
+  entries<T>(entity: string, records: readonly T[], accessors: SyncRecordAccessors<T>): Queued {
+    if (!this.syncState) return none;
+    return records.map((record) => ({
+      area: this.area.wireName,
       entity,
-      accessors.idOf(record),
-      accessors.updatedAtOf(record),
-      accessors.deletedAtOf(record),
-    );
+      id: accessors.idOf(record),
+      updatedAt: accessors.updatedAtOf(record),
+      deletedAt: accessors.deletedAtOf(record),
+    }));
   }
 
-  /** A tombstone for a record the store has deleted outright, stamped now. */
-  async addDeletion(entity: string, id: string): Promise<void> {
-    if (!this.syncState) return;
+  /** A tombstone for a record the store deletes outright, stamped now. */
+  deletion(entity: string, id: string): Queued {
+    if (!this.syncState) return none;
     const now = this.clock();
-    await this.add(entity, id, now, now);
+    return this.entry(entity, id, now, now);
   }
 
   /** For members of id sets, which carry no times of their own. */
-  async addStampedNow(entity: string, id: string, options: { deleted?: boolean } = {}): Promise<void> {
-    if (!this.syncState) return;
+  stampedNow(entity: string, ids: Iterable<string>, options: { deleted?: boolean } = {}): Queued {
+    if (!this.syncState) return none;
     const now = this.clock();
-    await this.add(entity, id, now, options.deleted ? now : null);
+    return [...ids].flatMap((id) => this.entry(entity, id, now, options.deleted ? now : null));
   }
 
-  /** One item per record, in list order, each stored before the next. */
-  async addAll<T>(records: readonly T[], entity: string, accessors: SyncRecordAccessors<T>): Promise<void> {
-    if (!this.syncState) return;
-    for (const record of records) await this.addRecord(entity, record, accessors);
+  /** Waits for the store's change (queue entries included), then wakes the trigger. */
+  async stored<R>(change: Promise<R>): Promise<R> {
+    const result = await change;
+    // The callback only starts work; the change is queued whatever that work does.
+    if (this.syncState) this.onPendingWrite?.();
+    return result;
   }
 }

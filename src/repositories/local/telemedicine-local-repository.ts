@@ -1,14 +1,14 @@
 // Consultation sessions live in the protected store of the signed-in account, so writing needs a
 // session; the store's failures reach the caller before anything is queued.
 import type { TelemedicineSession } from '../../features/telemedicine/models/telemedicine-session';
-import type { TelemedicineRepository } from '../telemedicine-repository';
+import type { TelemedicineSyncRepository } from '../telemedicine-repository';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
 import type { SyncQueueOptions } from './sync-write-queue';
 import { SyncedLocalRepository } from './synced-local-repository';
 import { byOwnIdTextStamped } from './text-stamped-records';
 
-export class TelemedicineLocalRepository extends SyncedLocalRepository implements TelemedicineRepository {
+export class TelemedicineLocalRepository extends SyncedLocalRepository implements TelemedicineSyncRepository {
   constructor(sync?: SyncQueueOptions) {
     super(SyncArea.telemedicine, sync);
   }
@@ -18,17 +18,33 @@ export class TelemedicineLocalRepository extends SyncedLocalRepository implement
   }
 
   async addTelemedicineSession(session: TelemedicineSession): Promise<void> {
-    await this.store.addTelemedicineSession(session);
-    await this.queue.addRecord(SyncEntity.telemedicineSession, session, byOwnIdTextStamped);
+    await this.queue.stored(
+      this.store.addTelemedicineSession(
+        session,
+        this.queue.entries(SyncEntity.telemedicineSession, [session], byOwnIdTextStamped),
+      ),
+    );
   }
 
   async updateTelemedicineSession(session: TelemedicineSession): Promise<void> {
-    await this.store.updateTelemedicineSession(session);
-    await this.queue.addRecord(SyncEntity.telemedicineSession, session, byOwnIdTextStamped);
+    await this.queue.stored(
+      this.store.updateTelemedicineSession(
+        session,
+        this.queue.entries(SyncEntity.telemedicineSession, [session], byOwnIdTextStamped),
+      ),
+    );
   }
 
   async saveTelemedicineSessions(sessions: readonly TelemedicineSession[]): Promise<void> {
-    await this.store.saveTelemedicineSessions(sessions);
-    await this.queue.addAll(sessions, SyncEntity.telemedicineSession, byOwnIdTextStamped);
+    await this.queue.stored(
+      this.store.saveTelemedicineSessions(
+        sessions,
+        this.queue.entries(SyncEntity.telemedicineSession, sessions, byOwnIdTextStamped),
+      ),
+    );
+  }
+
+  changeTelemedicineSessions(edit: (records: TelemedicineSession[]) => TelemedicineSession[]): Promise<void> {
+    return this.store.changeTelemedicineSessions(edit);
   }
 }

@@ -1,7 +1,7 @@
 import type { CognitiveTestResult } from '../../models/cognitive-test';
 import type { ExerciseResult } from '../../models/exercise-result';
 import type { OlloProgress } from '../../models/ollo-progress';
-import type { OlloActivityFlags, TrainingRepository } from '../training-repository';
+import type { OlloActivityFlags, TrainingSyncRepository } from '../training-repository';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
 import { syncCompletedModuleId } from '../sync/sync-natural-key-id';
@@ -15,7 +15,7 @@ const olloProgressSync: SyncRecordAccessors<OlloProgress> = {
   deletedAtOf: (progress) => progress.deletedAt,
 };
 
-export class TrainingLocalRepository extends SyncedLocalRepository implements TrainingRepository {
+export class TrainingLocalRepository extends SyncedLocalRepository implements TrainingSyncRepository {
   constructor(sync?: SyncQueueOptions) {
     super(SyncArea.training, sync);
   }
@@ -26,14 +26,20 @@ export class TrainingLocalRepository extends SyncedLocalRepository implements Tr
 
   async addExerciseResult(result: ExerciseResult): Promise<ExerciseResult> {
     // The store may give the result a new id; the queue must carry the id it was stored under.
-    const stored = await this.store.addExerciseResult(result);
-    await this.queue.addRecord(SyncEntity.exerciseResult, stored, byOwnId);
-    return stored;
+    return this.queue.stored(
+      this.store.addExerciseResult(result, (stored) =>
+        this.queue.entries(SyncEntity.exerciseResult, [stored], byOwnId),
+      ),
+    );
   }
 
   async saveExerciseResults(results: readonly ExerciseResult[]): Promise<void> {
-    await this.store.saveExerciseResults(results);
-    await this.queue.addAll(results, SyncEntity.exerciseResult, byOwnId);
+    await this.queue.stored(
+      this.store.saveExerciseResults(
+        results,
+        this.queue.entries(SyncEntity.exerciseResult, results, byOwnId),
+      ),
+    );
   }
 
   getCognitiveTestResults(): Promise<CognitiveTestResult[]> {
@@ -41,13 +47,21 @@ export class TrainingLocalRepository extends SyncedLocalRepository implements Tr
   }
 
   async addCognitiveTestResult(result: CognitiveTestResult): Promise<void> {
-    await this.store.addCognitiveTestResult(result);
-    await this.queue.addRecord(SyncEntity.cognitiveTestResult, result, byOwnId);
+    await this.queue.stored(
+      this.store.addCognitiveTestResult(
+        result,
+        this.queue.entries(SyncEntity.cognitiveTestResult, [result], byOwnId),
+      ),
+    );
   }
 
   async saveCognitiveTestResults(results: readonly CognitiveTestResult[]): Promise<void> {
-    await this.store.saveCognitiveTestResults(results);
-    await this.queue.addAll(results, SyncEntity.cognitiveTestResult, byOwnId);
+    await this.queue.stored(
+      this.store.saveCognitiveTestResults(
+        results,
+        this.queue.entries(SyncEntity.cognitiveTestResult, results, byOwnId),
+      ),
+    );
   }
 
   loadCompletedModuleIds(): Promise<Set<string>> {
@@ -55,15 +69,16 @@ export class TrainingLocalRepository extends SyncedLocalRepository implements Tr
   }
 
   async addCompletedModuleId(moduleId: string): Promise<void> {
-    await this.store.addCompletedModuleId(moduleId);
-    await this.queue.addStampedNow(SyncEntity.completedModule, syncCompletedModuleId(moduleId));
+    const queued = this.queue.stampedNow(SyncEntity.completedModule, [syncCompletedModuleId(moduleId)]);
+    await this.queue.stored(this.store.addCompletedModuleId(moduleId, queued));
   }
 
   async saveCompletedModuleIds(moduleIds: ReadonlySet<string>): Promise<void> {
-    await this.store.saveCompletedModuleIds(moduleIds);
-    for (const moduleId of moduleIds) {
-      await this.queue.addStampedNow(SyncEntity.completedModule, syncCompletedModuleId(moduleId));
-    }
+    const queued = this.queue.stampedNow(
+      SyncEntity.completedModule,
+      [...moduleIds].map(syncCompletedModuleId),
+    );
+    await this.queue.stored(this.store.saveCompletedModuleIds(moduleIds, queued));
   }
 
   getOlloProgress(patientLocalId: string): Promise<OlloProgress> {
@@ -75,8 +90,12 @@ export class TrainingLocalRepository extends SyncedLocalRepository implements Tr
   }
 
   async saveOlloProgress(progress: OlloProgress): Promise<void> {
-    await this.store.saveOlloProgress(progress);
-    await this.queue.addRecord(SyncEntity.olloProgress, progress, olloProgressSync);
+    await this.queue.stored(
+      this.store.saveOlloProgress(
+        progress,
+        this.queue.entries(SyncEntity.olloProgress, [progress], olloProgressSync),
+      ),
+    );
   }
 
   async applyOlloActivity(
@@ -84,14 +103,35 @@ export class TrainingLocalRepository extends SyncedLocalRepository implements Tr
     xp: number,
     flags: OlloActivityFlags = {},
   ): Promise<OlloProgress> {
-    const progress = await this.store.applyOlloActivity(patientLocalId, {
-      xp,
-      completedExercise: flags.completedExercise ?? false,
-      dailyCheckIn: flags.dailyCheckIn ?? false,
-      dreamEntry: flags.dreamEntry ?? false,
-      journalEntry: flags.journalEntry ?? false,
-    });
-    await this.queue.addRecord(SyncEntity.olloProgress, progress, olloProgressSync);
+    const progress = await this.queue.stored(
+      this.store.applyOlloActivity(
+        patientLocalId,
+        {
+          xp,
+          completedExercise: flags.completedExercise ?? false,
+          dailyCheckIn: flags.dailyCheckIn ?? false,
+          dreamEntry: flags.dreamEntry ?? false,
+          journalEntry: flags.journalEntry ?? false,
+        },
+        (stored) => this.queue.entries(SyncEntity.olloProgress, [stored], olloProgressSync),
+      ),
+    );
     return progress;
+  }
+
+  changeExerciseResults(edit: (records: ExerciseResult[]) => ExerciseResult[]): Promise<void> {
+    return this.store.changeExerciseResults(edit);
+  }
+
+  changeCognitiveTestResults(edit: (records: CognitiveTestResult[]) => CognitiveTestResult[]): Promise<void> {
+    return this.store.changeCognitiveTestResults(edit);
+  }
+
+  changeCompletedModuleIds(edit: (ids: Set<string>) => Set<string>): Promise<void> {
+    return this.store.changeCompletedModuleIds(edit);
+  }
+
+  changeOlloProgress(edit: (stored: OlloProgress | null) => OlloProgress | null): Promise<void> {
+    return this.store.changeOlloProgress(edit);
   }
 }

@@ -60,6 +60,8 @@ function translate(error: ApiException): AuthException {
 
 export class AuthRemoteRepository implements AuthRepository {
   private readonly changes = new Broadcast<AuthSession | null>();
+  /** The end of the session was announced and no sign-in followed: a second end says nothing new. */
+  private endAnnounced = false;
 
   constructor(
     private readonly client: ApiClient,
@@ -96,6 +98,14 @@ export class AuthRemoteRepository implements AuthRepository {
     await this.endSession();
   }
 
+  /**
+   * A client's renewal was refused (the client has erased the session): the whole app learns that the
+   * session ended, once, whichever client found out.
+   */
+  sessionRefused(): Promise<void> {
+    return this.endSession();
+  }
+
   async currentSession(): Promise<AuthSession | null> {
     const stored = await this.sessionStorage.read();
     return stored === null ? null : stored.toAuthSession();
@@ -103,6 +113,8 @@ export class AuthRemoteRepository implements AuthRepository {
 
   private async endSession(): Promise<void> {
     await this.sessionStorage.clear();
+    if (this.endAnnounced) return;
+    this.endAnnounced = true;
     this.changes.emit(null);
   }
 
@@ -126,6 +138,7 @@ export class AuthRemoteRepository implements AuthRepository {
       });
     }
     await this.sessionStorage.write(StoredSession.fromAuthSession(session));
+    this.endAnnounced = false;
     this.changes.emit(session);
     return session;
   }

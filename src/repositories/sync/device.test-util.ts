@@ -49,6 +49,8 @@ export interface Device {
 
 export function createDevice(double: DoubleAddress): Device {
   const platform = setPlatformForTests(createMemoryPlatform());
+  // Its ids were migrated at an earlier start, or a first run would migrate the tests' own ids.
+  void platform.preferenceStore.setBool('id_migration_v2', true);
   const retries: Device['retries'] = [];
   const connection = { offline: false };
   const factory = RepositoryFactory.create({

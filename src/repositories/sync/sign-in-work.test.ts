@@ -97,3 +97,20 @@ describe('SignInWork', () => {
     await signOut;
   });
 });
+
+describe('the profile fill of a sign-in', () => {
+  it('waits for the first run to complete', async () => {
+    const { steps, work } = setUp();
+    const filled = new Promise<void>((resolve) =>
+      work.afterFirstRun(session('u1'), async () => {
+        steps.push('fill');
+        resolve();
+      }),
+    );
+    expect(steps).toEqual([]);
+    await work.afterSignIn(session('u1')).synced;
+    await filled;
+    expect(steps.indexOf('fill')).toBeGreaterThan(steps.indexOf(`sync ${NOW.toIsoString()}`));
+
+  });
+});

@@ -6,6 +6,7 @@ import { ignoringOrdinaryFailures } from '../../models/errors';
 import type { AccountWorkGate } from './account-work-gate';
 import type { LocalDataBinding } from './local-data-binding';
 import type { SyncAdoptionOutcome } from './sync-adoption';
+import { SyncStatus } from './sync-models';
 import type { SyncOutcome } from './sync-outcome';
 import type { SyncRunner } from './sync-write-trigger';
 
@@ -31,6 +32,7 @@ function sameSignIn(a: AuthSession, b: AuthSession): boolean {
 
 export class SignInWork {
   private last: { session: AuthSession; result: SignInWorkResult } | null = null;
+  private pendingFill: { session: AuthSession; fill: () => Promise<void> } | null = null;
 
   constructor(private readonly parts: SignInWorkParts) {}
 
@@ -42,12 +44,34 @@ export class SignInWork {
     return this.parts.binding.bind(session.userId);
   }
 
+  /**
+   * Runs `fill` (the sign-in page's profile fill) once the sign-in's first run has completed: until
+   * then the device holds no copy of the account's profiles, and one made up on the device would win
+   * over the server's. A run that does not complete skips the fill.
+   */
+  afterFirstRun(session: AuthSession, fill: () => Promise<void>): void {
+    if (this.last !== null && sameSignIn(this.last.session, session)) {
+      this.fillAfter(this.last.result, fill);
+      return;
+    }
+    this.pendingFill = { session, fill };
+  }
+
   /** Runs the work once for each sign-in; a second call for the same sign-in gets the same result. */
   afterSignIn(session: AuthSession): SignInWorkResult {
     if (this.last !== null && sameSignIn(this.last.session, session)) return this.last.result;
     const result = this.start(session);
     this.last = { session, result };
+    const pending = this.pendingFill;
+    this.pendingFill = null;
+    if (pending !== null && sameSignIn(pending.session, session)) this.fillAfter(result, pending.fill);
     return result;
+  }
+
+  private fillAfter(result: SignInWorkResult, fill: () => Promise<void>): void {
+    void result.synced.then(async (outcome) => {
+      if (outcome?.status === SyncStatus.completed) await ignoringOrdinaryFailures(fill);
+    });
   }
 
   private start(session: AuthSession): SignInWorkResult {

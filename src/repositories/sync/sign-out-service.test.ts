@@ -38,6 +38,8 @@ const replyWithDream: JsonObject = {
           payload: { title: 'from the server', createdAt: '2026-04-01T00:00:00Z' },
         },
       ],
+      rejected: [],
+      cursor: null,
     },
   ],
 };

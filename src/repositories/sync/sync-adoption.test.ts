@@ -35,7 +35,7 @@ let repos: {
 };
 
 beforeEach(() => {
-  setPlatformForTests();
+  setPlatformForTests().preferenceStore.setBool('id_migration_v2', true);
   syncState = new SyncStateLocalRepository();
   onPendingWrite = vi.fn();
   // As the screens' repositories are built: adoption must still call no trigger.

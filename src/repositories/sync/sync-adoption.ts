@@ -1,6 +1,7 @@
 // At each sign-in, every local record with a server-compatible id is queued, so that what was made on the
 // device before (or kept from an earlier session) reaches the account. Records only the server writes are
 // left out: the server refuses them, and refused items would stay queued for ever.
+import { ignoringOrdinaryFailures } from '../../models/errors';
 import { isUuidV4 } from '../../services/local-id-service';
 import type { SyncStateRepository } from '../sync-state-repository';
 import type { SyncAreaGateway } from './sync-area-gateway';
@@ -27,15 +28,18 @@ export class SyncAdoption {
 
   /** Queues the records directly (no trigger is called); the caller starts the run. */
   async adopt(): Promise<SyncAdoptionOutcome> {
+    // Ids of earlier versions become the server's form first, so that they are queued too.
+    await ignoringOrdinaryFailures(() => this.syncState.migrateLocalIds());
+    const items: SyncPendingItem[] = [];
     for (const gateway of this.gateways) {
       for (const codec of gateway.codecs) {
         if (serverWrittenEntities.has(codec.entity)) continue;
-        for (const record of await codec.readAll()) {
+        for (const record of await codec.readStamps()) {
           if (!isUuidV4(record.id)) continue;
-          await this.syncState.enqueue(
+          items.push(
             new SyncPendingItem({
               area: gateway.area,
-              entity: record.entity,
+              entity: codec.entity,
               id: record.id,
               updatedAt: record.updatedAt,
               deletedAt: record.deletedAt,
@@ -44,6 +48,8 @@ export class SyncAdoption {
         }
       }
     }
+    // One write of the queue for them all.
+    if (items.length > 0) await this.syncState.enqueueAll(items);
     return new SyncAdoptionOutcome();
   }
 }

@@ -209,7 +209,8 @@ describe('a run against the server double', () => {
     await device.factory.signOutService.signOut();
     expect((await run).status).toBe(SyncStatus.completed);
     expect(await plainJournal().getDreamEntries()).toEqual([]);
-    expect(device.platform.preferenceStore.getKeys()).toEqual([]);
+    // The migration flag outlives the erasure.
+    expect(device.platform.preferenceStore.getKeys()).toEqual(['id_migration_v2']);
     expect(await device.factory.auth.currentSession()).toBeNull();
   });
 });

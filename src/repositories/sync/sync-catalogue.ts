@@ -19,20 +19,19 @@ import {
 import { LinkedProfessional, PatientProfile, ProfessionalProfile } from '../../models/profile-records';
 import { readSyncUpdatedAt } from '../../models/sync-fields';
 import { TelemedicineSession } from '../../features/telemedicine/models/telemedicine-session';
-import type { ClinicalRepository } from '../clinical-repository';
-import type { FinanceInventoryRepository } from '../finance-inventory-repository';
-import type { JournalRepository } from '../journal-repository';
-import type { ProfessionalOpsRepository } from '../professional-ops-repository';
-import type { ProfileRepository } from '../profile-repository';
-import type { TelemedicineRepository } from '../telemedicine-repository';
-import type { TrainingRepository } from '../training-repository';
+import type { ClinicalSyncRepository } from '../clinical-repository';
+import type { FinanceInventorySyncRepository } from '../finance-inventory-repository';
+import type { JournalSyncRepository } from '../journal-repository';
+import type { ProfessionalOpsSyncRepository } from '../professional-ops-repository';
+import type { ProfileSyncRepository } from '../profile-repository';
+import type { TelemedicineSyncRepository } from '../telemedicine-repository';
+import type { TrainingSyncRepository } from '../training-repository';
 import { SyncAreaGateway } from './sync-area-gateway';
 import {
   OlloProgressCodec,
   SyncIdSetCodec,
   SyncListCodec,
   SyncSingletonCodec,
-  SyncUpsertCodec,
   type SyncRecordForm,
 } from './sync-codecs';
 import { SyncEntity } from './sync-entities';
@@ -117,45 +116,45 @@ export function isBlankProfessionalProfile(profile: ProfessionalProfile): boolea
   ].every((text) => text === '');
 }
 
-function journalGateway(journal: JournalRepository): SyncAreaGateway {
+function journalGateway(journal: JournalSyncRepository): SyncAreaGateway {
   return new SyncAreaGateway(SyncArea.journal, [
     new SyncListCodec(
       journalEntryForm(SyncEntity.journalEntry),
       () => journal.loadJournalEntries(),
-      (entries) => journal.saveJournalEntries(entries),
+      (edit) => journal.changeJournalEntries(edit),
     ),
     new SyncListCodec(
       dreamEntryForm(SyncEntity.dreamJournalEntry),
       () => journal.getDreamEntries(),
-      (entries) => journal.saveDreamEntries(entries),
+      (edit) => journal.changeDreamEntries(edit),
     ),
   ]);
 }
 
-function trainingGateway(training: TrainingRepository): SyncAreaGateway {
+function trainingGateway(training: TrainingSyncRepository): SyncAreaGateway {
   return new SyncAreaGateway(SyncArea.training, [
     new SyncListCodec(
       exerciseResultForm(SyncEntity.exerciseResult),
       () => training.loadExerciseResults(),
-      (results) => training.saveExerciseResults(results),
+      (edit) => training.changeExerciseResults(edit),
     ),
     new SyncListCodec(
       formOf(SyncEntity.cognitiveTestResult, CognitiveTestResult.fromJson, byOwnId),
       () => training.getCognitiveTestResults(),
-      (results) => training.saveCognitiveTestResults(results),
+      (edit) => training.changeCognitiveTestResults(edit),
     ),
     new OlloProgressCodec(training),
     new SyncIdSetCodec(
       SyncEntity.completedModule,
       'moduleId',
       () => training.loadCompletedModuleIds(),
-      (ids) => training.saveCompletedModuleIds(ids),
+      (edit) => training.changeCompletedModuleIds(edit),
       syncCompletedModuleId,
     ),
   ]);
 }
 
-function profileGateway(profile: ProfileRepository): SyncAreaGateway {
+function profileGateway(profile: ProfileSyncRepository): SyncAreaGateway {
   const patientProfileForm = formOf(SyncEntity.patientProfile, PatientProfile.fromJson, {
     idOf: (patient) => patient.patientLocalId,
     updatedAtOf: (patient) => patient.updatedAt,
@@ -179,7 +178,8 @@ function profileGateway(profile: ProfileRepository): SyncAreaGateway {
         const patient = await profile.getPatientProfile();
         return patient.hasUserProvidedName ? patient : null;
       },
-      (patient) => profile.savePatientProfile(patient),
+      (edit) => profile.changePatientProfile(edit),
+      { takesPart: (patient) => patient.hasUserProvidedName },
     ),
     new SyncSingletonCodec(
       professionalProfileForm,
@@ -187,56 +187,58 @@ function profileGateway(profile: ProfileRepository): SyncAreaGateway {
         const professional = await profile.getProfessionalProfile();
         return isBlankProfessionalProfile(professional) ? null : professional;
       },
-      (professional) => profile.saveProfessionalProfile(professional),
+      (edit) => profile.changeProfessionalProfile(edit),
+      { takesPart: (professional) => !isBlankProfessionalProfile(professional) },
     ),
     new SyncSingletonCodec(
       linkedProfessionalForm,
       () => profile.getLinkedProfessional(),
-      (link) => profile.saveLinkedProfessional(link),
-      () => profile.removeLinkedProfessional(),
+      (edit) => profile.changeLinkedProfessional(edit),
+      { deletable: true },
     ),
   ]);
 }
 
-function professionalOpsGateway(ops: ProfessionalOpsRepository): SyncAreaGateway {
+function professionalOpsGateway(ops: ProfessionalOpsSyncRepository): SyncAreaGateway {
   return new SyncAreaGateway(SyncArea.professionalOps, [
     new SyncListCodec(
       formOf(SyncEntity.appointment, Appointment.fromJson, byOwnId),
       () => ops.getAppointments(),
-      (appointments) => ops.saveAppointments(appointments),
+      (edit) => ops.changeAppointments(edit),
     ),
     // The own patients alone: the linked ones live in their own list.
     new SyncListCodec(
       formOf(SyncEntity.professionalPatient, ProfessionalPatient.fromJson, byOwnId),
       () => ops.getOwnPatients(),
-      (patients) => ops.savePatients(patients),
+      (edit) => ops.changeOwnPatients(edit),
     ),
     new SyncListCodec(
       formOf(SyncEntity.linkedPatient, ProfessionalPatient.fromJson, byOwnId),
       () => ops.getLinkedPatients(),
-      (patients) => ops.saveLinkedPatients(patients),
+      (edit) => ops.changeLinkedPatients(edit),
     ),
     new SyncIdSetCodec(
       SyncEntity.publicationFavorite,
       'publicationId',
       () => ops.getFavoritePublicationIds(),
-      (ids) => ops.saveFavoritePublicationIds(ids),
+      (edit) => ops.changeFavoritePublicationIds(edit),
       syncPublicationFavoriteId,
     ),
-    new SyncUpsertCodec(
+    // As the screen saves a note: one per publication, the latest first.
+    new SyncListCodec(
       formOf(SyncEntity.publicationNote, PublicationNote.fromJson, {
         idOf: (note) => syncPublicationNoteId(note.publicationId),
         updatedAtOf: (note) => note.updatedAt,
         deletedAtOf: (note) => note.deletedAt,
       }),
       () => ops.getPublicationNotes(),
-      (note) => ops.savePublicationNote(note),
-      (note) => ops.deletePublicationNote(note.publicationId),
+      (edit) => ops.changePublicationNotes(edit),
+      'first',
     ),
   ]);
 }
 
-function financeInventoryGateway(finance: FinanceInventoryRepository): SyncAreaGateway {
+function financeInventoryGateway(finance: FinanceInventorySyncRepository): SyncAreaGateway {
   return new SyncAreaGateway(SyncArea.financeInventory, [
     new SyncListCodec(
       formOf(SyncEntity.financialRecord, FinancialRecord.fromJson, {
@@ -245,58 +247,58 @@ function financeInventoryGateway(finance: FinanceInventoryRepository): SyncAreaG
         deletedAtOf: (record) => record.deletedAt,
       }),
       () => finance.getFinancialRecords(),
-      (records) => finance.saveFinancialRecords(records),
+      (edit) => finance.changeFinancialRecords(edit),
     ),
     new SyncListCodec(
       formOf(SyncEntity.inventoryProduct, InventoryProduct.fromJson, byOwnId),
       () => finance.getInventoryProducts(),
-      (products) => finance.saveInventoryProducts(products),
+      (edit) => finance.changeInventoryProducts(edit),
     ),
   ]);
 }
 
-function clinicalGateway(clinical: ClinicalRepository): SyncAreaGateway {
+function clinicalGateway(clinical: ClinicalSyncRepository): SyncAreaGateway {
   return new SyncAreaGateway(SyncArea.clinical, [
     new SyncListCodec(
       formOf(SyncEntity.clinicalRecord, ClinicalRecord.fromJson, byOwnId),
       () => clinical.getClinicalRecords(),
-      (records) => clinical.saveClinicalRecords(records),
+      (edit) => clinical.changeClinicalRecords(edit),
     ),
     new SyncListCodec(
       formOf(SyncEntity.medicationNote, MedicationNote.fromJson, byOwnId),
       () => clinical.getMedicationNotes(),
-      (notes) => clinical.saveMedicationNotes(notes),
+      (edit) => clinical.changeMedicationNotes(edit),
     ),
     new SyncListCodec(
       formOf(SyncEntity.document, PatientDocument.fromJson, byOwnId),
       () => clinical.getDocuments(),
-      (documents) => clinical.saveDocuments(documents),
+      (edit) => clinical.changeDocuments(edit),
     ),
-    new SyncUpsertCodec(
+    new SyncListCodec(
       formOf(SyncEntity.anamnesisDraft, AnamnesisRecord.fromJson, byOwnId),
       () => clinical.getAnamnesisDrafts(),
-      (draft) => clinical.saveAnamnesisDraft(draft),
-      (draft) => clinical.deleteAnamnesisDraft(draft.id),
+      (edit) => clinical.changeAnamnesisDrafts(edit),
+      'first',
     ),
     new SyncListCodec(
       journalEntryForm(SyncEntity.patientJournalEntry),
       () => clinical.getPatientJournalEntries(),
-      (entries) => clinical.savePatientJournalEntries(entries),
+      (edit) => clinical.changePatientJournalEntries(edit),
     ),
     new SyncListCodec(
       dreamEntryForm(SyncEntity.patientDreamJournalEntry),
       () => clinical.getPatientDreamEntries(),
-      (entries) => clinical.savePatientDreamEntries(entries),
+      (edit) => clinical.changePatientDreamEntries(edit),
     ),
     new SyncListCodec(
       exerciseResultForm(SyncEntity.patientExerciseResult),
       () => clinical.getPatientExerciseResults(),
-      (results) => clinical.savePatientExerciseResults(results),
+      (edit) => clinical.changePatientExerciseResults(edit),
     ),
   ]);
 }
 
-function telemedicineGateway(telemedicine: TelemedicineRepository): SyncAreaGateway {
+function telemedicineGateway(telemedicine: TelemedicineSyncRepository): SyncAreaGateway {
   return new SyncAreaGateway(SyncArea.telemedicine, [
     new SyncListCodec(
       formOf(SyncEntity.telemedicineSession, TelemedicineSession.fromJson, {
@@ -305,19 +307,19 @@ function telemedicineGateway(telemedicine: TelemedicineRepository): SyncAreaGate
         deletedAtOf: (session) => session.deletedAt,
       }),
       () => telemedicine.getTelemedicineSessions(),
-      (sessions) => telemedicine.saveTelemedicineSessions(sessions),
+      (edit) => telemedicine.changeTelemedicineSessions(edit),
     ),
   ]);
 }
 
 export interface SyncAreaRepositories {
-  clinical: ClinicalRepository;
-  financeInventory: FinanceInventoryRepository;
-  journal: JournalRepository;
-  professionalOps: ProfessionalOpsRepository;
-  profile: ProfileRepository;
-  telemedicine: TelemedicineRepository;
-  training: TrainingRepository;
+  clinical: ClinicalSyncRepository;
+  financeInventory: FinanceInventorySyncRepository;
+  journal: JournalSyncRepository;
+  professionalOps: ProfessionalOpsSyncRepository;
+  profile: ProfileSyncRepository;
+  telemedicine: TelemedicineSyncRepository;
+  training: TrainingSyncRepository;
 }
 
 /** The seven gateways in the order journal, training, profile, professional_ops, finance_inventory, clinical, telemedicine. */

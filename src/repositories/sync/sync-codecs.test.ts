@@ -9,7 +9,6 @@ import {
   SyncIdSetCodec,
   SyncListCodec,
   SyncSingletonCodec,
-  SyncUpsertCodec,
   type SyncRecordForm,
 } from './sync-codecs';
 import { SyncRecord } from './sync-record';
@@ -48,17 +47,20 @@ function incoming(id: string, text: string, minute = 9): SyncRecord {
 function listStore(...notes: Note[]) {
   const store = { notes: [...notes], saves: 0 };
   const load = async () => [...store.notes];
-  const saveAll = async (list: Note[]) => {
-    store.notes = list;
+  const change = async (edit: (records: Note[]) => Note[]) => {
+    const before = [...store.notes];
+    const after = edit(before);
+    if (after === before) return;
+    store.notes = after;
     store.saves += 1;
   };
-  return { store, load, saveAll };
+  return { store, load, change };
 }
 
 describe('SyncListCodec', () => {
   it('reads a record in its synchronisation form, without the envelope in the payload', async () => {
-    const { load, saveAll } = listStore({ id: 'a', text: 'one', updatedAt: t(1) });
-    const codec = new SyncListCodec(noteForm, load, saveAll);
+    const { load, change } = listStore({ id: 'a', text: 'one', updatedAt: t(1) });
+    const codec = new SyncListCodec(noteForm, load, change);
     const record = await codec.read('a');
     expect(record).toMatchObject({
       entity: 'note',
@@ -71,11 +73,11 @@ describe('SyncListCodec', () => {
   });
 
   it('appends a new id at the end and replaces a known id in place', async () => {
-    const { store, load, saveAll } = listStore(
+    const { store, load, change } = listStore(
       { id: 'a', text: 'one', updatedAt: t(1) },
       { id: 'b', text: 'two', updatedAt: t(2) },
     );
-    const codec = new SyncListCodec(noteForm, load, saveAll);
+    const codec = new SyncListCodec(noteForm, load, change);
     await codec.write(incoming('c', 'three'));
     expect(store.notes.map((note) => note.id)).toEqual(['a', 'b', 'c']);
     await codec.write(incoming('a', 'changed'));
@@ -88,12 +90,12 @@ describe('SyncListCodec', () => {
   });
 
   it('deletes every copy of an id and writes nothing for an id it does not hold', async () => {
-    const { store, load, saveAll } = listStore(
+    const { store, load, change } = listStore(
       { id: 'a', text: 'one', updatedAt: t(1) },
       { id: 'b', text: 'two', updatedAt: t(2) },
       { id: 'a', text: 'dup', updatedAt: t(3) },
     );
-    const codec = new SyncListCodec(noteForm, load, saveAll);
+    const codec = new SyncListCodec(noteForm, load, change);
     await codec.delete('zzz');
     expect(store.saves).toBe(0);
     await codec.delete('a');
@@ -102,23 +104,38 @@ describe('SyncListCodec', () => {
   });
 });
 
-describe('SyncUpsertCodec', () => {
-  it('saves one record and removes only a stored one, handing over the stored record', async () => {
-    const stored: Note[] = [{ id: 'a', text: 'one', updatedAt: t(1) }];
-    const saved: Note[] = [];
-    const deleted: Note[] = [];
-    const codec = new SyncUpsertCodec(
-      noteForm,
-      async () => stored,
-      async (note) => void saved.push(note),
-      async (note) => void deleted.push(note),
+describe('applying a reply to a list', () => {
+  it('takes newer records and deletions in one write, keeps the stored one on equal or older times', async () => {
+    const { store, load, change } = listStore(
+      { id: 'a', text: 'one', updatedAt: t(5) },
+      { id: 'b', text: 'two', updatedAt: t(5) },
+      { id: 'c', text: 'three', updatedAt: t(5) },
     );
-    await codec.write(incoming('b', 'two'));
-    expect(saved.map((note) => note.id)).toEqual(['b']);
-    await codec.delete('nope');
-    expect(deleted).toEqual([]);
-    await codec.delete('a');
-    expect(deleted.map((note) => note.text)).toEqual(['one']);
+    const codec = new SyncListCodec(noteForm, load, change);
+    await codec.apply([
+      { id: 'a', updatedAt: t(6), deleted: false, payload: { text: 'newer' } },
+      { id: 'b', updatedAt: t(5), deleted: false, payload: { text: 'same time' } },
+      { id: 'c', updatedAt: t(4), deleted: true, payload: {} },
+      { id: 'd', updatedAt: t(1), deleted: false, payload: { text: 'new' } },
+      { id: 'e', updatedAt: t(9), deleted: true, payload: {} },
+    ]);
+    expect(store.notes.map((note) => [note.id, note.text])).toEqual([
+      ['a', 'newer'],
+      ['b', 'two'],
+      ['c', 'three'],
+      ['d', 'new'],
+    ]);
+    expect(store.saves).toBe(1);
+  });
+
+  it('puts records taken first when the list keeps its latest first', async () => {
+    const { store, load, change } = listStore({ id: 'a', text: 'one', updatedAt: t(1) });
+    const codec = new SyncListCodec(noteForm, load, change, 'first');
+    await codec.apply([
+      { id: 'b', updatedAt: t(2), deleted: false, payload: { text: 'two' } },
+      { id: 'a', updatedAt: t(3), deleted: false, payload: { text: 'changed' } },
+    ]);
+    expect(store.notes.map((note) => note.text)).toEqual(['changed', 'two']);
   });
 });
 
@@ -128,8 +145,8 @@ describe('SyncSingletonCodec', () => {
     const codec = new SyncSingletonCodec(
       noteForm,
       async () => stored,
-      async (note) => {
-        stored = note;
+      async (edit) => {
+        stored = edit(stored);
       },
     );
     expect(await codec.read('a')).toBeNull();
@@ -145,14 +162,14 @@ describe('SyncSingletonCodec', () => {
     const without = new SyncSingletonCodec(
       noteForm,
       async () => stored,
-      async () => undefined,
+      async (edit) => void (edit(stored) === null && cleared.push(stored)),
     );
     await without.delete('a');
     const withClear = new SyncSingletonCodec(
       noteForm,
       async () => stored,
-      async () => undefined,
-      async (note) => void cleared.push(note),
+      async (edit) => void (edit(stored) === null && cleared.push(stored)),
+      { deletable: true },
     );
     await withClear.delete('b');
     expect(cleared).toEqual([]);
@@ -169,7 +186,9 @@ describe('SyncIdSetCodec', () => {
       'completed_module',
       'moduleId',
       async () => new Set(store.keys),
-      async (next) => {
+      async (edit) => {
+        const next = edit(new Set(store.keys));
+        if ([...next].join() === [...store.keys].join()) return;
         store.keys = next;
         store.saves += 1;
       },
@@ -234,7 +253,9 @@ describe('OlloProgressCodec', () => {
     const store = { progress, saves: 0 };
     const codec = new OlloProgressCodec({
       peekOlloProgress: async () => store.progress,
-      saveOlloProgress: async (next) => {
+      changeOlloProgress: async (edit) => {
+        const next = edit(store.progress);
+        if (next === store.progress) return;
         store.progress = next;
         store.saves += 1;
       },
@@ -264,7 +285,7 @@ describe('OlloProgressCodec', () => {
   it('lists nothing, ignores deletions and stores what it receives', async () => {
     const { store, codec } = codecOver(active);
     expect(await codec.readAll()).toEqual([]);
-    await codec.delete();
+    await codec.delete('p1');
     expect(store.saves).toBe(0);
     await codec.write(
       new SyncRecord({

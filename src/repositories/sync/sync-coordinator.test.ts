@@ -10,7 +10,10 @@ import {
   NetworkApiException,
   UnauthorizedApiException,
 } from '../../services/api/api-exception';
+import { TelemedicineSession } from '../../features/telemedicine/models/telemedicine-session';
+import { SecureSessionStorage, StoredSession } from '../../services/api/secure-session-storage';
 import { JournalLocalRepository } from '../local/journal-local-repository';
+import { TelemedicineLocalRepository } from '../local/telemedicine-local-repository';
 import { SyncStateLocalRepository } from '../local/sync-state-local-repository';
 import { AccountWorkGate } from './account-work-gate';
 import { plainSyncRepositories } from './plain-sync-repositories';
@@ -18,6 +21,7 @@ import { buildSyncAreaGateways } from './sync-catalogue';
 import { SyncCoordinator, syncLockName, type SyncClient } from './sync-coordinator';
 import { SyncArea, SyncPendingItem, SyncStatus } from './sync-models';
 import { SyncOutcome } from './sync-outcome';
+import { SyncRecord } from './sync-record';
 
 const NOW = DateTime.utc({ year: 2026, month: 5, day: 1, hour: 12 });
 const T1 = DateTime.utc({ year: 2026, month: 3, day: 1, hour: 9 });
@@ -47,7 +51,10 @@ class FakeSyncClient implements SyncClient {
 
 /** A reply listing every area, with what the test gives per area. */
 function replyFor(areas: Partial<Record<string, JsonObject>> = {}, extra: JsonObject = {}): JsonObject {
-  return { areas: areaNames.map((area) => ({ area, items: [], rejected: [], ...areas[area] })), ...extra };
+  return {
+    areas: areaNames.map((area) => ({ area, items: [], rejected: [], cursor: null, ...areas[area] })),
+    ...extra,
+  };
 }
 
 const dream = (id: string, updatedAt: DateTime, title = 'Dream') =>
@@ -82,6 +89,8 @@ function sentItems(body: JsonObject | undefined, area: string): JsonValue[] {
 
 beforeEach(() => {
   memory = setPlatformForTests();
+  // A device whose ids were migrated at an earlier start: a run migrates first otherwise.
+  void memory.preferenceStore.setBool('id_migration_v2', true);
   syncState = new SyncStateLocalRepository();
   journal = new JournalLocalRepository();
   client = new FakeSyncClient();
@@ -276,18 +285,26 @@ describe('applying the reply', () => {
       'only malformed areas',
       { areas: ['journal', { area: 'nowhere', cursor: '2026-04-01T00:00:00Z' }, { area: 3 }] },
     ],
-  ])(
-    'completes with %s, the queue and cursors unchanged and the caller time as run time',
-    async (_, reply) => {
-      await queue('dream_journal_entry', 'vanished', T1);
-      client.answer = () => reply as JsonObject;
-      const outcome = await coordinator().sync(NOW);
-      expect(outcome).toMatchObject({ status: SyncStatus.completed, pendingCount: 1 });
-      expect(outcome.syncedAt).toBe(NOW);
-      expect(await pendingIds()).toEqual(['vanished']);
-      expect(memory.preferenceStore.getKeys()).not.toContain('sync_cursors_v1');
-    },
-  );
+    ['an area without its rejected list', { areas: [{ area: 'journal', items: [], cursor: null }] }],
+    ['an area without its items', { areas: [{ area: 'journal', rejected: [], cursor: null }] }],
+    ['an area without its cursor', { areas: [{ area: 'journal', items: [], rejected: [] }] }],
+    [
+      'one malformed area beside a sound one',
+      {
+        areas: [
+          { area: 'journal', items: [], rejected: [], cursor: '2026-04-01T00:00:00Z' },
+          { area: 'training', items: [] },
+        ],
+      },
+    ],
+  ])('fails with %s, confirming nothing and moving no cursor', async (_, reply) => {
+    await queue('dream_journal_entry', 'vanished', T1);
+    client.answer = () => reply as JsonObject;
+    const outcome = await coordinator().sync(NOW);
+    expect(outcome).toMatchObject({ status: SyncStatus.failed, pendingCount: 1 });
+    expect(await pendingIds()).toEqual(['vanished']);
+    expect(memory.preferenceStore.getKeys()).not.toContain('sync_cursors_v1');
+  });
 });
 
 describe('failures', () => {
@@ -358,5 +375,45 @@ describe('single flight', () => {
     await held;
     expect((await run).status).toBe(SyncStatus.completed);
     expect(client.bodies).toHaveLength(1);
+  });
+});
+
+describe('a record the user saves while a run writes a pulled one', () => {
+  it('is kept, with its queued change', async () => {
+    await new SecureSessionStorage().write(
+      new StoredSession({
+        userId: 'user-1',
+        accessToken: 'a',
+        refreshToken: 'r',
+        refreshTokenExpiresAt: NOW,
+        roles: ['patient'],
+      }),
+    );
+    const screen = TelemedicineLocalRepository.withSyncQueue({ syncState, onPendingWrite: () => undefined });
+    const saved = TelemedicineSession.fromJson({ id: 'saved', createdAt: T2.toIsoString() });
+    let userSave: Promise<void> | null = null;
+    // The protected store reads asynchronously: the user saves while the engine reads the list.
+    const read = memory.secureStore.read.bind(memory.secureStore);
+    vi.spyOn(memory.secureStore, 'read').mockImplementation(async (key) => {
+      const value = await read(key);
+      userSave ??= screen.addTelemedicineSession(saved);
+      return value;
+    });
+    const codec = buildSyncAreaGateways(plainSyncRepositories())
+      .find((gateway) => gateway.area === SyncArea.telemedicine)!
+      .codecFor('telemedicine_session')!;
+    await codec.write(
+      new SyncRecord({
+        entity: 'telemedicine_session',
+        id: 'pulled',
+        updatedAt: T1,
+        payload: { createdAt: T1.toIsoString() },
+      }),
+    );
+    await userSave;
+    vi.restoreAllMocks();
+    const stored = await new TelemedicineLocalRepository().getTelemedicineSessions();
+    expect(stored.map((entry) => entry.id).sort()).toEqual(['pulled', 'saved']);
+    expect(await pendingIds(SyncArea.telemedicine)).toEqual(['saved']);
   });
 });

@@ -2,6 +2,7 @@
 // then the reply applied area by area. Concurrent callers share the run under way, and only one tab of
 // the app runs at a time.
 import { DateTime } from '../../models/date-time';
+import { ignoringOrdinaryFailures } from '../../models/errors';
 import { isJsonObject, jsonField, type JsonObject, type JsonValue } from '../../models/json';
 import { platform, type ExclusiveLocks } from '../../platform';
 import type { ApiClient } from '../../services/api/api-client';
@@ -9,9 +10,10 @@ import { ApiErrorKind, ApiException } from '../../services/api/api-exception';
 import { AuthenticatedApiClient } from '../../services/api/authenticated-api-client';
 import type { SecureSessionStorage } from '../../services/api/secure-session-storage';
 import type { AuthRepository } from '../auth-repository';
-import type { SyncSentTimes, SyncStateRepository } from '../sync-state-repository';
+import type { SyncRunSettlement, SyncSentTimes, SyncStateRepository } from '../sync-state-repository';
 import { AccountWorkGate } from './account-work-gate';
 import type { SyncAreaGateway } from './sync-area-gateway';
+import type { ReceivedSyncRecord, SyncEntityCodec } from './sync-codecs';
 import { buildSyncAreaGateways, type SyncAreaRepositories } from './sync-catalogue';
 import { SyncArea, SyncStatus, type SyncPendingItem } from './sync-models';
 import { SyncOutcome } from './sync-outcome';
@@ -27,7 +29,8 @@ export type SyncAuth = Pick<AuthRepository, 'currentSession' | 'logout'>;
 
 /** What the run needs of its HTTP client. */
 export interface SyncClient {
-  post(path: string, body: JsonObject): Promise<JsonObject>;
+  /** Sends only with the tokens of the account `userId` names: the body was built for it. */
+  post(path: string, body: JsonObject, options?: { userId?: string }): Promise<JsonObject>;
 }
 
 interface AreaBatch {
@@ -64,17 +67,71 @@ function parseInstant(value: unknown): DateTime | null {
   return typeof value === 'string' && value !== '' ? DateTime.tryParse(value) : null;
 }
 
-function arrayOf(value: unknown): readonly JsonValue[] {
-  return Array.isArray(value) ? (value as JsonValue[]) : [];
-}
-
-function rejectedIdsOf(value: unknown): Set<string> {
+function rejectedIdsOf(value: readonly JsonValue[]): Set<string> {
   const ids = new Set<string>();
-  for (const element of arrayOf(value)) {
+  for (const element of value) {
     const id = jsonField(element, 'id');
     if (typeof id === 'string') ids.add(id);
   }
   return ids;
+}
+
+/** One area of a reply; `area` is null for an area this version does not know. */
+interface AreaResult {
+  readonly area: SyncArea | null;
+  readonly items: readonly JsonValue[];
+  readonly rejected: ReadonlySet<string>;
+  readonly cursor: DateTime | null;
+}
+
+/**
+ * The reply's areas, or null when it is not a sync reply: every area element must carry its name, its
+ * items, its rejected ids and its cursor, or none of the reply is taken.
+ */
+function readSyncReply(reply: JsonObject): AreaResult[] | null {
+  const areas = jsonField(reply, 'areas');
+  if (!Array.isArray(areas)) return null;
+  const results: AreaResult[] = [];
+  for (const element of areas as JsonValue[]) {
+    if (!isJsonObject(element)) return null;
+    const wireName = jsonField(element, 'area');
+    const items = jsonField(element, 'items');
+    const rejected = jsonField(element, 'rejected');
+    if (typeof wireName !== 'string' || !Array.isArray(items) || !Array.isArray(rejected)) return null;
+    // The cursor member must be there; only a readable time moves the cursor.
+    if (!Object.hasOwn(element, 'cursor')) return null;
+    const cursor = parseInstant(element['cursor']);
+    results.push({
+      area: SyncArea.fromWireName(wireName),
+      items: items as JsonValue[],
+      rejected: rejectedIdsOf(rejected as JsonValue[]),
+      cursor,
+    });
+  }
+  return results;
+}
+
+/** A received item and the codec of its entity; null for one that is malformed or of no known entity. */
+function readReceived(
+  gateway: SyncAreaGateway,
+  item: JsonObject,
+): { codec: SyncEntityCodec; record: ReceivedSyncRecord } | null {
+  const entity = jsonField(item, 'entity');
+  const id = jsonField(item, 'id');
+  const updatedAt = parseInstant(jsonField(item, 'updatedAt'));
+  if (typeof entity !== 'string' || typeof id !== 'string' || updatedAt === null) return null;
+  const codec = gateway.codecFor(entity);
+  if (codec === null) return null;
+  const payload = jsonField(item, 'payload');
+  return {
+    codec,
+    record: {
+      id,
+      updatedAt,
+      deleted: parseInstant(jsonField(item, 'deletedAt')) !== null,
+      payload: isJsonObject(payload) ? payload : {},
+    },
+  };
 }
 
 function statusOf(error: ApiException): SyncStatus {
@@ -180,6 +237,9 @@ export class SyncCoordinator {
   private async run(now: DateTime): Promise<SyncOutcome> {
     const session = await this.auth.currentSession();
     if (session === null) return SyncOutcome.noSession;
+    // The one-time identifier migration comes before anything a run stores: it would otherwise give
+    // the records a run brings from the server ids of its own. A failure of it is left to the shell.
+    await ignoringOrdinaryFailures(() => this.syncState.migrateLocalIds());
     // Another account's data waits for the sign-in to erase it; it is never sent to this one.
     if (this.binding !== null && !(await this.binding.claim(session.userId))) return SyncOutcome.noSession;
     const batches = new Map<SyncArea, AreaBatch>();
@@ -187,25 +247,38 @@ export class SyncCoordinator {
     const body: JsonObject = { areas: this.gateways.map((gateway) => batchJson(batches.get(gateway.area)!)) };
     let reply: JsonObject;
     try {
-      reply = await this.client.post('/sync', body);
+      reply = await this.client.post('/sync', body, { userId: session.userId });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       return new SyncOutcome({ status: statusOf(error), pendingCount: await this.pendingCount() });
     }
+    // An account that changed while the run waited gets nothing of the run that was made for another.
+    if ((await this.auth.currentSession())?.userId !== session.userId) return SyncOutcome.noSession;
     const outcome = await this.apply(reply, batches, now);
-    await this.syncState.markCompletedRun(session.userId);
+    if (outcome.status === SyncStatus.completed) await this.syncState.markCompletedRun(session.userId);
     return outcome;
   }
 
+  /** Each entity's stored records are read once for the whole batch. */
   private async batchFor(gateway: SyncAreaGateway): Promise<AreaBatch> {
     const pending = (await this.syncState.pendingFor(gateway.area)).slice(0, syncBatchLimit);
     const cursor = await this.syncState.readCursor(gateway.area);
+    const idsByEntity = new Map<string, string[]>();
+    for (const item of pending) {
+      const ids = idsByEntity.get(item.entity) ?? [];
+      ids.push(item.id);
+      idsByEntity.set(item.entity, ids);
+    }
+    const stored = new Map<string, Map<string, SyncRecord>>();
+    for (const [entity, ids] of idsByEntity) {
+      stored.set(entity, (await gateway.codecFor(entity)?.readMany(ids)) ?? new Map());
+    }
     const records: SyncRecord[] = [];
     const vanished: SyncPendingItem[] = [];
     const sent = new Map<string, SyncSentTimes>();
     for (const item of pending) {
       sent.set(item.id, { updatedAt: item.updatedAt, deletedAt: item.deletedAt });
-      const found = (await gateway.codecFor(item.entity)?.read(item.id)) ?? null;
+      const found = stored.get(item.entity)?.get(item.id) ?? null;
       if (found === null && item.deletedAt === null) {
         vanished.push(item);
         continue;
@@ -225,13 +298,18 @@ export class SyncCoordinator {
   }
 
   private async apply(reply: JsonObject, batches: ReadonlyMap<SyncArea, AreaBatch>, now: DateTime) {
-    for (const element of arrayOf(jsonField(reply, 'areas'))) {
-      if (!isJsonObject(element)) continue;
-      const wireName = jsonField(element, 'area');
-      const area = typeof wireName === 'string' ? SyncArea.fromWireName(wireName) : null;
-      const batch = area === null ? undefined : batches.get(area);
-      if (batch) await this.applyArea(batch, element);
+    const results = readSyncReply(reply);
+    // JSON that is not a sync reply is a failed run: nothing is applied, nothing leaves the queue.
+    if (results === null) {
+      return new SyncOutcome({ status: SyncStatus.failed, pendingCount: await this.pendingCount() });
     }
+    const settlements: SyncRunSettlement[] = [];
+    for (const result of results) {
+      const batch = result.area === null ? undefined : batches.get(result.area);
+      if (batch) settlements.push(await this.applyArea(batch, result));
+    }
+    // Every area's confirmations and cursors in one write.
+    await this.syncState.settleRun(settlements);
     return new SyncOutcome({
       status: SyncStatus.completed,
       pendingCount: await this.pendingCount(),
@@ -239,39 +317,23 @@ export class SyncCoordinator {
     });
   }
 
-  private async applyArea(batch: AreaBatch, result: JsonObject): Promise<void> {
-    for (const item of arrayOf(jsonField(result, 'items'))) {
-      if (isJsonObject(item)) await this.applyItem(batch.gateway, item);
+  private async applyArea(batch: AreaBatch, result: AreaResult): Promise<SyncRunSettlement> {
+    // Each entity's received records go to its store in one step.
+    const received = new Map<SyncEntityCodec, ReceivedSyncRecord[]>();
+    for (const item of result.items) {
+      const read = isJsonObject(item) ? readReceived(batch.gateway, item) : null;
+      if (read === null) continue;
+      const list = received.get(read.codec) ?? [];
+      list.push(read.record);
+      received.set(read.codec, list);
     }
-    const rejected = rejectedIdsOf(jsonField(result, 'rejected'));
+    for (const [codec, records] of received) await codec.apply(records);
     const confirmed = [
       ...batch.vanished.map((item) => item.id),
-      ...batch.records.filter((record) => !rejected.has(record.id)).map((record) => record.id),
+      ...batch.records.filter((record) => !result.rejected.has(record.id)).map((record) => record.id),
     ];
     // Only the changes as sent leave the queue: one queued again during the run waits for the next.
-    if (confirmed.length > 0) await this.syncState.confirm(batch.gateway.area, confirmed, batch.sent);
-    const cursor = parseInstant(jsonField(result, 'cursor'));
-    if (cursor !== null) await this.syncState.writeCursor(batch.gateway.area, cursor);
-  }
-
-  private async applyItem(gateway: SyncAreaGateway, item: JsonObject): Promise<void> {
-    const entity = jsonField(item, 'entity');
-    const id = jsonField(item, 'id');
-    const updatedAt = parseInstant(jsonField(item, 'updatedAt'));
-    if (typeof entity !== 'string' || typeof id !== 'string' || updatedAt === null) return;
-    const codec = gateway.codecFor(entity);
-    if (codec === null) return;
-    const local = await codec.read(id);
-    // On equal times the local record wins.
-    if (local !== null && !updatedAt.isAfter(local.updatedAt)) return;
-    if (parseInstant(jsonField(item, 'deletedAt')) !== null) {
-      await codec.delete(id);
-      return;
-    }
-    const payload = jsonField(item, 'payload');
-    await codec.write(
-      new SyncRecord({ entity, id, updatedAt, payload: isJsonObject(payload) ? payload : {} }),
-    );
+    return { area: batch.gateway.area, confirmed, sent: batch.sent, cursor: result.cursor };
   }
 
   private async pendingCount(): Promise<number> {

@@ -16,7 +16,8 @@ import {
   type FakeReply,
   type RecordedRequest,
 } from './fake-http-transport.test-util';
-import type { SecureSessionStorage } from './secure-session-storage';
+import { StoredSession, type SecureSessionStorage } from './secure-session-storage';
+import { AuthSession } from '../../models/auth-session';
 import {
   plainClient,
   sessionJson,
@@ -77,6 +78,50 @@ function deferred<T>() {
 }
 
 describe('AuthenticatedApiClient', () => {
+  describe('when another account signs in while a request waits', () => {
+    const accountB = StoredSession.fromAuthSession(
+      AuthSession.fromJson({ ...sessionJson({ accessToken: 'B1', refreshToken: 'RB1' }), userId: 'user-b' }),
+    );
+
+    it("never sends the request again with the other account's token", async () => {
+      const storage = await sessionStorageWith(expired);
+      const { client, transport } = signedInClient(storage, (request) => {
+        // Account A signs out and B signs in while A's request is under way.
+        void storage.write(accountB);
+        return jsonReply(request.headers['Authorization'] === 'Bearer B1' ? 200 : 401, {});
+      });
+      expect(await failureOf(client.post('/sync', { areas: [] }))).toBeInstanceOf(UnauthorizedApiException);
+      expect(transport.requests.map((request) => request.headers['Authorization'])).toEqual(['Bearer A1']);
+      expect((await storage.read())?.userId).toBe('user-b');
+    });
+
+    it('sends nothing when the stored session is no longer of the account the request was made for', async () => {
+      const storage = await sessionStorageWith(expired);
+      await storage.write(accountB);
+      const { client, transport } = signedInClient(storage, () => jsonReply(200, {}));
+      expect(await failureOf(client.post('/sync', {}, { userId: 'user-1' }))).toBeInstanceOf(
+        UnauthorizedApiException,
+      );
+      expect(transport.requests).toEqual([]);
+    });
+
+    it("keeps the other account signed in when the first one's renewal is refused", async () => {
+      const storage = await sessionStorageWith(expired);
+      const onSessionEnded = vi.fn();
+      const { client } = signedInClient(
+        storage,
+        (request) => {
+          if (request.path === '/auth/refresh') void storage.write(accountB);
+          return jsonReply(401, {});
+        },
+        { onSessionEnded },
+      );
+      await failureOf(client.get('/x'));
+      expect((await storage.read())?.userId).toBe('user-b');
+      expect(onSessionEnded).not.toHaveBeenCalled();
+    });
+  });
+
   it('sends the stored access token with GET and POST', async () => {
     const storage = await sessionStorageWith({ accessToken: 'A1', refreshToken: 'R1' });
     const { client, transport } = signedInClient(storage, () => jsonReply(200, {}));
@@ -124,17 +169,17 @@ describe('AuthenticatedApiClient', () => {
       request.path === '/auth/refresh'
         ? jsonReply(200, {
             ...sessionJson({ accessToken: 'A2', refreshToken: 'R2' }, ['professional']),
-            userId: 'u9',
+            refreshTokenExpiresAt: '2031-01-01T00:00:00.000Z',
           })
         : jsonReply(request.headers['Authorization'] === 'Bearer A2' ? 200 : 401, {}),
     );
     await client.get('/x');
     const stored = await storage.read();
     expect(stored?.toJson()).toEqual({
-      userId: 'u9',
+      userId: 'user-1',
       accessToken: 'A2',
       refreshToken: 'R2',
-      refreshTokenExpiresAt: '2030-01-01T00:00:00.000Z',
+      refreshTokenExpiresAt: '2031-01-01T00:00:00.000Z',
       roles: ['professional'],
     });
   });

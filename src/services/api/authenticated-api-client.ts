@@ -36,26 +36,39 @@ export class AuthenticatedApiClient {
     return this.withRenewal((token) => this.client.get(path, token));
   }
 
-  post(path: string, body: JsonObject): Promise<JsonObject> {
-    return this.withRenewal((token) => this.client.post(path, body, { token }));
+  /** With `userId`, the request goes only with that account's token: it was built for that account. */
+  post(path: string, body: JsonObject, options: { userId?: string } = {}): Promise<JsonObject> {
+    return this.withRenewal((token) => this.client.post(path, body, { token }), options.userId);
   }
 
-  private async withRenewal(send: (token: string | null) => Promise<JsonObject>): Promise<JsonObject> {
+  /**
+   * A request goes with one account's tokens only: a renewal that finds another account's session
+   * stored (signed in meanwhile) gives up, and the request is not sent again.
+   */
+  private async withRenewal(
+    send: (token: string | null) => Promise<JsonObject>,
+    userId?: string,
+  ): Promise<JsonObject> {
     const stored = await this.sessionStorage.read();
+    if (userId !== undefined && stored?.userId !== userId) {
+      throw new UnauthorizedApiException(
+        'the signed-in account is no longer the one the request was made for',
+      );
+    }
     try {
       return await send(stored?.accessToken ?? null);
     } catch (error) {
       if (!(error instanceof UnauthorizedApiException) || stored === null) throw error;
-      const renewed = await this.renew(stored.accessToken);
-      if (renewed === null) throw error;
+      const renewed = await this.renew(stored);
+      if (renewed === null || renewed.userId !== stored.userId) throw error;
       return await send(renewed.accessToken);
     }
   }
 
   /** Concurrent renewals of this client share one, whatever token each names. */
-  private renew(refusedAccessToken: string): Promise<StoredSession | null> {
+  private renew(refused: StoredSession): Promise<StoredSession | null> {
     if (this.runningRenewal === null) {
-      const renewal = this.rotate(refusedAccessToken).finally(() => {
+      const renewal = this.rotate(refused).finally(() => {
         if (this.runningRenewal === renewal) this.runningRenewal = null;
       });
       this.runningRenewal = renewal;
@@ -63,13 +76,14 @@ export class AuthenticatedApiClient {
     return this.runningRenewal;
   }
 
-  private rotate(refusedAccessToken: string): Promise<StoredSession | null> {
+  private rotate(refused: StoredSession): Promise<StoredSession | null> {
     const locks = this.locks ?? platform.locks;
-    // Inside the lock the store is read again: another client or tab may have renewed while this one waited.
+    // Inside the lock the store is read again: another client or tab may have renewed while this one
+    // waited. Only a session of the same account is taken.
     return locks.withExclusiveLock(tokenRenewalLockName, async () => {
       const stored = await this.sessionStorage.read();
-      if (stored === null) return null;
-      if (stored.accessToken !== refusedAccessToken) return stored;
+      if (stored === null || stored.userId !== refused.userId) return null;
+      if (stored.accessToken !== refused.accessToken) return stored;
       return await this.refresh(stored);
     });
   }
@@ -93,7 +107,7 @@ export class AuthenticatedApiClient {
     }
     // A sign-out or a new sign-in while the server answered wins over this renewal.
     const current = await this.sessionStorage.read();
-    if (current === null || current.refreshToken !== stored.refreshToken) return current;
+    if (current === null || current.refreshToken !== stored.refreshToken) return sameAccount(current, stored);
     const renewed = StoredSession.fromAuthSession(session);
     await this.sessionStorage.write(renewed);
     return renewed;
@@ -105,9 +119,15 @@ export class AuthenticatedApiClient {
    */
   private async endSession(refused: StoredSession): Promise<StoredSession | null> {
     const current = await this.sessionStorage.read();
-    if (current !== null && current.refreshToken !== refused.refreshToken) return current;
+    // Another account signed in meanwhile: its session stays, and it is not this one that ended.
+    if (current !== null && current.refreshToken !== refused.refreshToken)
+      return sameAccount(current, refused);
     if (current !== null) await this.sessionStorage.clear();
     this.onSessionEnded?.();
     return null;
   }
+}
+
+function sameAccount(current: StoredSession | null, of: StoredSession): StoredSession | null {
+  return current !== null && current.userId === of.userId ? current : null;
 }

@@ -5,6 +5,7 @@ import { isJsonObject, tryDecodeJson } from '../../models/json';
 import { isUuidV4, newLocalId } from '../local-id-service';
 import type { SecureTelemedicineStorage } from '../secure-telemedicine-storage';
 import { LEGACY_TELEMEDICINE_KEY } from '../secure-telemedicine-storage';
+import { withKeyLocks } from './key-locks';
 import { readBool, readString, readStringList } from './preference-access';
 
 export const ID_MIGRATION_V1_KEY = 'id_migration_v1';
@@ -64,53 +65,71 @@ function readMap(preferences: PreferenceStore): Map<string, string> {
   return map;
 }
 
-async function saveMap(preferences: PreferenceStore, map: ReadonlyMap<string, string>): Promise<void> {
-  await preferences.setString(ID_MIGRATION_MAP_KEY, JSON.stringify(Object.fromEntries(map)));
+function saveMap(preferences: PreferenceStore, map: ReadonlyMap<string, string>): Promise<void> {
+  return preferences.setString(ID_MIGRATION_MAP_KEY, JSON.stringify(Object.fromEntries(map)));
 }
 
-/** Runs the migration unless it already finished; true when it ran. */
+/** Runs work holding the keys' locks, over the store as it stands in every tab. */
+export type KeyLocked = <T>(
+  keys: readonly string[],
+  work: (preferences: PreferenceStore) => Promise<T>,
+) => Promise<T>;
+
+/**
+ * Runs the migration unless it already finished; true when it ran. Each key is read and written back as
+ * one step under its lock, so a record stored meanwhile (by a first run, or by the user) is kept.
+ */
 export async function migrateLocalIds(
   preferences: PreferenceStore,
   telemedicine: SecureTelemedicineStorage,
+  locked: KeyLocked = (keys, work) => withKeyLocks(keys, () => work(preferences)),
 ): Promise<boolean> {
-  if (readBool(preferences, ID_MIGRATION_V2_KEY)) return false;
-  const map = readMap(preferences);
-  let mapChanged = false;
-  const migrate = (id: string): string => {
-    if (id === '' || isUuidV4(id)) return id;
-    let mapped = map.get(id);
-    if (mapped === undefined) {
-      mapped = newLocalId();
-      map.set(id, mapped);
-      mapChanged = true;
-    }
-    return mapped;
-  };
-  // The map is saved before each write that may use new entries of it.
-  const persistMap = async () => {
-    if (!mapChanged) return;
-    await saveMap(preferences, map);
-    mapChanged = false;
-  };
+  return locked([ID_MIGRATION_V2_KEY], async () => {
+    if (readBool(preferences, ID_MIGRATION_V2_KEY)) return false;
+    const map = readMap(preferences);
+    let mapChanged = false;
+    const migrate = (id: string): string => {
+      if (id === '' || isUuidV4(id)) return id;
+      let mapped = map.get(id);
+      if (mapped === undefined) {
+        mapped = newLocalId();
+        map.set(id, mapped);
+        mapChanged = true;
+      }
+      return mapped;
+    };
+    // The map goes in the same batch as the write that may use new entries of it, and ahead of it.
+    const mapWrite = () => {
+      if (!mapChanged) return null;
+      mapChanged = false;
+      return saveMap(preferences, map);
+    };
 
-  for (const [key, members] of LIST_MEMBERS) {
-    const isProtected = key === LEGACY_TELEMEDICINE_KEY;
-    const texts = isProtected ? await telemedicine.read(preferences) : readStringList(preferences, key);
-    if (texts.length === 0) continue;
-    const migrated = texts.map((text) => withMigratedIdentity(text, members, migrate));
-    await persistMap();
-    if (isProtected) await telemedicine.write(preferences, migrated);
-    else await preferences.setStringList(key, migrated);
-  }
-  for (const [key, members] of SINGLE_MEMBERS) {
-    const text = readString(preferences, key);
-    if (text === null) continue;
-    const migrated = withMigratedIdentity(text, members, migrate);
-    await persistMap();
-    await preferences.setString(key, migrated);
-  }
-  await preferences.setBool(ID_MIGRATION_V1_KEY, true);
-  await preferences.setBool(ID_MIGRATION_V2_KEY, true);
-  await preferences.remove(ID_MIGRATION_MAP_KEY);
-  return true;
+    for (const [key, members] of LIST_MEMBERS) {
+      await locked([key, ID_MIGRATION_MAP_KEY], async () => {
+        const isProtected = key === LEGACY_TELEMEDICINE_KEY;
+        const texts = isProtected ? await telemedicine.read(preferences) : readStringList(preferences, key);
+        const migrated = texts.map((text) => withMigratedIdentity(text, members, migrate));
+        if (migrated.every((text, index) => text === texts[index])) return;
+        const savedMap = mapWrite();
+        const listWrite = isProtected
+          ? telemedicine.write(preferences, migrated)
+          : preferences.setStringList(key, migrated);
+        await Promise.all([savedMap, listWrite]);
+      });
+    }
+    for (const [key, members] of SINGLE_MEMBERS) {
+      await locked([key, ID_MIGRATION_MAP_KEY], async () => {
+        const text = readString(preferences, key);
+        if (text === null) return;
+        const migrated = withMigratedIdentity(text, members, migrate);
+        if (migrated === text) return;
+        await Promise.all([mapWrite(), preferences.setString(key, migrated)]);
+      });
+    }
+    await preferences.setBool(ID_MIGRATION_V1_KEY, true);
+    await preferences.setBool(ID_MIGRATION_V2_KEY, true);
+    await preferences.remove(ID_MIGRATION_MAP_KEY);
+    return true;
+  });
 }

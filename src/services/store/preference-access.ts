@@ -39,8 +39,18 @@ export function decodeJsonList<T>(texts: readonly string[], reader: (json: JsonO
   return records;
 }
 
+// Records are immutable: the text of one, once made, serves every later write of a list that holds it.
+const encodedTexts = new WeakMap<object, string>();
+
 export function encodeJsonList(records: readonly { toJson(): JsonObject }[]): string[] {
-  return records.map((record) => JSON.stringify(record.toJson()));
+  return records.map((record) => {
+    let text = encodedTexts.get(record);
+    if (text === undefined) {
+      text = JSON.stringify(record.toJson());
+      encodedTexts.set(record, text);
+    }
+    return text;
+  });
 }
 
 /** Ascending by UTF-16 code units, the order id sets are written in (never locale order). */

@@ -36,24 +36,51 @@ function parseUtc(value: unknown): DateTime | null {
   return text === '' ? null : (DateTime.tryParse(text)?.toUtc() ?? null);
 }
 
-export function readSyncPending(preferences: PreferenceStore): Map<string, StoredSyncPending> {
+// The queue is read for every change and every run: its decoded form is kept for the stored list it was
+// decoded from (a stored list is never changed in place), and each item keeps the text it came from.
+const decodedQueues = new WeakMap<readonly string[], ReadonlyMap<string, StoredSyncPending>>();
+const itemTexts = new WeakMap<StoredSyncPending, string>();
+
+function decodeSyncPending(texts: readonly string[]): Map<string, StoredSyncPending> {
   const queue = new Map<string, StoredSyncPending>();
-  for (const text of readStringList(preferences, SYNC_PENDING_KEY)) {
+  for (const text of texts) {
     const json = tryDecodeJson(text);
     if (!isJsonObject(json)) continue;
     const { area, entity, id } = json;
     if (typeof area !== 'string' || typeof entity !== 'string' || typeof id !== 'string') continue;
     if (area === '' || id === '') continue;
-    // Map.set keeps the first place of a key, so a later duplicate replaces the values only.
-    queue.set(itemKey(area, id), {
+    const item: StoredSyncPending = {
       area,
       entity,
       id,
       updatedAt: parseUtc(jsonField(json, 'updatedAt')) ?? syncEpoch,
       deletedAt: parseUtc(jsonField(json, 'deletedAt')),
-    });
+    };
+    itemTexts.set(item, text);
+    // Map.set keeps the first place of a key, so a later duplicate replaces the values only.
+    queue.set(itemKey(area, id), item);
   }
   return queue;
+}
+
+/** The stored queue by area and id, decoded once per stored list; not to be changed. */
+function peekSyncPending(preferences: PreferenceStore): ReadonlyMap<string, StoredSyncPending> {
+  const texts = readStringList(preferences, SYNC_PENDING_KEY);
+  let queue = decodedQueues.get(texts);
+  if (queue === undefined) {
+    queue = decodeSyncPending(texts);
+    decodedQueues.set(texts, queue);
+  }
+  return queue;
+}
+
+/** The queue by area and id, as a copy the caller may change. */
+export function readSyncPending(preferences: PreferenceStore): Map<string, StoredSyncPending> {
+  return new Map(peekSyncPending(preferences));
+}
+
+export function syncPendingCount(preferences: PreferenceStore): number {
+  return peekSyncPending(preferences).size;
 }
 
 export function encodeSyncPending(item: StoredSyncPending): JsonObject {
@@ -66,55 +93,110 @@ export function encodeSyncPending(item: StoredSyncPending): JsonObject {
   };
 }
 
+function textOf(item: StoredSyncPending): string {
+  let text = itemTexts.get(item);
+  if (text === undefined) {
+    // The text of encodeSyncPending, member by member, without building the object first.
+    const deletedAt = item.deletedAt === null ? 'null' : JSON.stringify(item.deletedAt.toUtc().toIsoString());
+    text =
+      `{"area":${JSON.stringify(item.area)},"entity":${JSON.stringify(item.entity)},"id":${JSON.stringify(item.id)},` +
+      `"updatedAt":${JSON.stringify(item.updatedAt.toUtc().toIsoString())},"deletedAt":${deletedAt}}`;
+    itemTexts.set(item, text);
+  }
+  return text;
+}
+
 export function writeSyncPending(
   preferences: PreferenceStore,
   queue: ReadonlyMap<string, StoredSyncPending>,
+  /** The queue `queue` was made from by removals only: its sorted areas serve, without the removed. */
+  shrunkFrom?: ReadonlyMap<string, StoredSyncPending>,
 ): Promise<void> {
-  return preferences.setStringList(
-    SYNC_PENDING_KEY,
-    [...queue.values()].map((item) => JSON.stringify(encodeSyncPending(item))),
-  );
+  const written = preferences.setStringList(SYNC_PENDING_KEY, [...queue.values()].map(textOf));
+  const stored = readStringList(preferences, SYNC_PENDING_KEY);
+  const kept = new Map(queue);
+  decodedQueues.set(stored, kept);
+  const sorted = shrunkFrom && sortedByArea.get(shrunkFrom);
+  if (sorted) {
+    const still = new Set(kept.values());
+    sortedByArea.set(
+      kept,
+      new Map([...sorted].map(([area, items]) => [area, items.filter((item) => still.has(item))])),
+    );
+  }
+  return written;
+}
+
+/**
+ * Stores the changes, each unless the queued one for its area and id is strictly newer, in one write.
+ * The write starts before this returns, so a list written right after it goes in the same batch.
+ */
+export function enqueueAllSyncPending(
+  preferences: PreferenceStore,
+  items: readonly StoredSyncPending[],
+): Promise<void> {
+  const queue = readSyncPending(preferences);
+  let changed = false;
+  for (const item of items) {
+    const key = itemKey(item.area, item.id);
+    const existing = queue.get(key);
+    if (existing && existing.updatedAt.isAfter(item.updatedAt)) continue;
+    queue.set(key, {
+      area: item.area,
+      entity: item.entity,
+      id: item.id,
+      updatedAt: item.updatedAt.toUtc(),
+      deletedAt: item.deletedAt?.toUtc() ?? null,
+    });
+    changed = true;
+  }
+  return changed ? writeSyncPending(preferences, queue) : Promise.resolve();
 }
 
 /** Stores the change unless the queued one for that area and id is strictly newer. */
-export async function enqueueSyncPending(
-  preferences: PreferenceStore,
-  item: StoredSyncPending,
-): Promise<void> {
-  const queue = readSyncPending(preferences);
-  const key = itemKey(item.area, item.id);
-  const existing = queue.get(key);
-  if (existing && existing.updatedAt.isAfter(item.updatedAt)) return;
-  queue.set(key, {
-    ...item,
-    updatedAt: item.updatedAt.toUtc(),
-    deletedAt: item.deletedAt?.toUtc() ?? null,
-  });
-  await writeSyncPending(preferences, queue);
+export function enqueueSyncPending(preferences: PreferenceStore, item: StoredSyncPending): Promise<void> {
+  return enqueueAllSyncPending(preferences, [item]);
 }
+
+const sortedByArea = new WeakMap<ReadonlyMap<string, StoredSyncPending>, Map<string, StoredSyncPending[]>>();
 
 /** The area's items, oldest update first, ties by id in code-unit order. */
 export function syncPendingFor(preferences: PreferenceStore, area: string): StoredSyncPending[] {
-  return [...readSyncPending(preferences).values()]
-    .filter((item) => item.area === area)
-    .sort((a, b) => a.updatedAt.compareTo(b.updatedAt) || compareCodeUnits(a.id, b.id));
+  const queue = peekSyncPending(preferences);
+  let byArea = sortedByArea.get(queue);
+  if (byArea === undefined) {
+    byArea = new Map();
+    for (const item of queue.values()) {
+      const items = byArea.get(item.area) ?? [];
+      items.push(item);
+      byArea.set(item.area, items);
+    }
+    for (const items of byArea.values()) {
+      items.sort((a, b) => a.updatedAt.compareTo(b.updatedAt) || compareCodeUnits(a.id, b.id));
+    }
+    sortedByArea.set(queue, byArea);
+  }
+  return [...(byArea.get(area) ?? [])];
 }
 
 function sameTime(a: DateTime | null, b: DateTime | null): boolean {
   return a === null || b === null ? a === b : a.isAtSameMomentAs(b);
 }
 
-/**
- * Removes the area's items with these ids. With `sent`, an item is removed only while its times are
- * still those the run sent: a record changed again during the run stays queued for the next one.
- */
-export async function confirmSyncPending(
-  preferences: PreferenceStore,
+/** What one area of a run answers for: the ids it confirms, with the times it sent, and its new cursor. */
+export interface SyncAreaSettlement {
+  readonly area: string;
+  readonly confirmed: readonly string[];
+  readonly sent?: ReadonlyMap<string, SentSyncTimes>;
+  readonly cursor: DateTime | null;
+}
+
+function withoutConfirmed(
+  queue: Map<string, StoredSyncPending>,
   area: string,
   ids: readonly string[],
   sent?: ReadonlyMap<string, SentSyncTimes>,
-): Promise<void> {
-  const queue = readSyncPending(preferences);
+): boolean {
   let changed = false;
   for (const id of ids) {
     const key = itemKey(area, id);
@@ -129,7 +211,44 @@ export async function confirmSyncPending(
     queue.delete(key);
     changed = true;
   }
-  if (changed) await writeSyncPending(preferences, queue);
+  return changed;
+}
+
+/**
+ * Removes the area's items with these ids. With `sent`, an item is removed only while its times are
+ * still those the run sent: a record changed again during the run stays queued for the next one.
+ */
+export async function confirmSyncPending(
+  preferences: PreferenceStore,
+  area: string,
+  ids: readonly string[],
+  sent?: ReadonlyMap<string, SentSyncTimes>,
+): Promise<void> {
+  const queue = readSyncPending(preferences);
+  if (withoutConfirmed(queue, area, ids, sent)) await writeSyncPending(preferences, queue);
+}
+
+/** Every area's confirmations and cursors of one run, in one batch of writes. */
+export function settleSyncRun(
+  preferences: PreferenceStore,
+  areas: readonly SyncAreaSettlement[],
+): Promise<unknown> {
+  const source = peekSyncPending(preferences);
+  const queue = new Map(source);
+  const cursors = readSyncCursors(preferences);
+  let queueChanged = false;
+  let cursorsChanged = false;
+  for (const { area, confirmed, sent, cursor } of areas) {
+    if (withoutConfirmed(queue, area, confirmed, sent)) queueChanged = true;
+    if (cursor !== null && !cursors.get(area)?.equals(cursor.toUtc())) {
+      cursors.set(area, cursor.toUtc());
+      cursorsChanged = true;
+    }
+  }
+  return Promise.all([
+    queueChanged ? writeSyncPending(preferences, queue, source) : null,
+    cursorsChanged ? writeSyncCursors(preferences, cursors) : null,
+  ]);
 }
 
 export function readSyncCursors(preferences: PreferenceStore): Map<string, DateTime> {
@@ -145,13 +264,13 @@ export function readSyncCursors(preferences: PreferenceStore): Map<string, DateT
   return cursors;
 }
 
-async function writeSyncCursors(preferences: PreferenceStore, cursors: ReadonlyMap<string, DateTime>) {
-  if (cursors.size === 0) {
-    await preferences.remove(SYNC_CURSORS_KEY);
-    return;
-  }
+function writeSyncCursors(
+  preferences: PreferenceStore,
+  cursors: ReadonlyMap<string, DateTime>,
+): Promise<void> {
+  if (cursors.size === 0) return preferences.remove(SYNC_CURSORS_KEY);
   const json = Object.fromEntries([...cursors].map(([area, time]) => [area, time.toUtc().toIsoString()]));
-  await preferences.setString(SYNC_CURSORS_KEY, JSON.stringify(json));
+  return preferences.setString(SYNC_CURSORS_KEY, JSON.stringify(json));
 }
 
 export function readSyncCursor(preferences: PreferenceStore, area: string): DateTime | null {

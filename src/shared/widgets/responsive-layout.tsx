@@ -1,4 +1,11 @@
-import { Children, isValidElement, type ReactNode, useSyncExternalStore } from 'react';
+import {
+  Children,
+  createContext,
+  isValidElement,
+  type ReactNode,
+  useContext,
+  useSyncExternalStore,
+} from 'react';
 import Box from '@mui/material/Box';
 import { appDesktopMinWidth, appTabletMinWidth } from '../../app/theme/app-breakpoints';
 
@@ -130,6 +137,34 @@ export function AppResponsiveCardWrap({
           {child}
         </Box>
       ))}
+    </Box>
+  );
+}
+
+const InsideSafeArea = createContext(false);
+
+/**
+ * A plain page with the device's safe area around it. Inside another one it adds nothing, so a page
+ * that frames itself can also be framed by its opener without doubling the insets.
+ */
+export function AppSafeAreaPage({ children, testId }: { children: ReactNode; testId?: string }) {
+  const nested = useContext(InsideSafeArea);
+  return (
+    <Box
+      data-testid={testId}
+      sx={
+        nested
+          ? undefined
+          : {
+              minHeight: '100dvh',
+              pt: 'env(safe-area-inset-top, 0px)',
+              pb: 'env(safe-area-inset-bottom, 0px)',
+              pl: 'env(safe-area-inset-left, 0px)',
+              pr: 'env(safe-area-inset-right, 0px)',
+            }
+      }
+    >
+      <InsideSafeArea.Provider value>{children}</InsideSafeArea.Provider>
     </Box>
   );
 }

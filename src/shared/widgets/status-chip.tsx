@@ -26,16 +26,30 @@ export function statusChipTone(label: string): StatusChipTone {
   return 'neutral';
 }
 
-/** A pill whose colour comes from Portuguese status words in its label. */
-export function StatusChip({ label }: { label: string }) {
+export interface StatusPillProps {
+  label: string;
+  /** The pill's colour, and the label's in the light theme unless `lightText` is given. */
+  color: string;
+  /** A darker label tone for the light theme, where the pill's colour reads too faint on its fill. */
+  lightText?: string;
+  /** The label's lighter tone in the dark theme. */
+  darkText: string;
+  /** Fill opacity in the light and the dark theme. */
+  fill: readonly [light: number, dark: number];
+  /** Border opacity in the light and the dark theme. */
+  border: readonly [light: number, dark: number];
+  /** Extra data attributes naming what the pill shows. */
+  data?: Record<string, string>;
+}
+
+/** A coloured pill of small heavy text. */
+export function StatusPill({ label, color, lightText, darkText, fill, border, data }: StatusPillProps) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
-  const tone = statusChipTone(label);
-  const { color, darkText } = toneColors[tone];
   return (
     <Box
       component="span"
-      data-tone={tone}
+      {...data}
       sx={{
         ...theme.typography.labelMedium,
         display: 'inline-flex',
@@ -44,13 +58,29 @@ export function StatusChip({ label }: { label: string }) {
         px: '9px',
         py: '5px',
         fontWeight: 900,
-        backgroundColor: withOpacity(color, dark ? 0.18 : 0.12),
-        border: `1px solid ${withOpacity(color, dark ? 0.42 : 0.24)}`,
-        color: dark ? darkText : color,
+        backgroundColor: withOpacity(color, dark ? fill[1] : fill[0]),
+        border: `1px solid ${withOpacity(color, dark ? border[1] : border[0])}`,
+        color: dark ? darkText : (lightText ?? color),
         whiteSpace: 'nowrap',
       }}
     >
       {label}
     </Box>
+  );
+}
+
+/** A pill whose colour comes from Portuguese status words in its label. */
+export function StatusChip({ label }: { label: string }) {
+  const tone = statusChipTone(label);
+  const { color, darkText } = toneColors[tone];
+  return (
+    <StatusPill
+      label={label}
+      color={color}
+      darkText={darkText}
+      fill={[0.12, 0.18]}
+      border={[0.24, 0.42]}
+      data={{ 'data-tone': tone }}
+    />
   );
 }

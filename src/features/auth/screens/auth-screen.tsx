@@ -45,6 +45,11 @@ export interface AuthScreenProps {
    * It is made even when the session announcement has replaced this page meanwhile.
    */
   onAuthenticated: (session: AuthSession) => void;
+  /**
+   * Where the profile fill waits for the sign-in's first run, so that the account's own profiles are on
+   * the device before it; without it the fill runs at once.
+   */
+  afterFirstRun?: (session: AuthSession, fill: () => Promise<void>) => void;
 }
 
 const emptyValues: AuthFormValues = { email: '', password: '', name: '' };
@@ -56,6 +61,7 @@ export function AuthScreen({
   profiles,
   bindLocalData,
   onAuthenticated,
+  afterFirstRun,
 }: AuthScreenProps) {
   const theme = useTheme();
   const navigator = useNavigator();
@@ -70,9 +76,9 @@ export function AuthScreen({
   // Read synchronously, so a second press before the redraw cannot send twice.
   const submittingNow = useRef(false);
 
-  const latest = useRef({ auth, profiles, bindLocalData, onAuthenticated });
+  const latest = useRef({ auth, profiles, bindLocalData, onAuthenticated, afterFirstRun });
   useEffect(() => {
-    latest.current = { auth, profiles, bindLocalData, onAuthenticated };
+    latest.current = { auth, profiles, bindLocalData, onAuthenticated, afterFirstRun };
   });
 
   const submit = async () => {
@@ -92,6 +98,7 @@ export function AuthScreen({
       profiles: profileStore,
       bindLocalData: bind,
       onAuthenticated: handOff,
+      afterFirstRun: deferFill,
     } = latest.current;
     let session: AuthSession | null = null;
     let failure: AuthException | null = null;
@@ -125,7 +132,9 @@ export function AuthScreen({
     try {
       await ignoringOrdinaryFailures(async () => {
         await bind(session);
-        await bootstrapAuthProfile(profileStore, registering ? role : session.role, email, name);
+        const fill = () => bootstrapAuthProfile(profileStore, registering ? role : session.role, email, name);
+        if (deferFill) deferFill(session, fill);
+        else await fill();
       });
     } finally {
       handOff(session);

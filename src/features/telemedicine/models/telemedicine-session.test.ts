@@ -253,3 +253,16 @@ describe('TelemedicineSession transcription', () => {
     expect(session.transcriptionStatus).toBe('done');
   });
 });
+
+describe('a session far from today', () => {
+  it.each(['9999-12-31T23:30:00.000Z', '2300-06-01T10:00:00.000Z', '1000-01-01T10:00:00.000Z'])(
+    'starting %s reads with the default 50 minutes and writes back as it read',
+    (start) => {
+      const session = TelemedicineSession.fromJson({ id: 's', scheduledStartAt: start });
+      expect(session.scheduledStartAt.toIsoString()).toBe(start);
+      const minutes = (session.scheduledEndAt.millisecondsSinceEpoch - session.scheduledStartAt.millisecondsSinceEpoch) / 60_000;
+      expect(minutes).toBe(50);
+      expect(TelemedicineSession.fromJson(session.toJson()).toJson()).toEqual(session.toJson());
+    },
+  );
+});

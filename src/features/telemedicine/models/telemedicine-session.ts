@@ -7,6 +7,28 @@ import { readFlag, readObjectMap, readOptionalText } from '../../../models/readi
 import { readSyncUpdatedAtIso, tryReadTimestamp } from '../../../models/sync-fields';
 
 const DEFAULT_DURATION_MICROS = 50 * Duration.microsecondsPerMinute;
+
+/**
+ * The start and the default duration. Far from 1970 (years before about 1685 or after 2255) a time has
+ * no exact microseconds to add to, so the minutes are added on the calendar instead.
+ */
+function defaultEnd(start: DateTime): DateTime {
+  try {
+    return start.addMicroseconds(DEFAULT_DURATION_MICROS);
+  } catch (error) {
+    if (!(error instanceof RangeError)) throw error;
+    const fields = {
+      year: start.year,
+      month: start.month,
+      day: start.day,
+      hour: start.hour,
+      minute: start.minute + DEFAULT_DURATION_MICROS / Duration.microsecondsPerMinute,
+      second: start.second,
+      millisecond: start.millisecond,
+    };
+    return start.isUtc ? DateTime.utc(fields) : DateTime.local(fields);
+  }
+}
 const TRANSCRIPTION_KEY = 'telemedicineTranscription';
 
 /** The six states after reading: trimmed, lower-cased, both spellings accepted; anything else is "scheduled". */
@@ -114,8 +136,7 @@ export class TelemedicineSession implements TelemedicineSessionTranscription {
     const text = (key: string, fallback = ''): string => readOptionalText(jsonField(json, key)) ?? fallback;
     const scheduledStartAt = readScheduleTime(jsonField(json, 'scheduledStartAt')) ?? now;
     const scheduledEndAt =
-      readScheduleTime(jsonField(json, 'scheduledEndAt')) ??
-      scheduledStartAt.addMicroseconds(DEFAULT_DURATION_MICROS);
+      readScheduleTime(jsonField(json, 'scheduledEndAt')) ?? defaultEnd(scheduledStartAt);
     return new TelemedicineSession({
       // A record without an id gets a unique one, so records read together stay apart.
       id: readOptionalText(jsonField(json, 'id')) ?? nextDefaultRecordId(),

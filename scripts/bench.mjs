@@ -1,0 +1,100 @@
+// npm run bench: the same measurements in Node and in headless Chromium, printed as one table of ratios.
+// Each ratio is our cost over the least the same work costs, both measured side by side in one run.
+import { spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function inNode() {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['vite-node', 'scripts/bench/node.ts'], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      const line = out.split('\n').find((text) => text.startsWith('BENCH '));
+      if (code !== 0 || !line) reject(new Error(`the Node bench failed (${code})`));
+      else resolve(JSON.parse(line.slice('BENCH '.length)));
+    });
+  });
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH');
+}
+
+async function inChromium() {
+  const server = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    server: { port: 0, host: '127.0.0.1' },
+    optimizeDeps: { entries: ['scripts/bench/index.html'] },
+    resolve: { alias: { 'node:crypto': `${root}scripts/bench/no-node-crypto.mjs` } },
+  });
+  await server.listen();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    page.on('console', (message) => process.stderr.write(`${message.text()}\n`));
+    const failed = new Promise((_, reject) => page.on('pageerror', reject));
+    const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
+    await page.goto(new URL('scripts/bench/index.html', address).href);
+    const rows = page
+      .waitForFunction(() => window.benchRows !== undefined, null, { timeout: 60_000 })
+      .then(() => page.evaluate(() => window.benchRows, null));
+    return await Promise.race([rows, failed]);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+const growthTarget = 2.3;
+const targets = { push: 3, pull: 3, adoption: 3, 'add one': 3 };
+
+/** The growth of the cost per doubling of the size, from the smallest size to the largest. */
+function growth(rows, measure) {
+  const of = rows.filter((row) => row.measure === measure);
+  const first = of[0];
+  const last = of[of.length - 1];
+  return Math.pow(last.millis / first.millis, 1 / Math.log2(last.size / first.size));
+}
+
+const node = await inNode();
+const browser = await inChromium();
+const format = (value) => value.toFixed(2).padStart(8);
+const lines = [
+  `${'measure'.padEnd(44)}${'size'.padStart(7)}${'node'.padStart(8)}${'chromium'.padStart(10)}  target`,
+];
+for (const [index, row] of node.entries()) {
+  const other = browser[index];
+  const target = row.measure.includes('reading them')
+    ? '<= 2'
+    : row.measure.includes('empty')
+      ? ''
+      : `<= ${targets[row.measure]}`;
+  lines.push(
+    `${row.measure.padEnd(44)}${String(row.size).padStart(7)}${format(row.ratio)}${format(other.ratio)}    ${target}`,
+  );
+}
+for (const measure of ['push', 'pull', 'adoption']) {
+  lines.push(
+    `${`${measure}: growth per doubling`.padEnd(44)}${''.padStart(7)}${format(growth(node, measure))}${format(growth(browser, measure))}    < ${growthTarget}`,
+  );
+}
+process.stdout.write(`${lines.join('\n')}\n`);

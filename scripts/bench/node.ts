@@ -1,0 +1,10 @@
+// The bench under Node, over an in-memory IndexedDB; prints its rows as one line of JSON.
+import { IDBFactory } from 'fake-indexeddb';
+import { InProcessLocks } from '../../src/platform/locks/memory';
+import { runBench } from './bench-core';
+
+const rows = await runBench(
+  { name: 'node', indexedDB: new IDBFactory(), locks: new InProcessLocks() },
+  (line) => process.stderr.write(`${line}\n`),
+);
+process.stdout.write(`BENCH ${JSON.stringify(rows)}\n`);

@@ -1,0 +1,281 @@
+// Creates or edits one ledger entry. With a store operation it stores, then closes with true (a failed
+// store keeps the form as typed); without one it closes with the record it built.
+import { useContext, useState, type ChangeEvent } from 'react';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import type { AppStrings } from '../../app/app-strings';
+import { AppPageRouteContext, useNavigator } from '../../app/navigation/navigator-context';
+import { useMountedRef } from '../../app/use-mounted-ref';
+import { DateTime } from '../../models/date-time';
+import { isProgrammingError } from '../../models/errors';
+import type { FinancialRecord } from '../../models/practice-records';
+import type { ProfessionalPatient } from '../../models/professional-models';
+import { newLocalId } from '../../services/local-id-service';
+import { CurrencyInputFormatter } from '../../shared/formatters/currency-input-formatter';
+import { AppDateFormat, DateInputFormatter } from '../../shared/formatters/date-input-formatter';
+import { useMaskedInput, type MaskedInput } from '../../shared/formatters/use-masked-input';
+import { AppPageHeader } from '../../shared/widgets/brand-parts';
+import {
+  formSaveFailedText,
+  pickText,
+  ProfessionalChoice,
+  ProfessionalFormExitGuard,
+} from './professional-async-ui';
+import {
+  buildFinancialRecord,
+  categoryItems,
+  initialFinancialDraft,
+  patientItems,
+  paymentMethodItems,
+  statusItems,
+  validateFinancialDraft,
+  withType,
+  type FinancialFormContext,
+  type FinancialFormDraft,
+  type FinancialFormErrors,
+} from './services/financial-form-rules';
+import { ProfessionalFormPage } from './widgets/professional-form-page';
+
+export interface FinancialFormScreenProps {
+  strings: AppStrings;
+  /** Offered in the patient choice, in this order. */
+  patients: readonly ProfessionalPatient[];
+  /** The entry being edited; none for a new one. */
+  existing?: FinancialRecord | null;
+  /** Preset patient of a new entry. */
+  initialPatient?: ProfessionalPatient | null;
+  /** Stores the record; without it the page closes with the record instead. */
+  onSave?: (record: FinancialRecord) => Promise<void>;
+}
+
+const currencyFormatter = new CurrencyInputFormatter();
+const dateFormatter = new DateInputFormatter();
+
+type Choices = Pick<
+  FinancialFormDraft,
+  'type' | 'category' | 'status' | 'patient' | 'paymentMethod' | 'recurring'
+>;
+
+export function FinancialFormScreen({
+  strings,
+  patients,
+  existing = null,
+  initialPatient = null,
+  onSave,
+}: FinancialFormScreenProps) {
+  const navigator = useNavigator();
+  const routeId = useContext(AppPageRouteContext);
+  const mounted = useMountedRef();
+  const context: FinancialFormContext = { strings, patients, existing, initialPatient };
+  const [start] = useState(() => initialFinancialDraft(context, AppDateFormat.todayInput()));
+
+  const [title, setTitle] = useState(start.title);
+  const amount = useMaskedInput(currencyFormatter, start.amount);
+  const dueDate = useMaskedInput(dateFormatter, start.dueDate);
+  const paidAt = useMaskedInput(dateFormatter, start.paidAt);
+  const [description, setDescription] = useState(start.description);
+  const [notes, setNotes] = useState(start.notes);
+  const [choices, setChoices] = useState<Choices>(start);
+  const [errors, setErrors] = useState<FinancialFormErrors>({});
+  const [saving, setSaving] = useState(false);
+  const [saveError, setSaveError] = useState<string | null>(null);
+  const [dirty, setDirty] = useState(false);
+
+  const draft: FinancialFormDraft = {
+    ...choices,
+    title,
+    amount: amount.value,
+    dueDate: dueDate.value,
+    paidAt: paidAt.value,
+    description,
+    notes,
+  };
+
+  const choose = (change: Partial<Choices>) => {
+    setChoices((previous) => ({ ...previous, ...change }));
+    setDirty(true);
+  };
+  const chooseType = (type: string) => choose({ type, category: withType(draft, type).category });
+  const typed =
+    (set: (text: string) => void) => (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      set(event.target.value);
+      setDirty(true);
+    };
+  const masked = (input: MaskedInput) => (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    input.onChange(event);
+    setDirty(true);
+  };
+
+  const close = (result: unknown) => {
+    if (routeId === null) navigator.pop(result);
+    else navigator.closeRoute(routeId, result);
+  };
+
+  const save = async () => {
+    if (saving) return;
+    const found = validateFinancialDraft(draft, strings);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const record = buildFinancialRecord(draft, context, DateTime.now(), newLocalId);
+    if (record === null) return;
+    if (!onSave) {
+      close(record);
+      return;
+    }
+    setSaving(true);
+    setSaveError(null);
+    try {
+      await onSave(record);
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      if (!mounted.current) return;
+      setSaving(false);
+      setSaveError(formSaveFailedText(strings));
+      return;
+    }
+    if (!mounted.current) return;
+    setDirty(false);
+    close(true);
+  };
+
+  const isNew = existing === null;
+  const maskedField = (
+    label: string,
+    input: MaskedInput,
+    error: string | undefined,
+    testId: string,
+    inputMode: 'numeric' | 'decimal' = 'numeric',
+  ) => (
+    <TextField
+      label={label}
+      value={input.value}
+      onChange={masked(input)}
+      inputRef={input.inputRef}
+      error={error !== undefined}
+      helperText={error}
+      slotProps={{ htmlInput: { 'data-testid': testId, inputMode, autoComplete: 'off' } }}
+    />
+  );
+  return (
+    <ProfessionalFormExitGuard strings={strings} saving={saving} hasUnsavedChanges={() => dirty}>
+      <ProfessionalFormPage
+        pageKey="page_financial_form"
+        header={
+          <AppPageHeader
+            title={
+              isNew ? pickText(strings, 'Adicionar lançamento', 'Add record') : strings.editFinancialRecord
+            }
+            icon={AccountBalanceWalletRounded}
+            showBack
+            showLogo
+            backLabel={strings.back}
+          />
+        }
+        saveLabel={strings.save}
+        saveKey="action_save_financial_record"
+        saving={saving}
+        error={saveError}
+        onSave={() => void save()}
+      >
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          color="primary"
+          value={choices.type}
+          onChange={(_event, value: string | null) => {
+            if (value !== null && value !== choices.type) chooseType(value);
+          }}
+          aria-label={pickText(strings, 'Tipo', 'Type')}
+        >
+          <ToggleButton value="income" data-testid="field_financial_type_income">
+            {pickText(strings, 'Receita', 'Income')}
+          </ToggleButton>
+          <ToggleButton value="expense" data-testid="field_financial_type_expense">
+            {pickText(strings, 'Despesa', 'Expense')}
+          </ToggleButton>
+        </ToggleButtonGroup>
+        <TextField
+          label={strings.title}
+          value={title}
+          onChange={typed(setTitle)}
+          error={errors.title !== undefined}
+          helperText={errors.title}
+          slotProps={{ htmlInput: { 'data-testid': 'field_financial_title' } }}
+        />
+        {maskedField(strings.amount, amount, errors.amount, 'field_financial_amount', 'decimal')}
+        <ProfessionalChoice
+          label={pickText(strings, 'Categoria', 'Category')}
+          value={choices.category}
+          items={categoryItems(draft, strings)}
+          onChange={(category) => choose({ category })}
+          testId="field_financial_category"
+        />
+        <ProfessionalChoice
+          label="Status"
+          value={choices.status}
+          items={statusItems(strings)}
+          onChange={(status) => choose({ status })}
+          testId="field_financial_status"
+        />
+        {maskedField(
+          pickText(strings, 'Vencimento', 'Due date'),
+          dueDate,
+          errors.dueDate,
+          'field_financial_due_date',
+        )}
+        {choices.status === 'paid' &&
+          maskedField(
+            pickText(strings, 'Data de pagamento', 'Payment date'),
+            paidAt,
+            errors.paidAt,
+            'field_financial_paid_at',
+          )}
+        <ProfessionalChoice
+          label={pickText(strings, 'Paciente', 'Patient')}
+          value={choices.patient}
+          items={patientItems(context)}
+          onChange={(patient) => choose({ patient })}
+          testId="field_financial_patient"
+        />
+        {choices.type === 'income' && (
+          <ProfessionalChoice
+            label={strings.paymentMethod}
+            value={choices.paymentMethod}
+            items={paymentMethodItems(strings)}
+            onChange={(paymentMethod) => choose({ paymentMethod })}
+            testId="field_financial_payment_method"
+          />
+        )}
+        <TextField
+          label={strings.description}
+          value={description}
+          onChange={typed(setDescription)}
+          slotProps={{ htmlInput: { 'data-testid': 'field_financial_description' } }}
+        />
+        <TextField
+          label={pickText(strings, 'Observações', 'Notes')}
+          value={notes}
+          onChange={typed(setNotes)}
+          multiline
+          minRows={3}
+          maxRows={5}
+          slotProps={{ htmlInput: { 'data-testid': 'field_financial_notes' } }}
+        />
+        <FormControlLabel
+          label={strings.recurring}
+          control={
+            <Checkbox
+              checked={choices.recurring}
+              onChange={(event) => choose({ recurring: event.target.checked })}
+              slotProps={{ input: { 'data-testid': 'field_financial_recurring' } as object }}
+            />
+          }
+        />
+      </ProfessionalFormPage>
+    </ProfessionalFormExitGuard>
+  );
+}

@@ -1,0 +1,129 @@
+// Writes that overlap (another part of the app, another tab, a change and its queue entry) lose nothing.
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTime } from '../../models/date-time';
+import { DreamJournalEntry } from '../../models/dream-journal-entry';
+import {
+  createMemoryPlatform,
+  resetPlatform,
+  setPlatformForTests,
+  type PreferenceStore,
+} from '../../platform';
+import { MemoryPreferenceStore } from '../../platform/preferences/memory';
+import { IndexedDbPreferenceStore } from '../../platform/preferences/web';
+import { JournalLocalRepository } from '../../repositories/local/journal-local-repository';
+import { SyncStateLocalRepository } from '../../repositories/local/sync-state-local-repository';
+import { LocalStorageService } from '../local-storage-service';
+import { newLocalId } from '../local-id-service';
+import { SecureTelemedicineStorage } from '../secure-telemedicine-storage';
+import { ID_MIGRATION_MAP_KEY, migrateLocalIds } from './id-migration';
+
+const T1 = DateTime.utc({ year: 2026, month: 3, day: 1, hour: 9 });
+const dream = (id: string, title = id) =>
+  DreamJournalEntry.fromJson({ id, title, createdAt: T1.toIsoString(), updatedAt: T1.toIsoString() });
+const dreamIds = (store: PreferenceStore) =>
+  (store.getStringList('dream_journal_entries_v1') ?? []).map(
+    (text) => (JSON.parse(text) as { id: string }).id,
+  );
+
+beforeEach(() => void setPlatformForTests());
+afterEach(() => resetPlatform());
+
+describe('the identifier migration', () => {
+  it('keeps a record stored while it waits on another write', async () => {
+    const memory = createMemoryPlatform();
+    setPlatformForTests(memory);
+    const prefs = memory.preferenceStore;
+    await prefs.setStringList('dream_journal_entries_v1', [JSON.stringify({ id: 'old-1', title: 'old' })]);
+    // The map write is slow, as a disk is.
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const setString = prefs.setString.bind(prefs);
+    vi.spyOn(prefs, 'setString').mockImplementation(async (key, value) => {
+      if (key === ID_MIGRATION_MAP_KEY) await slow;
+      return setString(key, value);
+    });
+    const store = new LocalStorageService();
+    const migration = store.migrateLocalIds();
+    await vi.waitFor(() =>
+      expect(prefs.setString).toHaveBeenCalledWith(ID_MIGRATION_MAP_KEY, expect.any(String)),
+    );
+    const added = dream(newLocalId(), 'added meanwhile');
+    const adding = store.addDreamEntry(added);
+    release();
+    await Promise.all([migration, adding]);
+    const ids = dreamIds(prefs);
+    expect(ids).toHaveLength(2);
+    expect(ids).toContain(added.id);
+    expect(ids.every((id) => id !== 'old-1')).toBe(true);
+  });
+
+  it('runs once when started twice at the same time', async () => {
+    const prefs = new MemoryPreferenceStore();
+    await prefs.setStringList('professional_appointments', [JSON.stringify({ id: '1' })]);
+    const telemedicine = new SecureTelemedicineStorage(async () => null);
+    const runs = await Promise.all([
+      migrateLocalIds(prefs, telemedicine),
+      migrateLocalIds(prefs, telemedicine),
+    ]);
+    expect(runs.sort()).toEqual([false, true]);
+  });
+});
+
+describe('two tabs over one store', () => {
+  it('lose neither change when both add to one list at once', async () => {
+    // Two loaded copies of one stored state, as two tabs hold; the platform's locks span both.
+    const backing = new Map<string, unknown>();
+    const tabA = new MemoryPreferenceStore(backing);
+    const tabB = new MemoryPreferenceStore(backing);
+    const a = new LocalStorageService({ preferences: async () => tabA });
+    const b = new LocalStorageService({ preferences: async () => tabB });
+    await Promise.all([a.addDreamEntry(dream('from-a')), b.addDreamEntry(dream('from-b'))]);
+    await Promise.all([a.addDreamEntry(dream('a-2')), b.addDreamEntry(dream('b-2'))]);
+    expect(dreamIds(new MemoryPreferenceStore(backing)).sort()).toEqual(['a-2', 'b-2', 'from-a', 'from-b']);
+  });
+
+  it("read the other tab's batch inside the lock even before its message arrives", async () => {
+    const factory = new IDBFactory();
+    const options = { indexedDB: factory, databaseName: 'tabs', storage: null, channel: null };
+    const tabA = await IndexedDbPreferenceStore.open(options);
+    const tabB = await IndexedDbPreferenceStore.open(options);
+    const a = new LocalStorageService({ preferences: async () => tabA });
+    const b = new LocalStorageService({ preferences: async () => tabB });
+    await a.addDreamEntry(dream('from-a'));
+    await b.addDreamEntry(dream('from-b'));
+    await a.addDreamEntry(dream('a-2'));
+    const reopened = await IndexedDbPreferenceStore.open(options);
+    expect(dreamIds(reopened)).toEqual(['a-2', 'from-b', 'from-a']);
+    for (const store of [tabA, tabB, reopened]) store.close();
+  });
+});
+
+describe('a change and its queue entry', () => {
+  it('are kept together or not at all', async () => {
+    const factory = new IDBFactory();
+    const options = { indexedDB: factory, databaseName: 'atomic', storage: null, channel: null };
+    const prefs = await IndexedDbPreferenceStore.open(options);
+    setPlatformForTests({ ...createMemoryPlatform(), preferences: async () => prefs });
+    const put = IDBObjectStore.prototype.put;
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      value,
+      key,
+    ) {
+      if (key === 'sync_pending_v1') throw new DOMException('disk full', 'QuotaExceededError');
+      return put.call(this, value, key);
+    });
+    const journal = JournalLocalRepository.withSyncQueue({
+      onPendingWrite: () => undefined,
+      syncState: new SyncStateLocalRepository(),
+    });
+    await expect(journal.addDreamEntry(dream(newLocalId()))).rejects.toThrow();
+    spy.mockRestore();
+    prefs.close();
+    const reopened = await IndexedDbPreferenceStore.open(options);
+    expect(reopened.containsKey('dream_journal_entries_v1')).toBe(false);
+    expect(reopened.containsKey('sync_pending_v1')).toBe(false);
+    reopened.close();
+  });
+});
