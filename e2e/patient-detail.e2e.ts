@@ -73,6 +73,14 @@ describe('patient detail', () => {
     await page.getByTestId('action_save_document').click();
     await tabPage('documents').getByText('Laudo escolar').waitFor();
 
+    // An income with the patient preset shows in the finance group and its pending sum at once.
+    await page.getByTestId('group_finance').getByText('Financeiro').first().click();
+    await page.getByTestId('action_add_patient_financial_record').click();
+    await page.getByTestId('field_financial_amount').fill('15000');
+    await page.getByTestId('action_save_financial_record').click();
+    await page.getByTestId('patient_financial_row').getByText('Receita - Rita Cadastrada').waitFor();
+    await expect(page.getByTestId('finance_pending').innerText()).resolves.toContain('R$ 150,00');
+
     // "Ver todos": the record is edited and then deleted there; back on the detail it is gone.
     await page.getByTestId('clinical_tab_clinical_records').click();
     await page.getByTestId('action_view_all_clinical_records').click();

@@ -34,6 +34,7 @@ beforeAll(() =>
       pages.ClinicalRecordsScreen,
       pages.MedicationNoteFormScreen,
       pages.DocumentFormScreen,
+      pages.FinancialFormScreen,
     ].map((page) => page.preload()),
   ),
 );
@@ -372,5 +373,23 @@ describe('PatientDetailScreen', () => {
     await waitFor(() =>
       expect(screen.getByTestId('clinical_tab_page_clinical_records')).toHaveTextContent('Feito lá'),
     );
+  });
+
+  it('adds an income with the patient preset from the finance group, sums it, and edits it on a tap', async () => {
+    const { repositories } = await openDetail('p1');
+    await shownPage();
+    fireEvent.click(screen.getByTestId('action_add_patient_financial_record'));
+    fireEvent.change(await screen.findByTestId('field_financial_amount'), { target: { value: '15000' } });
+    fireEvent.click(screen.getByTestId('action_save_financial_record'));
+    await waitFor(() => expect(screen.getByTestId('finance_pending')).toHaveTextContent('R$ 150,00'));
+    expect(screen.getByTestId('patient_financial_row')).toHaveTextContent('Receita - Ana Lima');
+    const [stored] = await repositories.financeInventory.getFinancialRecords();
+    expect(stored).toMatchObject({ type: 'income', patientId: 'p1', status: 'pending', amountCents: 15000 });
+
+    fireEvent.click(screen.getByTestId('patient_financial_row'));
+    fireEvent.change(await screen.findByTestId('field_financial_title'), { target: { value: 'Pacote' } });
+    fireEvent.click(screen.getByTestId('action_save_financial_record'));
+    await waitFor(() => expect(screen.getByTestId('patient_financial_row')).toHaveTextContent('Pacote'));
+    await expect(repositories.financeInventory.getFinancialRecords()).resolves.toHaveLength(1);
   });
 });

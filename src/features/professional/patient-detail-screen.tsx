@@ -15,6 +15,7 @@ import type { AppStrings } from '../../app/app-strings';
 import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
+import type { FinancialRecord } from '../../models/practice-records';
 import type { MedicationNote, PatientDocument, ProfessionalPatient } from '../../models/professional-models';
 import { showAppConfirmDialog } from '../../shared/widgets/app-dialogs';
 import { showAppError } from '../../shared/widgets/app-notices';
@@ -27,6 +28,7 @@ import {
   ClinicalRecordFormScreen,
   ClinicalRecordsScreen,
   DocumentFormScreen,
+  FinancialFormScreen,
   MedicationNoteFormScreen,
   PatientFormScreen,
 } from './professional-pages';
@@ -235,6 +237,23 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
     );
   };
 
+  const openFinancialRecord = (record: FinancialRecord | null) => {
+    if (patient === null) return;
+    void openThenReload(
+      <FinancialFormScreen
+        strings={strings}
+        patients={[patient]}
+        existing={record}
+        initialPatient={patient}
+        onSave={(built) =>
+          record === null
+            ? financeInventory.addFinancialRecord(built)
+            : financeInventory.updateFinancialRecord(built)
+        }
+      />,
+    );
+  };
+
   if (face.kind === 'loading' || face.kind === 'failed') {
     return (
       <PushedPage testId="page_patient_detail">
@@ -355,7 +374,12 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
               />
             </PatientDetailGroup>
             <PatientDetailGroup title={strings.finance} initiallyExpanded={false} testId="group_finance">
-              <PatientFinanceSection strings={strings} records={records.financialRecords} />
+              <PatientFinanceSection
+                strings={strings}
+                records={records.financialRecords}
+                onAdd={() => openFinancialRecord(null)}
+                onEdit={openFinancialRecord}
+              />
             </PatientDetailGroup>
             <PatientDetailGroup
               title={strings.patientDetailGroupSessions}

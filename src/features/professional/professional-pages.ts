@@ -36,3 +36,8 @@ export const DocumentFormScreen = lazyPage(
   () => import('./document-form-screen').then((m) => m.DocumentFormScreen),
   (props) => props.strings.language,
 );
+
+export const FinancialFormScreen = lazyPage(
+  () => import('./financial-form-screen').then((m) => m.FinancialFormScreen),
+  (props) => props.strings.language,
+);

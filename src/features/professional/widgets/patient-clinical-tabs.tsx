@@ -33,18 +33,17 @@ import {
 export interface ClinicalTabsSectionProps {
   strings: AppStrings;
   clinicalRecords: readonly ClinicalRecord[];
-  /** An absent action shows its button disabled. */
-  onAddClinicalRecord?: () => void;
-  onViewAllClinicalRecords?: () => void;
+  onAddClinicalRecord: () => void;
+  onViewAllClinicalRecords: () => void;
   anamnesisRecords: readonly AnamnesisRecord[];
   medicationNotes: readonly MedicationNote[];
-  onAddMedicationNote?: () => void;
-  onEditMedicationNote?: (note: MedicationNote) => void;
+  onAddMedicationNote: () => void;
+  onEditMedicationNote: (note: MedicationNote) => void;
   journalEntries: readonly JournalEntry[];
   dreamEntries: readonly DreamJournalEntry[];
   documents: readonly PatientDocument[];
-  onAddDocument?: () => void;
-  onEditDocument?: (document: PatientDocument) => void;
+  onAddDocument: () => void;
+  onEditDocument: (document: PatientDocument) => void;
 }
 
 interface Row {
@@ -52,7 +51,7 @@ interface Row {
   readonly title: string;
   readonly detail: string;
   readonly oneLine?: boolean;
-  readonly onTap?: () => void;
+  readonly onTap: () => void;
 }
 
 function DetailContent({ parts }: { parts: readonly DetailPart[] }) {
@@ -119,7 +118,6 @@ function TabList({ rows, empty, buttons }: { rows: readonly Row[]; empty: string
               {index > 0 && <Divider />}
               <ButtonBase
                 data-testid="clinical_tab_row"
-                disabled={row.onTap === undefined}
                 onClick={row.onTap}
                 sx={{
                   width: '100%',
@@ -150,16 +148,9 @@ function TabList({ rows, empty, buttons }: { rows: readonly Row[]; empty: string
   );
 }
 
-function AddButton({ strings, onAdd, testId }: { strings: AppStrings; onAdd?: () => void; testId: string }) {
+function AddButton({ strings, onAdd, testId }: { strings: AppStrings; onAdd: () => void; testId: string }) {
   return (
-    <Button
-      size="small"
-      variant="contained"
-      startIcon={<AddRounded />}
-      onClick={onAdd}
-      disabled={onAdd === undefined}
-      data-testid={testId}
-    >
+    <Button size="small" variant="contained" startIcon={<AddRounded />} onClick={onAdd} data-testid={testId}>
       {pickText(strings, 'Novo registro', 'New record')}
     </Button>
   );
@@ -183,7 +174,6 @@ export function ClinicalTabsSection(props: ClinicalTabsSectionProps) {
               <Button
                 size="small"
                 onClick={props.onViewAllClinicalRecords}
-                disabled={props.onViewAllClinicalRecords === undefined}
                 data-testid="action_view_all_clinical_records"
               >
                 {strings.viewAll}
@@ -236,7 +226,7 @@ export function ClinicalTabsSection(props: ClinicalTabsSectionProps) {
             key: note.id,
             title: note.medication,
             detail: `${note.status} • ${note.date}`,
-            onTap: props.onEditMedicationNote && (() => props.onEditMedicationNote?.(note)),
+            onTap: () => props.onEditMedicationNote(note),
           }))}
         />
       ),
@@ -286,7 +276,7 @@ export function ClinicalTabsSection(props: ClinicalTabsSectionProps) {
             title: document.title,
             detail: document.notes,
             oneLine: true,
-            onTap: props.onEditDocument && (() => props.onEditDocument?.(document)),
+            onTap: () => props.onEditDocument(document),
           }))}
         />
       ),

@@ -158,9 +158,8 @@ export function PatientFinanceSection({
 }: {
   strings: AppStrings;
   records: readonly FinancialRecord[];
-  /** Absent while the form cannot be opened: the button shows disabled. */
-  onAdd?: () => void;
-  onEdit?: (record: FinancialRecord) => void;
+  onAdd: () => void;
+  onEdit: (record: FinancialRecord) => void;
 }) {
   const today = DateTime.now();
   const summary = patientFinanceSummary(
@@ -175,7 +174,6 @@ export function PatientFinanceSection({
           <Button
             startIcon={<AddRounded />}
             onClick={onAdd}
-            disabled={onAdd === undefined}
             data-testid="action_add_patient_financial_record"
           >
             {strings.addPatientFinancialRecord}
@@ -209,8 +207,7 @@ export function PatientFinanceSection({
               {index > 0 && <Divider />}
               <ButtonBase
                 data-testid="patient_financial_row"
-                disabled={onEdit === undefined}
-                onClick={() => onEdit?.(record)}
+                onClick={() => onEdit(record)}
                 sx={{
                   width: '100%',
                   textAlign: 'left',
