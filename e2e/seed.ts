@@ -8,6 +8,7 @@ import { LinkedProfessional, PatientProfile, ProfessionalProfile } from '../src/
 import { stripSyncEnvelope } from '../src/repositories/sync/sync-record';
 import {
   syncLinkedProfessionalId,
+  syncNaturalKeyId,
   syncProfessionalProfileId,
 } from '../src/repositories/sync/sync-natural-key-id';
 import { newLocalId } from '../src/services/local-id-service';
@@ -130,15 +131,30 @@ export function anamnesisRecord(fields: {
   return seedRecord('clinical', 'anamnesis_draft', record.id, record);
 }
 
+/** The linked patient as the professional's device stores it. */
+export interface SeededLink {
+  /** The patient's own id, which its journal, dreams and results carry. */
+  readonly patientLocalId: string;
+  /** The id of the professional's linked-patient record. */
+  readonly linkedPatientId: string;
+}
+
 /**
  * Links the demo patient to the demo professional: the professional's profile carries the identifier,
- * and the patient's profile and link name it. The double then gives the professional a linked patient.
+ * and the patient's profile and link name it. The double then gives the professional a linked patient,
+ * with read-only copies of the patient's own records (`patientRecords`, sent by the patient) and the
+ * professional's `professionalRecords` (consultations naming the patient, say).
  */
 export async function seedLinkedPatient(
   professional: DemoAccount,
   patient: DemoAccount,
-  options: { patientName: string; professionalId?: string },
-): Promise<void> {
+  options: {
+    patientName: string;
+    professionalId?: string;
+    patientRecords?: (link: SeededLink) => SeedRecord[];
+    professionalRecords?: (link: SeededLink) => SeedRecord[];
+  },
+): Promise<SeededLink> {
   const professionalId = options.professionalId ?? 'KORV-E2E-01';
   const now = DateTime.now();
   const profile = ProfessionalProfile.fromJson({
@@ -174,10 +190,29 @@ export async function seedLinkedPatient(
     linkedAt: now.toIsoString(),
     updatedAt: now.toIsoString(),
   });
+  const seeded: SeededLink = {
+    patientLocalId: patientProfile.patientLocalId,
+    linkedPatientId: syncNaturalKeyId('linked_patient', await userIdOf(patient)),
+  };
   await sendRecords(patient, [
     seedRecord('profile', 'patient_profile', patientProfile.patientLocalId, patientProfile),
     seedRecord('profile', 'linked_professional', syncLinkedProfessionalId(professionalId), link),
+    ...(options.patientRecords?.(seeded) ?? []),
   ]);
+  const professionalRecords = options.professionalRecords?.(seeded) ?? [];
+  if (professionalRecords.length > 0) await sendRecords(professional, professionalRecords);
+  return seeded;
+}
+
+/** The account's user id, as its sign-in reply names it. */
+export async function userIdOf(account: DemoAccount): Promise<string> {
+  const { body } = await requestDouble('/auth/login', {
+    method: 'POST',
+    body: { email: account.email, password: account.password },
+  });
+  const userId = (body as { userId?: unknown } | null)?.userId;
+  if (typeof userId !== 'string') throw new Error('sign-in gave no user id');
+  return userId;
 }
 
 /** A ledger entry; unset fields as a new pending income of today has them. */

@@ -4,11 +4,11 @@ import { DateTime } from '../src/models/date-time';
 import { TelemedicineSession } from '../src/features/telemedicine/models/telemedicine-session';
 import { stripSyncEnvelope } from '../src/repositories/sync/sync-record';
 import { syncNaturalKeyId } from '../src/repositories/sync/sync-natural-key-id';
-import { openApp, browserAgainstDouble, requestDouble } from './browser';
-import { seedLinkedPatient, seedRecord, sendRecords, type SeedRecord } from './seed';
+import { openApp, browserAgainstDouble } from './browser';
+import { seedLinkedPatient, seedRecord, sendRecords, type SeedRecord, userIdOf } from './seed';
 import { ProfessionalPatient } from '../src/models/professional-models';
 import { newLocalId } from '../src/services/local-id-service';
-import { DEMO_PATIENT, DEMO_PROFESSIONAL, eventually, signIn, type DemoAccount } from './session';
+import { DEMO_PATIENT, DEMO_PROFESSIONAL, eventually, signIn } from './session';
 
 const browser = browserAgainstDouble();
 
@@ -150,15 +150,6 @@ describe('consultations', () => {
     await context.close();
   });
 });
-
-/** The account's user id, as its sign-in reply names it. */
-async function userIdOf(account: DemoAccount): Promise<string> {
-  const { body } = await requestDouble('/auth/login', {
-    method: 'POST',
-    body: { email: account.email, password: account.password },
-  });
-  return (body as { userId: string }).userId;
-}
 
 /** A consultation of the professional for the linked demo patient, starting `hours` from now. */
 function sessionRecord(id: string, status: string, hours: number, patientUserId: string): SeedRecord {

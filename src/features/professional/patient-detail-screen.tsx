@@ -1,33 +1,412 @@
-import { useEffect, useState } from 'react';
+// Everything the device holds about one patient on one page: the summary, the clinical tabs, the
+// finance card and the sessions, and the way to add to each. It keeps its own copy, read at start and
+// after each change made from here; it never asks the shell to refresh.
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
+import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import type { AppStrings } from '../../app/app-strings';
+import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
-import { FeaturePlaceholder } from '../../shared/widgets/feature-placeholder';
+import type { FinancialRecord } from '../../models/practice-records';
+import type { MedicationNote, PatientDocument, ProfessionalPatient } from '../../models/professional-models';
+import { showAppConfirmDialog } from '../../shared/widgets/app-dialogs';
+import { showAppError } from '../../shared/widgets/app-notices';
+import { AppPageHeader } from '../../shared/widgets/brand-parts';
+import { PushedPage } from '../../shared/widgets/pushed-page';
+import { AppResponsiveContent } from '../../shared/widgets/responsive-layout';
+import { StatusChip } from '../../shared/widgets/status-chip';
+import { TelemedicineSessionFormScreen } from '../telemedicine/telemedicine-pages';
+import {
+  ClinicalRecordFormScreen,
+  ClinicalRecordsScreen,
+  DocumentFormScreen,
+  FinancialFormScreen,
+  MedicationNoteFormScreen,
+  PatientFormScreen,
+} from './professional-pages';
+import {
+  listSaveFailedText,
+  pickText,
+  ProfessionalLoadState,
+  useCloseThisPage,
+} from './professional-async-ui';
+import {
+  appointmentLine,
+  exerciseResultLines,
+  type PatientRecords,
+  patientSummaryLines,
+  recordsOfPatient,
+} from './services/patient-detail-rules';
+import { _isLinkedByCode, isEditablePatient } from './services/patient-register';
+import { ClinicalTabsSection } from './widgets/patient-clinical-tabs';
+import {
+  DetailSection,
+  PatientDetailGroup,
+  PatientFinanceSection,
+  PatientTelemedicineSection,
+} from './widgets/patient-detail-parts';
 
 export interface PatientDetailScreenProps {
   strings: AppStrings;
   patientId: string;
 }
 
-/** Stands for the patient's detail page until it is built: the patient's name and what it was given. */
+interface Shown {
+  readonly patient: ProfessionalPatient;
+  /** Registered here and not linked by code: the only kind this page edits or deletes. */
+  readonly editable: boolean;
+  readonly records: PatientRecords;
+}
+
+type Face =
+  { kind: 'loading' } | { kind: 'failed'; error: unknown } | { kind: 'notFound' } | { kind: 'shown' };
+
 export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenProps) {
-  const { professionalOps } = useRepositories();
+  const { professionalOps, financeInventory, clinical, telemedicine } = useRepositories();
+  const navigator = useNavigator();
+  const closeThisPage = useCloseThisPage();
   const mounted = useMountedRef();
-  const [name, setName] = useState('');
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [face, setFace] = useState<Face>({ kind: 'loading' });
+  const everShown = useRef(false);
+  const t = (pt: string, en: string) => pickText(strings, pt, en);
+
+  /**
+   * Reads the patient and the ten lists in turn. Once a patient is shown it stays shown: a reload
+   * that fails or no longer finds the patient keeps the page as it is.
+   */
+  const load = useCallback(async () => {
+    let read: Shown | null;
+    try {
+      const patients = await professionalOps.getPatients();
+      const patient = patients.find((candidate) => candidate.id === patientId);
+      if (patient === undefined) {
+        read = null;
+      } else {
+        const own = await professionalOps.getOwnPatients();
+        const lists: PatientRecords = {
+          appointments: await professionalOps.getAppointments(),
+          financialRecords: await financeInventory.getFinancialRecords(),
+          medicationNotes: await clinical.getMedicationNotes(),
+          anamnesisRecords: await clinical.getAnamnesisDrafts(),
+          telemedicineSessions: await telemedicine.getTelemedicineSessions(),
+          journalEntries: await clinical.getPatientJournalEntries(),
+          dreamEntries: await clinical.getPatientDreamEntries(),
+          exerciseResults: await clinical.getPatientExerciseResults(),
+          clinicalRecords: patient.id === '' ? [] : await clinical.getClinicalRecordsForPatient(patient.id),
+          documents: await clinical.getDocuments(),
+        };
+        read = {
+          patient,
+          editable: isEditablePatient(patient, new Set(own.map((candidate) => candidate.id))),
+          records: recordsOfPatient(patient, lists),
+        };
+      }
+    } catch (error) {
+      if (!mounted.current) return;
+      if (everShown.current) {
+        showAppError(pickText(strings, 'Não foi possível carregar os dados.', 'Could not load the data.'));
+      } else {
+        setFace({ kind: 'failed', error });
+      }
+      return;
+    }
+    if (!mounted.current) return;
+    if (read === null) {
+      if (!everShown.current) setFace({ kind: 'notFound' });
+      return;
+    }
+    everShown.current = true;
+    setShown(read);
+    setFace({ kind: 'shown' });
+  }, [professionalOps, financeInventory, clinical, telemedicine, patientId, mounted, strings]);
+
   useEffect(() => {
-    void professionalOps.getPatients().then(
-      (patients) => {
-        if (mounted.current) setName(patients.find((patient) => patient.id === patientId)?.name ?? '');
-      },
-      () => undefined,
+    void load();
+  }, [load]);
+
+  const retry = () => {
+    setFace({ kind: 'loading' });
+    void load();
+  };
+
+  /** Opens a form page; when it closes with a result (the form stored it), reloads. */
+  const openThenReload = async (page: ReactElement, always = false) => {
+    const result = await navigator.push<unknown>(page);
+    if (!mounted.current) return;
+    if (always || (result !== undefined && result !== null && result !== false)) await load();
+  };
+
+  const patient = shown?.patient ?? null;
+
+  const edit = () => {
+    if (patient === null) return;
+    void openThenReload(
+      <PatientFormScreen
+        strings={strings}
+        patient={patient}
+        onSave={(built) => professionalOps.updatePatient(built)}
+      />,
     );
-  }, [professionalOps, patientId, mounted]);
+  };
+
+  const remove = async () => {
+    if (patient === null) return;
+    const confirmed = await showAppConfirmDialog({
+      title: t('Excluir paciente', 'Delete patient'),
+      message: t('Deseja excluir este paciente?', 'Do you want to delete this patient?'),
+      confirmLabel: t('Excluir', 'Delete'),
+      cancelLabel: t('Cancelar', 'Cancel'),
+      danger: true,
+    });
+    if (!confirmed || !mounted.current) return;
+    try {
+      await professionalOps.deletePatient(patient.id);
+    } catch {
+      if (mounted.current) showAppError(listSaveFailedText(strings));
+      return;
+    }
+    if (mounted.current) closeThisPage(undefined);
+  };
+
+  const addTelemedicineSession = () => {
+    if (patient === null) return;
+    void openThenReload(
+      <TelemedicineSessionFormScreen
+        strings={strings}
+        patients={[patient]}
+        initialPatient={patient}
+        onSave={(session) => telemedicine.addTelemedicineSession(session)}
+      />,
+    );
+  };
+
+  // Every form stores before it closes (a failed store keeps it open as typed); a result means stored.
+  const addClinicalRecord = () => {
+    if (patient === null) return;
+    void openThenReload(
+      <ClinicalRecordFormScreen
+        strings={strings}
+        patients={[patient]}
+        fixedPatient={patient}
+        onSave={(record) => clinical.addClinicalRecord(record)}
+      />,
+    );
+  };
+
+  const openAllClinicalRecords = () => {
+    if (patient === null) return;
+    void openThenReload(
+      <ClinicalRecordsScreen strings={strings} patient={patient} onChanged={() => load()} />,
+      true,
+    );
+  };
+
+  const openMedicationNote = (note: MedicationNote | null) => {
+    if (patient === null) return;
+    void openThenReload(
+      <MedicationNoteFormScreen
+        strings={strings}
+        note={note}
+        patientName={patient.name}
+        onSave={(built) =>
+          note === null ? clinical.addMedicationNote(built) : clinical.updateMedicationNote(built)
+        }
+      />,
+    );
+  };
+
+  const openDocument = (document: PatientDocument | null) => {
+    if (patient === null) return;
+    void openThenReload(
+      <DocumentFormScreen
+        strings={strings}
+        patientId={patient.id}
+        patientName={patient.name}
+        existing={document}
+        onSave={(built) => (document === null ? clinical.addDocument(built) : clinical.updateDocument(built))}
+      />,
+    );
+  };
+
+  const openFinancialRecord = (record: FinancialRecord | null) => {
+    if (patient === null) return;
+    void openThenReload(
+      <FinancialFormScreen
+        strings={strings}
+        patients={[patient]}
+        existing={record}
+        initialPatient={patient}
+        onSave={(built) =>
+          record === null
+            ? financeInventory.addFinancialRecord(built)
+            : financeInventory.updateFinancialRecord(built)
+        }
+      />,
+    );
+  };
+
+  if (face.kind === 'loading' || face.kind === 'failed') {
+    return (
+      <PushedPage testId="page_patient_detail">
+        <ProfessionalLoadState
+          strings={strings}
+          loading={face.kind === 'loading'}
+          error={face.kind === 'failed' ? face.error : null}
+          onRetry={retry}
+        >
+          {null}
+        </ProfessionalLoadState>
+      </PushedPage>
+    );
+  }
+
+  if (face.kind === 'notFound' || shown === null) {
+    return (
+      <PushedPage testId="page_patient_detail">
+        <Box
+          sx={{
+            minHeight: '80dvh',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: '12px',
+            p: '24px',
+          }}
+        >
+          <PersonOffOutlined sx={{ fontSize: 48, color: 'text.secondary' }} />
+          <Typography variant="bodyLarge">{t('Paciente não encontrado.', 'Patient not found.')}</Typography>
+          <Button variant="outlined" data-testid="action_back" onClick={() => navigator.maybePop()}>
+            {strings.back}
+          </Button>
+        </Box>
+      </PushedPage>
+    );
+  }
+
+  const { records } = shown;
+  const shownPatient = shown.patient;
   return (
-    <FeaturePlaceholder
-      pageKey="page_patient_detail"
-      title={name || strings.patients}
-      backLabel={strings.back}
-      inputs={[['patientId', patientId]]}
-    />
+    <PushedPage testId="page_patient_detail">
+      <Box sx={{ py: '16px', px: { xs: '12px', sm: '20px' } }}>
+        <AppResponsiveContent maxWidth={1180} widePadding={28} narrowPadding={0}>
+          <AppPageHeader
+            backLabel={strings.back}
+            title={shownPatient.name}
+            icon={PersonSearchRounded}
+            showBack
+            showLogo
+          />
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              mt: '14px',
+              minHeight: 40,
+            }}
+          >
+            <StatusChip
+              label={
+                _isLinkedByCode(shownPatient)
+                  ? t('Vinculado por código', 'Linked by code')
+                  : t('Cadastrado por você', 'Registered by you')
+              }
+            />
+            {shown.editable && (
+              <Box sx={{ display: 'flex', gap: '4px' }}>
+                <Tooltip title={t('Editar', 'Edit')}>
+                  <IconButton
+                    aria-label={t('Editar', 'Edit')}
+                    data-testid="action_edit_patient"
+                    onClick={edit}
+                  >
+                    <EditOutlined />
+                  </IconButton>
+                </Tooltip>
+                <Tooltip title={t('Excluir', 'Delete')}>
+                  <IconButton
+                    aria-label={t('Excluir', 'Delete')}
+                    data-testid="action_delete_patient"
+                    onClick={() => void remove()}
+                  >
+                    <DeleteOutlineRounded />
+                  </IconButton>
+                </Tooltip>
+              </Box>
+            )}
+          </Box>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', mt: '14px' }}>
+            <DetailSection
+              strings={strings}
+              title={strings.summary}
+              lines={patientSummaryLines(shownPatient, strings)}
+              testId="patient_summary"
+            />
+            <PatientDetailGroup
+              title={strings.patientDetailGroupClinical}
+              initiallyExpanded
+              testId="group_clinical"
+            >
+              <ClinicalTabsSection
+                strings={strings}
+                clinicalRecords={records.clinicalRecords}
+                onAddClinicalRecord={addClinicalRecord}
+                onViewAllClinicalRecords={openAllClinicalRecords}
+                anamnesisRecords={records.anamnesisRecords}
+                medicationNotes={records.medicationNotes}
+                onAddMedicationNote={() => openMedicationNote(null)}
+                onEditMedicationNote={openMedicationNote}
+                journalEntries={records.journalEntries}
+                dreamEntries={records.dreamEntries}
+                documents={records.documents}
+                onAddDocument={() => openDocument(null)}
+                onEditDocument={openDocument}
+              />
+            </PatientDetailGroup>
+            <PatientDetailGroup title={strings.finance} initiallyExpanded={false} testId="group_finance">
+              <PatientFinanceSection
+                strings={strings}
+                records={records.financialRecords}
+                onAdd={() => openFinancialRecord(null)}
+                onEdit={openFinancialRecord}
+              />
+            </PatientDetailGroup>
+            <PatientDetailGroup
+              title={strings.patientDetailGroupSessions}
+              initiallyExpanded={false}
+              testId="group_sessions"
+            >
+              <DetailSection
+                strings={strings}
+                title={t('Sessões', 'Sessions')}
+                lines={records.appointments.map(appointmentLine)}
+                testId="patient_appointments"
+              />
+              <PatientTelemedicineSection
+                strings={strings}
+                sessions={records.telemedicineSessions}
+                onAdd={addTelemedicineSession}
+              />
+              <DetailSection
+                strings={strings}
+                title={t('Exercícios', 'Exercises')}
+                lines={exerciseResultLines(records.exerciseResults, strings)}
+                testId="patient_exercises"
+              />
+            </PatientDetailGroup>
+          </Box>
+        </AppResponsiveContent>
+      </Box>
+    </PushedPage>
   );
 }

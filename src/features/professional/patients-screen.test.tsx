@@ -97,7 +97,8 @@ describe('PatientsScreen', () => {
     const read = vi.spyOn(repositories.professionalOps, 'getPatients');
     fireEvent.click(within(cardOf('linked')).getByText('Lia'));
     const detail = await screen.findByTestId('page_patient_detail');
-    expect(detail).toHaveTextContent('patientId: linked');
+    await within(detail).findByText('Linked by code');
+    expect(detail).toHaveTextContent('Lia');
     act(() => void navigator.maybePop());
     await waitFor(() => expect(read).toHaveBeenCalled());
     expect(onChanged).not.toHaveBeenCalled();

@@ -46,3 +46,13 @@ export const AnamnesisTemplateScreen = lazyPage(
   () => import('./anamnesis-template-screen').then((m) => m.AnamnesisTemplateScreen),
   (props) => props.strings.language,
 );
+
+export const ClinicalRecordsScreen = lazyPage(
+  () => import('./clinical-records-screen').then((m) => m.ClinicalRecordsScreen),
+  (props) => props.strings.language,
+);
+
+export const DocumentFormScreen = lazyPage(
+  () => import('./document-form-screen').then((m) => m.DocumentFormScreen),
+  (props) => props.strings.language,
+);

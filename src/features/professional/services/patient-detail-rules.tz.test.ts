@@ -1,0 +1,49 @@
+import { AppStrings } from '../../../app/app-strings';
+import { ClinicalRecord } from '../../../models/clinical-record';
+import { DateTime } from '../../../models/date-time';
+import { ExerciseResult } from '../../../models/exercise-result';
+import { FinancialRecord } from '../../../models/practice-records';
+import { TelemedicineSession } from '../../telemedicine/models/telemedicine-session';
+import {
+  _formatResult,
+  _formatTelemedicineTime,
+  clinicalRecordSecondLine,
+  patientFinanceSummary,
+} from './patient-detail-rules';
+
+// Just after local midnight: in UTC this is still the day before west of Greenwich, already the
+// next day east of it.
+const lateNight = DateTime.local({ year: 2026, month: 3, day: 7, hour: 0, minute: 5 });
+const utcText = lateNight.toUtc().toIsoString();
+
+describe('patient detail times on this device’s clock', () => {
+  it('shows a consultation, a clinical record and a result that arrived in UTC on the local day and hour', () => {
+    const session = TelemedicineSession.fromJson({
+      id: 's',
+      scheduledStartAt: utcText,
+      scheduledEndAt: utcText,
+    });
+    expect(_formatTelemedicineTime(session)).toBe('07/03/2026 00:05');
+    const record = ClinicalRecord.fromJson({ id: 'c', recordType: 'progress', date: utcText });
+    expect(clinicalRecordSecondLine(record)).toBe('07/03/2026 • progress');
+    const result = ExerciseResult.fromJson({ id: 'r', gameId: 'stroop', createdAt: utcText });
+    expect(_formatResult(result, AppStrings.of('en'))).toBe('07/03/2026 • stroop');
+  });
+
+  it('counts a pending income due yesterday as overdue and one due today as pending, by the local day', () => {
+    const today = DateTime.local({ year: 2026, month: 3, day: 7 });
+    const income = (id: string, dueDate: string) =>
+      FinancialRecord.fromJson({
+        id,
+        type: 'income',
+        status: 'pending',
+        amountCents: id === 'today' ? 1 : 10,
+        dueDate,
+      });
+    const summary = patientFinanceSummary(
+      [income('today', utcText), income('yesterday', '06/03/2026')],
+      today,
+    );
+    expect(summary).toMatchObject({ pendingCents: 1, overdueCents: 10 });
+  });
+});
