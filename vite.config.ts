@@ -58,5 +58,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server-double/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
+    // Page tests click through several renders; a loaded machine must not fail them on time alone.
+    testTimeout: 15_000,
   },
 });

@@ -21,8 +21,6 @@ import type {
 import { newLocalId } from '../../services/local-id-service';
 import { showAppError } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import { AnamnesisRecordScreen } from './anamnesis-record-screen';
-import { AnamnesisTemplateScreen } from './anamnesis-template-screen';
 import { listSaveFailedText, pickText, ProfessionalChoice } from './professional-async-ui';
 import {
   anamnesisStatusFilters,
@@ -33,6 +31,7 @@ import {
 import { showAnamnesisPrepareDialog } from './widgets/anamnesis-prepare-dialog';
 import { ProfessionalEmptyCard, ProfessionalListCard } from './widgets/professional-list-card';
 import { ProfessionalPageFrame } from './widgets/professional-page-frame';
+import { AnamnesisRecordScreen, AnamnesisTemplateScreen } from './professional-pages';
 
 export interface AnamnesisScreenProps {
   strings: AppStrings;

@@ -16,12 +16,11 @@ import { AppConfirmDialog } from '../../shared/widgets/app-dialogs';
 import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
-import { ClinicalRecordDetailScreen } from './clinical-record-detail-screen';
-import { ClinicalRecordFormScreen } from './clinical-record-form-screen';
 import { listSaveFailedText, pickText, ProfessionalLoadState } from './professional-async-ui';
 import { _formatDate, _recordTypeLabel } from './services/clinical-record-rules';
 import { ProfessionalEmptyCard, ProfessionalListCard } from './widgets/professional-list-card';
 import { ProfessionalPageFrame } from './widgets/professional-page-frame';
+import { ClinicalRecordDetailScreen, ClinicalRecordFormScreen } from './professional-pages';
 
 export interface ClinicalRecordsScreenProps {
   strings: AppStrings;

@@ -22,7 +22,6 @@ import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
 import { AppResponsiveContent, AppSafeAreaPage } from '../../shared/widgets/responsive-layout';
-import { FinancialFormScreen } from './financial-form-screen';
 import {
   listSaveFailedText,
   pickText,
@@ -39,6 +38,7 @@ import {
 } from './services/financial-ledger-rules';
 import { Filters, FinancialRecordCard, MonthSelector } from './widgets/financial-ledger-parts';
 import { BreakdownCard, CashFlowCard, DreCard, SummaryGrid } from './widgets/financial-summary-cards';
+import { FinancialFormScreen } from './professional-pages';
 
 export interface FinancialScreenProps {
   strings: AppStrings;

@@ -19,12 +19,12 @@ import { AppConfirmDialog, showAppDetailDialog } from '../../shared/widgets/app-
 import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
-import { MedicationNoteFormScreen } from './medication-note-form-screen';
 import { listSaveFailedText, pickText } from './professional-async-ui';
 import { internalNoteText } from './services/medication-note-rules';
 import { CardMenu } from './widgets/card-menu';
 import { ProfessionalEmptyCard, ProfessionalListCard } from './widgets/professional-list-card';
 import { ProfessionalPageFrame } from './widgets/professional-page-frame';
+import { MedicationNoteFormScreen } from './professional-pages';
 
 export interface MedicationNotesScreenProps {
   strings: AppStrings;

@@ -1,5 +1,5 @@
-// The forms and pages the professional's agenda and register open over themselves, each fetched in a
-// chunk of its own when first opened.
+// The forms and pages the professional's pages open over themselves, each fetched in a chunk of its own
+// when first opened.
 import { lazyPage } from '../../shared/widgets/lazy-page';
 
 export const AppointmentFormScreen = lazyPage(
@@ -14,5 +14,35 @@ export const PatientFormScreen = lazyPage(
 
 export const PatientDetailScreen = lazyPage(
   () => import('./patient-detail-screen').then((m) => m.PatientDetailScreen),
+  (props) => props.strings.language,
+);
+
+export const MedicationNoteFormScreen = lazyPage(
+  () => import('./medication-note-form-screen').then((m) => m.MedicationNoteFormScreen),
+  (props) => props.strings.language,
+);
+
+export const ClinicalRecordDetailScreen = lazyPage(
+  () => import('./clinical-record-detail-screen').then((m) => m.ClinicalRecordDetailScreen),
+  (props) => props.strings.language,
+);
+
+export const ClinicalRecordFormScreen = lazyPage(
+  () => import('./clinical-record-form-screen').then((m) => m.ClinicalRecordFormScreen),
+  (props) => props.strings.language,
+);
+
+export const FinancialFormScreen = lazyPage(
+  () => import('./financial-form-screen').then((m) => m.FinancialFormScreen),
+  (props) => props.strings.language,
+);
+
+export const AnamnesisRecordScreen = lazyPage(
+  () => import('./anamnesis-record-screen').then((m) => m.AnamnesisRecordScreen),
+  (props) => props.strings.language,
+);
+
+export const AnamnesisTemplateScreen = lazyPage(
+  () => import('./anamnesis-template-screen').then((m) => m.AnamnesisTemplateScreen),
   (props) => props.strings.language,
 );

@@ -558,7 +558,10 @@ describe('MainShell navigation', () => {
       ] as const) {
         fireEvent.click(screen.getAllByTestId(action)[0]!);
         const shown = await screen.findByTestId(page);
-        if (page === 'page_assistant') expect(shown).toHaveTextContent(AppStrings.of('ptBr').assistantIntro);
+        // The assistant reads the session before it shows its introduction.
+        if (page === 'page_assistant') {
+          await waitFor(() => expect(shown).toHaveTextContent(AppStrings.of('ptBr').assistantIntro));
+        }
         fireEvent.click(within(shown).getByRole('button', { name: 'Voltar' }));
         await waitFor(() => expect(screen.queryByTestId(page)).toBeNull());
       }

@@ -6,6 +6,7 @@ import { appNavigator } from '../../../app/navigation/app-navigator';
 import { platform } from '../../../platform';
 import type { MemoryClipboard } from '../../../platform/clipboard/memory';
 import { renderInApp } from '../../../shared/widgets/testing/render-in-app';
+import * as pages from '../professional-pages';
 import { type NoticeSpy, setUpPageTests } from '../../../shared/widgets/testing/page-test-setup';
 import {
   createShellTestRepositories,
@@ -23,6 +24,8 @@ export interface ProfessionalPageHarness {
 /** Call at the top of a test file; the returned object's members are fresh in each test. */
 export function professionalPageHarness(): ProfessionalPageHarness {
   const notices = setUpPageTests();
+  // The pages a page opens come in chunks of their own; have them at hand before the first test.
+  beforeAll(() => Promise.all(Object.values(pages).map((page) => page.preload())));
   let repositories: ShellTestRepositories;
   beforeEach(() => {
     repositories = createShellTestRepositories(testSession(['professional']));
