@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AccountRecords, keyOf } from './sync-records.mjs';
-import type { StoredRecord } from './sync-store.mjs';
+import type { StoredRecord } from './sync-records.mjs';
 
 // The indexed records against a plain scan of every record, as the store answered before its index.
 const areaOf: Record<string, string> = {

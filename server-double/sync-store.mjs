@@ -111,8 +111,7 @@ export class SyncStore {
   holdsLive(userId, entity, id) {
     const wanted = id.toLowerCase();
     for (const record of this.accounts.get(userId)?.records.ofEntity(entity) ?? []) {
-      if (record.deletedAt === null && record.id.toLowerCase() === wanted)
-        return true;
+      if (record.deletedAt === null && record.id.toLowerCase() === wanted) return true;
     }
     return false;
   }
@@ -221,10 +220,7 @@ export class SyncStore {
    * @returns {JsonObject}
    */
   areaReply(account, area, request, { cursor, rejected, resend }) {
-    const after = account.records.since(
-      area,
-      (stamp) => cursor === null || instantOfMillis(stamp) > cursor,
-    );
+    const after = account.records.since(area, (stamp) => cursor === null || instantOfMillis(stamp) > cursor);
     /** @type {StoredRecord[]} */
     const older = [];
     for (const key of resend) {
