@@ -57,6 +57,8 @@ describe('accessibility', () => {
       ['nav_more', 'page_more'],
     ]);
     await visitPushed(page, 'more_telemedicine', 'page_telemedicine_professional');
+    await visitPushed(page, 'more_inventory', 'page_inventory');
+    await visitPushed(page, 'more_publications', 'page_publications');
     await visitPushed(page, 'action_profile', 'page_professional_profile');
     await page.getByTestId('nav_dashboard').first().click();
     await visitPushed(page, 'dashboard_prepare_anamnesis', 'page_anamnesis');

@@ -53,6 +53,15 @@ describe('content lists', () => {
     }
   });
 
+  it('seeds publications for every side of the topic rules: EEG in a title, Portuguese attention, no year', async () => {
+    const list = await items('/content/publications');
+    const text = (item: JsonObject) => `${String(item.topic)} ${String(item.title)}`.toLowerCase();
+    expect(list.some((item) => String(item.title).includes('EEG'))).toBe(true);
+    expect(list.some((item) => text(item).includes('atenção'))).toBe(true);
+    expect(list.some((item) => !('year' in item))).toBe(true);
+    expect(new Set(list.map((item) => item.slug)).size).toBe(list.length);
+  });
+
   it('lists the lessons of every track and the questions of every assessment', async () => {
     for (const track of await items('/content/tracks')) {
       const lessons = await items(`/content/tracks/${String(track.id)}/lessons`);

@@ -1,20 +1,266 @@
+// The practice's stock: four totals, one card per product with stock in and out, and the product
+// form. The page keeps its own copy of the products, read at start and after each change.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import AddRounded from '@mui/icons-material/AddRounded';
+import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { AppStrings } from '../../app/app-strings';
-import { FeaturePlaceholder } from '../../shared/widgets/feature-placeholder';
+import { useNavigator } from '../../app/navigation/navigator-context';
+import { useRepositories } from '../../app/repositories-context';
+import { useMountedRef } from '../../app/use-mounted-ref';
+import { brandColors } from '../../app/theme/app-colors';
+import { DateTime } from '../../models/date-time';
+import type { InventoryProduct } from '../../models/practice-records';
+import { showAppConfirmDialog } from '../../shared/widgets/app-dialogs';
+import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
+import { AppPageHeader } from '../../shared/widgets/brand-parts';
+import {
+  appIsTabletWidth,
+  responsiveGridColumns,
+  useScreenWidth,
+} from '../../shared/widgets/responsive-layout';
+import { showTextPrompt } from '../../shared/widgets/text-prompt-dialog';
+import { InventoryFormScreen } from './inventory-form-screen';
+import { listSaveFailedText, pickText, useOpenOnceAfterLoad } from './professional-async-ui';
+import { isLowStock, stockChange, stockTotalText } from './services/inventory-rules';
+import { CardMenu } from './widgets/card-menu';
 
 export interface InventoryScreenProps {
   strings: AppStrings;
-  /** Run after each stored change. */
+  /** Run after each stored change, without waiting. */
   onChanged: () => Promise<void>;
+  /** Open the new-product form once, after the first successful load. */
   openFormOnStart: boolean;
 }
 
-export function InventoryScreen(props: InventoryScreenProps) {
+export function InventoryScreen({ strings, onChanged, openFormOnStart }: InventoryScreenProps) {
+  const { financeInventory } = useRepositories();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const openOnce = useOpenOnceAfterLoad(openFormOnStart);
+  const screenWidth = useScreenWidth();
+  const [products, setProducts] = useState<readonly InventoryProduct[]>([]);
+  const t = (pt: string, en: string) => pickText(strings, pt, en);
+
+  /** A failed read leaves the list as it was. */
+  const load = useCallback(async (): Promise<boolean> => {
+    let read: InventoryProduct[];
+    try {
+      read = await financeInventory.getInventoryProducts();
+    } catch {
+      return false;
+    }
+    if (!mounted.current) return false;
+    setProducts(read);
+    return true;
+  }, [financeInventory, mounted]);
+
+  const changed = async () => {
+    await load();
+    void onChanged();
+  };
+
+  /** Runs a store; a failure is the red notice and changes nothing else. */
+  const stored = async (store: () => Promise<void>): Promise<boolean> => {
+    try {
+      await store();
+      return true;
+    } catch {
+      if (mounted.current) showAppError(listSaveFailedText(strings));
+      return false;
+    }
+  };
+
+  const openForm = async (product: InventoryProduct | null) => {
+    const saved = await navigator.push<InventoryProduct>(
+      <InventoryFormScreen
+        strings={strings}
+        existing={product}
+        onSave={(built) =>
+          product === null
+            ? financeInventory.addInventoryProduct(built)
+            : financeInventory.updateInventoryProduct(built)
+        }
+      />,
+    );
+    if (saved === undefined || saved === null || !mounted.current) return;
+    await changed();
+  };
+  const latestOpenForm = useRef(openForm);
+  latestOpenForm.current = openForm;
+
+  useEffect(() => {
+    void load().then((loaded) => {
+      if (loaded) openOnce(() => void latestOpenForm.current(null));
+    });
+  }, [load, openOnce]);
+
+  const changeQuantity = async (product: InventoryProduct, incoming: boolean) => {
+    const typed = await showTextPrompt({
+      title: incoming ? strings.stockIn : strings.stockOut,
+      label: strings.stockQuantity,
+      initialText: '1',
+      cancelLabel: t('Cancelar', 'Cancel'),
+      saveLabel: strings.save,
+      inputMode: 'numeric',
+      fieldKey: 'field_stock_change',
+      cancelKey: 'action_cancel_stock',
+      saveKey: 'action_save_stock',
+    });
+    if (typed === null || !mounted.current) return;
+    const change = stockChange(product.quantity, typed, incoming);
+    if (!change.ok) {
+      showAppError(change.reason === 'invalidNumber' ? strings.invalidNumber : strings.negativeStock);
+      return;
+    }
+    const updated = product.copyWith({ quantity: change.quantity, updatedAt: DateTime.now() });
+    if (!(await stored(() => financeInventory.updateInventoryProduct(updated)))) return;
+    if (mounted.current) await changed();
+  };
+
+  const remove = async (product: InventoryProduct) => {
+    const confirmed = await showAppConfirmDialog({
+      title: strings.deleteProduct,
+      message: strings.deleteProductQuestion,
+      confirmLabel: strings.delete,
+      cancelLabel: t('Cancelar', 'Cancel'),
+      danger: true,
+    });
+    if (!confirmed || !mounted.current) return;
+    if (!(await stored(() => financeInventory.deleteInventoryProduct(product.id)))) return;
+    if (!mounted.current) return;
+    await load();
+    if (mounted.current) showAppSuccess(strings.deletedSuccessfully);
+    void onChanged();
+  };
+
+  const tablet = appIsTabletWidth(screenWidth);
+  const metrics: readonly (readonly [string, string, string])[] = [
+    ['metric_products', strings.products, String(products.length)],
+    ['metric_low_stock', strings.lowStock, String(products.filter(isLowStock).length)],
+    ['metric_cost', strings.cost, stockTotalText(products, (product) => product.unitCost)],
+    ['metric_sale', strings.sale, stockTotalText(products, (product) => product.salePrice)],
+  ];
+
   return (
-    <FeaturePlaceholder
-      pageKey="page_inventory"
-      backLabel={props.strings.back}
-      title={props.strings.inventory}
-      inputs={[['openFormOnStart', String(props.openFormOnStart)]]}
-    />
+    <Box data-testid="page_inventory" sx={{ py: '16px', px: tablet ? '20px' : '12px' }}>
+      <AppPageHeader
+        backLabel={strings.back}
+        title={strings.inventory}
+        icon={Inventory2Rounded}
+        showBack
+        compact={!tablet}
+      />
+      <Box sx={{ ...columnsOf(responsiveGridColumns(screenWidth, 4, 2, 4)), mt: '16px' }}>
+        {metrics.map(([key, label, value]) => (
+          <InventoryMetric key={key} testId={key} label={label} value={value} />
+        ))}
+      </Box>
+      <Button
+        variant="contained"
+        startIcon={<AddRounded />}
+        data-testid="action_new_product"
+        onClick={() => void openForm(null)}
+        sx={{ mt: '14px' }}
+      >
+        {strings.newProduct}
+      </Button>
+      <Box sx={{ mt: '14px' }}>
+        {products.length === 0 ? (
+          <Card sx={{ p: '16px' }}>
+            <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+              {strings.noProducts}
+            </Typography>
+          </Card>
+        ) : (
+          <Box sx={{ ...columnsOf(responsiveGridColumns(screenWidth, 3, 1, 2)), alignItems: 'start' }}>
+            {products.map((product) => (
+              <ProductCard
+                key={product.id}
+                product={product}
+                strings={strings}
+                onEdit={() => void openForm(product)}
+                onDelete={() => void remove(product)}
+                onStockIn={() => void changeQuantity(product, true)}
+                onStockOut={() => void changeQuantity(product, false)}
+              />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** A grid of equal columns, 10 apart. */
+function columnsOf(count: number) {
+  return { display: 'grid', gridTemplateColumns: `repeat(${count}, minmax(0, 1fr))`, gap: '10px' } as const;
+}
+
+function InventoryMetric({ testId, label, value }: { testId: string; label: string; value: string }) {
+  return (
+    <Card data-testid={testId} sx={{ p: '14px' }}>
+      <Typography variant="titleLarge" noWrap sx={{ fontWeight: 900 }}>
+        {value}
+      </Typography>
+      <Typography variant="bodySmall" noWrap sx={{ color: 'text.secondary' }}>
+        {label}
+      </Typography>
+    </Card>
+  );
+}
+
+interface ProductCardProps {
+  product: InventoryProduct;
+  strings: AppStrings;
+  onEdit: () => void;
+  onDelete: () => void;
+  onStockIn: () => void;
+  onStockOut: () => void;
+}
+
+function ProductCard({ product, strings, onEdit, onDelete, onStockIn, onStockOut }: ProductCardProps) {
+  const dark = useTheme().palette.mode === 'dark';
+  const low = isLowStock(product);
+  const Icon = low ? WarningAmberRounded : Inventory2Rounded;
+  const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  return (
+    <Card data-testid="product_card" data-product-id={product.id} data-low-stock={low} sx={{ p: '14px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <Icon
+          aria-hidden
+          sx={{ color: low ? brandColors.gold : dark ? brandColors.cream : brandColors.navy }}
+        />
+        <Typography variant="titleSmall" sx={{ flex: 1, minWidth: 0, fontWeight: 900, ...oneLine }}>
+          {product.name}
+        </Typography>
+        <CardMenu strings={strings} label={strings.moreActions} onEdit={onEdit} onDelete={onDelete} />
+      </Box>
+      <Typography variant="bodySmall" sx={{ mt: '6px', color: 'text.secondary', ...oneLine }}>
+        {`${strings.inventoryCategory(product.category)} • ${strings.inventory} ${product.quantity} • ${strings.minimumStock} ${product.minimumStock}`}
+      </Typography>
+      {low && (
+        // The gold itself is too faint for small text on a light card.
+        <Typography
+          variant="bodySmall"
+          sx={{ mt: '4px', color: dark ? brandColors.gold : '#7A590B', fontWeight: 700 }}
+        >
+          {strings.lowStock}
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '12px' }}>
+        <Button variant="outlined" size="small" data-testid="action_stock_in" onClick={onStockIn}>
+          {strings.stockIn}
+        </Button>
+        <Button variant="outlined" size="small" data-testid="action_stock_out" onClick={onStockOut}>
+          {strings.stockOut}
+        </Button>
+      </Box>
+    </Card>
   );
 }

@@ -1,17 +1,345 @@
+// The publications of the content catalogue: search, topic and favourites filters, a bookmark per
+// publication and one private note each. Stores and reloads only its own lists; no shell refresh.
+import { useCallback, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import ArticleRounded from '@mui/icons-material/ArticleRounded';
+import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
+import BookmarkRounded from '@mui/icons-material/BookmarkRounded';
+import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
 import type { AppStrings } from '../../app/app-strings';
-import { FeaturePlaceholder } from '../../shared/widgets/feature-placeholder';
+import { useNavigator } from '../../app/navigation/navigator-context';
+import { useRepositories } from '../../app/repositories-context';
+import { useMountedRef } from '../../app/use-mounted-ref';
+import { DateTime } from '../../models/date-time';
+import { PublicationNote, type PubMedPublication } from '../../models/practice-records';
+import { showAppDetailDialog } from '../../shared/widgets/app-dialogs';
+import { showAppError } from '../../shared/widgets/app-notices';
+import { AppPageHeader } from '../../shared/widgets/brand-parts';
+import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
+import { appIsTabletWidth, useScreenWidth } from '../../shared/widgets/responsive-layout';
+import { showTextPrompt } from '../../shared/widgets/text-prompt-dialog';
+import { listSaveFailedText, pickText, ProfessionalChoice } from './professional-async-ui';
+import {
+  _topicLabel,
+  filterPublications,
+  publicationSummary,
+  publicationTopics,
+} from './services/publication-filter';
 
 export interface PublicationsScreenProps {
   strings: AppStrings;
 }
 
+interface Library {
+  readonly publications: readonly PubMedPublication[];
+  readonly favoriteIds: ReadonlySet<string>;
+  /** Publication id → note text. */
+  readonly notes: ReadonlyMap<string, string>;
+}
+
+const emptyLibrary: Library = { publications: [], favoriteIds: new Set(), notes: new Map() };
+const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const lines = (count: number) =>
+  ({
+    display: '-webkit-box',
+    WebkitLineClamp: count,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  }) as const;
+
 export function PublicationsScreen({ strings }: PublicationsScreenProps) {
+  const { content, professionalOps } = useRepositories();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const tablet = appIsTabletWidth(useScreenWidth());
+  const [library, setLibrary] = useState<Library>(emptyLibrary);
+  const [search, setSearch] = useState('');
+  const [topic, setTopic] = useState('Todos');
+  const [savedOnly, setSavedOnly] = useState(false);
+  const t = (pt: string, en: string) => pickText(strings, pt, en);
+
+  /** A failed read leaves everything as it was. */
+  const load = useCallback(async () => {
+    let read: Library;
+    try {
+      const publications = await content.getPublications();
+      const favoriteIds = await professionalOps.getFavoritePublicationIds();
+      const notes = await professionalOps.getPublicationNotes();
+      read = {
+        publications,
+        favoriteIds,
+        notes: new Map(
+          notes.filter((note) => note.deletedAt === null).map((note) => [note.publicationId, note.note]),
+        ),
+      };
+    } catch {
+      return;
+    }
+    if (mounted.current) setLibrary(read);
+  }, [content, professionalOps, mounted]);
+
+  useEffect(() => void load(), [load]);
+
+  /** Runs a store, then reloads; a failure is the red notice and changes nothing. */
+  const store = async (change: () => Promise<void>) => {
+    try {
+      await change();
+    } catch {
+      if (mounted.current) showAppError(listSaveFailedText(strings));
+      return;
+    }
+    if (mounted.current) await load();
+  };
+
+  const toggle = (id: string) => void store(() => professionalOps.toggleFavoritePublication(id));
+
+  const editNote = async (publication: PubMedPublication) => {
+    const text = await showTextPrompt({
+      title: t('Nota profissional', 'Professional note'),
+      label: strings.note,
+      initialText: library.notes.get(publication.id) ?? '',
+      cancelLabel: t('Cancelar', 'Cancel'),
+      saveLabel: strings.save,
+      rows: [4, 6],
+      fieldKey: 'field_publication_note',
+      cancelKey: 'action_cancel_note',
+      saveKey: 'action_save_note',
+    });
+    if (text === null || !mounted.current) return;
+    await store(() =>
+      text.trim() === ''
+        ? professionalOps.deletePublicationNote(publication.id)
+        : professionalOps.savePublicationNote(
+            new PublicationNote({ publicationId: publication.id, note: text, updatedAt: DateTime.now() }),
+          ),
+    );
+  };
+
+  const openDetails = (publication: PubMedPublication) => {
+    const note = library.notes.get(publication.id) ?? '';
+    void showAppDetailDialog({
+      title: publication.title,
+      closeLabel: t('Fechar', 'Close'),
+      content: (
+        <>
+          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+            {publicationLine(publication)}
+          </Typography>
+          <Typography variant="bodyMedium">{publicationSummary(publication, strings)}</Typography>
+          {note !== '' && (
+            <Typography variant="bodyMedium" sx={{ fontWeight: 700, whiteSpace: 'pre-wrap' }}>
+              {`${strings.note}: ${note}`}
+            </Typography>
+          )}
+        </>
+      ),
+      actions: [
+        <Button
+          key="note"
+          variant="text"
+          data-testid="action_detail_note"
+          onClick={() => {
+            // The details dialog is the top route: close it before the note dialog opens.
+            navigator.pop();
+            void editNote(publication);
+          }}
+        >
+          {strings.note}
+        </Button>,
+      ],
+    });
+  };
+
+  const shown = filterPublications(
+    library.publications,
+    { search, topic, savedOnly, favoriteIds: library.favoriteIds },
+    strings,
+  );
+
   return (
-    <FeaturePlaceholder
-      pageKey="page_publications"
-      title={strings.publications}
-      inputs={[]}
-      backLabel={strings.back}
-    />
+    <Box data-testid="page_publications" sx={{ py: '16px', px: tablet ? '20px' : '12px' }}>
+      <AppPageHeader
+        backLabel={strings.back}
+        title={`${strings.publications} PubMed`}
+        icon={ArticleRounded}
+        showBack
+        compact={!tablet}
+      />
+      <TextField
+        fullWidth
+        value={search}
+        onChange={(event) => setSearch(event.target.value)}
+        placeholder={strings.searchPublication}
+        sx={{ mt: '16px' }}
+        slotProps={{
+          htmlInput: { 'data-testid': 'field_publication_search', 'aria-label': strings.searchPublication },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Box sx={{ containerType: 'inline-size', mt: '12px' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            gap: '10px',
+            '@container (min-width: 430px)': { flexDirection: 'row', alignItems: 'center' },
+          }}
+        >
+          <Box sx={{ flex: 1, minWidth: 0, width: '100%' }}>
+            <ProfessionalChoice
+              label={t('Tema', 'Topic')}
+              value={topic}
+              items={publicationTopics.map((value) => ({ value, label: _topicLabel(value, strings) }))}
+              onChange={setTopic}
+              testId="field_publication_topic"
+            />
+          </Box>
+          <Chip
+            data-testid="filter_saved"
+            label={strings.saved}
+            color={savedOnly ? 'primary' : 'default'}
+            variant={savedOnly ? 'filled' : 'outlined'}
+            aria-pressed={savedOnly}
+            onClick={() => setSavedOnly((value) => !value)}
+          />
+        </Box>
+      </Box>
+      <Box sx={{ mt: '12px' }}>
+        <CompactDisclaimer
+          shortText={strings.informativeSummaries}
+          fullText={strings.informativeSummariesFull}
+          moreLabel={t('Ler aviso completo', 'Read full notice')}
+          dialogTitle={t('Aviso educacional', 'Educational notice')}
+          closeLabel={t('Fechar', 'Close')}
+        />
+      </Box>
+      <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {shown.length === 0 ? (
+          <Card sx={{ p: '16px' }}>
+            <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+              {strings.noPublications}
+            </Typography>
+          </Card>
+        ) : (
+          shown.map((publication) => (
+            <PublicationCard
+              key={publication.id}
+              publication={publication}
+              strings={strings}
+              favorite={library.favoriteIds.has(publication.id)}
+              hasNote={(library.notes.get(publication.id) ?? '') !== ''}
+              onOpen={() => openDetails(publication)}
+              onToggle={() => toggle(publication.id)}
+              onEditNote={() => void editNote(publication)}
+            />
+          ))
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function publicationLine(publication: PubMedPublication): string {
+  return `${publication.authors} • ${publication.year} • ${publication.journal}`;
+}
+
+interface PublicationCardProps {
+  publication: PubMedPublication;
+  strings: AppStrings;
+  favorite: boolean;
+  hasNote: boolean;
+  onOpen: () => void;
+  onToggle: () => void;
+  onEditNote: () => void;
+}
+
+function PublicationCard({
+  publication,
+  strings,
+  favorite,
+  hasNote,
+  onOpen,
+  onToggle,
+  onEditNote,
+}: PublicationCardProps) {
+  const t = (pt: string, en: string) => pickText(strings, pt, en);
+  const Bookmark = favorite ? BookmarkRounded : BookmarkBorderRounded;
+  return (
+    <Card
+      data-testid="publication_card"
+      data-publication-id={publication.id}
+      data-favorite={favorite}
+      onClick={onOpen}
+      sx={{ p: '14px', cursor: 'pointer' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
+        <ButtonBase
+          onClick={(event) => {
+            event.stopPropagation();
+            onOpen();
+          }}
+          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', borderRadius: '8px' }}
+        >
+          <Typography variant="titleSmall" sx={{ fontWeight: 900, ...lines(2) }}>
+            {publication.title}
+          </Typography>
+        </ButtonBase>
+        <IconButton
+          data-testid={`action_favorite_${publication.id}`}
+          aria-label={strings.saved}
+          aria-pressed={favorite}
+          size="small"
+          onClick={(event) => {
+            event.stopPropagation();
+            onToggle();
+          }}
+        >
+          <Bookmark />
+        </IconButton>
+      </Box>
+      <Typography variant="bodySmall" sx={{ mt: '4px', color: 'text.secondary', ...oneLine }}>
+        {publicationLine(publication)}
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ mt: '6px', ...lines(2) }}>
+        {publicationSummary(publication, strings)}
+      </Typography>
+      <Typography variant="bodySmall" sx={{ mt: '6px', fontWeight: 700 }}>
+        {_topicLabel(publication.topic, strings)}
+      </Typography>
+      {hasNote && (
+        <Typography variant="bodySmall" sx={{ mt: '4px', color: 'text.secondary' }}>
+          {t('Nota salva', 'Saved note')}
+        </Typography>
+      )}
+      <Button
+        variant="text"
+        size="small"
+        startIcon={<EditNoteRounded />}
+        data-testid={`action_edit_note_${publication.id}`}
+        onClick={(event) => {
+          event.stopPropagation();
+          onEditNote();
+        }}
+        sx={{ mt: '6px' }}
+      >
+        {t('Nota profissional', 'Professional note')}
+      </Button>
+    </Card>
   );
 }

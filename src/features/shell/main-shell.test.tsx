@@ -20,6 +20,7 @@ import { ExercisesScreen } from '../exercises/exercises-screen';
 import { HomeScreen } from '../home/home-screen';
 import { JournalScreen } from '../journal/journal-screen';
 import { AgendaScreen } from '../professional/agenda-screen';
+import { ProfessionalDashboardScreen } from '../professional/professional-dashboard-screen';
 import { TracksScreen } from '../tracks/tracks-screen';
 import { financialEntry } from '../professional/testing/financial-fixtures';
 import { MainShell } from './main-shell';
@@ -47,6 +48,10 @@ vi.mock('../professional/agenda-screen', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../professional/agenda-screen')>();
   return { AgendaScreen: vi.fn(actual.AgendaScreen) };
 });
+vi.mock('../professional/professional-dashboard-screen', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../professional/professional-dashboard-screen')>();
+  return { ProfessionalDashboardScreen: vi.fn(actual.ProfessionalDashboardScreen) };
+});
 vi.mock('../tracks/tracks-screen', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../tracks/tracks-screen')>();
   return { TracksScreen: vi.fn(actual.TracksScreen) };
@@ -56,12 +61,6 @@ function lastProps<P>(page: FunctionComponent<P>): P {
   const call = vi.mocked(page).mock.lastCall;
   if (!call) throw new Error('page not built');
   return call[0];
-}
-
-/** The value a placeholder page shows for one of its inputs. */
-function shownInput(pageKey: string, label: string): string {
-  const line = screen.getByTestId(pageKey).querySelector(`[data-input="${label}"]`);
-  return line?.textContent?.slice(label.length + 2) ?? '';
 }
 
 const saveFailed = 'Não foi possível salvar. Tente novamente.';
@@ -587,7 +586,7 @@ describe('MainShell navigation', () => {
       Appointment.fromJson({ id: 'a1', patient: 'Ana', date: '2026-03-05', time: '09:00' }),
     );
     fireEvent.click(within(agenda).getByTestId('action_back'));
-    await waitFor(() => expect(shownInput('page_dashboard', 'appointments')).toBe('1'));
+    await waitFor(() => expect(lastProps(ProfessionalDashboardScreen).appointments).toHaveLength(1));
 
     fireEvent.click(screen.getByTestId('dashboard_new_patient'));
     expect(await screen.findByTestId('page_patient_form')).toBeInTheDocument();
@@ -595,14 +594,19 @@ describe('MainShell navigation', () => {
     fireEvent.click(within(await screen.findByTestId('page_patients')).getByTestId('action_back'));
     await screen.findByTestId('page_dashboard');
 
-    for (const [action, page, ...flags] of [
-      ['dashboard_add_product', 'page_inventory', ['openFormOnStart', 'true']],
+    // The inventory opens its new-product form once, after its first load.
+    fireEvent.click(screen.getByTestId('dashboard_add_product'));
+    expect(await screen.findByTestId('page_inventory_form')).toBeInTheDocument();
+    act(() => void navigator.maybePop());
+    fireEvent.click(within(await screen.findByTestId('page_inventory')).getByTestId('action_back'));
+    await screen.findByTestId('page_dashboard');
+
+    for (const [action, page] of [
       ['dashboard_prepare_anamnesis', 'page_anamnesis'],
       ['dashboard_view_publications', 'page_publications'],
     ] as const) {
       fireEvent.click(screen.getByTestId(action));
       expect(await screen.findByTestId(page)).toBeInTheDocument();
-      for (const [label, value] of flags) expect(shownInput(page, label)).toBe(value);
       // Every pushed page closes by its header's back control.
       fireEvent.click(within(screen.getByTestId(page)).getByTestId('action_back'));
       await screen.findByTestId('page_dashboard');
@@ -614,7 +618,7 @@ describe('MainShell navigation', () => {
     await repositories.journal.addJournalEntry(journalEntry());
     await repositories.clinical.savePatientJournalEntries([journalEntry('2026-01-01T08:00:00.000')]);
     await renderLoaded(repositories);
-    expect(shownInput('page_dashboard', 'journalEntries')).toBe('1');
+    expect(lastProps(ProfessionalDashboardScreen).journalEntries).toHaveLength(1);
 
     await repositories.clinical.savePatientJournalEntries([
       journalEntry('2026-01-01T08:00:00.000'),
@@ -624,7 +628,7 @@ describe('MainShell navigation', () => {
     await screen.findByTestId('action_new_appointment');
     act(() => void lastProps(AgendaScreen).onChanged());
     openTab('nav_dashboard');
-    await waitFor(() => expect(shownInput('page_dashboard', 'journalEntries')).toBe('2'));
+    await waitFor(() => expect(lastProps(ProfessionalDashboardScreen).journalEntries).toHaveLength(2));
   });
 
   it('reads the professional lists again when the professional profile closes', async () => {
@@ -633,7 +637,9 @@ describe('MainShell navigation', () => {
     await screen.findByTestId('page_professional_profile');
     await repositories.professionalOps.addPatient(ProfessionalPatient.fromJson({ id: 'p1', name: 'Bia' }));
     act(() => void navigator.maybePop());
-    await waitFor(() => expect(shownInput('page_dashboard', 'patients')).toBe('1'));
+    await waitFor(() => expect(lastProps(ProfessionalDashboardScreen).patients).toHaveLength(1));
+    expect(screen.getByTestId('dashboard_recent_patients')).toHaveTextContent('Bia');
+    expect(screen.getByTestId('summary_patients')).toHaveTextContent('1Pacientes');
   });
 
   it('opens the ledger from the dashboard with its new-entry form once, and reads the lists again when it closes', async () => {
@@ -646,7 +652,7 @@ describe('MainShell navigation', () => {
 
     await repositories.financeInventory.addFinancialRecord(financialEntry());
     fireEvent.click(within(ledger).getByTestId('action_back'));
-    await waitFor(() => expect(shownInput('page_dashboard', 'financialRecords')).toBe('1'));
+    await waitFor(() => expect(lastProps(ProfessionalDashboardScreen).financialRecords).toHaveLength(1));
   });
 
   it('switches the shell and the open profile page to the language chosen there, and tells when it cannot be saved', async () => {

@@ -53,22 +53,16 @@ export const ProfessionalProfileScreen = lazyPage(
   () => import('../professional/professional-profile-screen').then((m) => m.ProfessionalProfileScreen),
   byLanguage,
 );
-export const FinancialScreen = lazyPage(
-  () => import('../professional/financial-screen').then((m) => m.FinancialScreen),
-  byStrings,
-);
-export const AnamnesisScreen = lazyPage(
-  () => import('../professional/anamnesis-screen').then((m) => m.AnamnesisScreen),
-  byStrings,
-);
-export const PublicationsScreen = lazyPage(
-  () => import('../professional/publications-screen').then((m) => m.PublicationsScreen),
-  byStrings,
-);
-export const InventoryScreen = lazyPage(
-  () => import('../professional/inventory-screen').then((m) => m.InventoryScreen),
-  byStrings,
-);
+// The tools open from the tools page too; one loader each serves both.
+import {
+  AnamnesisScreen,
+  FinancialScreen,
+  InventoryScreen,
+  professionalToolPages,
+  PublicationsScreen,
+} from '../professional/professional-tool-pages';
+
+export { AnamnesisScreen, FinancialScreen, InventoryScreen, PublicationsScreen };
 
 /** The tab pages of each shell, fetched once the shell is up so that switching tabs shows no wait. */
 export const patientTabPages = [
@@ -92,8 +86,5 @@ export const allShellPages = [
   AssistantScreen,
   ProfileScreen,
   ProfessionalProfileScreen,
-  FinancialScreen,
-  AnamnesisScreen,
-  PublicationsScreen,
-  InventoryScreen,
+  ...professionalToolPages,
 ];

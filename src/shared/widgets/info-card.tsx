@@ -13,14 +13,17 @@ export interface InfoCardProps {
   subtitle: string;
   assetPath?: string;
   onTap: () => void;
+  /** The stable key of the tappable row. */
+  testId?: string;
 }
 
 /** A tappable information row. */
-export function InfoCard({ icon: Icon, title, subtitle, assetPath, onTap }: InfoCardProps) {
+export function InfoCard({ icon: Icon, title, subtitle, assetPath, onTap, testId }: InfoCardProps) {
   const dark = useTheme().palette.mode === 'dark';
   return (
     <Card>
       <CardActionArea
+        data-testid={testId}
         aria-label={title}
         onClick={onTap}
         sx={{ borderRadius: '22px', px: '14px', py: '12px' }}

@@ -44,7 +44,7 @@ describe('StatusChip', () => {
   });
 
   it.each([
-    ['light', '#1F8A5B'],
+    ['light', '#176B47'],
     ['dark', '#8EE3B2'],
   ] as const)('draws the label unchanged in the %s theme colour %s', (theme, color) => {
     renderInApp(<StatusChip label="Confirmado" />, { theme });

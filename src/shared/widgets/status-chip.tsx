@@ -11,11 +11,13 @@ const toneKeywords: readonly (readonly [StatusChipTone, readonly string[]])[] = 
   ['negative', ['atrasado', 'baixo', 'cancelado', 'faltou']],
 ];
 
-const toneColors: Record<StatusChipTone, { color: string; darkText: string }> = {
-  positive: { color: '#1F8A5B', darkText: '#8EE3B2' },
-  waiting: { color: '#B88917', darkText: '#FFD915' },
-  negative: { color: '#B42318', darkText: '#FFB4AB' },
-  neutral: { color: '#5F6A83', darkText: '#C6CEDD' },
+// The light theme's label is a darker shade of the tone where the tone itself would read under 4.5:1
+// on its own fill.
+const toneColors: Record<StatusChipTone, { color: string; lightText: string; darkText: string }> = {
+  positive: { color: '#1F8A5B', lightText: '#176B47', darkText: '#8EE3B2' },
+  waiting: { color: '#B88917', lightText: '#7A590B', darkText: '#FFD915' },
+  negative: { color: '#B42318', lightText: '#B42318', darkText: '#FFB4AB' },
+  neutral: { color: '#5F6A83', lightText: '#4F5972', darkText: '#C6CEDD' },
 };
 
 export function statusChipTone(label: string): StatusChipTone {
@@ -72,11 +74,12 @@ export function StatusPill({ label, color, lightText, darkText, fill, border, da
 /** A pill whose colour comes from Portuguese status words in its label. */
 export function StatusChip({ label }: { label: string }) {
   const tone = statusChipTone(label);
-  const { color, darkText } = toneColors[tone];
+  const { color, lightText, darkText } = toneColors[tone];
   return (
     <StatusPill
       label={label}
       color={color}
+      lightText={lightText}
       darkText={darkText}
       fill={[0.12, 0.18]}
       border={[0.24, 0.42]}

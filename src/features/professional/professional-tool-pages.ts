@@ -1,0 +1,41 @@
+// The tool pages opened over the professional's tabs, each fetched in a chunk of its own when first
+// opened, whether from the dashboard or from the tools page.
+import { lazyPage } from '../../shared/widgets/lazy-page';
+import { TelemedicineScreen } from '../telemedicine/telemedicine-pages';
+
+const byStrings = (props: { strings: { language: 'ptBr' | 'en' } }) => props.strings.language;
+
+export const FinancialScreen = lazyPage(
+  () => import('./financial-screen').then((m) => m.FinancialScreen),
+  byStrings,
+);
+export const AnamnesisScreen = lazyPage(
+  () => import('./anamnesis-screen').then((m) => m.AnamnesisScreen),
+  byStrings,
+);
+export const PublicationsScreen = lazyPage(
+  () => import('./publications-screen').then((m) => m.PublicationsScreen),
+  byStrings,
+);
+export const InventoryScreen = lazyPage(
+  () => import('./inventory-screen').then((m) => m.InventoryScreen),
+  byStrings,
+);
+export const ClinicalRecordsScreen = lazyPage(
+  () => import('./clinical-records-screen').then((m) => m.ClinicalRecordsScreen),
+  byStrings,
+);
+export const MedicationNotesScreen = lazyPage(
+  () => import('./medication-notes-screen').then((m) => m.MedicationNotesScreen),
+  byStrings,
+);
+
+export const professionalToolPages = [
+  FinancialScreen,
+  AnamnesisScreen,
+  PublicationsScreen,
+  InventoryScreen,
+  ClinicalRecordsScreen,
+  MedicationNotesScreen,
+  TelemedicineScreen,
+];

@@ -1,0 +1,77 @@
+// The inventory's pure rules: low stock, the stock totals, the form's checks and money texts, and
+// the stock-change rule.
+import type { AppStrings } from '../../../app/app-strings';
+import type { InventoryProduct } from '../../../models/practice-records';
+import { parseDecimal, parseWholeNumber, roundHalfAwayFromZero } from '../../../models/reading-rules';
+import { AppCurrencyFormat } from '../../../shared/formatters/currency-input-formatter';
+import { _required } from '../professional-async-ui';
+
+/** The stored category words, in the order the form offers them. */
+export const inventoryCategories = [
+  'EEG',
+  'Eletrodos',
+  'Cabos',
+  'Gel',
+  'Acessórios',
+  'Material VEXO',
+  'Outros',
+] as const;
+
+export function isLowStock(product: Pick<InventoryProduct, 'quantity' | 'minimumStock'>): boolean {
+  return product.quantity <= product.minimumStock;
+}
+
+/** Whole cents of an amount of reais; a stored amount that is not finite counts as none. */
+function centsOf(amount: number): number {
+  return Number.isFinite(amount) ? roundHalfAwayFromZero(amount * 100) : 0;
+}
+
+/**
+ * "R$ " and Σ quantity × amount in whole reais, a half going up. Summed in integer cents first so
+ * binary fractions of the stored amounts never tip a total.
+ */
+export function stockTotalText(
+  products: readonly InventoryProduct[],
+  amount: (product: InventoryProduct) => number,
+): string {
+  let cents = 0;
+  for (const product of products) cents += product.quantity * centsOf(amount(product));
+  return `R$ ${Math.floor((cents + 50) / 100)}`;
+}
+
+/** An amount as the money mask's text: "0,00" unless it is above zero. */
+export function _currencyInput(amount: number): string {
+  const cents = centsOf(amount);
+  return cents > 0 ? AppCurrencyFormat.centsToInput(cents) : '0,00';
+}
+
+/** A quantity field: required, then a whole number of 0 or more. */
+export function _wholeCount(text: string, strings: AppStrings): string | null {
+  const required = _required(text, strings);
+  if (required !== null) return required;
+  const value = parseWholeNumber(text.trim());
+  return value !== null && value >= 0 ? null : strings.invalidNumber;
+}
+
+/** A money field: required, then a decimal of 0 or more once "." groupings are dropped and "," is the point. */
+export function _money(text: string, strings: AppStrings): string | null {
+  const required = _required(text, strings);
+  if (required !== null) return required;
+  const value = parseDecimal(text.trim().replaceAll('.', '').replaceAll(',', '.'));
+  return value !== null && value >= 0 ? null : strings.invalidNumber;
+}
+
+export type StockChange =
+  | { readonly ok: true; readonly quantity: number }
+  | { readonly ok: false; readonly reason: 'invalidNumber' | 'negativeStock' };
+
+/** The quantity after a stock entry or exit of the typed amount: a whole number above zero. */
+export function stockChange(current: number, typed: string, incoming: boolean): StockChange {
+  const amount = parseWholeNumber(typed.trim());
+  if (amount === null || amount <= 0 || !Number.isSafeInteger(amount)) {
+    return { ok: false, reason: 'invalidNumber' };
+  }
+  const quantity = incoming ? current + amount : current - amount;
+  if (quantity < 0) return { ok: false, reason: 'negativeStock' };
+  return { ok: true, quantity };
+}
