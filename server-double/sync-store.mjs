@@ -13,6 +13,7 @@ import {
   syncAreas,
   syncNaturalKeyId,
 } from './sync-catalogue.mjs';
+import { AccountRecords, keyOf } from './sync-records.mjs';
 
 /** @typedef {import('./types').JsonObject} JsonObject */
 /** @typedef {import('./types').JsonValue} JsonValue */
@@ -36,7 +37,7 @@ import {
  * @property {number} request the request whose item wrote it; 0 for the server's own writes
  */
 
-/** @typedef {{ info: RequestAccount, records: Map<string, StoredRecord> }} SyncAccount */
+/** @typedef {{ info: RequestAccount, records: AccountRecords }} SyncAccount */
 
 /**
  * What the server wants a record of its own to be; `basis` null means a record it builds, stamped when it changes.
@@ -44,12 +45,6 @@ import {
  */
 
 /** @typedef {{ area: SyncAreaName, cursor: bigint | null, items: JsonValue[] }} AreaRequest */
-
-/**
- * @param {string} entity
- * @param {string} id
- */
-const keyOf = (entity, id) => `${entity}|${id}`;
 
 /**
  * JSON text with object keys sorted, to compare payloads whatever their member order.
@@ -115,9 +110,8 @@ export class SyncStore {
    */
   holdsLive(userId, entity, id) {
     const wanted = id.toLowerCase();
-    for (const record of this.accounts.get(userId)?.records.values() ?? []) {
-      if (record.entity === entity && record.deletedAt === null && record.id.toLowerCase() === wanted)
-        return true;
+    for (const record of this.accounts.get(userId)?.records.ofEntity(entity) ?? []) {
+      if (record.deletedAt === null && record.id.toLowerCase() === wanted) return true;
     }
     return false;
   }
@@ -161,7 +155,7 @@ export class SyncStore {
       return known;
     }
     /** @type {SyncAccount} */
-    const account = { info, records: new Map() };
+    const account = { info, records: new AccountRecords() };
     this.accounts.set(info.userId, account);
     return account;
   }
@@ -226,23 +220,23 @@ export class SyncStore {
    * @returns {JsonObject}
    */
   areaReply(account, area, request, { cursor, rejected, resend }) {
-    const records = [...account.records.values()].filter((record) => record.area === area);
-    const changed = records
-      .filter(
-        (record) =>
-          // The client's own items of this run are not sent back to it.
-          !(record.request === request && !record.byServer) &&
-          (cursor === null ||
-            instantOfMillis(record.stamp) > cursor ||
-            resend.has(keyOf(record.entity, record.id))),
-      )
-      .sort((a, b) => a.stamp - b.stamp);
-    const lastStamp = Math.max(0, ...records.map((record) => record.stamp));
+    const after = account.records.since(area, (stamp) => cursor === null || instantOfMillis(stamp) > cursor);
+    /** @type {StoredRecord[]} */
+    const older = [];
+    for (const key of resend) {
+      const record = account.records.get(key);
+      const passed = record && (cursor === null || instantOfMillis(record.stamp) > cursor);
+      if (record && record.area === area && !passed) older.push(record);
+    }
+    const changed = (older.length === 0 ? after : [...after, ...older].sort((a, b) => a.stamp - b.stamp))
+      // The client's own items of this run are not sent back to it.
+      .filter((record) => !(record.request === request && !record.byServer));
+    const lastStamp = account.records.lastStamp(area);
     return {
       area,
       items: changed.map((record) => this.itemOf(record)),
       rejected: rejected.map((id) => ({ id })),
-      cursor: records.length === 0 ? null : instantText(instantOfMillis(lastStamp)),
+      cursor: lastStamp === undefined ? null : instantText(instantOfMillis(lastStamp)),
     };
   }
 
@@ -268,8 +262,8 @@ export class SyncStore {
   newestLive(account, entity) {
     /** @type {StoredRecord | undefined} */
     let newest;
-    for (const record of account.records.values()) {
-      if (record.entity !== entity || record.deletedAt !== null) continue;
+    for (const record of account.records.ofEntity(entity)) {
+      if (record.deletedAt !== null) continue;
       const newer =
         !newest ||
         record.updatedAt > newest.updatedAt ||
@@ -367,8 +361,8 @@ export class SyncStore {
         if (copyEntity === undefined) continue;
         want(professional, { ...this.mirrorOf(record), area: 'clinical', entity: copyEntity });
       }
-      for (const session of professional.records.values()) {
-        if (session.entity !== 'telemedicine_session' || session.byServer) continue;
+      for (const session of professional.records.ofEntity('telemedicine_session')) {
+        if (session.byServer) continue;
         const patientId = textOf(session.payload.patientId);
         if (patientId !== '' && (patientId === patientLocalId || patientId === linkedPatientId))
           want(patient, this.mirrorOf(session));
@@ -376,13 +370,9 @@ export class SyncStore {
     }
     for (const [account, records] of wanted) {
       for (const record of records.values()) this.writeDerived(account, record);
-      for (const [key, stored] of account.records) {
-        const withdrawn =
-          isServerWritten(stored.entity, account.info.role) &&
-          stored.byServer &&
-          stored.deletedAt === null &&
-          !records.has(key);
-        if (withdrawn) this.withdraw(stored);
+      for (const [key, stored] of account.records.serverWrittenLive()) {
+        const withdrawn = isServerWritten(stored.entity, account.info.role) && !records.has(key);
+        if (withdrawn) this.withdraw(account, stored);
       }
     }
   }
@@ -429,11 +419,12 @@ export class SyncStore {
 
   /**
    * Turns a record the server wrote into a tombstone.
+   * @param {SyncAccount} account
    * @param {StoredRecord} stored
    */
-  withdraw(stored) {
+  withdraw(account, stored) {
     const stamp = this.nextStamp();
     const updatedAt = later(instantOfMillis(stamp), stored.updatedAt + oneMilli);
-    Object.assign(stored, { updatedAt, deletedAt: updatedAt, stamp, basis: null, request: 0 });
+    account.records.update(stored, { updatedAt, deletedAt: updatedAt, stamp, basis: null, request: 0 });
   }
 }

@@ -1065,7 +1065,9 @@ export class LocalStorageService {
     return readString(await this.preferences(), K.syncCompletedRun);
   }
 
-  writeCompletedSyncRun(userId: string): Promise<void> {
+  async writeCompletedSyncRun(userId: string): Promise<void> {
+    // Every run marks it: a value already held costs neither a lock nor a write (as if written when read).
+    if (readString(await this.preferences(), K.syncCompletedRun) === userId) return;
     return this.lists.locked([K.syncCompletedRun], (preferences) =>
       preferences.setString(K.syncCompletedRun, userId),
     );

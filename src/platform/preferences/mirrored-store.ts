@@ -5,8 +5,16 @@ import {
   type PreferenceValue,
 } from './types';
 
+// A frozen list cannot change: once checked, it is a list of texts for good. Every read checks the held
+// list, so without this each read of a long list would walk it whole.
+const checkedLists = new WeakSet<readonly unknown[]>();
+
 export function isStringList(value: unknown): value is readonly string[] {
-  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+  if (!Array.isArray(value)) return false;
+  if (checkedLists.has(value)) return true;
+  if (!value.every((item) => typeof item === 'string')) return false;
+  if (Object.isFrozen(value)) checkedLists.add(value);
+  return true;
 }
 
 export function isPreferenceValue(value: unknown): value is PreferenceValue {
@@ -56,7 +64,9 @@ export abstract class MirroredPreferenceStore implements PreferenceStore {
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
     if (!isStringList(value)) throw new TypeError(`Preference "${key}": expected a list of texts`);
-    return this.write(key, heldCopy(value));
+    const held = heldCopy(value);
+    checkedLists.add(held);
+    return this.write(key, held);
   }
 
   setBool(key: string, value: boolean): Promise<void> {
