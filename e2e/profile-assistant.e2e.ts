@@ -113,9 +113,7 @@ describe('professional identifier and linking', () => {
   });
 });
 
-// Retried once: now and then the profile's "Informações salvas." notice never shows after its save (seen only
-// when the whole file runs, never alone); the cause is open and noted with the sign-out work.
-describe('sign-out', { retry: 1 }, () => {
+describe('sign-out', () => {
   it.each([
     ['offline', true],
     ['online while the server refuses the upload', false],

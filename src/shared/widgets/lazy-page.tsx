@@ -30,7 +30,6 @@ export function pageLoadTexts(language: AppLanguage) {
 
 /** Loads a page's code once; a failed load is tried afresh at the next request. */
 class PageLoader<P> {
-  loaded: ComponentType<P> | null = null;
   private attempt: { promise: Promise<ComponentType<P>>; failed: boolean } | null = null;
 
   constructor(private readonly load: () => Promise<ComponentType<P>>) {}
@@ -39,9 +38,10 @@ class PageLoader<P> {
   current(): Promise<ComponentType<P>> {
     if (this.attempt === null || this.attempt.failed) {
       const attempt = { promise: Promise.resolve<ComponentType<P>>(null!), failed: false };
-      attempt.promise = this.load().then(
+      const promise: Promise<ComponentType<P>> = this.load().then(
         (page) => {
-          this.loaded = page;
+          // Marked as React reads a settled thenable, so `use` returns the page at once ever after.
+          Object.assign(promise, { status: 'fulfilled', value: page });
           return page;
         },
         (cause: unknown) => {
@@ -49,6 +49,7 @@ class PageLoader<P> {
           throw new PageLoadError({ cause });
         },
       );
+      attempt.promise = promise;
       this.attempt = attempt;
     }
     return this.attempt.promise;
@@ -119,7 +120,9 @@ export function lazyPage<P extends object>(
   const loader = new PageLoader(load);
 
   function Loaded({ promise, props }: { promise: Promise<ComponentType<P>>; props: P }) {
-    const Page = loader.loaded ?? use(promise);
+    // Always through `use`: skipping it once the code has come, after a render that suspended on it,
+    // is a conditional `use`, which React reports and answers by building the page afresh.
+    const Page = use(promise);
     return <Page {...props} />;
   }
 
