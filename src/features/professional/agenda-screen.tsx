@@ -17,8 +17,7 @@ import { useMountedRef } from '../../app/use-mounted-ref';
 import { DateTime } from '../../models/date-time';
 import type { Appointment, ProfessionalPatient } from '../../models/professional-models';
 import { AppDateFormat } from '../../shared/formatters/date-input-formatter';
-import { showAppConfirmDialog } from '../../shared/widgets/app-dialogs';
-import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
+import { showAppError } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { EmptyState } from '../../shared/widgets/empty-state';
 import {
@@ -28,6 +27,7 @@ import {
 } from '../../shared/widgets/responsive-layout';
 import { AppointmentFormScreen } from './professional-pages';
 import {
+  confirmedListDelete,
   listSaveFailedText,
   pickText,
   ProfessionalLoadState,
@@ -131,26 +131,16 @@ export function AgendaScreen({ strings, onChanged, onBack, openNewOnStart }: Age
     void onChanged();
   };
 
-  const remove = async (appointment: Appointment) => {
-    const confirmed = await showAppConfirmDialog({
+  const remove = (appointment: Appointment) =>
+    confirmedListDelete({
+      strings,
       title: t('Excluir agendamento', 'Delete appointment'),
       message: t('Deseja excluir este agendamento?', 'Do you want to delete this appointment?'),
-      confirmLabel: strings.delete,
-      cancelLabel: t('Cancelar', 'Cancel'),
-      danger: true,
+      isShown: () => mounted.current,
+      remove: () => professionalOps.deleteAppointment(appointment.id),
+      reload: () => load({ quiet: true }),
+      onChanged,
     });
-    if (!confirmed || !mounted.current) return;
-    try {
-      await professionalOps.deleteAppointment(appointment.id);
-    } catch {
-      if (mounted.current) showAppError(listSaveFailedText(strings));
-      return;
-    }
-    if (!mounted.current) return;
-    await load({ quiet: true });
-    void onChanged();
-    if (mounted.current) showAppSuccess(strings.deletedSuccessfully);
-  };
 
   const markedDays = useMemo(() => {
     const days = new Set<string>();

@@ -15,8 +15,6 @@ import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
 import type { ProfessionalPatient } from '../../models/professional-models';
-import { showAppConfirmDialog } from '../../shared/widgets/app-dialogs';
-import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { EmptyState } from '../../shared/widgets/empty-state';
 import {
@@ -27,7 +25,7 @@ import {
 } from '../../shared/widgets/responsive-layout';
 import { PatientDetailScreen, PatientFormScreen } from './professional-pages';
 import {
-  listSaveFailedText,
+  confirmedListDelete,
   pickText,
   ProfessionalChoice,
   ProfessionalLoadState,
@@ -125,26 +123,16 @@ export function PatientsScreen({ strings, onChanged, onBack, openNewOnStart }: P
     if (mounted.current) await load({ quiet: true });
   };
 
-  const remove = async (patient: ProfessionalPatient) => {
-    const confirmed = await showAppConfirmDialog({
+  const remove = (patient: ProfessionalPatient) =>
+    confirmedListDelete({
+      strings,
       title: strings.deletePatient,
       message: strings.deletePatientQuestion,
-      confirmLabel: strings.delete,
-      cancelLabel: t('Cancelar', 'Cancel'),
-      danger: true,
+      isShown: () => mounted.current,
+      remove: () => professionalOps.deletePatient(patient.id),
+      reload: () => load({ quiet: true }),
+      onChanged,
     });
-    if (!confirmed || !mounted.current) return;
-    try {
-      await professionalOps.deletePatient(patient.id);
-    } catch {
-      if (mounted.current) showAppError(listSaveFailedText(strings));
-      return;
-    }
-    if (!mounted.current) return;
-    await load({ quiet: true });
-    void onChanged();
-    if (mounted.current) showAppSuccess(strings.deletedSuccessfully);
-  };
 
   const shown = filterPatients(register.patients, search, statusFilter);
   const newPatient = t('Novo paciente', 'New patient');

@@ -12,6 +12,7 @@ import type { AppStrings } from '../../app/app-strings';
 import { AppPageRouteContext, useNavigator, usePopGuard } from '../../app/navigation/navigator-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
 import { AppConfirmDialog } from '../../shared/widgets/app-dialogs';
+import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 
 /** The Portuguese text for a Portuguese catalogue, else the English one. */
 export function pickText(strings: AppStrings, pt: string, en: string): string {
@@ -238,4 +239,38 @@ export function ProfessionalChoice({
       ))}
     </TextField>
   );
+}
+
+/**
+ * A list page's deletion: asks (danger style), deletes, reads the list again and tells the shell, then
+ * the success notice. A refused store shows the red notice and keeps the list as shown.
+ */
+export async function confirmedListDelete(options: {
+  strings: AppStrings;
+  title: string;
+  message: string;
+  isShown: () => boolean;
+  remove: () => Promise<void>;
+  reload: () => Promise<void>;
+  onChanged: () => unknown;
+}): Promise<void> {
+  const { strings, isShown } = options;
+  const confirmed = await AppConfirmDialog.show({
+    title: options.title,
+    message: options.message,
+    confirmLabel: strings.delete,
+    cancelLabel: pickText(strings, 'Cancelar', 'Cancel'),
+    danger: true,
+  });
+  if (!confirmed || !isShown()) return;
+  try {
+    await options.remove();
+  } catch {
+    if (isShown()) showAppError(listSaveFailedText(strings));
+    return;
+  }
+  if (!isShown()) return;
+  await options.reload();
+  void options.onChanged();
+  if (isShown()) showAppSuccess(strings.deletedSuccessfully);
 }
