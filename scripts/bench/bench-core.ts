@@ -52,15 +52,18 @@ const T0 = DateTime.utc({ year: 2026, month: 1, day: 1 });
 const at = (index: number) => T0.addMicroseconds(index * 1_000_000);
 
 let databases = 0;
+const devices: Array<{ readonly store: IndexedDbPreferenceStore; readonly name: string }> = [];
 
 /** A fresh device: its own database, loaded, as the platform's store. */
 async function freshDevice(env: BenchEnvironment): Promise<IndexedDbPreferenceStore> {
+  const name = `korvane-bench-${(databases += 1)}`;
   const store = await IndexedDbPreferenceStore.open({
     indexedDB: env.indexedDB,
-    databaseName: `korvane-bench-${(databases += 1)}`,
+    databaseName: name,
     storage: null,
     channel: null,
   });
+  devices.push({ store, name });
   setPlatformForTests({ ...createMemoryPlatform(), preferences: async () => store, locks: env.locks });
   // A device that has started before: its ids are migrated.
   await store.setBool('id_migration_v2', true);
@@ -324,6 +327,22 @@ async function startRows(env: BenchEnvironment): Promise<BenchRow[]> {
   ];
 }
 
+/**
+ * Deletes every device made so far: the databases of earlier measures would otherwise pile up (hundreds
+ * of megabytes by the end) and tax the later ones with the browser's upkeep of them.
+ */
+async function dropDevices(env: BenchEnvironment): Promise<void> {
+  for (const { store, name } of devices.splice(0)) {
+    await store.flush();
+    store.close();
+    await new Promise<void>((resolve, reject) => {
+      const request = env.indexedDB.deleteDatabase(name);
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+    });
+  }
+}
+
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
@@ -341,11 +360,15 @@ export async function runBench(env: BenchEnvironment, log: (line: string) => voi
   ] as const;
   // Once unmeasured, so that neither side pays for the first compilation of the code.
   for (const [, run] of measures) await run(env, syncSizes[0]);
+  await dropDevices(env);
   for (const [measure, run] of measures) {
     for (const size of syncSizes) {
       log(`${env.name}: ${measure} ${size}`);
       const samples = [];
-      for (let sample = 0; sample < 5; sample += 1) samples.push(await run(env, size));
+      for (let sample = 0; sample < 5; sample += 1) {
+        samples.push(await run(env, size));
+        await dropDevices(env);
+      }
       const ours = median(samples.map((pair) => pair.ours));
       const floor = median(samples.map((pair) => pair.floor));
       rows.push({ measure, size, ratio: ours / floor, millis: ours });
@@ -355,8 +378,11 @@ export async function runBench(env: BenchEnvironment, log: (line: string) => voi
     log(`${env.name}: add one to ${size}`);
     const { ours, floor } = await addOne(env, size);
     rows.push({ measure: 'add one', size, ratio: ours / floor, millis: ours });
+    await dropDevices(env);
   }
   log(`${env.name}: start`);
   rows.push(...(await startRows(env)));
+  await dropDevices(env);
   return rows;
 }
+

@@ -96,11 +96,8 @@ export function encodeSyncPending(item: StoredSyncPending): JsonObject {
 function textOf(item: StoredSyncPending): string {
   let text = itemTexts.get(item);
   if (text === undefined) {
-    // The text of encodeSyncPending, member by member, without building the object first.
-    const deletedAt = item.deletedAt === null ? 'null' : JSON.stringify(item.deletedAt.toUtc().toIsoString());
-    text =
-      `{"area":${JSON.stringify(item.area)},"entity":${JSON.stringify(item.entity)},"id":${JSON.stringify(item.id)},` +
-      `"updatedAt":${JSON.stringify(item.updatedAt.toUtc().toIsoString())},"deletedAt":${deletedAt}}`;
+    // One JSON.stringify gives a flat text; texts pieced together would be flattened again by every write.
+    text = JSON.stringify(encodeSyncPending(item));
     itemTexts.set(item, text);
   }
   return text;
