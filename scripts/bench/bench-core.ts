@@ -11,6 +11,7 @@ import type { JsonObject } from '../../src/models/json';
 import { createMemoryPlatform, setPlatformForTests, type ExclusiveLocks } from '../../src/platform';
 import { IndexedDbPreferenceStore } from '../../src/platform/preferences/web';
 import { JournalLocalRepository } from '../../src/repositories/local/journal-local-repository';
+import { ProfileLocalRepository } from '../../src/repositories/local/profile-local-repository';
 import { SyncStateLocalRepository } from '../../src/repositories/local/sync-state-local-repository';
 import { TrainingLocalRepository } from '../../src/repositories/local/training-local-repository';
 import { plainSyncRepositories } from '../../src/repositories/sync/plain-sync-repositories';
@@ -75,8 +76,12 @@ function dreams(count: number): DreamJournalEntry[] {
     DreamJournalEntry.fromJson({
       id: newLocalId(),
       title: `Dream ${index}`,
-      content: 'A long corridor with doors that open onto the sea, and a bell that rings twice.',
-      mood: 'calm',
+      patientLocalId: 'patient-1',
+      dreamText: 'A long corridor with doors that open onto the sea, and a bell that rings twice.',
+      emotions: ['calm', 'curious'],
+      sleepQuality: 4,
+      vividness: 3,
+      tags: ['sea'],
       createdAt: at(index).toIsoString(),
       updatedAt: at(index).toIsoString(),
     }),
@@ -211,31 +216,32 @@ async function addOne(env: BenchEnvironment, count: number) {
     onPendingWrite: () => undefined,
   });
   const samples = count >= 10_000 ? 5 : 15;
-  const ours: number[] = [];
-  const floor: number[] = [];
+  const pairs: Pair[] = [];
   let list = records;
   for (let sample = 0; sample < samples; sample += 1) {
     const [entry] = dreams(1);
-    ours.push(await timed(() => journal.addDreamEntry(entry!)));
+    const ours = await timed(() => journal.addDreamEntry(entry!));
     list = [entry!, ...list];
-    floor.push(
-      await timed(() =>
-        store.setStringList(
-          'bench_list_floor',
-          list.map((record) => JSON.stringify(record.toJson())),
-        ),
+    const floor = await timed(() =>
+      store.setStringList(
+        'bench_list_floor',
+        list.map((record) => JSON.stringify(record.toJson())),
       ),
     );
+    pairs.push({ ours, floor });
   }
-  return { ours: median(ours), floor: median(floor) };
+  return pairs;
 }
 
 function journalEntries(count: number): JournalEntry[] {
   return Array.from({ length: count }, (_, index) =>
     JournalEntry.fromJson({
       patientLocalId: 'patient-1',
-      content: 'Slept well, walked by the river, a little tired after lunch.',
-      mood: 'good',
+      notes: 'Slept well, walked by the river, a little tired after lunch.',
+      sleepQuality: 7,
+      focusLevel: 6,
+      energyLevel: 5,
+      stressLevel: 3,
       createdAt: at(index).toIsoString(),
       updatedAt: at(index).toIsoString(),
     }),
@@ -247,9 +253,13 @@ function exerciseResults(count: number): ExerciseResult[] {
     ExerciseResult.fromJson({
       id: newLocalId(),
       patientLocalId: 'patient-1',
-      exerciseId: 'memory',
-      gameId: 'memory_pairs',
-      type: 'memory',
+      exerciseId: 'working_memory',
+      gameId: 'sequence_memory',
+      type: 'sequenceMemory',
+      accuracy: 0.85,
+      durationSeconds: 60,
+      correctAnswers: 17,
+      wrongAnswers: 3,
       score: index % 100,
       createdAt: at(index).toIsoString(),
       updatedAt: at(index).toIsoString(),
@@ -282,6 +292,8 @@ async function seededDatabase(env: BenchEnvironment, count: number): Promise<str
   const store = await freshDevice(env);
   const name = `korvane-bench-${databases}`;
   await store.setBool('id_migration_v2', true);
+  // A signed-in device holds its patient's profile.
+  await new ProfileLocalRepository().getPatientProfile();
   if (count > 0) {
     await new JournalLocalRepository().saveJournalEntries(journalEntries(count));
     await new JournalLocalRepository().saveDreamEntries(dreams(count));
@@ -307,23 +319,19 @@ async function readingFloor(env: BenchEnvironment, databaseName: string) {
 async function startRows(env: BenchEnvironment): Promise<BenchRow[]> {
   const full = await seededDatabase(env, 10_000);
   const empty = await seededDatabase(env, 0);
-  const ours: number[] = [];
-  const floor: number[] = [];
-  const bare: number[] = [];
-  for (let sample = 0; sample < 5; sample += 1) {
-    ours.push(await timed(() => start(env, full)));
-    floor.push(await timed(() => readingFloor(env, full)));
-    bare.push(await timed(() => start(env, empty)));
+  // Once unmeasured, as for the other measures.
+  await start(env, full);
+  await readingFloor(env, full);
+  const againstReading: Pair[] = [];
+  const againstEmpty: Pair[] = [];
+  for (let sample = 0; sample < 9; sample += 1) {
+    const ours = await timed(() => start(env, full));
+    againstReading.push({ ours, floor: await timed(() => readingFloor(env, full)) });
+    againstEmpty.push({ ours, floor: await timed(() => start(env, empty)) });
   }
-  const millis = median(ours);
   return [
-    { measure: 'start, 3 lists of 10,000 / empty store', size: 10_000, ratio: millis / median(bare), millis },
-    {
-      measure: 'start, 3 lists of 10,000 / reading them',
-      size: 10_000,
-      ratio: millis / median(floor),
-      millis,
-    },
+    { measure: 'start, 3 lists of 10,000 / empty store', size: 10_000, ...summary(againstEmpty) },
+    { measure: 'start, 3 lists of 10,000 / reading them', size: 10_000, ...summary(againstReading) },
   ];
 }
 
@@ -348,6 +356,23 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
+/** Our cost and the floor's, measured one right after the other. */
+interface Pair {
+  readonly ours: number;
+  readonly floor: number;
+}
+
+/**
+ * The median of the pairs' ratios: each pair ran side by side, so a pause of the machine that slows
+ * one sample moves one ratio, not every sample of one side.
+ */
+function summary(pairs: readonly Pair[]): { ratio: number; millis: number } {
+  return {
+    ratio: median(pairs.map((pair) => pair.ours / pair.floor)),
+    millis: median(pairs.map((pair) => pair.ours)),
+  };
+}
+
 export const syncSizes = [500, 2_000, 5_000] as const;
 export const addSizes = [100, 1_000, 10_000] as const;
 
@@ -364,20 +389,17 @@ export async function runBench(env: BenchEnvironment, log: (line: string) => voi
   for (const [measure, run] of measures) {
     for (const size of syncSizes) {
       log(`${env.name}: ${measure} ${size}`);
-      const samples = [];
-      for (let sample = 0; sample < 5; sample += 1) {
-        samples.push(await run(env, size));
+      const pairs: Pair[] = [];
+      for (let sample = 0; sample < 7; sample += 1) {
+        pairs.push(await run(env, size));
         await dropDevices(env);
       }
-      const ours = median(samples.map((pair) => pair.ours));
-      const floor = median(samples.map((pair) => pair.floor));
-      rows.push({ measure, size, ratio: ours / floor, millis: ours });
+      rows.push({ measure, size, ...summary(pairs) });
     }
   }
   for (const size of addSizes) {
     log(`${env.name}: add one to ${size}`);
-    const { ours, floor } = await addOne(env, size);
-    rows.push({ measure: 'add one', size, ratio: ours / floor, millis: ours });
+    rows.push({ measure: 'add one', size, ...summary(await addOne(env, size)) });
     await dropDevices(env);
   }
   log(`${env.name}: start`);

@@ -88,7 +88,9 @@ function digitsAt(text: string, start: number, count: number): number {
  * without the general pattern: stores hold tens of thousands of them. Undefined for any other text, which
  * the general reading then takes; null for this form with fields out of range.
  */
-function parseWrittenForm(text: string): { micros: number; utc: boolean } | null | undefined {
+function parseWrittenForm(
+  text: string,
+): { micros: number; utc: boolean; canonical: boolean } | null | undefined {
   const length = text.length;
   const utc = text.charCodeAt(length - 1) === 90; // "Z"
   const body = utc ? length - 1 : length;
@@ -107,9 +109,19 @@ function parseWrittenForm(text: string): { micros: number; utc: boolean } | null
   if (Math.min(year, month, day, hour, minute, second, millisecond, microsecond) < 0) return undefined;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
-  const millis = fieldMillis(utc, year, month, day, hour, minute, second, millisecond);
+  // The text is the one toIsoString gives back unless it has three zero microsecond digits, or names
+  // a local time that does not exist (a clock moved forward) or a year Date reads apart.
+  let millis: number;
+  let canonical = (body === 23 || microsecond !== 0) && year >= 100;
+  if (utc || year < 100) {
+    millis = fieldMillis(utc, year, month, day, hour, minute, second, millisecond);
+  } else {
+    const date = new Date(year, month - 1, day, hour, minute, second, millisecond);
+    millis = date.getTime();
+    canonical &&= date.getHours() === hour && date.getMinutes() === minute;
+  }
   const micros = representableMicros(millis, microsecond, 0);
-  return micros === null ? null : { micros, utc };
+  return micros === null ? null : { micros, utc, canonical };
 }
 
 /** The largest distance from 1970 that `Date` can hold, in milliseconds. */
@@ -144,15 +156,21 @@ export interface DateTimeFields {
   microsecond?: number;
 }
 
-// Kept beside the values rather than in them, so that equal instants stay equal objects.
-const isoTexts = new WeakMap<DateTime, string>();
+let lastParsed: { readonly text: string | null; readonly value: DateTime | null } = { text: null, value: null };
 
 export class DateTime {
+  // Written for every stored record and every queued change, so kept once made or read. Private, so
+  // equal instants still compare equal member by member.
+  #isoText: string | undefined;
+
   private constructor(
     /** Microseconds since 1970-01-01T00:00:00Z. */
     readonly microsecondsSinceEpoch: number,
     readonly isUtc: boolean,
-  ) {}
+    isoText?: string,
+  ) {
+    this.#isoText = isoText;
+  }
 
   static now(): DateTime {
     return new DateTime(Date.now() * MICROS_PER_MILLI, false);
@@ -183,8 +201,20 @@ export class DateTime {
    * offset gives UTC with the offset applied. Blanks around the text and out-of-range fields fail.
    */
   static tryParse(text: string): DateTime | null {
+    // Records read their creation and update times one after the other, and the two are most often
+    // the same text: the last one read is kept (a time never changes, so it can be shared).
+    if (text === lastParsed.text) return lastParsed.value;
+    const value = DateTime.parseText(text);
+    lastParsed = { text, value };
+    return value;
+  }
+
+  private static parseText(text: string): DateTime | null {
     const written = parseWrittenForm(text);
-    if (written !== undefined) return written === null ? null : new DateTime(written.micros, written.utc);
+    if (written !== undefined) {
+      if (written === null) return null;
+      return new DateTime(written.micros, written.utc, written.canonical ? text : undefined);
+    }
     const match = ISO_EXTENDED.exec(text) ?? ISO_BASIC.exec(text);
     if (!match) return null;
     const [, y, mo, d, h, mi, s, frac, zone] = match;
@@ -315,18 +345,15 @@ export class DateTime {
 
   /** YYYY-MM-DDTHH:MM:SS.mmm, three more digits only when microseconds are set, "Z" for UTC. */
   toIsoString(): string {
-    // Written for every stored record and every queued change: one Date, and the text kept once made.
-    const known = isoTexts.get(this);
-    if (known !== undefined) return known;
+    if (this.#isoText !== undefined) return this.#isoText;
     const date = this.jsDate;
     const micros = this.microsecond;
     const utc = this.isUtc;
     const fullYear = date.getUTCFullYear();
     if (utc && micros === 0 && fullYear >= 0 && fullYear <= 9999) {
       // The same text as below for the common case, made natively.
-      const native = date.toISOString();
-      isoTexts.set(this, native);
-      return native;
+      this.#isoText = date.toISOString();
+      return this.#isoText;
     }
     const year = utc ? date.getUTCFullYear() : date.getFullYear();
     const month = (utc ? date.getUTCMonth() : date.getMonth()) + 1;
@@ -339,7 +366,7 @@ export class DateTime {
       `T${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}.${pad(this.millisecond, 3)}` +
       (micros === 0 ? '' : pad(micros, 3)) +
       (utc ? 'Z' : '');
-    isoTexts.set(this, text);
+    this.#isoText = text;
     return text;
   }
 

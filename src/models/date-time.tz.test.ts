@@ -29,6 +29,21 @@ describe('DateTime.tryParse and toIsoString', () => {
   });
 
   it.each([
+    '2026-03-05T09:07:02.500Z',
+    '2026-03-05T09:07:02.500000Z',
+    '2026-03-05T09:07:02.500250Z',
+    '2026-03-05T09:07:02.500',
+    '2026-03-05T09:07:02.500000',
+    // Local times a clock skips: in Sao Paulo's former rules and in Berlin's.
+    '2018-11-04T00:30:00.000',
+    '2026-03-29T02:30:00.000',
+  ])('%s is written back as the instant it read, not as the text', (text) => {
+    const value = DateTime.tryParse(text)!;
+    const same = DateTime.fromMicrosecondsSinceEpoch(value.microsecondsSinceEpoch, { isUtc: value.isUtc });
+    expect(value.toIsoString()).toBe(same.toIsoString());
+  });
+
+  it.each([
     '',
     ' 2026-03-05',
     '2026-03-05 ',

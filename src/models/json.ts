@@ -18,9 +18,11 @@ export function asJsonObject(value: unknown): JsonObject {
 
 /** The value under an own key; an absent key and null are alike (undefined). */
 export function jsonField(json: unknown, key: string): unknown {
-  if (!isJsonObject(json) || !Object.hasOwn(json, key)) return undefined;
+  if (typeof json !== 'object' || json === null) return undefined;
   const value = (json as Record<string, unknown>)[key];
-  return value === null ? undefined : value;
+  // Records read a dozen members each, many of them absent: only a value found needs the own-key check.
+  if (value === undefined || value === null) return undefined;
+  return Object.hasOwn(json, key) && !Array.isArray(json) ? value : undefined;
 }
 
 /** Builds an object from entries, keeping keys such as "__proto__" as ordinary keys. */

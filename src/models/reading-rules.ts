@@ -110,10 +110,14 @@ export function readFlag(value: unknown, fallback = false): boolean {
  * form split at "," with the pieces trimmed and empties dropped.
  */
 export function readTextList(value: unknown): string[] {
-  const pieces = Array.isArray(value)
-    ? value.map((element: unknown) => (isAbsent(element) ? '' : textForm(element)))
-    : readText(value).split(',');
-  return pieces.map((piece) => piece.trim()).filter((piece) => piece !== '');
+  const pieces: readonly unknown[] = Array.isArray(value) ? value : readText(value).split(',');
+  // One pass and one list: every stored record with tags reads through here.
+  const texts: string[] = [];
+  for (const piece of pieces) {
+    const text = isAbsent(piece) ? '' : textForm(piece).trim();
+    if (text !== '') texts.push(text);
+  }
+  return texts;
 }
 
 /** String-elements rule: a list → its text elements unchanged; anything else → empty. */
@@ -125,7 +129,8 @@ export function readStringElements(value: unknown): string[] {
 /** Object-map rule: an object → a copy with the same entries; anything else → empty. */
 export function readObjectMap(value: unknown): JsonObject {
   if (!isJsonObject(value)) return {};
-  return jsonObjectFromEntries(Object.entries(value) as [string, JsonValue][]);
+  const entries = Object.entries(value) as [string, JsonValue][];
+  return entries.length === 0 ? {} : jsonObjectFromEntries(entries);
 }
 
 /** Whole-number-map rule: an object → each value by the whole-number rule (fallback 0). */

@@ -323,6 +323,7 @@ export class LocalStorageService {
       K.exerciseResults,
       (json) => {
         const result = ExerciseResult.fromJson(json);
+        if (result.id !== '' && result.patientLocalId !== '' && result.gameId !== '') return result;
         return result.copyWith({
           id: result.id === '' ? newLocalId() : result.id,
           patientLocalId: result.patientLocalId === '' ? profile.patientLocalId : result.patientLocalId,
