@@ -31,9 +31,11 @@ function formatYear(year: number): string {
   return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
 }
 
+const MONTH_DAYS: readonly number[] = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return isLeapYear(year) ? 29 : 28;
-  return [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1]!;
+  return MONTH_DAYS[month - 1]!;
 }
 
 function isLeapYear(year: number): boolean {
@@ -67,9 +69,19 @@ function fieldMillis(
   if (year < 100) {
     return calendarMillis(isUtc, { year, month, day, hour, minute, second, millisecond, microsecond: 0 });
   }
-  return isUtc
-    ? Date.UTC(year, month - 1, day, hour, minute, second, millisecond)
-    : new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
+  if (!isUtc) return new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
+  // Plain arithmetic (what Date.UTC gives for checked fields), several times cheaper than the call.
+  return ((utcDays(year, month, day) * 24 + hour) * 60 + minute) * 60_000 + second * 1000 + millisecond;
+}
+
+/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar (Howard Hinnant's days_from_civil). */
+function utcDays(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 /** The digits at text[start..start+count) as a number, or -1 when one is no digit. */
@@ -83,21 +95,33 @@ function digitsAt(text: string, start: number, count: number): number {
   return value;
 }
 
+const HYPHEN = 45;
+const COLON = 58;
+const LETTER_T = 84;
+const POINT = 46;
+
+/** What `parseWrittenForm` read; one record, reused, since each reading is taken at once. */
+const written = { micros: 0, utc: false, canonical: false };
+
 /**
  * The form every stored time is written in ("YYYY-MM-DDTHH:MM:SS.mmm", three more digits, "Z"), read
  * without the general pattern: stores hold tens of thousands of them. Undefined for any other text, which
- * the general reading then takes; null for this form with fields out of range.
+ * the general reading then takes; null for this form with fields out of range; else `written`, filled.
  */
-function parseWrittenForm(
-  text: string,
-): { micros: number; utc: boolean; canonical: boolean } | null | undefined {
+function parseWrittenForm(text: string): typeof written | null | undefined {
   const length = text.length;
   const utc = text.charCodeAt(length - 1) === 90; // "Z"
   const body = utc ? length - 1 : length;
   if (body !== 23 && body !== 26) return undefined;
-  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':')
+  if (
+    text.charCodeAt(4) !== HYPHEN ||
+    text.charCodeAt(7) !== HYPHEN ||
+    text.charCodeAt(10) !== LETTER_T ||
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(16) !== COLON ||
+    text.charCodeAt(19) !== POINT
+  )
     return undefined;
-  if (text[19] !== '.') return undefined;
   const year = digitsAt(text, 0, 4);
   const month = digitsAt(text, 5, 2);
   const day = digitsAt(text, 8, 2);
@@ -106,7 +130,8 @@ function parseWrittenForm(
   const second = digitsAt(text, 17, 2);
   const millisecond = digitsAt(text, 20, 3);
   const microsecond = body === 26 ? digitsAt(text, 23, 3) : 0;
-  if (Math.min(year, month, day, hour, minute, second, millisecond, microsecond) < 0) return undefined;
+  // Each is -1 when not digits, and a bitwise or of small integers is negative when one is.
+  if ((year | month | day | hour | minute | second | millisecond | microsecond) < 0) return undefined;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   // The text is the one toIsoString gives back unless it has three zero microsecond digits, or names
@@ -121,7 +146,11 @@ function parseWrittenForm(
     canonical &&= date.getHours() === hour && date.getMinutes() === minute;
   }
   const micros = representableMicros(millis, microsecond, 0);
-  return micros === null ? null : { micros, utc, canonical };
+  if (micros === null) return null;
+  written.micros = micros;
+  written.utc = utc;
+  written.canonical = canonical;
+  return written;
 }
 
 /** The largest distance from 1970 that `Date` can hold, in milliseconds. */
@@ -156,7 +185,8 @@ export interface DateTimeFields {
   microsecond?: number;
 }
 
-let lastParsed: { readonly text: string | null; readonly value: DateTime | null } = { text: null, value: null };
+let lastParsedText: string | null = null;
+let lastParsed: DateTime | null = null;
 
 export class DateTime {
   // Written for every stored record and every queued change, so kept once made or read. Private, so
@@ -203,9 +233,10 @@ export class DateTime {
   static tryParse(text: string): DateTime | null {
     // Records read their creation and update times one after the other, and the two are most often
     // the same text: the last one read is kept (a time never changes, so it can be shared).
-    if (text === lastParsed.text) return lastParsed.value;
+    if (text === lastParsedText) return lastParsed;
     const value = DateTime.parseText(text);
-    lastParsed = { text, value };
+    lastParsedText = text;
+    lastParsed = value;
     return value;
   }
 

@@ -64,6 +64,19 @@ describe('DateTime.tryParse and toIsoString', () => {
     expect(DateTime.tryParse(text)).toBeNull();
   });
 
+  it('reads UTC times at the instant Date.UTC gives, across the calendar', () => {
+    const days: Array<[number, number, number]> = [];
+    for (const year of [100, 1600, 1899, 1900, 1969, 1970, 2000, 2024, 2100, 2400, 9999])
+      for (const [month, day] of [[1, 1], [2, 28], [2, isLeap(year) ? 29 : 28], [3, 1], [12, 31]] as const)
+        days.push([year, month, day]);
+    for (const [year, month, day] of days) {
+      const text = `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}T23:59:58.999Z`;
+      expect(DateTime.tryParse(text)!.millisecondsSinceEpoch, text).toBe(
+        Date.UTC(year, month - 1, day, 23, 59, 58, 999),
+      );
+    }
+  });
+
   it('accepts a leap day', () => {
     expect(DateTime.tryParse('2028-02-29')?.day).toBe(29);
   });
@@ -137,3 +150,7 @@ describe('an instant beyond what a time can hold', () => {
     },
   );
 });
+
+function isLeap(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
