@@ -21,9 +21,13 @@ export function isPreferenceValue(value: unknown): value is PreferenceValue {
   return typeof value === 'string' || typeof value === 'boolean' || isStringList(value);
 }
 
-/** Lists are held as our own frozen copies: neither a caller nor a reader can change a stored list in place. */
+/**
+ * Lists are held frozen: neither a caller nor a reader can change a stored list in place. A list given
+ * frozen cannot change either, so it is held as it is.
+ */
 export function heldCopy<T>(value: T): T {
-  return Array.isArray(value) ? (Object.freeze([...value]) as T) : value;
+  if (!Array.isArray(value) || Object.isFrozen(value)) return value;
+  return Object.freeze([...value]) as T;
 }
 
 /**

@@ -42,8 +42,9 @@ export function decodeJsonList<T>(texts: readonly string[], reader: (json: JsonO
 // Records are immutable: the text of one, once made, serves every later write of a list that holds it.
 const encodedTexts = new WeakMap<object, string>();
 
-export function encodeJsonList(records: readonly { toJson(): JsonObject }[]): string[] {
-  return records.map((record) => {
+/** Frozen, so that the store holds the list as it is instead of copying it. */
+export function encodeJsonList(records: readonly { toJson(): JsonObject }[]): readonly string[] {
+  const texts = records.map((record) => {
     let text = encodedTexts.get(record);
     if (text === undefined) {
       text = JSON.stringify(record.toJson());
@@ -51,6 +52,7 @@ export function encodeJsonList(records: readonly { toJson(): JsonObject }[]): st
     }
     return text;
   });
+  return Object.freeze(texts);
 }
 
 /** Ascending by UTF-16 code units, the order id sets are written in (never locale order). */

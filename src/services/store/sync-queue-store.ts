@@ -103,22 +103,29 @@ function textOf(item: StoredSyncPending): string {
   return text;
 }
 
+/** How the queue being written was made from the stored one by removals only. */
+interface Shrunk {
+  readonly from: ReadonlyMap<string, StoredSyncPending>;
+  readonly removed: ReadonlySet<StoredSyncPending>;
+}
+
+/**
+ * Writes the queue; `queue` becomes the decoded form of the stored list, so the caller hands it over
+ * and changes it no more. A queue made by removals only keeps the order of the one it came from.
+ */
 export function writeSyncPending(
   preferences: PreferenceStore,
   queue: ReadonlyMap<string, StoredSyncPending>,
-  /** The queue `queue` was made from by removals only: its sorted areas serve, without the removed. */
-  shrunkFrom?: ReadonlyMap<string, StoredSyncPending>,
+  shrunk?: Shrunk,
 ): Promise<void> {
-  const written = preferences.setStringList(SYNC_PENDING_KEY, [...queue.values()].map(textOf));
-  const stored = readStringList(preferences, SYNC_PENDING_KEY);
-  const kept = new Map(queue);
-  decodedQueues.set(stored, kept);
-  const sorted = shrunkFrom && sortedByArea.get(shrunkFrom);
+  // Frozen, the list is held as it is rather than copied (the queue is written after every run).
+  const written = preferences.setStringList(SYNC_PENDING_KEY, Object.freeze([...queue.values()].map(textOf)));
+  decodedQueues.set(readStringList(preferences, SYNC_PENDING_KEY), queue);
+  const sorted = shrunk && sortedByArea.get(shrunk.from);
   if (sorted) {
-    const still = new Set(kept.values());
     sortedByArea.set(
-      kept,
-      new Map([...sorted].map(([area, items]) => [area, items.filter((item) => still.has(item))])),
+      queue,
+      new Map([...sorted].map(([area, items]) => [area, items.filter((item) => !shrunk.removed.has(item))])),
     );
   }
   return written;
@@ -188,11 +195,13 @@ export interface SyncAreaSettlement {
   readonly cursor: DateTime | null;
 }
 
+/** Removes the confirmed items from `queue` and adds them to `removed`; whether any was. */
 function withoutConfirmed(
   queue: Map<string, StoredSyncPending>,
   area: string,
   ids: readonly string[],
   sent?: ReadonlyMap<string, SentSyncTimes>,
+  removed?: Set<StoredSyncPending>,
 ): boolean {
   let changed = false;
   for (const id of ids) {
@@ -206,6 +215,7 @@ function withoutConfirmed(
       }
     }
     queue.delete(key);
+    removed?.add(item);
     changed = true;
   }
   return changed;
@@ -233,17 +243,18 @@ export function settleSyncRun(
   const source = peekSyncPending(preferences);
   const queue = new Map(source);
   const cursors = readSyncCursors(preferences);
+  const removed = new Set<StoredSyncPending>();
   let queueChanged = false;
   let cursorsChanged = false;
   for (const { area, confirmed, sent, cursor } of areas) {
-    if (withoutConfirmed(queue, area, confirmed, sent)) queueChanged = true;
+    if (withoutConfirmed(queue, area, confirmed, sent, removed)) queueChanged = true;
     if (cursor !== null && !cursors.get(area)?.equals(cursor.toUtc())) {
       cursors.set(area, cursor.toUtc());
       cursorsChanged = true;
     }
   }
   return Promise.all([
-    queueChanged ? writeSyncPending(preferences, queue, source) : null,
+    queueChanged ? writeSyncPending(preferences, queue, { from: source, removed }) : null,
     cursorsChanged ? writeSyncCursors(preferences, cursors) : null,
   ]);
 }
