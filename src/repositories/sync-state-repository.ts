@@ -17,8 +17,8 @@ export interface SyncRunSettlement {
 
 /** The synchronisation state kept on the device: pending changes and pull cursor per area. */
 export interface SyncStateRepository {
-  /** The area's pending items, oldest update first, ties by id. */
-  pendingFor(area: SyncArea): Promise<SyncPendingItem[]>;
+  /** The area's pending items, oldest update first, ties by id; with `limit`, only that many first ones. */
+  pendingFor(area: SyncArea, limit?: number): Promise<SyncPendingItem[]>;
   /** Stores the item unless the queued one of its area and id is strictly newer. */
   enqueue(item: SyncPendingItem): Promise<void>;
   /** `enqueue` of each item, in one write of the queue. */

@@ -1026,8 +1026,8 @@ export class LocalStorageService {
     );
   }
 
-  async syncPendingFor(area: string): Promise<StoredSyncPending[]> {
-    return syncQueue.syncPendingFor(await this.preferences(), area);
+  async syncPendingFor(area: string, limit?: number): Promise<StoredSyncPending[]> {
+    return syncQueue.syncPendingFor(await this.preferences(), area, limit);
   }
 
   /** All queued items of every area, for counting before a sign-out. */

@@ -7,8 +7,8 @@ import { SyncPendingItem, type SyncArea } from '../sync/sync-models';
 export class SyncStateLocalRepository implements SyncStateRepository {
   constructor(private readonly store: LocalStorageService = new LocalStorageService()) {}
 
-  async pendingFor(area: SyncArea): Promise<SyncPendingItem[]> {
-    const stored = await this.store.syncPendingFor(area.wireName);
+  async pendingFor(area: SyncArea, limit?: number): Promise<SyncPendingItem[]> {
+    const stored = await this.store.syncPendingFor(area.wireName, limit);
     return stored.map(
       (item) =>
         new SyncPendingItem({

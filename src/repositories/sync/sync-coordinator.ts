@@ -261,7 +261,8 @@ export class SyncCoordinator {
 
   /** Each entity's stored records are read once for the whole batch. */
   private async batchFor(gateway: SyncAreaGateway): Promise<AreaBatch> {
-    const pending = (await this.syncState.pendingFor(gateway.area)).slice(0, syncBatchLimit);
+    // Asked for no more than a batch, so the rest of a long queue is not copied for every run.
+    const pending = (await this.syncState.pendingFor(gateway.area, syncBatchLimit)).slice(0, syncBatchLimit);
     const cursor = await this.syncState.readCursor(gateway.area);
     const idsByEntity = new Map<string, string[]>();
     for (const item of pending) {

@@ -164,8 +164,8 @@ export function enqueueSyncPending(preferences: PreferenceStore, item: StoredSyn
 
 const sortedByArea = new WeakMap<ReadonlyMap<string, StoredSyncPending>, Map<string, StoredSyncPending[]>>();
 
-/** The area's items, oldest update first, ties by id in code-unit order. */
-export function syncPendingFor(preferences: PreferenceStore, area: string): StoredSyncPending[] {
+/** The area's items, oldest update first, ties by id in code-unit order; with `limit`, the first ones. */
+export function syncPendingFor(preferences: PreferenceStore, area: string, limit?: number): StoredSyncPending[] {
   const queue = peekSyncPending(preferences);
   let byArea = sortedByArea.get(queue);
   if (byArea === undefined) {
@@ -180,7 +180,7 @@ export function syncPendingFor(preferences: PreferenceStore, area: string): Stor
     }
     sortedByArea.set(queue, byArea);
   }
-  return [...(byArea.get(area) ?? [])];
+  return (byArea.get(area) ?? []).slice(0, limit);
 }
 
 function sameTime(a: DateTime | null, b: DateTime | null): boolean {
