@@ -39,6 +39,13 @@ describe('syncPayloadToJson', () => {
     });
   });
 
+  it('keeps a payload member named "__proto__" as an ordinary member', () => {
+    const payload = JSON.parse('{"__proto__": {"x": 1}, "k": 2}') as Record<string, never>;
+    const json = syncPayloadToJson(new SyncRecord({ entity: 'x', id: 'a', updatedAt, payload }));
+    expect(Object.keys(json)).toEqual(['id', '__proto__', 'k', 'updatedAt', 'deletedAt']);
+    expect(Object.getPrototypeOf(json)).toBe(Object.prototype);
+  });
+
   it('appends the times, deletion null, when the payload has none', () => {
     const record = new SyncRecord({ entity: 'x', id: 'a', updatedAt, payload: { title: 'T' } });
     expect(Object.entries(syncPayloadToJson(record))).toEqual([

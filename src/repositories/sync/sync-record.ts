@@ -1,7 +1,7 @@
 // One record as the engine exchanges it with the server, whatever its type: the payload is the record's
 // JSON form without its two synchronisation times, which travel beside it.
 import type { DateTime } from '../../models/date-time';
-import { jsonObjectFromEntries, type JsonObject, type JsonValue } from '../../models/json';
+import type { JsonObject, JsonValue } from '../../models/json';
 
 export interface SyncRecordFields {
   entity: string;
@@ -31,9 +31,22 @@ export class SyncRecord {
 
 /** A copy without "updatedAt" and "deletedAt"; the other members keep their order. */
 export function stripSyncEnvelope(json: JsonObject): JsonObject {
-  return jsonObjectFromEntries(
-    Object.entries(json).filter(([key]) => key !== 'updatedAt' && key !== 'deletedAt'),
-  );
+  // Member by member: every record sent goes through here, and this is several times cheaper than
+  // copying through an entry list.
+  const stripped: JsonObject = {};
+  for (const key of Object.keys(json)) {
+    if (key !== 'updatedAt' && key !== 'deletedAt') setMember(stripped, key, json[key]!);
+  }
+  return stripped;
+}
+
+/** Sets a member; "__proto__" as an ordinary one (assigned, it would set the prototype). */
+function setMember(json: JsonObject, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(json, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    json[key] = value;
+  }
 }
 
 /**
@@ -41,10 +54,12 @@ export function stripSyncEnvelope(json: JsonObject): JsonObject {
  * value), the payload's members in order, and the record's own times over any payload members of those names.
  */
 export function syncPayloadToJson(record: SyncRecord): JsonObject {
-  // A Map keeps the first place of a key when its value is replaced, and takes "__proto__" as a plain key.
-  const members = new Map<string, JsonValue>([['id', record.id]]);
-  for (const [key, value] of Object.entries(record.payload)) members.set(key, value);
-  members.set('updatedAt', record.updatedAt.toIsoString());
-  members.set('deletedAt', record.deletedAt?.toIsoString() ?? null);
-  return jsonObjectFromEntries(members);
+  // A member set again keeps its first place; every record pulled goes through here.
+  const json: JsonObject = {};
+  setMember(json, 'id', record.id);
+  const payload = record.payload;
+  for (const key of Object.keys(payload)) setMember(json, key, payload[key]!);
+  setMember(json, 'updatedAt', record.updatedAt.toIsoString());
+  setMember(json, 'deletedAt', record.deletedAt?.toIsoString() ?? null);
+  return json;
 }
