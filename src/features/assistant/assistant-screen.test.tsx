@@ -168,6 +168,17 @@ describe('AssistantScreen', () => {
     }
   });
 
+  it('shows neither the signed-out card nor the intro until the session is read', async () => {
+    const read = deferred<AuthSession | null>();
+    open(null, 'en', read.promise);
+    await act(async () => undefined);
+    expect(screen.queryByText(strings.assistantSignedOut)).toBeNull();
+    expect(screen.queryByTestId('assistant_intro')).toBeNull();
+    await act(async () => read.resolve(sessionOf('u1')));
+    expect(await screen.findByTestId('assistant_intro')).toBeInTheDocument();
+    expect(screen.queryByText(strings.assistantSignedOut)).toBeNull();
+  });
+
   it('a session event before the first session read ends wins over that read', async () => {
     const read = deferred<AuthSession | null>();
     const harness = open(null, 'en', read.promise);

@@ -73,6 +73,9 @@ export function AssistantScreen({ language }: AssistantScreenProps) {
     [mounted],
   );
 
+  // Until the session is known the page shows neither face, so a signed-in user never sees the
+  // signed-out card for a moment.
+  const [sessionKnown, setSessionKnown] = useState(false);
   // Raised by every session event, so an earlier session read is not applied over it.
   const sessionGeneration = useRef(0);
   // Raised by every change of user, so a reply for the earlier user is dropped.
@@ -87,11 +90,12 @@ export function AssistantScreen({ language }: AssistantScreenProps) {
     (session: AuthSession | null) => {
       const userId = session?.userId ?? null;
       sessionGeneration.current += 1;
+      if (mounted.current) setSessionKnown(true);
       if (userId === viewRef.current.userId) return;
       conversationGeneration.current += 1;
       update(() => ({ ...emptyView, userId }));
     },
-    [update],
+    [mounted, update],
   );
 
   useEffect(() => {
@@ -217,7 +221,7 @@ export function AssistantScreen({ language }: AssistantScreenProps) {
         >
           <AppPageHeader title={strings.assistant} icon={SmartToyRounded} backLabel={strings.back} showBack />
           <AssistantNoticeCard strings={strings} />
-          {!signedIn ? (
+          {!sessionKnown ? null : !signedIn ? (
             <AssistantSignedOutCard strings={strings} />
           ) : (
             <>
