@@ -135,7 +135,8 @@ export class ExerciseResult {
         ownMember(m, 'averageReactionTimeMs', m.averageReactionTimeMs),
       ),
       durationSeconds: readWholeNumber(ownMember(m, 'durationSeconds', m.durationSeconds)),
-      extraMetrics: readObjectMap(ownMember(m, 'extraMetrics', m.extraMetrics)),
+      // The constructor reads it by the object-map rule, which makes the one copy kept.
+      extraMetrics: ownMember(m, 'extraMetrics', m.extraMetrics) as JsonObject | undefined,
       reactionTimeMs: readOptionalWholeNumber(ownMember(m, 'reactionTimeMs', m.reactionTimeMs)),
       correctAnswers: readOptionalWholeNumber(ownMember(m, 'correctAnswers', m.correctAnswers)),
       wrongAnswers: readOptionalWholeNumber(ownMember(m, 'wrongAnswers', m.wrongAnswers)),
