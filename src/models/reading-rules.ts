@@ -150,7 +150,8 @@ export function readWholeNumberMap(value: unknown): Record<string, number> {
 export function readMemberByName<T extends string>(value: unknown, members: readonly T[], fallback: T): T {
   if (isAbsent(value)) return fallback;
   const name = textForm(value);
-  return members.find((member) => member === name) ?? fallback;
+  // The member equal to the text is the text itself: no search with a function made per read.
+  return members.includes(name as T) ? (name as T) : fallback;
 }
 
 /**
