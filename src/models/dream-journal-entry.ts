@@ -9,9 +9,6 @@ const UNTITLED_DREAM = 'Sonho';
 
 const TRIMMED = { trim: true } as const;
 
-// Set while `fromJson` builds an entry from lists it made itself, which need no copy of their own.
-let listsMadeForEntry = false;
-
 export interface DreamJournalEntryFields {
   id: string;
   patientLocalId: string;
@@ -44,10 +41,10 @@ export class DreamJournalEntry {
     this.patientLocalId = fields.patientLocalId;
     this.title = fields.title;
     this.dreamText = fields.dreamText;
-    this.emotions = listsMadeForEntry ? fields.emotions : [...fields.emotions];
+    this.emotions = [...fields.emotions];
     this.sleepQuality = fields.sleepQuality ?? null;
     this.vividness = fields.vividness ?? null;
-    this.tags = listsMadeForEntry ? fields.tags : [...fields.tags];
+    this.tags = [...fields.tags];
     this.createdAt = fields.createdAt;
     this.updatedAt = fields.updatedAt;
     this.deletedAt = fields.deletedAt ?? null;
@@ -56,7 +53,7 @@ export class DreamJournalEntry {
   static fromJson(json: unknown): DreamJournalEntry {
     const m = jsonMembers(json);
     const createdAt = ownMember(m, 'createdAt', m.createdAt);
-    const fields: DreamJournalEntryFields = {
+    return new DreamJournalEntry({
       id: readTrimmedText(ownMember(m, 'id', m.id)),
       patientLocalId: readTrimmedText(ownMember(m, 'patientLocalId', m.patientLocalId)),
       title: readTrimmedText(ownMember(m, 'title', m.title), UNTITLED_DREAM),
@@ -69,13 +66,7 @@ export class DreamJournalEntry {
       createdAt: readCreationTime(createdAt, TRIMMED),
       updatedAt: readSyncUpdatedAtOf(ownMember(m, 'updatedAt', m.updatedAt), createdAt),
       deletedAt: tryReadTimestamp(ownMember(m, 'deletedAt', m.deletedAt)),
-    };
-    listsMadeForEntry = true;
-    try {
-      return new DreamJournalEntry(fields);
-    } finally {
-      listsMadeForEntry = false;
-    }
+    });
   }
 
   copyWith(changes: { patientLocalId: string }): DreamJournalEntry {
