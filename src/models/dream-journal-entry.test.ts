@@ -68,4 +68,15 @@ describe('DreamJournalEntry', () => {
       patientLocalId: '',
     });
   });
+
+  it('keeps lists of its own, also for an entry made right after a read', () => {
+    const stored = ['Calmo'];
+    const read = readDream({ emotions: stored, tags: stored });
+    expect(read.emotions).not.toBe(stored);
+    expect(read.emotions).not.toBe(read.tags);
+    const emotions = ['Calmo'];
+    const made = new DreamJournalEntry({ ...read, emotions, tags: emotions });
+    emotions.push('Feliz');
+    expect([made.emotions, made.tags]).toEqual([['Calmo'], ['Calmo']]);
+  });
 });

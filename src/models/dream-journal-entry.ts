@@ -1,11 +1,13 @@
 // One entry of the patient's dream journal.
 import type { DateTime } from './date-time';
-import { jsonField, type JsonObject } from './json';
+import { jsonMembers, ownMember, type JsonObject } from './json';
 import { readCreationTime, readOptionalWholeNumber, readTextList, readTrimmedText } from './reading-rules';
-import { readSyncUpdatedAt, tryReadTimestamp } from './sync-fields';
+import { readSyncUpdatedAtOf, tryReadTimestamp } from './sync-fields';
 
 /** The title of a dream stored without one, in either language. */
 const UNTITLED_DREAM = 'Sonho';
+
+const TRIMMED = { trim: true } as const;
 
 export interface DreamJournalEntryFields {
   id: string;
@@ -49,20 +51,21 @@ export class DreamJournalEntry {
   }
 
   static fromJson(json: unknown): DreamJournalEntry {
-    const createdAt = jsonField(json, 'createdAt');
+    const m = jsonMembers(json);
+    const createdAt = ownMember(m, 'createdAt', m.createdAt);
     return new DreamJournalEntry({
-      id: readTrimmedText(jsonField(json, 'id')),
-      patientLocalId: readTrimmedText(jsonField(json, 'patientLocalId')),
-      title: readTrimmedText(jsonField(json, 'title'), UNTITLED_DREAM),
-      dreamText: readTrimmedText(jsonField(json, 'dreamText')),
+      id: readTrimmedText(ownMember(m, 'id', m.id)),
+      patientLocalId: readTrimmedText(ownMember(m, 'patientLocalId', m.patientLocalId)),
+      title: readTrimmedText(ownMember(m, 'title', m.title), UNTITLED_DREAM),
+      dreamText: readTrimmedText(ownMember(m, 'dreamText', m.dreamText)),
       // Older and hand-made values hold a comma-separated text.
-      emotions: readTextList(jsonField(json, 'emotions')),
-      sleepQuality: readOptionalWholeNumber(jsonField(json, 'sleepQuality')),
-      vividness: readOptionalWholeNumber(jsonField(json, 'vividness')),
-      tags: readTextList(jsonField(json, 'tags')),
-      createdAt: readCreationTime(createdAt, { trim: true }),
-      updatedAt: readSyncUpdatedAt(jsonField(json, 'updatedAt'), { createdAt }),
-      deletedAt: tryReadTimestamp(jsonField(json, 'deletedAt')),
+      emotions: readTextList(ownMember(m, 'emotions', m.emotions)),
+      sleepQuality: readOptionalWholeNumber(ownMember(m, 'sleepQuality', m.sleepQuality)),
+      vividness: readOptionalWholeNumber(ownMember(m, 'vividness', m.vividness)),
+      tags: readTextList(ownMember(m, 'tags', m.tags)),
+      createdAt: readCreationTime(createdAt, TRIMMED),
+      updatedAt: readSyncUpdatedAtOf(ownMember(m, 'updatedAt', m.updatedAt), createdAt),
+      deletedAt: tryReadTimestamp(ownMember(m, 'deletedAt', m.deletedAt)),
     });
   }
 

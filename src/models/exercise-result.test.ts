@@ -26,6 +26,16 @@ const stored = {
 const read = (changes: Record<string, unknown> = {}) => ExerciseResult.fromJson({ ...stored, ...changes });
 
 describe('ExerciseResult', () => {
+  it('reads inherited members as absent and keeps metrics of its own', () => {
+    const withoutTimes = (result: ExerciseResult) => ({ ...result.toJson(), createdAt: null });
+    expect(withoutTimes(ExerciseResult.fromJson(Object.create(stored)))).toEqual(
+      withoutTimes(ExerciseResult.fromJson({})),
+    );
+    const result = read();
+    expect(result.extraMetrics).toEqual(stored.extraMetrics);
+    expect(result.extraMetrics).not.toBe(stored.extraMetrics);
+  });
+
   it('writes every key in order and reads its own output back', () => {
     const result = read({ deletedAt: ' 2026-03-06T00:00:00Z ' });
     expect(Object.keys(result.toJson())).toEqual([

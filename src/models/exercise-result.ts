@@ -1,6 +1,6 @@
 // One run of a training game, as the game page reports it and the training area synchronises it.
 import type { DateTime } from './date-time';
-import { jsonField, jsonObjectFromEntries, type JsonObject } from './json';
+import { jsonMembers, ownMember, jsonObjectFromEntries, type JsonObject } from './json';
 import {
   readCreationTime,
   readMemberByName,
@@ -12,7 +12,7 @@ import {
   readWholeNumber,
   roundHalfAwayFromZero,
 } from './reading-rules';
-import { readSyncUpdatedAt, tryReadTimestamp } from './sync-fields';
+import { readSyncUpdatedAtOf, tryReadTimestamp } from './sync-fields';
 
 // The kind of result a training game reports.
 export const ExerciseResultType = {
@@ -110,32 +110,39 @@ export class ExerciseResult {
   }
 
   static fromJson(json: unknown): ExerciseResult {
-    const exerciseId = readText(jsonField(json, 'exerciseId'));
+    const m = jsonMembers(json);
+    const exerciseId = readText(ownMember(m, 'exerciseId', m.exerciseId));
     // A present "type" wins even when it names no member; "gameType" is the older key.
     const typeText =
-      readOptionalText(jsonField(json, 'type')) ??
-      readOptionalText(jsonField(json, 'gameType')) ??
+      readOptionalText(ownMember(m, 'type', m.type)) ??
+      readOptionalText(ownMember(m, 'gameType', m.gameType)) ??
       ExerciseResultType.reactionTime;
     const type = readMemberByName(typeText, resultTypes, ExerciseResultType.reactionTime);
-    const createdAt = jsonField(json, 'createdAt');
+    const createdAt = ownMember(m, 'createdAt', m.createdAt);
     return new ExerciseResult({
-      id: readText(jsonField(json, 'id')),
+      id: readText(ownMember(m, 'id', m.id)),
       exerciseId,
       type,
       createdAt: readCreationTime(createdAt),
-      updatedAt: readSyncUpdatedAt(jsonField(json, 'updatedAt'), { createdAt }),
-      deletedAt: tryReadTimestamp(jsonField(json, 'deletedAt')),
-      gameId: readOptionalText(jsonField(json, 'gameId')) ?? ExerciseResult.fallbackGameId(exerciseId, type),
-      patientLocalId: readText(jsonField(json, 'patientLocalId')),
-      score: readOptionalWholeNumber(jsonField(json, 'score')),
-      accuracy: readOptionalDecimal(jsonField(json, 'accuracy')),
-      averageReactionTimeMs: readOptionalWholeNumber(jsonField(json, 'averageReactionTimeMs')),
-      durationSeconds: readWholeNumber(jsonField(json, 'durationSeconds')),
-      extraMetrics: readObjectMap(jsonField(json, 'extraMetrics')),
-      reactionTimeMs: readOptionalWholeNumber(jsonField(json, 'reactionTimeMs')),
-      correctAnswers: readOptionalWholeNumber(jsonField(json, 'correctAnswers')),
-      wrongAnswers: readOptionalWholeNumber(jsonField(json, 'wrongAnswers')),
-      averageResponseTimeMs: readOptionalWholeNumber(jsonField(json, 'averageResponseTimeMs')),
+      updatedAt: readSyncUpdatedAtOf(ownMember(m, 'updatedAt', m.updatedAt), createdAt),
+      deletedAt: tryReadTimestamp(ownMember(m, 'deletedAt', m.deletedAt)),
+      gameId:
+        readOptionalText(ownMember(m, 'gameId', m.gameId)) ?? ExerciseResult.fallbackGameId(exerciseId, type),
+      patientLocalId: readText(ownMember(m, 'patientLocalId', m.patientLocalId)),
+      score: readOptionalWholeNumber(ownMember(m, 'score', m.score)),
+      accuracy: readOptionalDecimal(ownMember(m, 'accuracy', m.accuracy)),
+      averageReactionTimeMs: readOptionalWholeNumber(
+        ownMember(m, 'averageReactionTimeMs', m.averageReactionTimeMs),
+      ),
+      durationSeconds: readWholeNumber(ownMember(m, 'durationSeconds', m.durationSeconds)),
+      // The constructor reads it by the object-map rule, which makes the one copy kept.
+      extraMetrics: ownMember(m, 'extraMetrics', m.extraMetrics) as JsonObject | undefined,
+      reactionTimeMs: readOptionalWholeNumber(ownMember(m, 'reactionTimeMs', m.reactionTimeMs)),
+      correctAnswers: readOptionalWholeNumber(ownMember(m, 'correctAnswers', m.correctAnswers)),
+      wrongAnswers: readOptionalWholeNumber(ownMember(m, 'wrongAnswers', m.wrongAnswers)),
+      averageResponseTimeMs: readOptionalWholeNumber(
+        ownMember(m, 'averageResponseTimeMs', m.averageResponseTimeMs),
+      ),
     });
   }
 

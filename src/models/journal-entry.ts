@@ -1,9 +1,9 @@
 // One entry of the patient's emotional journal. It has no id of its own: synchronisation derives one
 // from the creation time.
 import type { DateTime } from './date-time';
-import { jsonField, type JsonObject } from './json';
+import { jsonMembers, ownMember, type JsonObject } from './json';
 import { readCreationTime, readDecimal, readText } from './reading-rules';
-import { readSyncUpdatedAt, tryReadTimestamp } from './sync-fields';
+import { readSyncUpdatedAtOf, tryReadTimestamp } from './sync-fields';
 
 export interface JournalEntryFields {
   patientLocalId: string;
@@ -42,17 +42,18 @@ export class JournalEntry {
   }
 
   static fromJson(json: unknown): JournalEntry {
-    const createdAt = jsonField(json, 'createdAt');
+    const m = jsonMembers(json);
+    const createdAt = ownMember(m, 'createdAt', m.createdAt);
     return new JournalEntry({
-      patientLocalId: readText(jsonField(json, 'patientLocalId')),
-      sleepQuality: readDecimal(jsonField(json, 'sleepQuality')),
-      focusLevel: readDecimal(jsonField(json, 'focusLevel')),
-      energyLevel: readDecimal(jsonField(json, 'energyLevel')),
-      stressLevel: readDecimal(jsonField(json, 'stressLevel')),
-      notes: readText(jsonField(json, 'notes')),
+      patientLocalId: readText(ownMember(m, 'patientLocalId', m.patientLocalId)),
+      sleepQuality: readDecimal(ownMember(m, 'sleepQuality', m.sleepQuality)),
+      focusLevel: readDecimal(ownMember(m, 'focusLevel', m.focusLevel)),
+      energyLevel: readDecimal(ownMember(m, 'energyLevel', m.energyLevel)),
+      stressLevel: readDecimal(ownMember(m, 'stressLevel', m.stressLevel)),
+      notes: readText(ownMember(m, 'notes', m.notes)),
       createdAt: readCreationTime(createdAt),
-      updatedAt: readSyncUpdatedAt(jsonField(json, 'updatedAt'), { createdAt }),
-      deletedAt: tryReadTimestamp(jsonField(json, 'deletedAt')),
+      updatedAt: readSyncUpdatedAtOf(ownMember(m, 'updatedAt', m.updatedAt), createdAt),
+      deletedAt: tryReadTimestamp(ownMember(m, 'deletedAt', m.deletedAt)),
     });
   }
 

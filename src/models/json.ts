@@ -25,6 +25,31 @@ export function jsonField(json: unknown, key: string): unknown {
   return Object.hasOwn(json, key) && !Array.isArray(json) ? value : undefined;
 }
 
+const hasOwnProperty = Object.prototype.hasOwnProperty;
+
+// Null-prototype, so that every name looked up on it is absent.
+const NO_MEMBERS: Readonly<Record<string, unknown>> = Object.freeze(
+  Object.create(null) as Record<string, unknown>,
+);
+
+/**
+ * The members of a JSON object, to be looked up by name and passed through `ownMember`; anything else
+ * (a list too) has none. `jsonField` takes the key as a value, so its one look-up serves every key of
+ * every record and is several times slower than a look-up written with the name, as here.
+ */
+export function jsonMembers(json: unknown): Readonly<Record<string, unknown>> {
+  return isJsonObject(json) ? json : NO_MEMBERS;
+}
+
+/**
+ * What `jsonField(members, key)` gives, for the value already looked up under `key`: absent
+ * (undefined) when null, undefined or not the object's own (an inherited "constructor").
+ */
+export function ownMember(members: object, key: string, value: unknown): unknown {
+  if (value === undefined || value === null) return undefined;
+  return hasOwnProperty.call(members, key) ? value : undefined;
+}
+
 /** Builds an object from entries, keeping keys such as "__proto__" as ordinary keys. */
 export function jsonObjectFromEntries(entries: Iterable<readonly [string, JsonValue]>): JsonObject {
   return Object.fromEntries(entries) as JsonObject;

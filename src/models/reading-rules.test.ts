@@ -16,7 +16,7 @@ import {
   readWholeNumberMap,
   roundHalfAwayFromZero,
 } from './reading-rules';
-import { jsonField } from './json';
+import { jsonField, jsonMembers, ownMember } from './json';
 
 describe('text rules', () => {
   it.each([
@@ -146,6 +146,22 @@ describe('flag, list and map rules', () => {
     expect(jsonField({}, 'constructor')).toBeUndefined();
     expect(jsonField({ a: null }, 'a')).toBeUndefined();
     expect(jsonField([1], '0')).toBeUndefined();
+  });
+
+  const inherited = Object.create({ id: 'inherited' }) as object;
+  it.each([
+    ['a plain object', { id: 'x' }, 'x'],
+    ['a decoded "__proto__"', JSON.parse('{"__proto__": "p"}'), 'p', '__proto__'],
+    ['an inherited "constructor"', {}, undefined, 'constructor'],
+    ['an inherited member', inherited, undefined],
+    ['a null member', { id: null }, undefined],
+    ['a list', Object.assign([1], { id: 'x' }), undefined],
+    ['a text', 'id', undefined],
+    ['nothing', null, undefined],
+  ])('looks a member up by name in %s as jsonField does', (_, json, expected, key = 'id') => {
+    const members = jsonMembers(json);
+    expect(ownMember(members, key, members[key])).toBe(expected);
+    expect(jsonField(json, key)).toBe(expected);
   });
 });
 

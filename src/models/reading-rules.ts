@@ -12,7 +12,12 @@ function isAbsent(value: unknown): value is null | undefined {
  * shortest form, a boolean as true/false; lists and objects as their JSON text.
  */
 export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
+  // Stored values are texts far more often than not: the rest is read apart, so that every rule built
+  // on this one stays small enough for the engine to inline where records are read.
+  return typeof value === 'string' ? value : textFormOfOther(value);
+}
+
+function textFormOfOther(value: unknown): string {
   if (typeof value === 'number') {
     // String(1e21) is "1e+21"; a whole number is written with its digits.
     if (Number.isInteger(value)) return BigInt(value).toString();
@@ -64,11 +69,11 @@ export function parseWholeNumber(text: string): number | null {
 
 /** Optional whole-number rule: absent or not parseable → null. */
 export function readOptionalWholeNumber(value: unknown): number | null {
-  if (isAbsent(value)) return null;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return null;
     return Number.isInteger(value) ? value + 0 : roundHalfAwayFromZero(value);
   }
+  if (isAbsent(value)) return null;
   const parsed = parseWholeNumber(textForm(value));
   return parsed === null ? null : parsed + 0; // "-0" reads as 0
 }
@@ -90,8 +95,8 @@ export function parseDecimal(text: string): number | null {
 
 /** Optional decimal rule: absent or not parseable → null. */
 export function readOptionalDecimal(value: unknown): number | null {
-  if (isAbsent(value)) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (isAbsent(value)) return null;
   return parseDecimal(textForm(value));
 }
 
@@ -145,16 +150,17 @@ export function readWholeNumberMap(value: unknown): Record<string, number> {
 export function readMemberByName<T extends string>(value: unknown, members: readonly T[], fallback: T): T {
   if (isAbsent(value)) return fallback;
   const name = textForm(value);
-  return members.find((member) => member === name) ?? fallback;
+  // The member equal to the text is the text itself: no search with a function made per read.
+  return members.includes(name as T) ? (name as T) : fallback;
 }
 
 /**
  * Creation-time rule: the text (trimmed only for records that say so) parsed as ISO-8601; empty or
  * unparseable → the current local time.
  */
-export function readCreationTime(value: unknown, options: { trim?: boolean } = {}): DateTime {
+export function readCreationTime(value: unknown, options?: { trim?: boolean }): DateTime {
   if (value instanceof DateTime) return value;
-  const text = options.trim ? readTrimmedText(value) : readText(value);
+  const text = options?.trim ? readTrimmedText(value) : readText(value);
   return (text === '' ? null : DateTime.tryParse(text)) ?? madeUpNow();
 }
 

@@ -3,7 +3,14 @@
 // routed to the protected store. It queues nothing; the local repositories do that.
 import { platform, type PreferenceStore } from '../platform';
 import { DateTime } from '../models/date-time';
-import { isJsonObject, jsonField, tryDecodeJson, type JsonObject } from '../models/json';
+import {
+  isJsonObject,
+  jsonField,
+  jsonMembers,
+  ownMember,
+  tryDecodeJson,
+  type JsonObject,
+} from '../models/json';
 import { readText } from '../models/reading-rules';
 import { appLanguageFromName, appThemePreferenceFromName } from '../models/app-preferences';
 import type { AppLanguage, AppThemePreference } from '../models/app-preferences';
@@ -139,9 +146,27 @@ export interface LocalStorageServiceOptions {
 }
 
 const absent = (json: JsonObject, key: string) => jsonField(json, key) === undefined;
-const emptyText = (json: JsonObject, key: string) => readText(jsonField(json, key)) === '';
-const unparseableTime = (json: JsonObject, key: string) =>
-  DateTime.tryParse(readText(jsonField(json, key))) === null;
+// Completion checks run over every stored item of lists read at start: they take the member already
+// looked up by name (see `jsonMembers`).
+const emptyText = (value: unknown) => readText(value) === '';
+const unparseableTime = (value: unknown) => DateTime.tryParse(readText(value)) === null;
+
+function journalEntryCompletes(json: JsonObject): boolean {
+  const m = jsonMembers(json);
+  return (
+    emptyText(ownMember(m, 'patientLocalId', m.patientLocalId)) ||
+    unparseableTime(ownMember(m, 'createdAt', m.createdAt))
+  );
+}
+
+function exerciseResultCompletes(json: JsonObject): boolean {
+  const m = jsonMembers(json);
+  return (
+    emptyText(ownMember(m, 'id', m.id)) ||
+    emptyText(ownMember(m, 'patientLocalId', m.patientLocalId)) ||
+    emptyText(ownMember(m, 'gameId', m.gameId))
+  );
+}
 
 function wordOfDayKey(day: DateTime): string {
   const two = (value: number) => String(value).padStart(2, '0');
@@ -260,7 +285,7 @@ export class LocalStorageService {
           ? entry.copyWith({ patientLocalId: profile.patientLocalId })
           : entry;
       },
-      (json) => emptyText(json, 'patientLocalId') || unparseableTime(json, 'createdAt'),
+      journalEntryCompletes,
       profile.patientLocalId,
       writeBack,
     );
@@ -333,7 +358,7 @@ export class LocalStorageService {
               : result.gameId,
         });
       },
-      (json) => emptyText(json, 'id') || emptyText(json, 'patientLocalId') || emptyText(json, 'gameId'),
+      exerciseResultCompletes,
       profile.patientLocalId,
       writeBack,
     );
