@@ -95,17 +95,28 @@ export class IndexedDbPreferenceStore extends MirroredPreferenceStore {
     const transaction = this.database.transaction([valueStoreName, metaStoreName], 'readonly');
     const done = transactionDone(transaction);
     let revision = 0;
+    let heardOfAll = false;
+    let revisionRead!: () => void;
+    // Most often every batch is known here: the revision alone answers, without waiting for the end
+    // of the transaction (every locked change waits for this).
+    const answered = new Promise<void>((resolve) => (revisionRead = resolve));
     const read: Array<readonly [string, unknown]> = [];
     const meta = transaction.objectStore(metaStoreName).get(revisionKey);
     meta.onsuccess = () => {
       revision = revisionOf(meta.result);
-      if (revision <= this.seenRevision) return;
+      heardOfAll = revision <= this.seenRevision;
+      if (heardOfAll) return revisionRead();
       const values = transaction.objectStore(valueStoreName);
       for (const key of keys) {
         const request = values.get(key);
         request.onsuccess = () => read.push([key, request.result]);
       }
     };
+    await Promise.race([answered, done]);
+    if (heardOfAll) {
+      done.catch(() => undefined);
+      return;
+    }
     await done;
     for (const [key, value] of read) {
       // This tab's own write of the key lands later and wins.
