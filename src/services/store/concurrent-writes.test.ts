@@ -7,8 +7,10 @@ import {
   createMemoryPlatform,
   resetPlatform,
   setPlatformForTests,
+  type ExclusiveLocks,
   type PreferenceStore,
 } from '../../platform';
+import { InProcessLocks } from '../../platform/locks/memory';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
 import { IndexedDbPreferenceStore } from '../../platform/preferences/web';
 import { JournalLocalRepository } from '../../repositories/local/journal-local-repository';
@@ -96,6 +98,34 @@ describe('two tabs over one store', () => {
     const reopened = await IndexedDbPreferenceStore.open(options);
     expect(dreamIds(reopened)).toEqual(['a-2', 'from-b', 'from-a']);
     for (const store of [tabA, tabB, reopened]) store.close();
+  });
+});
+
+describe('the queue and the pull cursors', () => {
+  it('share one lock: a run settles holding one, and a cursor written meanwhile is kept', async () => {
+    const names: string[] = [];
+    const inner = new InProcessLocks();
+    const locks: ExclusiveLocks = {
+      withExclusiveLock: (name, task) => {
+        names.push(name);
+        return inner.withExclusiveLock(name, task);
+      },
+      tryWithExclusiveLock: (name, task) => inner.tryWithExclusiveLock(name, task),
+    };
+    setPlatformForTests({ ...createMemoryPlatform(), locks });
+    const service = new LocalStorageService();
+    const T2 = T1.addMicroseconds(1_000_000);
+    const queued = { area: 'journal', entity: 'dream_journal_entry', id: 'd1', updatedAt: T1, deletedAt: null };
+    await service.enqueueAllSyncPending([queued]);
+    names.length = 0;
+    await Promise.all([
+      service.settleSyncRun([{ area: 'journal', confirmed: ['d1'], cursor: T1 }]),
+      service.writeSyncCursor('training', T2),
+    ]);
+    expect(names).toEqual(['korvane-key:sync_pending_v1', 'korvane-key:sync_pending_v1']);
+    expect(await service.readSyncCursor('journal')).toEqual(T1);
+    expect(await service.readSyncCursor('training')).toEqual(T2);
+    expect(await service.syncPendingFor('journal')).toEqual([]);
   });
 });
 

@@ -2,8 +2,13 @@
 // overlap would lose one of them, so changes of a key run one at a time, across every instance of the
 // device store and every tab of the app (the platform's locks span tabs).
 import { platform, type ExclusiveLocks } from '../../platform';
+import { SYNC_CURSORS_KEY, SYNC_PENDING_KEY } from './sync-queue-store';
 
 const lockPrefix = 'korvane-key:';
+
+// Every run settles the queue and the pull cursors together, and cursors rarely change alone: one lock
+// serves both keys, so a run's last step waits for one lock instead of two.
+const sharedLocks: ReadonlyMap<string, string> = new Map([[SYNC_CURSORS_KEY, SYNC_PENDING_KEY]]);
 
 /**
  * Runs `work` once every earlier holder of any of `keys` is done, holding them all until it settles.
@@ -14,7 +19,7 @@ export function withKeyLocks<T>(
   work: () => Promise<T>,
   locks: ExclusiveLocks = platform.locks,
 ): Promise<T> {
-  const unique = [...new Set(keys)].sort();
+  const unique = [...new Set(keys.map((key) => sharedLocks.get(key) ?? key))].sort();
   const hold = (index: number): Promise<T> =>
     index === unique.length
       ? work()
