@@ -324,7 +324,8 @@ async function startRows(env: BenchEnvironment): Promise<BenchRow[]> {
   await readingFloor(env, full);
   const againstReading: Pair[] = [];
   const againstEmpty: Pair[] = [];
-  for (let sample = 0; sample < 9; sample += 1) {
+  // Each start is short beside a shared machine's pauses: more pairs steady the median.
+  for (let sample = 0; sample < 15; sample += 1) {
     const ours = await timed(() => start(env, full));
     againstReading.push({ ours, floor: await timed(() => readingFloor(env, full)) });
     againstEmpty.push({ ours, floor: await timed(() => start(env, empty)) });
