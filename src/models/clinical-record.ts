@@ -79,7 +79,7 @@ export class ClinicalRecord {
       generalNotes: readTrimmedText(field('generalNotes')),
       tags: readTextList(field('tags')),
       createdAt: readTime(field('createdAt')),
-      updatedAt: readSyncUpdatedAt(field('updatedAt'), { createdAt: field('createdAt') }),
+      updatedAt: readSyncUpdatedAt(field('updatedAt'), field('createdAt')),
       deletedAt: tryReadTimestamp(field('deletedAt')),
     });
   }

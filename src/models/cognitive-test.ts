@@ -68,7 +68,7 @@ export class CognitiveTestResult {
       durationSeconds: readWholeNumber(jsonField(json, 'durationSeconds')),
       categoryScores: readWholeNumberMap(jsonField(json, 'categoryScores')),
       createdAt: readCreationTime(createdAt, { trim: true }),
-      updatedAt: readSyncUpdatedAt(jsonField(json, 'updatedAt'), { createdAt }),
+      updatedAt: readSyncUpdatedAt(jsonField(json, 'updatedAt'), createdAt),
       deletedAt: tryReadTimestamp(jsonField(json, 'deletedAt')),
     });
   }

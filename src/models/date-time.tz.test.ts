@@ -67,7 +67,13 @@ describe('DateTime.tryParse and toIsoString', () => {
   it('reads UTC times at the instant Date.UTC gives, across the calendar', () => {
     const days: Array<[number, number, number]> = [];
     for (const year of [100, 1600, 1899, 1900, 1969, 1970, 2000, 2024, 2100, 2400, 9999])
-      for (const [month, day] of [[1, 1], [2, 28], [2, isLeap(year) ? 29 : 28], [3, 1], [12, 31]] as const)
+      for (const [month, day] of [
+        [1, 1],
+        [2, 28],
+        [2, isLeap(year) ? 29 : 28],
+        [3, 1],
+        [12, 31],
+      ] as const)
         days.push([year, month, day]);
     for (const [year, month, day] of days) {
       const text = `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}T23:59:58.999Z`;
@@ -143,12 +149,14 @@ describe('DateTime conversions and fields', () => {
 });
 
 describe('an instant beyond what a time can hold', () => {
-  it.each(['+275760-09-13T00:00:00.001Z', '-271821-04-19T23:59:59.999Z', '+999999-01-01T00:00:00Z', '+275760-09-14T00:00:00'])(
-    '%s reads as none',
-    (text) => {
-      expect(DateTime.tryParse(text)).toBeNull();
-    },
-  );
+  it.each([
+    '+275760-09-13T00:00:00.001Z',
+    '-271821-04-19T23:59:59.999Z',
+    '+999999-01-01T00:00:00Z',
+    '+275760-09-14T00:00:00',
+  ])('%s reads as none', (text) => {
+    expect(DateTime.tryParse(text)).toBeNull();
+  });
 });
 
 function isLeap(year: number): boolean {

@@ -2,7 +2,7 @@
 import type { DateTime } from './date-time';
 import { jsonMembers, ownMember, type JsonObject } from './json';
 import { readCreationTime, readOptionalWholeNumber, readTextList, readTrimmedText } from './reading-rules';
-import { readSyncUpdatedAtOf, tryReadTimestamp } from './sync-fields';
+import { readSyncUpdatedAt, tryReadTimestamp } from './sync-fields';
 
 /** The title of a dream stored without one, in either language. */
 const UNTITLED_DREAM = 'Sonho';
@@ -64,7 +64,7 @@ export class DreamJournalEntry {
       vividness: readOptionalWholeNumber(ownMember(m, 'vividness', m.vividness)),
       tags: readTextList(ownMember(m, 'tags', m.tags)),
       createdAt: readCreationTime(createdAt, TRIMMED),
-      updatedAt: readSyncUpdatedAtOf(ownMember(m, 'updatedAt', m.updatedAt), createdAt),
+      updatedAt: readSyncUpdatedAt(ownMember(m, 'updatedAt', m.updatedAt), createdAt),
       deletedAt: tryReadTimestamp(ownMember(m, 'deletedAt', m.deletedAt)),
     });
   }

@@ -12,7 +12,7 @@ import {
   readWholeNumber,
   roundHalfAwayFromZero,
 } from './reading-rules';
-import { readSyncUpdatedAtOf, tryReadTimestamp } from './sync-fields';
+import { readSyncUpdatedAt, tryReadTimestamp } from './sync-fields';
 
 // The kind of result a training game reports.
 export const ExerciseResultType = {
@@ -124,7 +124,7 @@ export class ExerciseResult {
       exerciseId,
       type,
       createdAt: readCreationTime(createdAt),
-      updatedAt: readSyncUpdatedAtOf(ownMember(m, 'updatedAt', m.updatedAt), createdAt),
+      updatedAt: readSyncUpdatedAt(ownMember(m, 'updatedAt', m.updatedAt), createdAt),
       deletedAt: tryReadTimestamp(ownMember(m, 'deletedAt', m.deletedAt)),
       gameId:
         readOptionalText(ownMember(m, 'gameId', m.gameId)) ?? ExerciseResult.fallbackGameId(exerciseId, type),

@@ -3,7 +3,7 @@
 import type { DateTime } from './date-time';
 import { jsonMembers, ownMember, type JsonObject } from './json';
 import { readCreationTime, readDecimal, readText } from './reading-rules';
-import { readSyncUpdatedAtOf, tryReadTimestamp } from './sync-fields';
+import { readSyncUpdatedAt, tryReadTimestamp } from './sync-fields';
 
 export interface JournalEntryFields {
   patientLocalId: string;
@@ -52,7 +52,7 @@ export class JournalEntry {
       stressLevel: readDecimal(ownMember(m, 'stressLevel', m.stressLevel)),
       notes: readText(ownMember(m, 'notes', m.notes)),
       createdAt: readCreationTime(createdAt),
-      updatedAt: readSyncUpdatedAtOf(ownMember(m, 'updatedAt', m.updatedAt), createdAt),
+      updatedAt: readSyncUpdatedAt(ownMember(m, 'updatedAt', m.updatedAt), createdAt),
       deletedAt: tryReadTimestamp(ownMember(m, 'deletedAt', m.deletedAt)),
     });
   }

@@ -16,15 +16,6 @@ export function asJsonObject(value: unknown): JsonObject {
   return isJsonObject(value) ? value : {};
 }
 
-/** The value under an own key; an absent key and null are alike (undefined). */
-export function jsonField(json: unknown, key: string): unknown {
-  if (typeof json !== 'object' || json === null) return undefined;
-  const value = (json as Record<string, unknown>)[key];
-  // Records read a dozen members each, many of them absent: only a value found needs the own-key check.
-  if (value === undefined || value === null) return undefined;
-  return Object.hasOwn(json, key) && !Array.isArray(json) ? value : undefined;
-}
-
 const hasOwnProperty = Object.prototype.hasOwnProperty;
 
 // Null-prototype, so that every name looked up on it is absent.
@@ -34,20 +25,26 @@ const NO_MEMBERS: Readonly<Record<string, unknown>> = Object.freeze(
 
 /**
  * The members of a JSON object, to be looked up by name and passed through `ownMember`; anything else
- * (a list too) has none. `jsonField` takes the key as a value, so its one look-up serves every key of
- * every record and is several times slower than a look-up written with the name, as here.
+ * (a list too) has none. A look-up written with the name is several times faster than one whose key
+ * is a value, as in `jsonField`, which serves every key of every record.
  */
 export function jsonMembers(json: unknown): Readonly<Record<string, unknown>> {
   return isJsonObject(json) ? json : NO_MEMBERS;
 }
 
 /**
- * What `jsonField(members, key)` gives, for the value already looked up under `key`: absent
- * (undefined) when null, undefined or not the object's own (an inherited "constructor").
+ * The member's value as read: absent (undefined) when null, undefined or not the object's own (an
+ * inherited "constructor"). Only a value found needs the own-key check.
  */
 export function ownMember(members: object, key: string, value: unknown): unknown {
   if (value === undefined || value === null) return undefined;
   return hasOwnProperty.call(members, key) ? value : undefined;
+}
+
+/** The value under an own key; an absent key and null are alike (undefined). */
+export function jsonField(json: unknown, key: string): unknown {
+  const members = jsonMembers(json);
+  return ownMember(members, key, members[key]);
 }
 
 /** Builds an object from entries, keeping keys such as "__proto__" as ordinary keys. */

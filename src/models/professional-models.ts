@@ -344,7 +344,7 @@ export class AnamnesisRecord {
     this.questions = [...fields.questions];
     this.createdAt = fields.createdAt;
     this.status = fields.status;
-    this.updatedAt = readSyncUpdatedAt(fields.updatedAt, { createdAt: fields.createdAt });
+    this.updatedAt = readSyncUpdatedAt(fields.updatedAt, fields.createdAt);
     this.deletedAt = fields.deletedAt ?? null;
   }
 
@@ -359,7 +359,7 @@ export class AnamnesisRecord {
       questions: readStringElements(field('questions')),
       createdAt: readText(field('createdAt')),
       status: readText(field('status'), 'rascunho'),
-      updatedAt: readSyncUpdatedAt(field('updatedAt'), { createdAt: field('createdAt') }),
+      updatedAt: readSyncUpdatedAt(field('updatedAt'), field('createdAt')),
       deletedAt: tryReadTimestamp(field('deletedAt')),
     });
   }
@@ -504,7 +504,7 @@ export class PatientDocument {
       title: readText(field('title')),
       notes: readText(field('notes')),
       createdAt: readCreationTime(field('createdAt')),
-      updatedAt: readSyncUpdatedAt(field('updatedAt'), { createdAt: field('createdAt') }),
+      updatedAt: readSyncUpdatedAt(field('updatedAt'), field('createdAt')),
       deletedAt: tryReadTimestamp(field('deletedAt')),
     });
   }

@@ -49,7 +49,7 @@ export class PatientProfile {
     this.phone = fields.phone;
     this.birthDate = fields.birthDate;
     this.createdAt = fields.createdAt;
-    this.updatedAt = readSyncUpdatedAt(fields.updatedAt, { createdAt: fields.createdAt });
+    this.updatedAt = readSyncUpdatedAt(fields.updatedAt, fields.createdAt);
     this.deletedAt = fields.deletedAt ?? null;
   }
 
@@ -61,7 +61,7 @@ export class PatientProfile {
       phone: readText(jsonField(json, 'phone')),
       birthDate: readText(jsonField(json, 'birthDate')),
       createdAt: readText(jsonField(json, 'createdAt')),
-      updatedAt: readSyncUpdatedAt(jsonField(json, 'updatedAt'), { createdAt: jsonField(json, 'createdAt') }),
+      updatedAt: readSyncUpdatedAt(jsonField(json, 'updatedAt'), jsonField(json, 'createdAt')),
       deletedAt: tryReadTimestamp(jsonField(json, 'deletedAt')),
     });
   }
@@ -238,7 +238,7 @@ export class LinkedProfessional {
     this.email = fields.email;
     this.phone = fields.phone;
     this.linkedAt = fields.linkedAt;
-    this.updatedAt = readSyncUpdatedAt(fields.updatedAt, { createdAt: fields.linkedAt });
+    this.updatedAt = readSyncUpdatedAt(fields.updatedAt, fields.linkedAt);
     this.deletedAt = fields.deletedAt ?? null;
   }
 
@@ -251,7 +251,7 @@ export class LinkedProfessional {
       email: readText(jsonField(json, 'email')),
       phone: readText(jsonField(json, 'phone')),
       linkedAt: readText(jsonField(json, 'linkedAt')),
-      updatedAt: readSyncUpdatedAt(jsonField(json, 'updatedAt'), { createdAt: jsonField(json, 'linkedAt') }),
+      updatedAt: readSyncUpdatedAt(jsonField(json, 'updatedAt'), jsonField(json, 'linkedAt')),
       deletedAt: tryReadTimestamp(jsonField(json, 'deletedAt')),
     });
   }

@@ -18,7 +18,7 @@ describe('synchronisation times', () => {
     ['', ' 2026-01-02T03:04:05.000 ', '2026-01-02T03:04:05.000'],
     [42, null, '1970-01-01T00:00:00.000Z'],
   ])('updatedAt %j with createdAt %j → %s', (updatedAt, createdAt, expected) => {
-    expect(readSyncUpdatedAt(updatedAt, { createdAt }).toIsoString()).toBe(expected);
+    expect(readSyncUpdatedAt(updatedAt, createdAt).toIsoString()).toBe(expected);
     expect(readSyncUpdatedAtIso(updatedAt, createdAt)).toBe(expected);
   });
 
@@ -27,6 +27,6 @@ describe('synchronisation times', () => {
     expect(tryReadTimestamp(time)).toBe(time);
     expect(tryReadTimestamp('   ')).toBeNull();
     expect(tryReadTimestamp(null)).toBeNull();
-    expect(readSyncUpdatedAt(null, { createdAt: time })).toBe(time);
+    expect(readSyncUpdatedAt(null, time)).toBe(time);
   });
 });

@@ -15,16 +15,11 @@ export function tryReadTimestamp(value: unknown): DateTime | null {
 }
 
 /** The update time, else the creation time, else `syncEpoch`. */
-export function readSyncUpdatedAt(value: unknown, options?: { createdAt?: unknown }): DateTime {
-  return readSyncUpdatedAtOf(value, options?.createdAt);
-}
-
-/** `readSyncUpdatedAt` with the creation time as a value: readers of whole lists make no object per record. */
-export function readSyncUpdatedAtOf(value: unknown, createdAt: unknown): DateTime {
+export function readSyncUpdatedAt(value: unknown, createdAt?: unknown): DateTime {
   return tryReadTimestamp(value) ?? tryReadTimestamp(createdAt) ?? syncEpoch;
 }
 
 /** `readSyncUpdatedAt` in the time text form, for records that keep their update time as text. */
 export function readSyncUpdatedAtIso(value: unknown, createdAt?: unknown): string {
-  return readSyncUpdatedAtOf(value, createdAt).toIsoString();
+  return readSyncUpdatedAt(value, createdAt).toIsoString();
 }

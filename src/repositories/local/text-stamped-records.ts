@@ -13,6 +13,6 @@ interface TextStampedRecord {
 /** Own id; the time of the update text, else of the creation text, else the epoch. */
 export const byOwnIdTextStamped: SyncRecordAccessors<TextStampedRecord> = {
   idOf: (record) => record.id,
-  updatedAtOf: (record) => readSyncUpdatedAt(record.updatedAt, { createdAt: record.createdAt }),
+  updatedAtOf: (record) => readSyncUpdatedAt(record.updatedAt, record.createdAt),
   deletedAtOf: (record) => record.deletedAt,
 };

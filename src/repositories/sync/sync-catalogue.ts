@@ -303,7 +303,7 @@ function telemedicineGateway(telemedicine: TelemedicineSyncRepository): SyncArea
     new SyncListCodec(
       formOf(SyncEntity.telemedicineSession, TelemedicineSession.fromJson, {
         idOf: (session) => session.id,
-        updatedAtOf: (session) => readSyncUpdatedAt(session.updatedAt, { createdAt: session.createdAt }),
+        updatedAtOf: (session) => readSyncUpdatedAt(session.updatedAt, session.createdAt),
         deletedAtOf: (session) => session.deletedAt,
       }),
       () => telemedicine.getTelemedicineSessions(),

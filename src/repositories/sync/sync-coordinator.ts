@@ -262,7 +262,7 @@ export class SyncCoordinator {
   /** Each entity's stored records are read once for the whole batch. */
   private async batchFor(gateway: SyncAreaGateway): Promise<AreaBatch> {
     // Asked for no more than a batch, so the rest of a long queue is not copied for every run.
-    const pending = (await this.syncState.pendingFor(gateway.area, syncBatchLimit)).slice(0, syncBatchLimit);
+    const pending = await this.syncState.pendingFor(gateway.area, syncBatchLimit);
     const cursor = await this.syncState.readCursor(gateway.area);
     const idsByEntity = new Map<string, string[]>();
     for (const item of pending) {

@@ -115,7 +115,13 @@ describe('the queue and the pull cursors', () => {
     setPlatformForTests({ ...createMemoryPlatform(), locks });
     const service = new LocalStorageService();
     const T2 = T1.addMicroseconds(1_000_000);
-    const queued = { area: 'journal', entity: 'dream_journal_entry', id: 'd1', updatedAt: T1, deletedAt: null };
+    const queued = {
+      area: 'journal',
+      entity: 'dream_journal_entry',
+      id: 'd1',
+      updatedAt: T1,
+      deletedAt: null,
+    };
     await service.enqueueAllSyncPending([queued]);
     names.length = 0;
     await Promise.all([

@@ -165,7 +165,11 @@ export function enqueueSyncPending(preferences: PreferenceStore, item: StoredSyn
 const sortedByArea = new WeakMap<ReadonlyMap<string, StoredSyncPending>, Map<string, StoredSyncPending[]>>();
 
 /** The area's items, oldest update first, ties by id in code-unit order; with `limit`, the first ones. */
-export function syncPendingFor(preferences: PreferenceStore, area: string, limit?: number): StoredSyncPending[] {
+export function syncPendingFor(
+  preferences: PreferenceStore,
+  area: string,
+  limit?: number,
+): StoredSyncPending[] {
   const queue = peekSyncPending(preferences);
   let byArea = sortedByArea.get(queue);
   if (byArea === undefined) {
@@ -195,15 +199,14 @@ export interface SyncAreaSettlement {
   readonly cursor: DateTime | null;
 }
 
-/** Removes the confirmed items from `queue` and adds them to `removed`; whether any was. */
+/** Removes the confirmed items from `queue` and adds them to `removed`. */
 function withoutConfirmed(
   queue: Map<string, StoredSyncPending>,
   area: string,
   ids: readonly string[],
-  sent?: ReadonlyMap<string, SentSyncTimes>,
-  removed?: Set<StoredSyncPending>,
-): boolean {
-  let changed = false;
+  sent: ReadonlyMap<string, SentSyncTimes> | undefined,
+  removed: Set<StoredSyncPending>,
+): void {
   for (const id of ids) {
     const key = itemKey(area, id);
     const item = queue.get(key);
@@ -215,10 +218,8 @@ function withoutConfirmed(
       }
     }
     queue.delete(key);
-    removed?.add(item);
-    changed = true;
+    removed.add(item);
   }
-  return changed;
 }
 
 /**
@@ -231,8 +232,11 @@ export async function confirmSyncPending(
   ids: readonly string[],
   sent?: ReadonlyMap<string, SentSyncTimes>,
 ): Promise<void> {
-  const queue = readSyncPending(preferences);
-  if (withoutConfirmed(queue, area, ids, sent)) await writeSyncPending(preferences, queue);
+  const source = peekSyncPending(preferences);
+  const queue = new Map(source);
+  const removed = new Set<StoredSyncPending>();
+  withoutConfirmed(queue, area, ids, sent, removed);
+  if (removed.size > 0) await writeSyncPending(preferences, queue, { from: source, removed });
 }
 
 /** Every area's confirmations and cursors of one run, in one batch of writes. */
@@ -244,17 +248,16 @@ export function settleSyncRun(
   const queue = new Map(source);
   const cursors = readSyncCursors(preferences);
   const removed = new Set<StoredSyncPending>();
-  let queueChanged = false;
   let cursorsChanged = false;
   for (const { area, confirmed, sent, cursor } of areas) {
-    if (withoutConfirmed(queue, area, confirmed, sent, removed)) queueChanged = true;
+    withoutConfirmed(queue, area, confirmed, sent, removed);
     if (cursor !== null && !cursors.get(area)?.equals(cursor.toUtc())) {
       cursors.set(area, cursor.toUtc());
       cursorsChanged = true;
     }
   }
   return Promise.all([
-    queueChanged ? writeSyncPending(preferences, queue, { from: source, removed }) : null,
+    removed.size > 0 ? writeSyncPending(preferences, queue, { from: source, removed }) : null,
     cursorsChanged ? writeSyncCursors(preferences, cursors) : null,
   ]);
 }
