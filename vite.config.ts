@@ -31,6 +31,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,webp,ico}'],
         navigateFallback: 'index.html',
+        // A page's retry asks for its chunk under a fresh query (see lazy-page.tsx); it is the same file.
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^retry$/],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         // One self-contained worker: no runtime file loaded through importScripts.
         inlineWorkboxRuntime: true,

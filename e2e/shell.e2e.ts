@@ -145,12 +145,13 @@ describe('professional shell', () => {
     await page.goto(inject('appUrl'));
     await signIn(page, PROFESSIONAL);
     await page.getByTestId('page_dashboard').waitFor();
-    const chunk = /\/assets\/publications-screen-[^/]*\.js$/;
-    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    // Its address stays refused, as a browser that keeps a failed import for the document's life would.
+    await page.route(/\/assets\/publications-screen-[^/?]*\.js$/, (route) =>
+      route.abort('internetdisconnected'),
+    );
     await page.getByTestId('dashboard_view_publications').click();
     await page.getByTestId('page_load_failed').waitFor();
     await expect(page.getByTestId('action_retry_page_load').textContent()).resolves.toBe('Tentar novamente');
-    await page.unroute(chunk);
     await page.getByTestId('action_retry_page_load').click();
     await page.getByTestId('page_publications').waitFor();
     await context.close();

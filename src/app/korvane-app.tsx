@@ -77,19 +77,17 @@ export interface SignedInPageProps {
 
 /** The role's shell, in a chunk of its own: the sign-in page carries none of its code. */
 const ShellPage = lazyPage(
-  () =>
-    import('../features/shell/main-shell').then(
-      ({ MainShell }) =>
-        function ShellOfRole({ themePreference, onThemeChanged, contentRevision }: SignedInPageProps) {
-          return (
-            <MainShell
-              themePreference={themePreference}
-              onThemeChanged={onThemeChanged}
-              contentRevision={contentRevision}
-            />
-          );
-        },
-    ),
+  () => import('../features/shell/main-shell'),
+  ({ MainShell }) =>
+    function ShellOfRole({ themePreference, onThemeChanged, contentRevision }: SignedInPageProps) {
+      return (
+        <MainShell
+          themePreference={themePreference}
+          onThemeChanged={onThemeChanged}
+          contentRevision={contentRevision}
+        />
+      );
+    },
   (props) => props.language,
 );
 

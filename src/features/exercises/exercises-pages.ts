@@ -2,16 +2,19 @@
 import { lazyPage } from '../../shared/widgets/lazy-page';
 
 export const ExerciseDetailScreen = lazyPage(
-  () => import('./exercise-detail-screen').then((m) => m.ExerciseDetailScreen),
+  () => import('./exercise-detail-screen'),
+  (m) => m.ExerciseDetailScreen,
   (props) => props.language,
 );
 
 export const CognitiveTestScreen = lazyPage(
-  () => import('./cognitive-test-screen').then((m) => m.CognitiveTestScreen),
+  () => import('./cognitive-test-screen'),
+  (m) => m.CognitiveTestScreen,
   (props) => props.language,
 );
 
 export const GameWebViewScreen = lazyPage(
-  () => import('./game-web-view-screen').then((m) => m.GameWebViewScreen),
+  () => import('./game-web-view-screen'),
+  (m) => m.GameWebViewScreen,
   (props) => props.language,
 );

@@ -3,56 +3,67 @@
 import { lazyPage } from '../../shared/widgets/lazy-page';
 
 export const AppointmentFormScreen = lazyPage(
-  () => import('./appointment-form-screen').then((m) => m.AppointmentFormScreen),
+  () => import('./appointment-form-screen'),
+  (m) => m.AppointmentFormScreen,
   (props) => props.strings.language,
 );
 
 export const PatientFormScreen = lazyPage(
-  () => import('./patient-form-screen').then((m) => m.PatientFormScreen),
+  () => import('./patient-form-screen'),
+  (m) => m.PatientFormScreen,
   (props) => props.strings.language,
 );
 
 export const PatientDetailScreen = lazyPage(
-  () => import('./patient-detail-screen').then((m) => m.PatientDetailScreen),
+  () => import('./patient-detail-screen'),
+  (m) => m.PatientDetailScreen,
   (props) => props.strings.language,
 );
 
 export const MedicationNoteFormScreen = lazyPage(
-  () => import('./medication-note-form-screen').then((m) => m.MedicationNoteFormScreen),
+  () => import('./medication-note-form-screen'),
+  (m) => m.MedicationNoteFormScreen,
   (props) => props.strings.language,
 );
 
 export const ClinicalRecordDetailScreen = lazyPage(
-  () => import('./clinical-record-detail-screen').then((m) => m.ClinicalRecordDetailScreen),
+  () => import('./clinical-record-detail-screen'),
+  (m) => m.ClinicalRecordDetailScreen,
   (props) => props.strings.language,
 );
 
 export const ClinicalRecordFormScreen = lazyPage(
-  () => import('./clinical-record-form-screen').then((m) => m.ClinicalRecordFormScreen),
+  () => import('./clinical-record-form-screen'),
+  (m) => m.ClinicalRecordFormScreen,
   (props) => props.strings.language,
 );
 
 export const FinancialFormScreen = lazyPage(
-  () => import('./financial-form-screen').then((m) => m.FinancialFormScreen),
+  () => import('./financial-form-screen'),
+  (m) => m.FinancialFormScreen,
   (props) => props.strings.language,
 );
 
 export const AnamnesisRecordScreen = lazyPage(
-  () => import('./anamnesis-record-screen').then((m) => m.AnamnesisRecordScreen),
+  () => import('./anamnesis-record-screen'),
+  (m) => m.AnamnesisRecordScreen,
   (props) => props.strings.language,
 );
 
 export const AnamnesisTemplateScreen = lazyPage(
-  () => import('./anamnesis-template-screen').then((m) => m.AnamnesisTemplateScreen),
+  () => import('./anamnesis-template-screen'),
+  (m) => m.AnamnesisTemplateScreen,
   (props) => props.strings.language,
 );
 
 export const ClinicalRecordsScreen = lazyPage(
-  () => import('./clinical-records-screen').then((m) => m.ClinicalRecordsScreen),
+  () => import('./clinical-records-screen'),
+  (m) => m.ClinicalRecordsScreen,
   (props) => props.strings.language,
 );
 
 export const DocumentFormScreen = lazyPage(
-  () => import('./document-form-screen').then((m) => m.DocumentFormScreen),
+  () => import('./document-form-screen'),
+  (m) => m.DocumentFormScreen,
   (props) => props.strings.language,
 );

@@ -6,27 +6,33 @@ import { TelemedicineScreen } from '../telemedicine/telemedicine-pages';
 const byStrings = (props: { strings: { language: 'ptBr' | 'en' } }) => props.strings.language;
 
 export const FinancialScreen = lazyPage(
-  () => import('./financial-screen').then((m) => m.FinancialScreen),
+  () => import('./financial-screen'),
+  (m) => m.FinancialScreen,
   byStrings,
 );
 export const AnamnesisScreen = lazyPage(
-  () => import('./anamnesis-screen').then((m) => m.AnamnesisScreen),
+  () => import('./anamnesis-screen'),
+  (m) => m.AnamnesisScreen,
   byStrings,
 );
 export const PublicationsScreen = lazyPage(
-  () => import('./publications-screen').then((m) => m.PublicationsScreen),
+  () => import('./publications-screen'),
+  (m) => m.PublicationsScreen,
   byStrings,
 );
 export const InventoryScreen = lazyPage(
-  () => import('./inventory-screen').then((m) => m.InventoryScreen),
+  () => import('./inventory-screen'),
+  (m) => m.InventoryScreen,
   byStrings,
 );
 export const ClinicalRecordsScreen = lazyPage(
-  () => import('./clinical-records-screen').then((m) => m.ClinicalRecordsScreen),
+  () => import('./clinical-records-screen'),
+  (m) => m.ClinicalRecordsScreen,
   byStrings,
 );
 export const MedicationNotesScreen = lazyPage(
-  () => import('./medication-notes-screen').then((m) => m.MedicationNotesScreen),
+  () => import('./medication-notes-screen'),
+  (m) => m.MedicationNotesScreen,
   byStrings,
 );
 

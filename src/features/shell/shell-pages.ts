@@ -5,52 +5,66 @@ import { lazyPage } from '../../shared/widgets/lazy-page';
 const byStrings = (props: { strings: { language: 'ptBr' | 'en' } }) => props.strings.language;
 const byLanguage = (props: { language: 'ptBr' | 'en' }) => props.language;
 
-export const HomeScreen = lazyPage(() => import('../home/home-screen').then((m) => m.HomeScreen), byLanguage);
+export const HomeScreen = lazyPage(
+  () => import('../home/home-screen'),
+  (m) => m.HomeScreen,
+  byLanguage,
+);
 export const TracksScreen = lazyPage(
-  () => import('../tracks/tracks-screen').then((m) => m.TracksScreen),
+  () => import('../tracks/tracks-screen'),
+  (m) => m.TracksScreen,
   byLanguage,
 );
 export const ExercisesScreen = lazyPage(
-  () => import('../exercises/exercises-screen').then((m) => m.ExercisesScreen),
+  () => import('../exercises/exercises-screen'),
+  (m) => m.ExercisesScreen,
   byLanguage,
 );
 export const JournalScreen = lazyPage(
-  () => import('../journal/journal-screen').then((m) => m.JournalScreen),
+  () => import('../journal/journal-screen'),
+  (m) => m.JournalScreen,
   byStrings,
 );
 export const PatientTelemedicineScreen = lazyPage(
-  () =>
-    import('../telemedicine/screens/patient-telemedicine-screen').then((m) => m.PatientTelemedicineScreen),
+  () => import('../telemedicine/screens/patient-telemedicine-screen'),
+  (m) => m.PatientTelemedicineScreen,
   byStrings,
 );
 
 export const ProfessionalDashboardScreen = lazyPage(
-  () => import('../professional/professional-dashboard-screen').then((m) => m.ProfessionalDashboardScreen),
+  () => import('../professional/professional-dashboard-screen'),
+  (m) => m.ProfessionalDashboardScreen,
   byStrings,
 );
 export const AgendaScreen = lazyPage(
-  () => import('../professional/agenda-screen').then((m) => m.AgendaScreen),
+  () => import('../professional/agenda-screen'),
+  (m) => m.AgendaScreen,
   byStrings,
 );
 export const PatientsScreen = lazyPage(
-  () => import('../professional/patients-screen').then((m) => m.PatientsScreen),
+  () => import('../professional/patients-screen'),
+  (m) => m.PatientsScreen,
   byStrings,
 );
 export const ProfessionalMoreScreen = lazyPage(
-  () => import('../professional/professional-more-screen').then((m) => m.ProfessionalMoreScreen),
+  () => import('../professional/professional-more-screen'),
+  (m) => m.ProfessionalMoreScreen,
   byStrings,
 );
 
 export const AssistantScreen = lazyPage(
-  () => import('../assistant/assistant-screen').then((m) => m.AssistantScreen),
+  () => import('../assistant/assistant-screen'),
+  (m) => m.AssistantScreen,
   byLanguage,
 );
 export const ProfileScreen = lazyPage(
-  () => import('../profile/profile-screen').then((m) => m.ProfileScreen),
+  () => import('../profile/profile-screen'),
+  (m) => m.ProfileScreen,
   byLanguage,
 );
 export const ProfessionalProfileScreen = lazyPage(
-  () => import('../professional/professional-profile-screen').then((m) => m.ProfessionalProfileScreen),
+  () => import('../professional/professional-profile-screen'),
+  (m) => m.ProfessionalProfileScreen,
   byLanguage,
 );
 // The tools open from the tools page too; one loader each serves both.

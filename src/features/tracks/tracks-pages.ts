@@ -2,11 +2,13 @@
 import { lazyPage } from '../../shared/widgets/lazy-page';
 
 export const TrackDetailScreen = lazyPage(
-  () => import('./track-detail-screen').then((m) => m.TrackDetailScreen),
+  () => import('./track-detail-screen'),
+  (m) => m.TrackDetailScreen,
   (props) => props.language,
 );
 
 export const LessonScreen = lazyPage(
-  () => import('./lesson-screen').then((m) => m.LessonScreen),
+  () => import('./lesson-screen'),
+  (m) => m.LessonScreen,
   (props) => props.language,
 );

@@ -2,7 +2,7 @@
 import { type ComponentType, useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { AppLanguage } from '../../models/app-preferences';
-import { lazyPage } from './lazy-page';
+import { failedChunkUrl, lazyPage } from './lazy-page';
 import { renderInApp } from './testing/render-in-app';
 
 function Counter({ language }: { language: AppLanguage }) {
@@ -23,7 +23,7 @@ function flakyPage(failures: number) {
       throw new TypeError('Failed to fetch dynamically imported module');
     return Counter;
   });
-  return { Page: lazyPage(load, languageOf), load };
+  return { Page: lazyPage(load, (page) => page, languageOf), load };
 }
 
 // The chunk arrives outside the test's own steps; act lets the page follow it.
@@ -38,7 +38,11 @@ describe('lazyPage', () => {
 
   it('shows the loading face while the chunk comes, then the page', async () => {
     let arrive!: (page: typeof Counter) => void;
-    const Page = lazyPage(() => new Promise<typeof Counter>((resolve) => (arrive = resolve)), languageOf);
+    const Page = lazyPage(
+      () => new Promise<typeof Counter>((resolve) => (arrive = resolve)),
+      (page) => page,
+      languageOf,
+    );
     await inAct(() => renderInApp(<Page language="en" />));
     expect(screen.getByTestId('page_loading')).toBeInTheDocument();
     await act(async () => arrive(Counter));
@@ -80,6 +84,7 @@ describe('lazyPage', () => {
         function BrokenPage(): never {
           throw new RangeError('bug');
         },
+      (page) => page,
       () => 'en' as const,
     );
     const errors: unknown[] = [];
@@ -97,5 +102,40 @@ describe('lazyPage', () => {
     }
     expect(errors.some((error) => error instanceof RangeError)).toBe(true);
     expect(screen.queryByTestId('page_load_failed')).toBeNull();
+  });
+
+  it('asks for a chunk under a fresh address on retry, since the browser may keep the failed one', async () => {
+    const origin = window.location.origin;
+    const chunk = `${origin}/assets/counter-page-1a2b.js`;
+    const load = vi.fn(async (): Promise<{ CounterPage: typeof Counter }> => {
+      throw new TypeError(`Failed to fetch dynamically imported module: ${chunk}`);
+    });
+    const importFresh = vi.fn(async (url: string) => {
+      if (url.endsWith('retry=1')) throw new TypeError(`Failed to fetch dynamically imported module: ${url}`);
+      return { CounterPage: Counter };
+    });
+    const Page = lazyPage(load, (module) => module.CounterPage, languageOf, importFresh);
+    await inAct(() => renderInApp(<Page language="en" />));
+    for (const _ of [1, 2])
+      await inAct(() => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+    expect(screen.getByTestId('page_counter')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(importFresh.mock.calls).toEqual([[`${chunk}?retry=1`], [`${chunk}?retry=2`]]);
+  });
+
+  it.each([
+    ['Failed to fetch dynamically imported module: ORIGIN/assets/a-1.js', 'ORIGIN/assets/a-1.js'],
+    [
+      'error loading dynamically imported module: ORIGIN/assets/a-1.js?retry=3',
+      'ORIGIN/assets/a-1.js?retry=3',
+    ],
+    ['Failed to fetch dynamically imported module: https://elsewhere.test/a.js', null],
+    ['Importing a module script failed.', null],
+  ])('reads the failed chunk from "%s"', (message, expected) => {
+    const origin = window.location.origin;
+    const named = (text: string) => text.replace('ORIGIN', origin);
+    expect(failedChunkUrl(new TypeError(named(message)), origin)).toBe(
+      expected === null ? null : named(expected),
+    );
   });
 });

@@ -28,24 +28,66 @@ export function pageLoadTexts(language: AppLanguage) {
   };
 }
 
-/** Loads a page's code once; a failed load is tried afresh at the next request. */
-class PageLoader<P> {
-  private attempt: { promise: Promise<ComponentType<P>>; failed: boolean } | null = null;
+/**
+ * The chunk a failed import names, when it is one of this origin's scripts. Chromium and Firefox
+ * name it in the error; other browsers give null and the retry asks for the same address again.
+ */
+export function failedChunkUrl(cause: unknown, origin: string): string | null {
+  const message = cause instanceof Error ? cause.message : '';
+  const match = /https?:\/\/[^\s'"]+?\.js(?:\?[^\s'"]*)?/.exec(message);
+  if (match === null || !URL.canParse(match[0])) return null;
+  const url = new URL(match[0]);
+  return url.origin === origin ? url.href : null;
+}
 
-  constructor(private readonly load: () => Promise<ComponentType<P>>) {}
+/** The chunk's address with a query of its own, which a browser that keeps a failed import has never seen. */
+export function freshChunkUrl(url: string, attempt: number): string {
+  const fresh = new URL(url);
+  fresh.searchParams.set(freshChunkParameter, String(attempt));
+  return fresh.href;
+}
+
+/** The query the retry adds; the service worker's precache ignores it, so an offline retry finds the chunk there. */
+export const freshChunkParameter = 'retry';
+
+export type ImportChunk = (url: string) => Promise<unknown>;
+
+const importChunk: ImportChunk = (url) => import(/* @vite-ignore */ url);
+
+/**
+ * Loads a page's code once; a failed load is tried afresh at the next request. A browser may keep a
+ * failed module import for its address for the document's life (Chromium does), so a retry of a
+ * chunk whose address is known asks for it under a fresh one instead.
+ */
+class PageLoader<M, P> {
+  private attempt: { promise: Promise<ComponentType<P>>; failed: unknown } | null = null;
+  private attempts = 0;
+
+  constructor(
+    private readonly load: () => Promise<M>,
+    private readonly pick: (module: M) => ComponentType<P>,
+    private readonly importFresh: ImportChunk,
+  ) {}
 
   /** The running or successful load; a new one when there is none yet or the last one failed. */
   current(): Promise<ComponentType<P>> {
-    if (this.attempt === null || this.attempt.failed) {
-      const attempt = { promise: Promise.resolve<ComponentType<P>>(null!), failed: false };
-      const promise: Promise<ComponentType<P>> = this.load().then(
-        (page) => {
+    if (this.attempt === null || this.attempt.failed !== null) {
+      const failedUrl =
+        this.attempt === null ? null : failedChunkUrl(this.attempt.failed, globalThis.location?.origin ?? '');
+      const retry = this.attempts;
+      this.attempts += 1;
+      const module =
+        failedUrl === null ? this.load() : (this.importFresh(freshChunkUrl(failedUrl, retry)) as Promise<M>);
+      const attempt = { promise: Promise.resolve<ComponentType<P>>(null!), failed: null as unknown };
+      const promise: Promise<ComponentType<P>> = module.then(
+        (loaded) => {
+          const page = this.pick(loaded);
           // Marked as React reads a settled thenable, so `use` returns the page at once ever after.
           Object.assign(promise, { status: 'fulfilled', value: page });
           return page;
         },
         (cause: unknown) => {
-          attempt.failed = true;
+          attempt.failed = cause ?? new Error('The import failed');
           throw new PageLoadError({ cause });
         },
       );
@@ -110,14 +152,16 @@ export interface LazyPage<P> {
 }
 
 /**
- * A page drawn from code fetched when it is first shown. `languageOf` picks the language of its
- * loading and failure faces from the page's props.
+ * A page drawn from code fetched when it is first shown: `load` imports its chunk and `pick` takes
+ * the page from it. `languageOf` picks the language of its loading and failure faces from the props.
  */
-export function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
+export function lazyPage<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
   languageOf: (props: P) => AppLanguage,
+  importFresh: ImportChunk = importChunk,
 ): LazyPage<P> {
-  const loader = new PageLoader(load);
+  const loader = new PageLoader(load, pick, importFresh);
 
   function Loaded({ promise, props }: { promise: Promise<ComponentType<P>>; props: P }) {
     // Always through `use`: skipping it once the code has come, after a render that suspended on it,

@@ -2,6 +2,7 @@
 import { lazyPage } from '../../../shared/widgets/lazy-page';
 
 export const PasswordRecoveryScreen = lazyPage(
-  () => import('./password-recovery-screen').then((m) => m.PasswordRecoveryScreen),
+  () => import('./password-recovery-screen'),
+  (m) => m.PasswordRecoveryScreen,
   (props) => props.strings.language,
 );
