@@ -36,6 +36,10 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         // One self-contained worker: no runtime file loaded through importScripts.
         inlineWorkboxRuntime: true,
+        // The first visit's tab is served by the worker as soon as it activates, so pages it has not
+        // opened yet still come from the precache when the network goes. A newer release's worker still
+        // waits for every tab of the old one to close, so an open tab keeps its release's chunks.
+        clientsClaim: true,
       },
     }),
   ],

@@ -157,6 +157,51 @@ describe('professional shell', () => {
     await context.close();
   });
 
+  it('reloads into the new release when the server no longer has a chunk of the open one', async () => {
+    const context = await browser().newContext({
+      ignoreHTTPSErrors: true,
+      serviceWorkers: 'block',
+      viewport: { width: 1280, height: 800 },
+      locale: 'pt-BR',
+    });
+    const page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    await signIn(page, PROFESSIONAL);
+    await page.getByTestId('page_dashboard').waitFor();
+    // The release this tab was built from is gone from the server, as after a deploy.
+    const chunk = /\/assets\/publications-screen-[^/]*\.js(\?.*)?$/;
+    await page.route(chunk, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+    await page.getByTestId('dashboard_view_publications').click();
+    await page.getByTestId('page_release_changed').waitFor();
+    await expect(page.getByTestId('page_release_changed').textContent()).resolves.not.toContain('conexão');
+    await page.unroute(chunk);
+    await Promise.all([page.waitForEvent('load'), page.getByTestId('action_reload_app').click()]);
+    // Still signed in, on the shell, and the page now opens.
+    await page.getByTestId('dashboard_view_publications').click();
+    await page.getByTestId('page_publications').waitFor();
+    await context.close();
+  });
+
+  it('is served by the worker from the first visit on, so pages not yet opened still open offline', async () => {
+    const { page, context } = await openApp(browser(), { width: 1280, height: 800 });
+    await signIn(page, PROFESSIONAL);
+    await page.getByTestId('page_dashboard').waitFor();
+    // No reload: the worker takes this tab over when it activates.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 20_000,
+    });
+    await page.evaluate(async () => {
+      const { active } = await navigator.serviceWorker.ready;
+      if (active?.state === 'activating') {
+        await new Promise((resolve) => active.addEventListener('statechange', resolve, { once: true }));
+      }
+    });
+    await context.setOffline(true);
+    await page.getByTestId('dashboard_view_publications').click();
+    await page.getByTestId('page_publications').waitFor();
+    await context.close();
+  });
+
   it.each([
     ['phone', 390, 844, 'bottom'],
     ['desktop', 1280, 800, 'top'],

@@ -2,7 +2,7 @@
 import { type ComponentType, useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { AppLanguage } from '../../models/app-preferences';
-import { failedChunkUrl, lazyPage } from './lazy-page';
+import { type ChunkAccess, failedChunkUrl, lazyPage } from './lazy-page';
 import { renderInApp } from './testing/render-in-app';
 
 function Counter({ language }: { language: AppLanguage }) {
@@ -104,23 +104,51 @@ describe('lazyPage', () => {
     expect(screen.queryByTestId('page_load_failed')).toBeNull();
   });
 
-  it('asks for a chunk under a fresh address on retry, since the browser may keep the failed one', async () => {
-    const origin = window.location.origin;
-    const chunk = `${origin}/assets/counter-page-1a2b.js`;
-    const load = vi.fn(async (): Promise<{ CounterPage: typeof Counter }> => {
-      throw new TypeError(`Failed to fetch dynamically imported module: ${chunk}`);
+  describe('with the chunk named in the failure', () => {
+    const chunk = () => `${window.location.origin}/assets/counter-page-1a2b.js`;
+    const failure = (url: string) => new TypeError(`Failed to fetch dynamically imported module: ${url}`);
+    function namedPage(access: Partial<ChunkAccess>) {
+      const load = vi.fn(async (): Promise<{ CounterPage: typeof Counter }> => {
+        throw failure(chunk());
+      });
+      const full: ChunkAccess = {
+        importFresh: vi.fn(async () => ({ CounterPage: Counter })),
+        isGone: vi.fn(async () => false),
+        reload: vi.fn(),
+        ...access,
+      };
+      return { Page: lazyPage(load, (module) => module.CounterPage, languageOf, full), load, access: full };
+    }
+
+    it('asks for it under a fresh address on retry, since the browser may keep the failed one', async () => {
+      const importFresh = vi.fn(async (url: string) => {
+        if (url.endsWith('retry=1')) throw failure(url);
+        return { CounterPage: Counter };
+      });
+      const { Page, load } = namedPage({ importFresh });
+      await inAct(() => renderInApp(<Page language="en" />));
+      for (const _ of [1, 2])
+        await inAct(() => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+      expect(screen.getByTestId('page_counter')).toBeInTheDocument();
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(importFresh.mock.calls).toEqual([[`${chunk()}?retry=1`], [`${chunk()}?retry=2`]]);
     });
-    const importFresh = vi.fn(async (url: string) => {
-      if (url.endsWith('retry=1')) throw new TypeError(`Failed to fetch dynamically imported module: ${url}`);
-      return { CounterPage: Counter };
-    });
-    const Page = lazyPage(load, (module) => module.CounterPage, languageOf, importFresh);
-    await inAct(() => renderInApp(<Page language="en" />));
-    for (const _ of [1, 2])
-      await inAct(() => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
-    expect(screen.getByTestId('page_counter')).toBeInTheDocument();
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(importFresh.mock.calls).toEqual([[`${chunk}?retry=1`], [`${chunk}?retry=2`]]);
+
+    it.each([
+      ['ptBr', 'Uma nova versão do aplicativo está pronta. Atualize para continuar.', 'Atualizar'],
+      ['en', 'A new version of the app is ready. Reload to continue.', 'Reload'],
+    ] as const)(
+      'in %s offers to reload into the new release when the server no longer has it, never blaming the connection',
+      async (language, text, reload) => {
+        const { Page, access } = namedPage({ isGone: vi.fn(async () => true) });
+        await inAct(() => renderInApp(<Page language={language} />));
+        expect(screen.getByTestId('page_release_changed')).toHaveTextContent(text);
+        expect(screen.queryByTestId('action_retry_page_load')).toBeNull();
+        fireEvent.click(screen.getByRole('button', { name: reload }));
+        expect(access.reload).toHaveBeenCalledTimes(1);
+        expect(access.isGone).toHaveBeenCalledWith(chunk());
+      },
+    );
   });
 
   it.each([

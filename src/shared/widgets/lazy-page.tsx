@@ -11,9 +11,12 @@ import { CentredPage } from '../../app/centred-page';
 /** The code of a page could not be fetched. */
 export class PageLoadError extends Error {
   override readonly name = 'PageLoadError';
+  /** The server answered that the chunk is not there: a newer release replaced this tab's files. */
+  readonly released: boolean;
 
-  constructor(options?: { cause?: unknown }) {
+  constructor(options?: { cause?: unknown; released?: boolean }) {
     super('The page could not be loaded', options);
+    this.released = options?.released ?? false;
   }
 }
 
@@ -25,6 +28,10 @@ export function pageLoadTexts(language: AppLanguage) {
       ? 'Não foi possível carregar esta página. Confira sua conexão.'
       : 'Could not load this page. Check your connection.',
     retry: pt ? 'Tentar novamente' : 'Try again',
+    released: pt
+      ? 'Uma nova versão do aplicativo está pronta. Atualize para continuar.'
+      : 'A new version of the app is ready. Reload to continue.',
+    reload: pt ? 'Atualizar' : 'Reload',
   };
 }
 
@@ -50,9 +57,26 @@ export function freshChunkUrl(url: string, attempt: number): string {
 /** The query the retry adds; the service worker's precache ignores it, so an offline retry finds the chunk there. */
 export const freshChunkParameter = 'retry';
 
-export type ImportChunk = (url: string) => Promise<unknown>;
+/** What a lazy page reaches outside itself; tests give their own. */
+export interface ChunkAccess {
+  /** Imports a chunk by its address. */
+  importFresh(url: string): Promise<unknown>;
+  /** Whether the server says the chunk is not there (404 or 410); false when it cannot be asked. */
+  isGone(url: string): Promise<boolean>;
+  /** Loads the document afresh, from the release the server now has. */
+  reload(): void;
+}
 
-const importChunk: ImportChunk = (url) => import(/* @vite-ignore */ url);
+const webChunkAccess: ChunkAccess = {
+  importFresh: (url) => import(/* @vite-ignore */ url),
+  isGone: (url) =>
+    fetch(url, { method: 'HEAD', cache: 'no-store' }).then(
+      (response) => response.status === 404 || response.status === 410,
+      // No answer at all: the connection, not the release.
+      () => false,
+    ),
+  reload: () => window.location.reload(),
+};
 
 /**
  * Loads a page's code once; a failed load is tried afresh at the next request. A browser may keep a
@@ -66,7 +90,7 @@ class PageLoader<M, P> {
   constructor(
     private readonly load: () => Promise<M>,
     private readonly pick: (module: M) => ComponentType<P>,
-    private readonly importFresh: ImportChunk,
+    private readonly access: ChunkAccess,
   ) {}
 
   /** The running or successful load; a new one when there is none yet or the last one failed. */
@@ -77,7 +101,9 @@ class PageLoader<M, P> {
       const retry = this.attempts;
       this.attempts += 1;
       const module =
-        failedUrl === null ? this.load() : (this.importFresh(freshChunkUrl(failedUrl, retry)) as Promise<M>);
+        failedUrl === null
+          ? this.load()
+          : (this.access.importFresh(freshChunkUrl(failedUrl, retry)) as Promise<M>);
       const attempt = { promise: Promise.resolve<ComponentType<P>>(null!), failed: null as unknown };
       const promise: Promise<ComponentType<P>> = module.then(
         (loaded) => {
@@ -86,9 +112,11 @@ class PageLoader<M, P> {
           Object.assign(promise, { status: 'fulfilled', value: page });
           return page;
         },
-        (cause: unknown) => {
+        async (cause: unknown) => {
           attempt.failed = cause ?? new Error('The import failed');
-          throw new PageLoadError({ cause });
+          const url = failedChunkUrl(cause, globalThis.location?.origin ?? '');
+          const released = url !== null && (await this.access.isGone(url));
+          throw new PageLoadError({ cause, released });
         },
       );
       attempt.promise = promise;
@@ -109,16 +137,40 @@ export function PageLoadingFace({ language }: { language: AppLanguage }) {
   );
 }
 
-export function PageLoadFailedFace({ language, onRetry }: { language: AppLanguage; onRetry: () => void }) {
+/**
+ * The page's code did not come: try again when the connection failed; reload into the new release when
+ * the server no longer has this tab's files, since no retry can bring them back.
+ */
+export function PageLoadFailedFace({
+  language,
+  released,
+  onRetry,
+  onReload,
+}: {
+  language: AppLanguage;
+  released: boolean;
+  onRetry: () => void;
+  onReload: () => void;
+}) {
   const texts = pageLoadTexts(language);
   return (
-    <CentredPage data-testid="page_load_failed" role="alert" minHeight={faceHeight}>
+    <CentredPage
+      data-testid={released ? 'page_release_changed' : 'page_load_failed'}
+      role="alert"
+      minHeight={faceHeight}
+    >
       <Typography variant="bodyLarge" sx={{ textAlign: 'center', color: 'text.primary' }}>
-        {texts.failed}
+        {released ? texts.released : texts.failed}
       </Typography>
-      <Button data-testid="action_retry_page_load" variant="contained" onClick={onRetry}>
-        {texts.retry}
-      </Button>
+      {released ? (
+        <Button data-testid="action_reload_app" variant="contained" onClick={onReload}>
+          {texts.reload}
+        </Button>
+      ) : (
+        <Button data-testid="action_retry_page_load" variant="contained" onClick={onRetry}>
+          {texts.retry}
+        </Button>
+      )}
     </CentredPage>
   );
 }
@@ -126,6 +178,7 @@ export function PageLoadFailedFace({ language, onRetry }: { language: AppLanguag
 interface BoundaryProps {
   language: AppLanguage;
   onRetry: () => void;
+  onReload: () => void;
   children: ReactNode;
 }
 
@@ -141,7 +194,14 @@ class PageLoadBoundary extends Component<BoundaryProps, { failed: unknown }> {
     const { failed } = this.state;
     if (failed === null) return this.props.children;
     if (!(failed instanceof PageLoadError)) throw failed;
-    return <PageLoadFailedFace language={this.props.language} onRetry={this.props.onRetry} />;
+    return (
+      <PageLoadFailedFace
+        language={this.props.language}
+        released={failed.released}
+        onRetry={this.props.onRetry}
+        onReload={this.props.onReload}
+      />
+    );
   }
 }
 
@@ -159,9 +219,9 @@ export function lazyPage<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
   languageOf: (props: P) => AppLanguage,
-  importFresh: ImportChunk = importChunk,
+  access: ChunkAccess = webChunkAccess,
 ): LazyPage<P> {
-  const loader = new PageLoader(load, pick, importFresh);
+  const loader = new PageLoader(load, pick, access);
 
   function Loaded({ promise, props }: { promise: Promise<ComponentType<P>>; props: P }) {
     // Always through `use`: skipping it once the code has come, after a render that suspended on it,
@@ -180,6 +240,7 @@ export function lazyPage<M, P extends object>(
         key={attemptKey(promise)}
         language={language}
         onRetry={() => setPromise(loader.current())}
+        onReload={access.reload}
       >
         <Suspense fallback={<PageLoadingFace language={language} />}>
           <Loaded promise={promise} props={props} />
