@@ -132,19 +132,24 @@ describe('patient shell', () => {
   });
 });
 
+/** The professional's dashboard with no worker, whose cache would hand over the code a test keeps from arriving. */
+async function dashboardWithoutWorker(width: number, height: number) {
+  const context = await browser().newContext({
+    ignoreHTTPSErrors: true,
+    serviceWorkers: 'block',
+    viewport: { width, height },
+    locale: 'pt-BR',
+  });
+  const page = await context.newPage();
+  await page.goto(inject('appUrl'));
+  await signIn(page, PROFESSIONAL);
+  await page.getByTestId('page_dashboard').waitFor();
+  return { page, context };
+}
+
 describe('professional shell', () => {
   it('offers to try again when a page’s code cannot be fetched, and opens it on retry', async () => {
-    // No worker: its cache would hand over the code the test keeps from arriving.
-    const context = await browser().newContext({
-      ignoreHTTPSErrors: true,
-      serviceWorkers: 'block',
-      viewport: { width: 390, height: 844 },
-      locale: 'pt-BR',
-    });
-    const page = await context.newPage();
-    await page.goto(inject('appUrl'));
-    await signIn(page, PROFESSIONAL);
-    await page.getByTestId('page_dashboard').waitFor();
+    const { page, context } = await dashboardWithoutWorker(390, 844);
     // Its address stays refused, as a browser that keeps a failed import for the document's life would.
     await page.route(/\/assets\/publications-screen-[^/?]*\.js$/, (route) =>
       route.abort('internetdisconnected'),
@@ -158,16 +163,7 @@ describe('professional shell', () => {
   });
 
   it('reloads into the new release when the server no longer has a chunk of the open one', async () => {
-    const context = await browser().newContext({
-      ignoreHTTPSErrors: true,
-      serviceWorkers: 'block',
-      viewport: { width: 1280, height: 800 },
-      locale: 'pt-BR',
-    });
-    const page = await context.newPage();
-    await page.goto(inject('appUrl'));
-    await signIn(page, PROFESSIONAL);
-    await page.getByTestId('page_dashboard').waitFor();
+    const { page, context } = await dashboardWithoutWorker(1280, 800);
     // The release this tab was built from is gone from the server, as after a deploy.
     const chunk = /\/assets\/publications-screen-[^/]*\.js(\?.*)?$/;
     await page.route(chunk, (route) => route.fulfill({ status: 404, body: 'Not found' }));
