@@ -23,6 +23,25 @@ function focusIsWithin(page: Page, selector: string): Promise<boolean> {
 }
 
 describe('patient shell', () => {
+  it('wraps a long unbroken word inside each card on a phone width', async () => {
+    const { page, context } = await openApp(browser(), { width: 390, height: 844 });
+    await signIn(page, PATIENT);
+    await page.getByTestId('nav_tracks').first().click();
+    await page.getByTestId('page_tracks').locator('.MuiCard-root').first().waitFor();
+    const overflowing = await page.evaluate(() => {
+      const cards = [...document.querySelectorAll<HTMLElement>('[data-testid="page_tracks"] .MuiCard-root')];
+      for (const card of cards) {
+        const title = card.querySelector('h1, h2, h3, h4, h5, h6, p, span');
+        if (title) title.textContent = 'Neuropsicopedagogicamente'.repeat(3).slice(0, 60);
+      }
+      return cards.filter(
+        (card) => card.scrollWidth > card.clientWidth + 1 || card.getBoundingClientRect().right > 390,
+      ).length;
+    });
+    expect(overflowing).toBe(0);
+    await context.close();
+  });
+
   it.each([
     ['phone', 390, 844, 'bottom'],
     ['desktop', 1280, 800, 'top'],

@@ -163,6 +163,8 @@ function base(brightness: Brightness, colors: AppThemeColors): Theme {
             border: `1px solid ${border}`,
             boxShadow: dark ? 'none' : raisedShadow,
             margin: 0,
+            // A long unbroken word (a title synchronised from elsewhere) wraps instead of leaving the card.
+            overflowWrap: 'anywhere',
           },
         },
       },
