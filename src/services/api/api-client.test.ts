@@ -18,7 +18,7 @@ import {
   type FakeHandler,
   type FakeReply,
 } from './fake-http-transport.test-util';
-import { FetchHttpTransport } from './http-transport';
+import { FetchHttpTransport, ReplyTooLargeError } from './http-transport';
 
 const base = 'https://api.example.com';
 const configMessage =
@@ -311,10 +311,10 @@ describe('ApiClient transport failures', () => {
         status: 200,
         headers: new Headers(),
         // The body never completes unless the request is aborted.
-        arrayBuffer: () =>
-          new Promise<ArrayBuffer>((_, reject) =>
-            init.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
-          ),
+        body: new ReadableStream<Uint8Array>({
+          start: (controller) =>
+            init.signal?.addEventListener('abort', () => controller.error(init.signal?.reason)),
+        }),
       } as unknown as Response);
     const client = new ApiClient({
       baseUrl: base,
@@ -363,5 +363,38 @@ describe('FetchHttpTransport', () => {
     expect(response.status).toBe(201);
     expect(response.headers.get('content-type')).toBe('application/json');
     expect(new TextDecoder().decode(response.body)).toBe('{"a":1}');
+  });
+
+  describe('with a bound on the reply size', () => {
+    const limit = 8;
+    const chunked = (...parts: string[]) =>
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const part of parts) controller.enqueue(new TextEncoder().encode(part));
+          controller.close();
+        },
+      });
+    const send = (response: Response) =>
+      new ApiClient({
+        baseUrl: base,
+        timeoutMilliseconds: 1_000,
+        transport: new FetchHttpTransport(() => Promise.resolve(response), limit),
+      }).get('/x');
+
+    it.each([
+      [
+        'announced beyond the bound',
+        () => new Response('{"a":123456}', { headers: { 'Content-Length': '12' } }),
+      ],
+      ['streamed beyond it with no length', () => new Response(chunked('{"a":', '123456}'))],
+    ])('refuses a reply %s as a failed exchange, not a lost connection', async (_label, response) => {
+      const failure = await failureOf(send(response()));
+      expect(failure).toBeInstanceOf(MalformedResponseApiException);
+      expect(failure.cause).toBeInstanceOf(ReplyTooLargeError);
+    });
+
+    it('reads a reply of exactly the bound in pieces', async () => {
+      await expect(send(new Response(chunked('{"a":', '12}')))).resolves.toEqual({ a: 12 });
+    });
   });
 });

@@ -3,12 +3,13 @@ import { buildSettings } from '../../app/build-settings';
 import { DateTime } from '../../models/date-time';
 import { TimeoutError } from '../../models/errors';
 import type { JsonObject } from '../../models/json';
-import { NetworkApiException } from './api-exception';
+import { MalformedResponseApiException, NetworkApiException } from './api-exception';
 import {
   FetchHttpTransport,
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
+  ReplyTooLargeError,
 } from './http-transport';
 import { decodeResponse } from './response-decoding';
 
@@ -102,6 +103,10 @@ export class ApiClient {
     try {
       return await Promise.race([this.transport.send({ ...request, signal: controller.signal }), timedOut]);
     } catch (error) {
+      // The server answered, with more than a reply may hold: a failed exchange, not the connection.
+      if (error instanceof ReplyTooLargeError) {
+        throw new MalformedResponseApiException('resposta grande demais', { cause: error });
+      }
       throw new NetworkApiException(`não foi possível alcançar ${this.baseUrl}`, { cause: error });
     } finally {
       clearTimeout(timer);
