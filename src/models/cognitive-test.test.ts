@@ -56,6 +56,22 @@ describe('CognitiveTestResult', () => {
     expect(readResult({ [key]: value }).toJson()[key]).toEqual(expected);
   });
 
+  it('keeps categories in the order given, "2024" too, and writes them as today', () => {
+    const scores = new Map([
+      ['logical', 3],
+      ['2024', 1],
+      ['verbal', 0],
+    ]);
+    const result = new CognitiveTestResult({ ...readResult(), categoryScores: scores });
+    expect([...result.categoryScores.keys()]).toEqual(['logical', '2024', 'verbal']);
+    expect(JSON.stringify(result.toJson().categoryScores)).toBe('{"2024":1,"logical":3,"verbal":0}');
+    expect(JSON.stringify(readResult().toJson())).toBe(
+      '{"id":"c-1","patientLocalId":"p-1","testId":"iq_style_v2","score":75,"correctAnswers":15,' +
+        '"totalQuestions":20,"durationSeconds":600,"categoryScores":{"logical":3,"verbal":0},' +
+        '"createdAt":"2026-03-05T09:00:00.000","updatedAt":"2026-03-05T09:10:00.000Z","deletedAt":null}',
+    );
+  });
+
   it('takes the creation time as update time when none is stored', () => {
     expect(readResult({ updatedAt: undefined }).toJson().updatedAt).toBe('2026-03-05T09:00:00.000');
   });

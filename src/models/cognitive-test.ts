@@ -21,7 +21,7 @@ export interface CognitiveTestResultFields {
   correctAnswers: number;
   totalQuestions: number;
   durationSeconds: number;
-  categoryScores: Readonly<Record<string, number>>;
+  categoryScores: ReadonlyMap<string, number>;
   createdAt: DateTime;
   updatedAt: DateTime;
   deletedAt?: DateTime | null;
@@ -36,8 +36,11 @@ export class CognitiveTestResult {
   readonly correctAnswers: number;
   readonly totalQuestions: number;
   readonly durationSeconds: number;
-  /** Category of a question → right answers in it (0 for a category answered only wrongly). */
-  readonly categoryScores: Readonly<Record<string, number>>;
+  /**
+   * Category of a question → right answers in it (0 for a category answered only wrongly), in the
+   * order the categories come among the questions; the stored form is a plain object.
+   */
+  readonly categoryScores: ReadonlyMap<string, number>;
   readonly createdAt: DateTime;
   readonly updatedAt: DateTime;
   readonly deletedAt: DateTime | null;
@@ -50,7 +53,7 @@ export class CognitiveTestResult {
     this.correctAnswers = fields.correctAnswers;
     this.totalQuestions = fields.totalQuestions;
     this.durationSeconds = fields.durationSeconds;
-    this.categoryScores = Object.fromEntries(Object.entries(fields.categoryScores));
+    this.categoryScores = new Map(fields.categoryScores);
     this.createdAt = fields.createdAt;
     this.updatedAt = fields.updatedAt;
     this.deletedAt = fields.deletedAt ?? null;
@@ -82,7 +85,7 @@ export class CognitiveTestResult {
       correctAnswers: this.correctAnswers,
       totalQuestions: this.totalQuestions,
       durationSeconds: this.durationSeconds,
-      categoryScores: jsonObjectFromEntries(Object.entries(this.categoryScores)),
+      categoryScores: jsonObjectFromEntries(this.categoryScores),
       createdAt: this.createdAt.toIsoString(),
       updatedAt: this.updatedAt.toIsoString(),
       deletedAt: this.deletedAt?.toIsoString() ?? null,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date-time';
 import { ExerciseResult, ExerciseResultType } from './exercise-result';
+import type { JsonValue } from './json';
 
 const stored = {
   id: 'r-1',
@@ -32,8 +33,27 @@ describe('ExerciseResult', () => {
       withoutTimes(ExerciseResult.fromJson({})),
     );
     const result = read();
-    expect(result.extraMetrics).toEqual(stored.extraMetrics);
-    expect(result.extraMetrics).not.toBe(stored.extraMetrics);
+    expect(Object.fromEntries(result.extraMetrics)).toEqual(stored.extraMetrics);
+  });
+
+  it('keeps the metrics in the order given, number-like keys too, and writes them as today', () => {
+    const metrics = new Map<string, JsonValue>([
+      ['trial', 1],
+      ['2', 'b'],
+      ['level', 4],
+    ]);
+    const result = new ExerciseResult({ ...read(), extraMetrics: metrics });
+    expect([...result.extraMetrics.keys()]).toEqual(['trial', '2', 'level']);
+    expect(result.extraMetrics).not.toBe(metrics);
+    // Stored and sent as a plain object, as before.
+    expect(JSON.stringify(result.toJson().extraMetrics)).toBe('{"2":"b","trial":1,"level":4}');
+    expect(JSON.stringify(read().toJson())).toBe(
+      '{"id":"r-1","exerciseId":"working_memory","gameId":"sequence_memory","type":"sequenceMemory",' +
+        '"gameType":"sequenceMemory","createdAt":"2026-03-05T09:07:02.500","patientLocalId":"p-1",' +
+        '"score":42,"accuracy":0.875,"averageReactionTimeMs":512,"durationSeconds":60,' +
+        '"extraMetrics":{"level":4,"streaks":[1,2]},"reactionTimeMs":480,"correctAnswers":7,' +
+        '"wrongAnswers":1,"averageResponseTimeMs":700,"updatedAt":"2026-03-05T10:00:00.000Z","deletedAt":null}',
+    );
   });
 
   it('writes every key in order and reads its own output back', () => {

@@ -1,10 +1,10 @@
 // One run of a training game, as the game page reports it and the training area synchronises it.
 import type { DateTime } from './date-time';
-import { jsonMembers, ownMember, jsonObjectFromEntries, type JsonObject } from './json';
+import { jsonMembers, ownMember, jsonObjectFromEntries, type JsonObject, type JsonValue } from './json';
 import {
   readCreationTime,
   readMemberByName,
-  readObjectMap,
+  readOrderedMap,
   readOptionalDecimal,
   readOptionalText,
   readOptionalWholeNumber,
@@ -56,7 +56,8 @@ export interface ExerciseResultFields {
   accuracy?: number | null;
   averageReactionTimeMs?: number | null;
   durationSeconds: number;
-  extraMetrics?: JsonObject;
+  /** A map keeps its order; a decoded object is read by the ordered-map rule. */
+  extraMetrics?: ReadonlyMap<string, JsonValue> | JsonObject;
   reactionTimeMs?: number | null;
   correctAnswers?: number | null;
   wrongAnswers?: number | null;
@@ -78,7 +79,8 @@ export class ExerciseResult {
   readonly accuracy: number | null;
   readonly averageReactionTimeMs: number | null;
   readonly durationSeconds: number;
-  readonly extraMetrics: Readonly<JsonObject>;
+  /** In the order the game sent them; the stored form is a plain object. */
+  readonly extraMetrics: ReadonlyMap<string, JsonValue>;
   readonly reactionTimeMs: number | null;
   readonly correctAnswers: number | null;
   readonly wrongAnswers: number | null;
@@ -97,7 +99,7 @@ export class ExerciseResult {
     this.accuracy = fields.accuracy ?? null;
     this.averageReactionTimeMs = fields.averageReactionTimeMs ?? null;
     this.durationSeconds = fields.durationSeconds;
-    this.extraMetrics = readObjectMap(fields.extraMetrics);
+    this.extraMetrics = readOrderedMap(fields.extraMetrics);
     this.reactionTimeMs = fields.reactionTimeMs ?? null;
     this.correctAnswers = fields.correctAnswers ?? null;
     this.wrongAnswers = fields.wrongAnswers ?? null;
@@ -135,7 +137,7 @@ export class ExerciseResult {
         ownMember(m, 'averageReactionTimeMs', m.averageReactionTimeMs),
       ),
       durationSeconds: readWholeNumber(ownMember(m, 'durationSeconds', m.durationSeconds)),
-      // The constructor reads it by the object-map rule, which makes the one copy kept.
+      // The constructor reads it by the ordered-map rule, which makes the one copy kept.
       extraMetrics: ownMember(m, 'extraMetrics', m.extraMetrics) as JsonObject | undefined,
       reactionTimeMs: readOptionalWholeNumber(ownMember(m, 'reactionTimeMs', m.reactionTimeMs)),
       correctAnswers: readOptionalWholeNumber(ownMember(m, 'correctAnswers', m.correctAnswers)),
@@ -192,7 +194,7 @@ export class ExerciseResult {
       accuracy: this.accuracy,
       averageReactionTimeMs: this.averageReactionTimeMs,
       durationSeconds: this.durationSeconds,
-      extraMetrics: jsonObjectFromEntries(Object.entries(this.extraMetrics)),
+      extraMetrics: jsonObjectFromEntries(this.extraMetrics),
       reactionTimeMs: this.reactionTimeMs,
       correctAnswers: this.correctAnswers,
       wrongAnswers: this.wrongAnswers,

@@ -60,3 +60,76 @@ export function tryDecodeJson(text: string): unknown {
     return undefined;
   }
 }
+
+/**
+ * The keys of the object under `member` of the top-level object of valid JSON text, in the order the
+ * text writes them (a repeated key where it first comes, as JSON.parse places it); the last such
+ * member counts, as in JSON.parse. Null when there is none. JSON.parse cannot tell this order: a
+ * decoded object lists its integer-like keys first.
+ */
+export function objectKeysAsWritten(text: string, member: string): string[] | null {
+  let at = 0;
+  const skipBlanks = () => {
+    while (at < text.length && ' \t\n\r'.includes(text[at]!)) at += 1;
+  };
+  const skipString = () => {
+    at += 1;
+    while (at < text.length && text[at] !== '"') at += text[at] === '\\' ? 2 : 1;
+    at += 1;
+  };
+  const readString = (): string => {
+    const start = at;
+    skipString();
+    return JSON.parse(text.slice(start, at)) as string;
+  };
+  // Leaves `at` on the "," or closing bracket after the value.
+  const skipValue = () => {
+    let depth = 0;
+    while (at < text.length) {
+      const c = text[at]!;
+      if (c === '"') {
+        skipString();
+        continue;
+      }
+      if (c === '{' || c === '[') depth += 1;
+      else if (c === '}' || c === ']') {
+        if (depth === 0) return;
+        depth -= 1;
+      } else if (c === ',' && depth === 0) return;
+      at += 1;
+    }
+  };
+  // Runs `onMember` for each member of the object at `at`, with `at` on its value; leaves `at` past it.
+  const eachMember = (onMember: (key: string) => void) => {
+    at += 1;
+    skipBlanks();
+    while (text[at] === '"') {
+      const key = readString();
+      skipBlanks();
+      at += 1; // ":"
+      skipBlanks();
+      onMember(key);
+      skipBlanks();
+      if (text[at] === ',') at += 1;
+      skipBlanks();
+    }
+    at += 1; // "}"
+  };
+
+  skipBlanks();
+  if (text[at] !== '{') return null;
+  let keys: string[] | null = null;
+  eachMember((key) => {
+    if (key !== member || text[at] !== '{') {
+      skipValue();
+      return;
+    }
+    const found = new Set<string>();
+    eachMember((inner) => {
+      found.add(inner);
+      skipValue();
+    });
+    keys = [...found];
+  });
+  return keys;
+}

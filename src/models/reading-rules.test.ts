@@ -8,6 +8,7 @@ import {
   readOptionalDecimal,
   readOptionalText,
   readOptionalWholeNumber,
+  readOrderedMap,
   readStringElements,
   readText,
   readTextList,
@@ -138,8 +139,21 @@ describe('flag, list and map rules', () => {
 
   it('reads whole-number maps by the whole-number rule', () => {
     const map = readWholeNumberMap({ memory: 2.5, logic: '7', bad: 'x', neg: -2.5 });
-    expect(map).toEqual({ memory: 3, logic: 7, bad: 0, neg: -3 });
-    expect(readWholeNumberMap(null)).toEqual({});
+    expect([...map]).toEqual([
+      ['memory', 3],
+      ['logic', 7],
+      ['bad', 0],
+      ['neg', -3],
+    ]);
+    expect(readWholeNumberMap(null).size).toBe(0);
+    // A map given in memory keeps its order, integer-like keys too.
+    const ordered = new Map([
+      ['trial', 1],
+      ['2', 2.5],
+      ['level', 3],
+    ]);
+    expect([...readWholeNumberMap(ordered).keys()]).toEqual(['trial', '2', 'level']);
+    expect(readOrderedMap(ordered)).not.toBe(ordered);
   });
 
   it('finds own keys only', () => {

@@ -138,12 +138,21 @@ export function readObjectMap(value: unknown): JsonObject {
   return entries.length === 0 ? {} : jsonObjectFromEntries(entries);
 }
 
-/** Whole-number-map rule: an object → each value by the whole-number rule (fallback 0). */
-export function readWholeNumberMap(value: unknown): Record<string, number> {
-  if (!isJsonObject(value)) return {};
-  return Object.fromEntries(
-    Object.entries(value).map(([key, entry]) => [key, readWholeNumber(entry, 0)] as const),
-  );
+/**
+ * Ordered-map rule: a map → a copy in its order; an object → its entries, in the object's order (a
+ * decoded object already lists integer-like keys first); anything else → empty.
+ */
+export function readOrderedMap(value: unknown): Map<string, JsonValue> {
+  if (value instanceof Map) return new Map(value as ReadonlyMap<string, JsonValue>);
+  if (!isJsonObject(value)) return new Map();
+  return new Map(Object.entries(value) as [string, JsonValue][]);
+}
+
+/** Whole-number-map rule: the ordered-map rule with each value by the whole-number rule (fallback 0). */
+export function readWholeNumberMap(value: unknown): Map<string, number> {
+  const map = new Map<string, number>();
+  for (const [key, entry] of readOrderedMap(value)) map.set(key, readWholeNumber(entry, 0));
+  return map;
 }
 
 /** Member-by-name rule: the member whose name equals the text form exactly; the default otherwise. */

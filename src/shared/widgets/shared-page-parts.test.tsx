@@ -20,7 +20,8 @@ describe('StatusChip', () => {
     ['Concluída', 'positive'],
     ['concluído', 'positive'],
     ['ativo', 'positive'],
-    ['inativo', 'positive'],
+    ['Pacientes ativos', 'positive'],
+    ['CONCLUÍDO', 'positive'],
     ['Realizado', 'positive'],
     ['Pago', 'positive'],
     ['Agendado', 'waiting'],
@@ -32,13 +33,20 @@ describe('StatusChip', () => {
     ['Estoque baixo', 'negative'],
     ['Atrasado', 'negative'],
     ['pausado', 'neutral'],
+    // A keyword counts only where a word starts.
+    ['inativo', 'neutral'],
+    ['inactive', 'neutral'],
+    ['Reagendado', 'neutral'],
+    ['Fase 2 (inativo)', 'neutral'],
     ['Paid', 'neutral'],
     ['Pending', 'neutral'],
     ['Agendada', 'neutral'],
     ['Cancelada', 'neutral'],
     ['45 min', 'neutral'],
-    // The first group wins when a label holds words of two groups.
-    ['Pago com atraso, cancelado', 'positive'],
+    // Negative words win when a label holds words of two groups.
+    ['Pago com atraso, cancelado', 'negative'],
+    ['Confirmado/faltou', 'negative'],
+    ['Agendado e confirmado', 'positive'],
   ])('%s is %s', (label, tone) => {
     expect(statusChipTone(label)).toBe(tone);
   });

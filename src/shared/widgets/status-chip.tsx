@@ -4,12 +4,18 @@ import { withOpacity } from '../../app/theme/app-colors';
 
 export type StatusChipTone = 'positive' | 'waiting' | 'negative' | 'neutral';
 
-// Searched in this order; the first keyword found anywhere in the lower-cased label decides.
+// Searched in this order, negative words first so a label naming a fault is never read as good; a
+// keyword counts only where a word starts, so "inativo" is not "ativo" while "conclu" still finds
+// concluído and concluída.
 const toneKeywords: readonly (readonly [StatusChipTone, readonly string[]])[] = [
+  ['negative', ['atrasado', 'baixo', 'cancelado', 'faltou']],
   ['positive', ['ativo', 'confirmado', 'realizado', 'pago', 'conclu']],
   ['waiting', ['pendente', 'rascunho', 'agendado', 'enviado']],
-  ['negative', ['atrasado', 'baixo', 'cancelado', 'faltou']],
 ];
+
+const tonePatterns = toneKeywords.map(
+  ([tone, keywords]) => [tone, new RegExp(`(?<![\\p{L}\\p{M}\\p{N}])(?:${keywords.join('|')})`, 'u')] as const,
+);
 
 // The light theme's label is a darker shade of the tone where the tone itself would read under 4.5:1
 // on its own fill.
@@ -22,8 +28,8 @@ const toneColors: Record<StatusChipTone, { color: string; lightText: string; dar
 
 export function statusChipTone(label: string): StatusChipTone {
   const text = label.toLowerCase();
-  for (const [tone, keywords] of toneKeywords) {
-    if (keywords.some((keyword) => text.includes(keyword))) return tone;
+  for (const [tone, pattern] of tonePatterns) {
+    if (pattern.test(text)) return tone;
   }
   return 'neutral';
 }

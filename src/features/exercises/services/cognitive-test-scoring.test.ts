@@ -46,6 +46,7 @@ describe('_buildResult', () => {
   it('counts per category in first-appearance order, keeping 0, with an out-of-range answer key never right', () => {
     const questions = [
       question('pattern'),
+      question('2024'),
       question('logical'),
       question('memory'),
       question('pattern'),
@@ -56,18 +57,23 @@ describe('_buildResult', () => {
       id: 'r',
       patientLocalId: '',
       questions,
-      answers: [0, 1, 0, 0, 0, 0],
+      answers: [0, 0, 1, 0, 0, 0, 0],
       startedAt: null,
       endedAt: start,
     });
-    expect(Object.entries(result.categoryScores)).toEqual([
+    expect([...result.categoryScores]).toEqual([
       ['pattern', 2],
+      ['2024', 1],
       ['logical', 0],
       ['memory', 2],
     ]);
     expect(result.durationSeconds).toBe(0);
-    expect(_categorySummary(result.categoryScores, 'en')).toBe('patterns: 2 • logic: 0 • memory: 2');
-    expect(_categorySummary(result.categoryScores, 'ptBr')).toBe('padrões: 2 • lógica: 0 • memory: 2');
+    expect(_categorySummary(result.categoryScores, 'en')).toBe(
+      'patterns: 2 • 2024: 1 • logic: 0 • memory: 2',
+    );
+    expect(_categorySummary(result.categoryScores, 'ptBr')).toBe(
+      'padrões: 2 • 2024: 1 • lógica: 0 • memory: 2',
+    );
   });
 });
 
@@ -76,7 +82,9 @@ describe('_categorySummary', () => {
     ['ptBr', 'lógica: 1 • padrões: 2 • números: 3 • verbal: 4 • espacial: 5 • Logical: 6'],
     ['en', 'logic: 1 • patterns: 2 • numbers: 3 • verbal: 4 • spatial: 5 • Logical: 6'],
   ] as const)('labels the five categories in %s and keeps others as stored', (language, text) => {
-    const scores = { logical: 1, pattern: 2, numeric: 3, verbal: 4, spatial: 5, Logical: 6 };
+    const scores = new Map(
+      Object.entries({ logical: 1, pattern: 2, numeric: 3, verbal: 4, spatial: 5, Logical: 6 }),
+    );
     expect(_categorySummary(scores, language)).toBe(text);
   });
 });

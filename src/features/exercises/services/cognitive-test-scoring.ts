@@ -41,7 +41,7 @@ export function _buildResult(run: CognitiveTestRun): CognitiveTestResult {
     correctAnswers: correct,
     totalQuestions: total,
     durationSeconds: Math.max(0, elapsed),
-    categoryScores: Object.fromEntries(categories),
+    categoryScores: categories,
     createdAt: run.endedAt,
     updatedAt: run.endedAt,
     deletedAt: null,
@@ -57,11 +57,8 @@ const categoryLabels: ReadonlyMap<string, readonly [pt: string, en: string]> = n
 ]);
 
 /** "logic: 2 • patterns: 0"; a category of its own shows as stored. */
-export function _categorySummary(
-  categoryScores: Readonly<Record<string, number>>,
-  language: AppLanguage,
-): string {
-  return Object.entries(categoryScores)
+export function _categorySummary(categoryScores: ReadonlyMap<string, number>, language: AppLanguage): string {
+  return [...categoryScores]
     .map(([category, count]) => {
       const label = categoryLabels.get(category);
       return `${label ? label[language === 'ptBr' ? 0 : 1] : category}: ${count}`;

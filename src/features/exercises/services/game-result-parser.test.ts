@@ -85,14 +85,19 @@ describe('_readMap', () => {
   it('copies an object with its keys as they are, "__proto__" among them', () => {
     const decoded = JSON.parse('{"validTrials": 18, "__proto__": {"x": 1}, "2": "b", "a": [1]}') as unknown;
     const map = _readMap(decoded);
-    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
-    expect(Object.hasOwn(map, '__proto__')).toBe(true);
-    expect(map['validTrials']).toBe(18);
-    expect(Object.keys(map).sort()).toEqual(['2', '__proto__', 'a', 'validTrials']);
+    expect(map.get('__proto__')).toEqual({ x: 1 });
+    expect(map.get('validTrials')).toBe(18);
+    expect([...map.keys()].sort()).toEqual(['2', '__proto__', 'a', 'validTrials']);
+    expect([..._readMap(decoded, ['validTrials', '__proto__', 'gone', '2']).keys()]).toEqual([
+      'validTrials',
+      '__proto__',
+      '2',
+      'a',
+    ]);
   });
 
   it.each([[[1, 2]], ['text'], [3], [null], [undefined]])('%j gives an empty map', (value) => {
-    expect(_readMap(value)).toEqual({});
+    expect(_readMap(value).size).toBe(0);
   });
 });
 
@@ -104,7 +109,7 @@ describe('parseGameResultMessage', () => {
       accuracy: null,
       averageReactionTimeMs: null,
       durationSeconds: 0,
-      extraMetrics: {},
+      extraMetrics: new Map(),
       reactionTimeMs: null,
       correctAnswers: null,
       wrongAnswers: null,
@@ -143,7 +148,7 @@ describe('parseGameResultMessage', () => {
       accuracy: 1,
       averageReactionTimeMs: 513,
       durationSeconds: 0,
-      extraMetrics: { totalTrials: 40 },
+      extraMetrics: new Map([['totalTrials', 40]]),
       reactionTimeMs: 300,
       correctAnswers: 9,
       wrongAnswers: 1,
@@ -153,6 +158,19 @@ describe('parseGameResultMessage', () => {
     expect(isUuidV4(result.id)).toBe(true);
     expect(result.createdAt.equals(at)).toBe(true);
     expect(result.updatedAt.equals(at)).toBe(true);
+  });
+
+  it.each([
+    ['{"extraMetrics": {"trial": 1, "2": 5, "level": 3}}', ['trial', '2', 'level']],
+    [
+      '{"score": 1, "extraMetrics": {"10": 1, "b": 2, "1": 3}, "x": {"extraMetrics": {"9": 0}}}',
+      ['10', 'b', '1'],
+    ],
+    // A repeated key stays where it first comes and takes its last value, as in JSON.parse.
+    ['{"extraMetrics": {"b": 1, "3": 2, "b": 3}}', ['b', '3']],
+    ['{"extraMetrics": {"z": "}{,\\"", "\\u0032": [1, {"0": 1}], "a": null}}', ['z', '2', 'a']],
+  ])('keeps the extra metrics of %s in the order written', (message, keys) => {
+    expect([...parse(message)!.extraMetrics.keys()]).toEqual(keys);
   });
 
   it('gives each message its own id', () => {

@@ -2,8 +2,8 @@
 // is read leniently, and the fields that say whose and which result it is are the app's own.
 import { ExerciseResult } from '../../../models/exercise-result';
 import type { DateTime } from '../../../models/date-time';
-import { isJsonObject, jsonObjectFromEntries, type JsonObject, type JsonValue } from '../../../models/json';
-import { parseDecimal, roundHalfAwayFromZero, textForm } from '../../../models/reading-rules';
+import { isJsonObject, objectKeysAsWritten, type JsonValue } from '../../../models/json';
+import { parseDecimal, readOrderedMap, roundHalfAwayFromZero, textForm } from '../../../models/reading-rules';
 import { newLocalId } from '../../../services/local-id-service';
 import type { TrainingGame } from '../data/training-game';
 
@@ -35,10 +35,17 @@ export function _readDouble(value: unknown): number | null {
   return parseDecimal(textForm(value));
 }
 
-/** An object copied entry by entry ("__proto__" stays a plain key); anything else is an empty map. */
-export function _readMap(value: unknown): JsonObject {
-  if (!isJsonObject(value)) return {};
-  return jsonObjectFromEntries(Object.entries(value) as [string, JsonValue][]);
+/**
+ * An object's entries as a map ("__proto__" stays a plain key), the keys named in `order` first and in
+ * that order; anything else is an empty map.
+ */
+export function _readMap(value: unknown, order: readonly string[] | null = null): Map<string, JsonValue> {
+  const entries = readOrderedMap(value);
+  if (order === null) return entries;
+  const map = new Map<string, JsonValue>();
+  for (const key of order) if (entries.has(key)) map.set(key, entries.get(key)!);
+  for (const [key, entry] of entries) if (!map.has(key)) map.set(key, entry);
+  return map;
 }
 
 function byteLength(text: string): number {
@@ -75,7 +82,8 @@ export function parseGameResultMessage(
     accuracy: _readDouble(field('accuracy')),
     averageReactionTimeMs: _readInt(field('averageReactionTimeMs')),
     durationSeconds: _readInt(field('durationSeconds')) ?? 0,
-    extraMetrics: _readMap(field('extraMetrics')),
+    // Read in the order the page wrote them, which the decoded object has lost for keys such as "2".
+    extraMetrics: _readMap(field('extraMetrics'), objectKeysAsWritten(message, 'extraMetrics')),
     reactionTimeMs: _readInt(field('reactionTimeMs')),
     correctAnswers: _readInt(field('correctAnswers')),
     wrongAnswers: _readInt(field('wrongAnswers')),

@@ -48,8 +48,7 @@ export function latestResult(
 }
 
 function extraMetric(result: ExerciseResult, key: string): string | null {
-  if (!Object.hasOwn(result.extraMetrics, key)) return null;
-  const value = result.extraMetrics[key];
+  const value = result.extraMetrics.get(key);
   return value === null || value === undefined ? null : textForm(value);
 }
 

@@ -39,6 +39,11 @@ describe('inventory rules', () => {
     ['0.1 × 3 + 0.2 × 6 stays exact', [product(3, 0.1), product(6, 0.2)], 'R$ 2'],
     ['45 × 0.7 is 31.5 in cents, not 31.4999… in binary', [product(45, 0.7)], 'R$ 32'],
     ['just under a half goes down', [product(1, 10.49)], 'R$ 10'],
+    ['fractions of a cent count in full: 1000 × 0.125', [product(1000, 0.125)], 'R$ 125'],
+    ['a price under half a cent still adds up: 400 × 0.004', [product(400, 0.004)], 'R$ 2'],
+    ['3 × 0.165 is 0.495, not 3 × 17 cents', [product(3, 0.165)], 'R$ 0'],
+    ['a price in exponent form', [product(2_000_000, 2.5e-7)], 'R$ 1'],
+    ['a stored amount that is not finite counts as none', [product(2, 3), product(5, Number.NaN)], 'R$ 6'],
   ])('stock total: %s', (_, products, text) => {
     expect(stockTotalText(products, (item) => item.unitCost)).toBe(text);
   });

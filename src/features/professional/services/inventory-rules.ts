@@ -26,17 +26,44 @@ function centsOf(amount: number): number {
   return Number.isFinite(amount) ? roundHalfAwayFromZero(amount * 100) : 0;
 }
 
+/** A finite amount as the decimal it is written as (its shortest form): digits × 10^-scale. */
+function writtenDecimal(amount: number): { digits: bigint; scale: number } {
+  const [mantissa, exponent = '0'] = String(amount).split('e');
+  const [whole, fraction = ''] = mantissa!.split('.');
+  const scale = fraction.length - Number(exponent);
+  const digits = BigInt(whole! + fraction);
+  return scale >= 0 ? { digits, scale } : { digits: digits * 10n ** BigInt(-scale), scale: 0 };
+}
+
 /**
- * "R$ " and Σ quantity × amount in whole reais, a half going up. Summed in integer cents first so
- * binary fractions of the stored amounts never tip a total.
+ * "R$ " and Σ quantity × amount in whole reais, a half going up, rounded once at the end. Each amount
+ * counts as the decimal it is written as, exactly: prices synchronised with fractions of a cent add up
+ * in full, and binary fractions (45 × 0.7 is 31.4999… in doubles) never tip a total.
  */
 export function stockTotalText(
   products: readonly InventoryProduct[],
   amount: (product: InventoryProduct) => number,
 ): string {
-  let cents = 0;
-  for (const product of products) cents += product.quantity * centsOf(amount(product));
-  return `R$ ${Math.floor((cents + 50) / 100)}`;
+  let sum = 0n;
+  let scale = 0;
+  for (const product of products) {
+    const value = amount(product);
+    // A stored amount that is not finite counts as none.
+    if (!Number.isFinite(value) || !Number.isInteger(product.quantity)) continue;
+    const term = writtenDecimal(value);
+    if (term.scale > scale) {
+      sum *= 10n ** BigInt(term.scale - scale);
+      scale = term.scale;
+    }
+    sum += BigInt(product.quantity) * term.digits * 10n ** BigInt(scale - term.scale);
+  }
+  // floor(sum + ½) at this scale; BigInt division truncates, so a negative sum steps down once more.
+  const unit = 10n ** BigInt(scale);
+  const doubled = 2n * sum + unit;
+  const divisor = 2n * unit;
+  let reais = doubled / divisor;
+  if (doubled % divisor < 0n) reais -= 1n;
+  return `R$ ${reais}`;
 }
 
 /** An amount as the money mask's text: "0,00" unless it is above zero. */

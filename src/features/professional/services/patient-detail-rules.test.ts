@@ -247,6 +247,15 @@ describe('lines', () => {
     expect(_formatResult(full, en)).toBe(
       '05/03/2025 • stroop • Score: 80 • Accuracy: 75%\nlevel: 3, tries: [1, 2], detail: {hard: true}',
     );
+    const ordered = new ExerciseResult({
+      ...full,
+      extraMetrics: new Map([
+        ['trial', 1],
+        ['2', 5],
+        ['level', 3],
+      ]),
+    });
+    expect(_formatResult(ordered, en)).toMatch(/\ntrial: 1, 2: 5, level: 3$/);
     const counted = ExerciseResult.fromJson({
       id: 'c',
       gameId: 'go',

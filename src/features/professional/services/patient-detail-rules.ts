@@ -234,7 +234,7 @@ export function _formatResult(result: ExerciseResult, strings: AppStrings): stri
   if (result.score !== null) line += ` • ${t('Pontuação', 'Score')}: ${result.score}`;
   const accuracy = result.accuracyPercent;
   if (accuracy !== null) line += ` • ${t('Precisão', 'Accuracy')}: ${accuracy}%`;
-  const metrics = Object.entries(result.extraMetrics);
+  const metrics = [...result.extraMetrics];
   if (metrics.length > 0) {
     line += `\n${metrics.map(([key, value]) => `${key}: ${plainValueText(value)}`).join(', ')}`;
   }
