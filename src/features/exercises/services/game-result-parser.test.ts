@@ -192,6 +192,21 @@ describe('parseGameResultMessage', () => {
     });
   });
 
+  it.each([
+    ['{"accuracy": 1.4, "durationSeconds": -30}', { accuracy: 1, durationSeconds: 0 }],
+    [
+      '{"accuracy": -0.2, "reactionTimeMs": -5, "averageReactionTimeMs": -1}',
+      { accuracy: 0, reactionTimeMs: 0, averageReactionTimeMs: 0 },
+    ],
+    [
+      '{"correctAnswers": -3, "wrongAnswers": 2, "averageResponseTimeMs": -9}',
+      { correctAnswers: 0, wrongAnswers: 2, averageResponseTimeMs: 0 },
+    ],
+    ['{"accuracy": 0.875, "durationSeconds": 90}', { accuracy: 0.875, durationSeconds: 90 }],
+  ])('keeps what %s claims within what a result can be', (text, expected) => {
+    expect(parse(text)).toMatchObject(expected);
+  });
+
   it('refuses a message over 64 KiB, also when its characters take several bytes', () => {
     const padding = (size: number, char = ' ') => char.repeat(size);
     expect(parse(`{}${padding(maxGameResultMessageBytes - 2)}`)).not.toBeNull();

@@ -48,6 +48,16 @@ export function _readMap(value: unknown, order: readonly string[] | null = null)
   return map;
 }
 
+/** A share of right answers: 0 to 1, whatever the page claims. */
+function withinFraction(value: number | null): number | null {
+  return value === null ? null : Math.min(1, Math.max(0, value));
+}
+
+/** A time or a count of seconds: never below zero. */
+function notNegative(value: number | null): number | null {
+  return value === null ? null : Math.max(0, value);
+}
+
 function byteLength(text: string): number {
   return new TextEncoder().encode(text).length;
 }
@@ -79,15 +89,16 @@ export function parseGameResultMessage(
     updatedAt: receivedAt,
     deletedAt: null,
     score: _readInt(field('score')),
-    accuracy: _readDouble(field('accuracy')),
-    averageReactionTimeMs: _readInt(field('averageReactionTimeMs')),
-    durationSeconds: _readInt(field('durationSeconds')) ?? 0,
+    // The page is outside the app: what it claims is kept within what a result can be.
+    accuracy: withinFraction(_readDouble(field('accuracy'))),
+    averageReactionTimeMs: notNegative(_readInt(field('averageReactionTimeMs'))),
+    durationSeconds: notNegative(_readInt(field('durationSeconds'))) ?? 0,
     // Read in the order the page wrote them, which the decoded object has lost for keys such as "2".
     extraMetrics: _readMap(field('extraMetrics'), objectKeysAsWritten(message, 'extraMetrics')),
-    reactionTimeMs: _readInt(field('reactionTimeMs')),
-    correctAnswers: _readInt(field('correctAnswers')),
-    wrongAnswers: _readInt(field('wrongAnswers')),
-    averageResponseTimeMs: _readInt(field('averageResponseTimeMs')),
+    reactionTimeMs: notNegative(_readInt(field('reactionTimeMs'))),
+    correctAnswers: notNegative(_readInt(field('correctAnswers'))),
+    wrongAnswers: notNegative(_readInt(field('wrongAnswers'))),
+    averageResponseTimeMs: notNegative(_readInt(field('averageResponseTimeMs'))),
   });
 }
 
