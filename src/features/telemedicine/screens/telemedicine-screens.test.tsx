@@ -46,6 +46,9 @@ class MemoryTelemedicine implements TelemedicineRepository {
   }
 }
 
+/** The suite's clock: sessions are built around it, so no test depends on the hour it runs at. */
+const clock = new Date(2026, 2, 5, 10, 0);
+
 const soon = (hours: number) =>
   DateTime.now()
     .toLocal()
@@ -88,6 +91,8 @@ beforeAll(() =>
 );
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(clock);
   setPlatformForTests();
   telemedicine = new MemoryTelemedicine();
   notices = vi.fn();
@@ -97,6 +102,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => navigator.popToFirst());
   vi.restoreAllMocks();
+  vi.useRealTimers();
   // The platform is not reset: a page's last read may still be on its way, and must land in memory.
 });
 
