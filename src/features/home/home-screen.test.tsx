@@ -11,7 +11,7 @@ import { RepositoriesProvider } from '../../app/repositories-context';
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { setUpPageTests } from '../../shared/widgets/testing/page-test-setup';
 import { localShellRepositories } from '../shell/testing/local-shell-repositories';
-import { TelemedicineSession } from '../telemedicine/models/telemedicine-session';
+import { timedSession } from '../telemedicine/testing/timed-session';
 import { DailyMessage, WordOfDay } from './data/daily-content';
 import { HomeScreen, type HomeScreenProps } from './home-screen';
 
@@ -81,8 +81,8 @@ describe('HomeScreen', () => {
   it('shows the day’s content, the first track and the suggestion, each opening its tab', async () => {
     const { props } = renderHome(await seeded(), {
       upcomingSessions: [
-        TelemedicineSession.fromJson({ id: 's1', scheduledStartAt: '2026-03-05T09:05:00.000' }),
-        TelemedicineSession.fromJson({ id: 's2', scheduledStartAt: '2026-03-06T10:00:00.000' }),
+        timedSession({ id: 's1', scheduledStartAt: '2026-03-05T09:05:00.000' }),
+        timedSession({ id: 's2', scheduledStartAt: '2026-03-06T10:00:00.000' }),
       ],
       dreamEntries: [DreamJournalEntry.fromJson({ id: 'd1', createdAt: '2026-03-05T09:05:00.000' })],
     });

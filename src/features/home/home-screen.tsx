@@ -37,7 +37,7 @@ import {
   useScreenWidth,
 } from '../../shared/widgets/responsive-layout';
 import { shellTexts } from '../shell/shell-texts';
-import type { TelemedicineSession } from '../telemedicine/models/telemedicine-session';
+import type { TimedTelemedicineSession } from '../telemedicine/models/telemedicine-session';
 import type { DailyMessage, WordOfDay } from './data/daily-content';
 import { formatSessionTime, itemOfDay, suggestedAction, suggestedActionText } from './services/home-rules';
 import { OlloCard } from './widgets/ollo-card';
@@ -58,7 +58,7 @@ export interface HomeScreenProps {
   openExercises: () => void;
   openJournal: () => void;
   /** Not cancelled or completed, ending after now, earliest start first. */
-  upcomingSessions: readonly TelemedicineSession[];
+  upcomingSessions: readonly TimedTelemedicineSession[];
   openTelemedicine: () => void;
   /** Read the content again whenever it changes. */
   contentRevision: ContentRevision;

@@ -4,7 +4,7 @@ import type { DateTime } from '../../../models/date-time';
 import type { OlloProgress } from '../../../models/ollo-progress';
 import type { LessonModule } from '../../../models/track';
 import { formatShownDateTime, isSameLocalDay } from '../../../shared/formatters/shown-date-time';
-import type { TelemedicineSession } from '../../telemedicine/models/telemedicine-session';
+import type { TimedTelemedicineSession } from '../../telemedicine/models/telemedicine-session';
 import { dayIndexFor } from '../data/daily-content';
 
 /** Today's item of a daily list; none for an empty list. */
@@ -78,6 +78,6 @@ export function checkedInToday(progress: OlloProgress, now: DateTime): boolean {
 }
 
 /** 05/03/2026 • 09:05 on the device's calendar. */
-export function formatSessionTime(session: TelemedicineSession): string {
+export function formatSessionTime(session: TimedTelemedicineSession): string {
   return formatShownDateTime(session.scheduledStartAt, ' • ');
 }

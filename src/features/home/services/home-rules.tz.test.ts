@@ -1,7 +1,7 @@
 import { DateTime } from '../../../models/date-time';
 import { OlloProgress } from '../../../models/ollo-progress';
 import { LessonModule } from '../../../models/track';
-import { TelemedicineSession } from '../../telemedicine/models/telemedicine-session';
+import { timedSession } from '../../telemedicine/testing/timed-session';
 import {
   checkedInToday,
   formatSessionTime,
@@ -97,7 +97,7 @@ describe('next video call time', () => {
     [day(3, 5, 9, 5), '05/03/2026 • 09:05'],
     [day(3, 5, 21, 30).toUtc(), '05/03/2026 • 21:30'],
   ])('%s reads %s', (start, shown) => {
-    const session = TelemedicineSession.fromJson({ id: 's1', scheduledStartAt: start.toIsoString() });
+    const session = timedSession({ id: 's1', scheduledStartAt: start.toIsoString() });
     expect(formatSessionTime(session)).toBe(shown);
   });
 });

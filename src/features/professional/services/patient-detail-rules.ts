@@ -18,7 +18,14 @@ import type {
 import { roundHalfAwayFromZero } from '../../../models/reading-rules';
 import { AppDateFormat } from '../../../shared/formatters/date-input-formatter';
 import { formatShownDate, formatShownDateTime } from '../../../shared/formatters/shown-date-time';
-import type { TelemedicineSession } from '../../telemedicine/models/telemedicine-session';
+import type {
+  TelemedicineSession,
+  TimedTelemedicineSession,
+} from '../../telemedicine/models/telemedicine-session';
+import {
+  compareSessionStarts,
+  upcomingTelemedicineSessions,
+} from '../../telemedicine/services/telemedicine-session-rules';
 import { pickText } from '../professional-async-ui';
 
 /** Everything the device holds about one patient, each list in the order the page shows it. */
@@ -82,7 +89,7 @@ export function recordsOfPatient(patient: ProfessionalPatient, read: PatientReco
     ),
     telemedicineSessions: sortedBy(
       read.telemedicineSessions.filter((session) => byLocalId(session.patientId) || byId(session.patientId)),
-      (a, b) => a.scheduledStartAt.compareTo(b.scheduledStartAt),
+      compareSessionStarts,
     ),
     journalEntries: read.journalEntries.filter((entry) => byLocalId(entry.patientLocalId)),
     dreamEntries: read.dreamEntries.filter((entry) => byLocalId(entry.patientLocalId)),
@@ -163,7 +170,7 @@ export function financialRowDetail(record: FinancialRecord): string {
 }
 
 /** The start as dd/mm/yyyy hh:mm on this device's clock. */
-export function _formatTelemedicineTime(session: TelemedicineSession): string {
+export function _formatTelemedicineTime(session: TimedTelemedicineSession): string {
   return _dateTime(session.scheduledStartAt);
 }
 
@@ -172,22 +179,15 @@ export function _dateTime(value: DateTime): string {
   return formatShownDateTime(value);
 }
 
-/** The first consultation still ahead (its end after `now`) that is neither cancelled nor completed. */
+/** The first of the patient's coming consultations, by the consultation pages' own rule. */
 export function nextTelemedicineSession(
   sessions: readonly TelemedicineSession[],
   now: DateTime,
-): TelemedicineSession | null {
-  return (
-    sessions.find(
-      (session) =>
-        session.scheduledEndAt.isAfter(now) &&
-        session.status !== 'cancelled' &&
-        session.status !== 'completed',
-    ) ?? null
-  );
+): TimedTelemedicineSession | null {
+  return upcomingTelemedicineSessions(sessions, now)[0] ?? null;
 }
 
-export function nextTelemedicineLine(session: TelemedicineSession): string {
+export function nextTelemedicineLine(session: TimedTelemedicineSession): string {
   return `${session.title} • ${_formatTelemedicineTime(session)}`;
 }
 

@@ -3,7 +3,7 @@ import { ClinicalRecord } from '../../../models/clinical-record';
 import { DateTime } from '../../../models/date-time';
 import { ExerciseResult } from '../../../models/exercise-result';
 import { FinancialRecord } from '../../../models/practice-records';
-import { TelemedicineSession } from '../../telemedicine/models/telemedicine-session';
+import { timedSession } from '../../telemedicine/testing/timed-session';
 import {
   _formatResult,
   _formatTelemedicineTime,
@@ -18,7 +18,7 @@ const utcText = lateNight.toUtc().toIsoString();
 
 describe('patient detail times on this device’s clock', () => {
   it('shows a consultation, a clinical record and a result that arrived in UTC on the local day and hour', () => {
-    const session = TelemedicineSession.fromJson({
+    const session = timedSession({
       id: 's',
       scheduledStartAt: utcText,
       scheduledEndAt: utcText,

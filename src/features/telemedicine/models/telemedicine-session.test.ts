@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime, Duration } from '../../../models/date-time';
+import { DateTime } from '../../../models/date-time';
+import { timedSession } from '../testing/timed-session';
 import { TelemedicineSession } from './telemedicine-session';
-
-const FIFTY_MINUTES = 50 * Duration.microsecondsPerMinute;
 
 const KEY_ORDER = [
   'id',
@@ -34,8 +33,8 @@ const full = {
   professionalName: 'Dra. Lima',
   title: 'Retorno',
   description: 'Acompanhamento',
-  scheduledStartAt: '2026-03-05T14:00:00.000',
-  scheduledEndAt: '2026-03-05T14:50:00.000',
+  scheduledStartAt: '2026-03-05T17:00:00.000Z',
+  scheduledEndAt: '2026-03-05T17:50:00.000Z',
   status: 'waiting',
   meetingUrl: 'https://meet.example/korvane-tele-1',
   roomId: 'korvane-tele-1',
@@ -49,7 +48,7 @@ const full = {
 };
 
 describe('TelemedicineSession reading', () => {
-  it('reads an empty object with the defaults, all from one clock reading', () => {
+  it('reads an empty object with the defaults and no times', () => {
     const before = DateTime.now();
     const session = TelemedicineSession.fromJson({});
     const after = DateTime.now();
@@ -68,11 +67,10 @@ describe('TelemedicineSession reading', () => {
     ]) {
       expect(text).toBe('');
     }
-    expect(session.scheduledStartAt.isBefore(before)).toBe(false);
-    expect(session.scheduledStartAt.isAfter(after)).toBe(false);
-    expect(session.scheduledStartAt.isUtc).toBe(false);
-    expect(session.scheduledEndAt.differenceInMicroseconds(session.scheduledStartAt)).toBe(FIFTY_MINUTES);
-    expect(session.createdAt).toBe(session.scheduledStartAt.toIsoString());
+    expect(session.scheduledStartAt).toBeNull();
+    expect(session.scheduledEndAt).toBeNull();
+    const created = DateTime.tryParse(session.createdAt)!;
+    expect(created.isBefore(before) || created.isAfter(after)).toBe(false);
     expect(session.status).toBe('scheduled');
     expect(session.provider).toBe('jitsi');
     expect(session.consentAccepted).toBe(false);
@@ -125,25 +123,36 @@ describe('TelemedicineSession reading', () => {
   });
 
   it.each([
-    // start text, end text, expected start, expected end
+    // start text, end text, expected start, expected end; a text without a zone is this device's time
     ['2026-03-05T14:00:00', undefined, '2026-03-05T14:00:00.000', '2026-03-05T14:50:00.000'],
     ['2026-03-05T14:00:00', 'later', '2026-03-05T14:00:00.000', '2026-03-05T14:50:00.000'],
     ['2026-03-05T14:00:00', '2026-03-05T15:30:00', '2026-03-05T14:00:00.000', '2026-03-05T15:30:00.000'],
     ['2026-03-05T14:00:00Z', undefined, '2026-03-05T14:00:00.000Z', '2026-03-05T14:50:00.000Z'],
     ['2026-03-05T23:30:00Z', undefined, '2026-03-05T23:30:00.000Z', '2026-03-06T00:20:00.000Z'],
-  ])('reads the schedule %s / %s', (scheduledStartAt, scheduledEndAt, start, end) => {
+    ['2026-03-05T14:00:00-03:00', undefined, '2026-03-05T17:00:00.000Z', '2026-03-05T17:50:00.000Z'],
+  ])('reads the schedule %s / %s and writes the same instants in UTC', (scheduledStartAt, scheduledEndAt, start, end) => {
     const session = TelemedicineSession.fromJson({ scheduledStartAt, scheduledEndAt });
-    expect(session.scheduledStartAt.toIsoString()).toBe(start);
-    expect(session.scheduledEndAt.toIsoString()).toBe(end);
+    expect(session.scheduledStartAt?.toIsoString()).toBe(start);
+    expect(session.scheduledEndAt?.toIsoString()).toBe(end);
+    const json = session.toJson();
+    for (const [written, read] of [
+      [json.scheduledStartAt, session.scheduledStartAt],
+      [json.scheduledEndAt, session.scheduledEndAt],
+    ] as const) {
+      expect(written).toMatch(/Z$/);
+      expect(DateTime.tryParse(written as string)?.isAtSameMomentAs(read!)).toBe(true);
+    }
   });
 
-  it.each([' 2026-03-05T14:00:00', '2026-03-05T14:00:00 ', '05/03/2026 14:00', ''])(
-    'takes the time of reading for the unparseable start %j',
+  it.each([' 2026-03-05T14:00:00', '2026-03-05T14:00:00 ', '05/03/2026 14:00', '', undefined])(
+    'has no times for the unparseable start %j and writes back what was stored, also once completed',
     (scheduledStartAt) => {
-      const before = DateTime.now();
       const session = TelemedicineSession.fromJson({ scheduledStartAt });
-      expect(session.scheduledStartAt.isBefore(before)).toBe(false);
-      expect(session.scheduledEndAt.differenceInMicroseconds(session.scheduledStartAt)).toBe(FIFTY_MINUTES);
+      expect([session.scheduledStartAt, session.scheduledEndAt]).toEqual([null, null]);
+      const completed = session.copyWith({ status: 'completed', updatedAt: '2026-03-05T15:00:00.000Z' });
+      for (const json of [session.toJson(), completed.toJson()]) {
+        expect([json.scheduledStartAt, json.scheduledEndAt]).toEqual([scheduledStartAt ?? null, null]);
+      }
     },
   );
 
@@ -194,10 +203,14 @@ describe('TelemedicineSession writing', () => {
     expect(TelemedicineSession.fromJson(JSON.parse(JSON.stringify(json))).toJson()).toEqual(json);
   });
 
-  it('writes a default record with nulls only for deletedAt', () => {
+  it('writes a default record with nulls only for the absent times and deletedAt', () => {
     const json = TelemedicineSession.fromJson({}).toJson();
     expect(Object.keys(json)).toEqual(KEY_ORDER);
-    expect(Object.entries(json).filter(([, value]) => value === null)).toEqual([['deletedAt', null]]);
+    expect(Object.entries(json).filter(([, value]) => value === null)).toEqual([
+      ['scheduledStartAt', null],
+      ['scheduledEndAt', null],
+      ['deletedAt', null],
+    ]);
   });
 
   it('carries unknown extra keys, "__proto__" included', () => {
@@ -258,7 +271,7 @@ describe('a session far from today', () => {
   it.each(['9999-12-31T23:30:00.000Z', '2300-06-01T10:00:00.000Z', '1000-01-01T10:00:00.000Z'])(
     'starting %s reads with the default 50 minutes and writes back as it read',
     (start) => {
-      const session = TelemedicineSession.fromJson({ id: 's', scheduledStartAt: start });
+      const session = timedSession({ id: 's', scheduledStartAt: start });
       expect(session.scheduledStartAt.toIsoString()).toBe(start);
       const minutes = (session.scheduledEndAt.millisecondsSinceEpoch - session.scheduledStartAt.millisecondsSinceEpoch) / 60_000;
       expect(minutes).toBe(50);

@@ -1,5 +1,7 @@
 // One scheduled video consultation. Creation and update times stay texts, as the server sends them;
-// the status is narrowed to the six states the screens know whatever spelling arrives.
+// the status is narrowed to the six states the screens know whatever spelling arrives. The start and
+// end are written in UTC, so every device shows the same instant on its own clock; texts without a
+// zone, as older records hold them, read as this device's local time.
 import { DateTime, Duration } from '../../../models/date-time';
 import { nextDefaultRecordId } from '../../../models/default-record-id';
 import { jsonField, jsonObjectFromEntries, type JsonObject, type JsonValue } from '../../../models/json';
@@ -52,9 +54,12 @@ function normalizeStatus(status: string): string {
 }
 
 /** The text form as it stands (blanks not removed) parsed as ISO-8601; absent or unparseable → null. */
-function readScheduleTime(value: unknown): DateTime | null {
-  const text = readOptionalText(value);
+function readScheduleTime(text: string | null): DateTime | null {
   return text === null ? null : DateTime.tryParse(text);
+}
+
+function writeScheduleTime(value: DateTime | null, unread: string | null): string | null {
+  return value === null ? unread : value.toUtc().toIsoString();
 }
 
 /** The transcription part of `extraData`, as the consultation screens read it. */
@@ -74,8 +79,11 @@ export interface TelemedicineSessionFields {
   professionalName: string;
   title: string;
   description: string;
-  scheduledStartAt: DateTime;
-  scheduledEndAt: DateTime;
+  scheduledStartAt: DateTime | null;
+  scheduledEndAt: DateTime | null;
+  /** The stored start or end text that does not read as a time, written back as it came. */
+  unreadStartText?: string | null;
+  unreadEndText?: string | null;
   status: string;
   meetingUrl: string;
   roomId: string;
@@ -96,8 +104,12 @@ export class TelemedicineSession implements TelemedicineSessionTranscription {
   readonly professionalName: string;
   readonly title: string;
   readonly description: string;
-  readonly scheduledStartAt: DateTime;
-  readonly scheduledEndAt: DateTime;
+  /** Null when the stored start does not read as a time: such a session is never "coming". */
+  readonly scheduledStartAt: DateTime | null;
+  /** The stored end, else 50 minutes after the start; null without either. */
+  readonly scheduledEndAt: DateTime | null;
+  readonly unreadStartText: string | null;
+  readonly unreadEndText: string | null;
   readonly status: string;
   readonly meetingUrl: string;
   readonly roomId: string;
@@ -119,6 +131,8 @@ export class TelemedicineSession implements TelemedicineSessionTranscription {
     this.description = fields.description;
     this.scheduledStartAt = fields.scheduledStartAt;
     this.scheduledEndAt = fields.scheduledEndAt;
+    this.unreadStartText = fields.scheduledStartAt === null ? (fields.unreadStartText ?? null) : null;
+    this.unreadEndText = fields.scheduledEndAt === null ? (fields.unreadEndText ?? null) : null;
     this.status = fields.status;
     this.meetingUrl = fields.meetingUrl;
     this.roomId = fields.roomId;
@@ -134,9 +148,11 @@ export class TelemedicineSession implements TelemedicineSessionTranscription {
   static fromJson(json: unknown): TelemedicineSession {
     const now = DateTime.now();
     const text = (key: string, fallback = ''): string => readOptionalText(jsonField(json, key)) ?? fallback;
-    const scheduledStartAt = readScheduleTime(jsonField(json, 'scheduledStartAt')) ?? now;
+    const startText = readOptionalText(jsonField(json, 'scheduledStartAt'));
+    const endText = readOptionalText(jsonField(json, 'scheduledEndAt'));
+    const scheduledStartAt = readScheduleTime(startText);
     const scheduledEndAt =
-      readScheduleTime(jsonField(json, 'scheduledEndAt')) ?? defaultEnd(scheduledStartAt);
+      readScheduleTime(endText) ?? (scheduledStartAt === null ? null : defaultEnd(scheduledStartAt));
     return new TelemedicineSession({
       // A record without an id gets a unique one, so records read together stay apart.
       id: readOptionalText(jsonField(json, 'id')) ?? nextDefaultRecordId(),
@@ -148,6 +164,8 @@ export class TelemedicineSession implements TelemedicineSessionTranscription {
       description: text('description'),
       scheduledStartAt,
       scheduledEndAt,
+      unreadStartText: startText,
+      unreadEndText: endText,
       status: normalizeStatus(text('status', 'scheduled')),
       meetingUrl: text('meetingUrl'),
       roomId: text('roomId'),
@@ -170,8 +188,8 @@ export class TelemedicineSession implements TelemedicineSessionTranscription {
       professionalName: this.professionalName,
       title: this.title,
       description: this.description,
-      scheduledStartAt: this.scheduledStartAt.toIsoString(),
-      scheduledEndAt: this.scheduledEndAt.toIsoString(),
+      scheduledStartAt: writeScheduleTime(this.scheduledStartAt, this.unreadStartText),
+      scheduledEndAt: writeScheduleTime(this.scheduledEndAt, this.unreadEndText),
       status: this.status,
       meetingUrl: this.meetingUrl,
       roomId: this.roomId,
@@ -217,4 +235,14 @@ export class TelemedicineSession implements TelemedicineSessionTranscription {
     const value = jsonField(this.transcriptionData, key);
     return typeof value === 'string' ? value : '';
   }
+}
+
+/** A session whose start and end both read as times: the only kind that can be coming or shown on a clock. */
+export type TimedTelemedicineSession = TelemedicineSession & {
+  readonly scheduledStartAt: DateTime;
+  readonly scheduledEndAt: DateTime;
+};
+
+export function isTimedSession(session: TelemedicineSession): session is TimedTelemedicineSession {
+  return session.scheduledStartAt !== null && session.scheduledEndAt !== null;
 }

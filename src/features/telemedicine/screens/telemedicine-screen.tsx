@@ -21,8 +21,10 @@ import { listSaveFailedText, pickText } from '../../professional/professional-as
 import type { TelemedicineSession } from '../models/telemedicine-session';
 import { TelemedicineLauncher } from '../services/telemedicine-launcher';
 import {
+  compareSessionStarts,
   localIsoNow,
   telemedicineCounts,
+  untimedTelemedicineSessions,
   upcomingTelemedicineSessions,
 } from '../services/telemedicine-session-rules';
 import { RatioGrid, sessionGridShape } from '../widgets/ratio-grid';
@@ -38,7 +40,7 @@ export interface TelemedicineScreenProps {
 }
 
 function byStart(sessions: readonly TelemedicineSession[]): TelemedicineSession[] {
-  return [...sessions].sort((a, b) => a.scheduledStartAt.compareTo(b.scheduledStartAt));
+  return [...sessions].sort(compareSessionStarts);
 }
 
 function Metric({ label, value, metricKey }: { label: string; value: number; metricKey: string }) {
@@ -176,8 +178,26 @@ export function TelemedicineScreen({ strings, onChanged }: TelemedicineScreenPro
   const now = DateTime.now();
   const counts = telemedicineCounts(sessions, now);
   const upcoming = upcomingTelemedicineSessions(sessions, now);
+  const untimed = untimedTelemedicineSessions(sessions);
   const metricColumns = responsiveGridColumns(screenWidth, 4, 2, 4);
   const cardColumns = responsiveGridColumns(screenWidth, 3, 1, 2);
+
+  const cards = (shown: readonly TelemedicineSession[]) => (
+    <RatioGrid columns={cardColumns} {...sessionGridShape(cardColumns)}>
+      {shown.map((session) => (
+        <TelemedicineSessionCard
+          key={session.id}
+          session={session}
+          strings={strings}
+          onOpen={() => void openDetail(session)}
+          onJoin={() => join(session)}
+          onEdit={() => void openForm(session)}
+          onCancel={() => void setStatus(session, 'cancelled')}
+          onComplete={() => void setStatus(session, 'completed')}
+        />
+      ))}
+    </RatioGrid>
+  );
 
   return (
     <TelemedicinePageFrame pageKey="page_telemedicine_professional" maxWidth={1180}>
@@ -221,20 +241,16 @@ export function TelemedicineScreen({ strings, onChanged }: TelemedicineScreenPro
           </Typography>
         </Card>
       ) : (
-        <RatioGrid columns={cardColumns} {...sessionGridShape(cardColumns)}>
-          {upcoming.map((session) => (
-            <TelemedicineSessionCard
-              key={session.id}
-              session={session}
-              strings={strings}
-              onOpen={() => void openDetail(session)}
-              onJoin={() => join(session)}
-              onEdit={() => void openForm(session)}
-              onCancel={() => void setStatus(session, 'cancelled')}
-              onComplete={() => void setStatus(session, 'completed')}
-            />
-          ))}
-        </RatioGrid>
+        cards(upcoming)
+      )}
+      {untimed.length > 0 && (
+        // Never coming, so not among the cards above; listed here to be put right or closed.
+        <Box data-testid="telemedicine_untimed" sx={{ display: 'contents' }}>
+          <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 900 }}>
+            {t('Sem horário reconhecido', 'Without a recognised time')}
+          </Typography>
+          {cards(untimed)}
+        </Box>
       )}
     </TelemedicinePageFrame>
   );

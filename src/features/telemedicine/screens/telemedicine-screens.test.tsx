@@ -46,6 +46,9 @@ class MemoryTelemedicine implements TelemedicineRepository {
   }
 }
 
+/** The suite's clock: sessions are built around it, so no test depends on the hour it runs at. */
+const clock = new Date(2026, 2, 5, 10, 0);
+
 const soon = (hours: number) =>
   DateTime.now()
     .toLocal()
@@ -88,6 +91,8 @@ beforeAll(() =>
 );
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(clock);
   setPlatformForTests();
   telemedicine = new MemoryTelemedicine();
   notices = vi.fn();
@@ -97,6 +102,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => navigator.popToFirst());
   vi.restoreAllMocks();
+  vi.useRealTimers();
   // The platform is not reset: a page's last read may still be on its way, and must land in memory.
 });
 
@@ -120,6 +126,23 @@ describe('TelemedicineScreen', () => {
     expect(screen.getByTestId('telemedicine_card_live')).toBeInTheDocument();
     for (const gone of ['ended', 'done', 'off'])
       expect(screen.queryByTestId(`telemedicine_card_${gone}`)).toBeNull();
+  });
+
+  it('lists a session whose start does not read apart, and completes it keeping the stored text', async () => {
+    telemedicine.sessions = [session('next'), session('unread', { scheduledStartAt: 'amanhã 14h' })];
+    renderPage(<TelemedicineScreen strings={en} onChanged={vi.fn()} />);
+    const apart = await screen.findByTestId('telemedicine_untimed');
+    expect(within(apart).getByTestId('telemedicine_card_unread')).toHaveTextContent(
+      'Unrecognised time: “amanhã 14h”',
+    );
+    expect(within(apart).queryByTestId('telemedicine_card_next')).toBeNull();
+    fireEvent.click(within(apart).getByTestId('action_session_menu_unread'));
+    fireEvent.click(await screen.findByTestId('action_session_complete'));
+    await waitFor(() => expect(screen.queryByTestId('telemedicine_untimed')).toBeNull());
+    expect(telemedicine.sessions[1]?.toJson()).toMatchObject({
+      status: 'completed',
+      scheduledStartAt: 'amanhã 14h',
+    });
   });
 
   it('completes from the card menu at once, then tells the shell once', async () => {
@@ -219,8 +242,8 @@ describe('TelemedicineSessionFormScreen', () => {
 
   it.each([
     [
-      'the end before the start',
-      { field_telemedicine_start: '10:00', field_telemedicine_end: '09:00' },
+      'an end at the start',
+      { field_telemedicine_start: '10:00', field_telemedicine_end: '10:00' },
       'Check the video call times.',
     ],
     ['an impossible date', { field_telemedicine_date: '31/02/2026' }, 'Check the video call times.'],
@@ -245,6 +268,25 @@ describe('TelemedicineSessionFormScreen', () => {
     expect(await screen.findByText('Required field')).toBeInTheDocument();
     expect(screen.getByText('Invalid time')).toBeInTheDocument();
     expect(onSave).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['across midnight', { scheduledStartAt: '2026-03-05T23:30:00', scheduledEndAt: '2026-03-06T00:20:00' }],
+    ['synchronised without an end', { scheduledStartAt: '2026-03-05T23:40:00', scheduledEndAt: null }],
+  ])('saves a notes change to a stored session %s with its times as they were', async (_case, times) => {
+    const stored = session('s1', times);
+    const onSave = vi.fn(async (_session: TelemedicineSession) => undefined);
+    void openForm({ session: stored, onSave });
+    await screen.findByTestId('page_telemedicine_form');
+    fireEvent.change(field('field_telemedicine_notes'), { target: { value: 'trazer exames' } });
+    fireEvent.click(screen.getByTestId('action_save_telemedicine_session'));
+    await waitFor(() => expect(onSave).toHaveBeenCalledTimes(1));
+    const saved = onSave.mock.calls[0]![0].toJson();
+    expect([saved.scheduledStartAt, saved.scheduledEndAt, saved.notes]).toEqual([
+      stored.toJson().scheduledStartAt,
+      stored.toJson().scheduledEndAt,
+      'trazer exames',
+    ]);
   });
 
   it('keeps an edited session’s unlisted patient and its title, and stays open with what was typed when the store fails', async () => {
@@ -305,7 +347,11 @@ describe('TelemedicineSessionDetailScreen', () => {
 
 describe('PatientTelemedicineScreen', () => {
   it('pulls the whole consultation area again before listing, cards without a menu', async () => {
-    telemedicine.sessions = [session('s1'), session('off', { status: 'cancelled' })];
+    telemedicine.sessions = [
+      session('s1'),
+      session('off', { status: 'cancelled' }),
+      session('unread', { scheduledStartAt: 'amanhã 14h' }),
+    ];
     const shell = repositories();
     const order: string[] = [];
     vi.spyOn(shell.syncState, 'clearCursor').mockImplementation(async () => void order.push('clearCursor'));
@@ -320,7 +366,8 @@ describe('PatientTelemedicineScreen', () => {
     renderPage(<PatientTelemedicineScreen strings={en} />, shell);
     await screen.findByTestId('telemedicine_card_s1');
     expect(order).toEqual(['clearCursor', 'sync', 'profile']);
-    expect(screen.queryByTestId('telemedicine_card_off')).toBeNull();
+    for (const gone of ['off', 'unread'])
+      expect(screen.queryByTestId(`telemedicine_card_${gone}`)).toBeNull();
     expect(screen.queryByTestId('action_session_menu_s1')).toBeNull();
   });
 

@@ -137,7 +137,7 @@ export function TelemedicineSessionDetailScreen({
             status={session.status}
           />
         </Box>
-        <Line label={strings.time} value={formatSessionTimeRange(session)} />
+        <Line label={strings.time} value={formatSessionTimeRange(session, strings.language)} />
         {session.notes !== '' && <Line label={t('Observações', 'Notes')} value={session.notes} />}
         {session.transcriptionEnabled && (
           <>

@@ -9,7 +9,11 @@ import type { ProfessionalProfile } from '../../../models/profile-records';
 import { newLocalId } from '../../../services/local-id-service';
 import { AppDateFormat } from '../../../shared/formatters/date-input-formatter';
 import { AppTimeFormat } from '../../../shared/formatters/time-input-formatter';
-import { TelemedicineSession } from '../models/telemedicine-session';
+import {
+  isTimedSession,
+  TelemedicineSession,
+  type TimedTelemedicineSession,
+} from '../models/telemedicine-session';
 import { TelemedicineRoomService } from './telemedicine-room-service';
 
 const MINUTES_PER_DAY = 24 * 60;
@@ -49,16 +53,28 @@ export function _plusMinutes(text: string, minutes = telemedicineDefaultMinutes)
 
 const WHOLE = /^\d+$/;
 
-/** The local time at HH:MM on the date; null for no date or a time that is not one. */
-export function _dateTimeFrom(date: DateTime | null, timeText: string): DateTime | null {
-  if (date === null) return null;
+/** Minutes since midnight of an HH:MM text; null for a text that is not a time of day. */
+function minutesOfDay(timeText: string): number | null {
   const parts = timeText.trim().split(':');
   if (parts.length !== 2 || !parts.every((part) => WHOLE.test(part))) return null;
   const hour = Number(parts[0]);
   const minute = Number(parts[1]);
   if (hour > 23 || minute >= 60) return null;
+  return hour * 60 + minute;
+}
+
+/** The local time at HH:MM on the date; null for no date or a time that is not one. */
+export function _dateTimeFrom(date: DateTime | null, timeText: string): DateTime | null {
+  const minutes = minutesOfDay(timeText);
+  if (date === null || minutes === null) return null;
   const day = date.toLocal();
-  return DateTime.local({ year: day.year, month: day.month, day: day.day, hour, minute });
+  return DateTime.local({ year: day.year, month: day.month, day: day.day, minute: minutes });
+}
+
+/** Local midnight of the day after the value's local date. */
+function nextDay(value: DateTime): DateTime {
+  const day = value.toLocal();
+  return DateTime.local({ year: day.year, month: day.month, day: day.day + 1 });
 }
 
 function isJsonObject(value: JsonValue | undefined): value is JsonObject {
@@ -85,20 +101,46 @@ export function _orElse(value: string | null | undefined, fallback: string | nul
   return fallback ?? '';
 }
 
-/** "05/03/2026 • 09:00-09:50": the start's date only, even when the end falls on the next day. */
-export function formatSessionTimeRange(session: TelemedicineSession): string {
+/**
+ * "05/03/2026 • 09:00-09:50": the start's date only, even when the end falls on the next day (23:30-00:20).
+ * A start that does not read as a time shows as the stored text, so it can be put right.
+ */
+export function formatSessionTimeRange(session: TelemedicineSession, language: AppLanguage): string {
+  if (!isTimedSession(session)) {
+    const stored = (session.unreadStartText ?? '').trim();
+    if (stored === '') return language === 'ptBr' ? 'Sem horário' : 'No time set';
+    return `${language === 'ptBr' ? 'Horário não reconhecido' : 'Unrecognised time'}: “${stored}”`;
+  }
   const start = session.scheduledStartAt.toLocal();
   return `${two(start.day)}/${two(start.month)}/${start.year} • ${_formatTime(start)}-${_formatTime(session.scheduledEndAt)}`;
+}
+
+/** Earliest start first; sessions whose start does not read come after all others. */
+export function compareSessionStarts(a: TelemedicineSession, b: TelemedicineSession): number {
+  if (a.scheduledStartAt === null || b.scheduledStartAt === null) {
+    return Number(a.scheduledStartAt === null) - Number(b.scheduledStartAt === null);
+  }
+  return a.scheduledStartAt.compareTo(b.scheduledStartAt);
+}
+
+function isOpen(session: TelemedicineSession): boolean {
+  return session.status !== 'cancelled' && session.status !== 'completed';
 }
 
 /** Still to come: the end is later than now and the session is neither completed nor cancelled. */
 export function upcomingTelemedicineSessions(
   sessions: readonly TelemedicineSession[],
   now: DateTime,
-): TelemedicineSession[] {
+): TimedTelemedicineSession[] {
   return sessions
-    .filter((s) => s.scheduledEndAt.isAfter(now) && s.status !== 'cancelled' && s.status !== 'completed')
-    .sort((a, b) => a.scheduledStartAt.compareTo(b.scheduledStartAt));
+    .filter(isTimedSession)
+    .filter((s) => s.scheduledEndAt.isAfter(now) && isOpen(s))
+    .sort(compareSessionStarts);
+}
+
+/** Open sessions whose times do not read: never coming, so the professional's page lists them apart. */
+export function untimedTelemedicineSessions(sessions: readonly TelemedicineSession[]): TelemedicineSession[] {
+  return sessions.filter((s) => !isTimedSession(s) && isOpen(s));
 }
 
 export interface TelemedicineCounts {
@@ -122,8 +164,12 @@ export function telemedicineCounts(
     if (session.status === 'scheduled') scheduled += 1;
     if (session.status === 'inProgress') inProgress += 1;
     if (session.status === 'completed') completed += 1;
-    const start = session.scheduledStartAt.toLocal();
-    const sameDay = start.year === today.year && start.month === today.month && start.day === today.day;
+    const start = session.scheduledStartAt?.toLocal();
+    const sameDay =
+      start !== undefined &&
+      start.year === today.year &&
+      start.month === today.month &&
+      start.day === today.day;
     if (sameDay && session.status !== 'cancelled') todayCount += 1;
   }
   return { scheduled, today: todayCount, inProgress, completed };
@@ -152,7 +198,10 @@ export function newSessionTitle(language: AppLanguage, patient: ProfessionalPati
   return `${language === 'ptBr' ? 'Videochamada' : 'Video Call'} - ${patient.name}`;
 }
 
-/** What the form starts with: the edited session's values, else a new one at the next half hour. */
+/**
+ * What the form starts with: the edited session's values (blank times where they do not read), else a
+ * new one at the next half hour, on tomorrow's date when that is past midnight.
+ */
 export function telemedicineFormStart(options: {
   language: AppLanguage;
   patients: readonly ProfessionalPatient[];
@@ -162,25 +211,30 @@ export function telemedicineFormStart(options: {
 }): TelemedicineFormValues {
   const { session, patients, now } = options;
   if (session) {
+    const start = session.scheduledStartAt;
+    const end = session.scheduledEndAt;
     return {
       patientKey: session.patientId,
       title: session.title,
       description: session.description,
-      date: AppDateFormat.inputFromDate(session.scheduledStartAt.toLocal()),
-      startTime: _formatTime(session.scheduledStartAt),
-      endTime: _formatTime(session.scheduledEndAt),
+      date: start === null ? '' : AppDateFormat.inputFromDate(start.toLocal()),
+      startTime: start === null ? '' : _formatTime(start),
+      endTime: end === null ? '' : _formatTime(end),
       notes: session.notes,
       provider: session.provider,
       transcriptionEnabled: session.transcriptionEnabled,
     };
   }
   const patientKey = _patientKeyFor(options.initialPatient ?? patients[0] ?? null);
-  const startTime = AppTimeFormat.nextHalfHour(now.toLocal());
+  const local = now.toLocal();
+  const startTime = AppTimeFormat.nextHalfHour(local);
+  // After 23:30 the next half hour is the next day's midnight.
+  const wrapped = (minutesOfDay(startTime) ?? 0) < local.hour * 60 + local.minute;
   return {
     patientKey,
     title: newSessionTitle(options.language, _patientForKey(patients, patientKey)),
     description: '',
-    date: AppDateFormat.inputFromDate(now.toLocal()),
+    date: AppDateFormat.inputFromDate(wrapped ? nextDay(local) : local),
     startTime,
     endTime: _plusMinutes(startTime),
     notes: '',
@@ -195,9 +249,9 @@ export type TelemedicineBuildResult =
   | { readonly kind: 'badTimes' };
 
 /**
- * The session the form saves. The times must read and the end come strictly after the start on the one
- * date (an end carried past midnight is refused). An edit keeps id, room, link, status, consent, creation
- * time and its own professional fields.
+ * The session the form saves. The times must read; an end earlier on the clock than the start is the
+ * next day's (a session across midnight), an end at the start is refused. An edit keeps id, room, link,
+ * status, consent, creation time and its own professional fields.
  */
 export function buildTelemedicineSession(options: {
   values: TelemedicineFormValues;
@@ -212,8 +266,13 @@ export function buildTelemedicineSession(options: {
   if (patient === null) return { kind: 'noPatient' };
   const date = AppDateFormat.parse(values.date);
   const start = _dateTimeFrom(date, values.startTime);
-  const end = _dateTimeFrom(date, values.endTime);
-  if (start === null || end === null || !end.isAfter(start)) return { kind: 'badTimes' };
+  const startMinutes = minutesOfDay(values.startTime);
+  const endMinutes = minutesOfDay(values.endTime);
+  if (date === null || start === null || startMinutes === null || endMinutes === null) {
+    return { kind: 'badTimes' };
+  }
+  const end = _dateTimeFrom(endMinutes < startMinutes ? nextDay(date) : date, values.endTime);
+  if (end === null || !end.isAfter(start)) return { kind: 'badTimes' };
   const id = session?.id ?? (options.newId ?? newLocalId)();
   const roomId =
     session && session.roomId !== '' ? session.roomId : TelemedicineRoomService.generateRoomId(id);

@@ -10,6 +10,7 @@ import {
   formatSessionTimeRange,
   telemedicineCounts,
   telemedicineFormStart,
+  untimedTelemedicineSessions,
   upcomingTelemedicineSessions,
 } from './telemedicine-session-rules';
 
@@ -72,14 +73,19 @@ describe('form times', () => {
   });
 
   it.each([
-    ['at 14:10', '2026-03-05T14:10:00', '14:30', '15:20'],
-    ['at 14:30 and some seconds', '2026-03-05T14:30:59', '14:30', '15:20'],
-    ['between 23:01 and 23:30', '2026-03-05T23:05:00', '23:30', '00:20'],
-    ['after 23:30', '2026-03-05T23:45:00', '00:00', '00:50'],
-  ])('a new session opened %s proposes today from %s to %s', (_case, now, start, end) => {
+    ['at 14:10', '2026-03-05T14:10:00', '05/03/2026', '14:30', '15:20'],
+    ['at 14:30 and some seconds', '2026-03-05T14:30:59', '05/03/2026', '14:30', '15:20'],
+    ['between 23:01 and 23:30', '2026-03-05T23:05:00', '05/03/2026', '23:30', '00:20'],
+    ['at midnight', '2026-03-05T00:00:00', '05/03/2026', '00:00', '00:50'],
+    ['after 23:30', '2026-03-05T23:45:00', '06/03/2026', '00:00', '00:50'],
+    ['after 23:30 on the year’s last day', '2026-12-31T23:31:00', '01/01/2027', '00:00', '00:50'],
+  ])('a new session opened %s proposes %s from %s to %s', (_case, now, date, start, end) => {
     const values = telemedicineFormStart({ language: 'ptBr', patients: [ana, bia], now: at(now) });
-    expect(values).toMatchObject({ date: '05/03/2026', startTime: start, endTime: end, patientKey: 'p-ana' });
+    expect(values).toMatchObject({ date, startTime: start, endTime: end, patientKey: 'p-ana' });
     expect(values.title).toBe('Videochamada - Ana');
+    const built = buildTelemedicineSession({ values, patients: [ana], now: at(now) });
+    if (built.kind !== 'built') throw new Error(built.kind);
+    expect(upcomingTelemedicineSessions([built.session], at(now))).toHaveLength(1);
   });
 
   it('starts on the initial patient by its linked key, titled in English', () => {
@@ -100,7 +106,7 @@ describe('form times', () => {
       session: utc,
       now: at('2026-03-01T10:00:00'),
     });
-    const local = utc.scheduledStartAt.toLocal();
+    const local = utc.scheduledStartAt!.toLocal();
     expect(values.startTime).toBe(`${String(local.hour).padStart(2, '0')}:00`);
     expect(values.date).toBe(`${String(local.day).padStart(2, '0')}/03/2026`);
   });
@@ -172,7 +178,7 @@ describe('buildTelemedicineSession', () => {
     });
     expect(built.meetingUrl.endsWith('/korvane-tele-1a47e90bdf63f96f')).toBe(true);
     expect(built.transcriptionStatus).toBe('pending');
-    expect(formatSessionTimeRange(built)).toBe('05/03/2026 • 14:30-15:20');
+    expect(formatSessionTimeRange(built, 'ptBr')).toBe('05/03/2026 • 14:30-15:20');
   });
 
   it('keeps what an edit must keep and its own professional fields', () => {
@@ -207,9 +213,52 @@ describe('buildTelemedicineSession', () => {
   });
 
   it.each([
+    // start, end, shown, minutes: an end earlier on the clock is the next day's
+    ['14:30', '15:20', '05/03/2026 • 14:30-15:20', 50],
+    ['23:30', '00:20', '05/03/2026 • 23:30-00:20', 50],
+    ['23:59', '00:00', '05/03/2026 • 23:59-00:00', 1],
+    ['10:00', '09:00', '05/03/2026 • 10:00-09:00', 23 * 60],
+  ])('builds %s to %s as %s, %d minutes long', (startTime, endTime, shown, minutes) => {
+    const result = buildTelemedicineSession({
+      values: { ...values, startTime, endTime },
+      patients: [ana],
+      now,
+    });
+    if (result.kind !== 'built') throw new Error(result.kind);
+    const { scheduledStartAt: start, scheduledEndAt: end } = result.session;
+    expect(formatSessionTimeRange(result.session, 'en')).toBe(shown);
+    expect(end!.differenceInMicroseconds(start!)).toBe(minutes * 60_000_000);
+  });
+
+  it.each([
+    ['across midnight', { scheduledStartAt: '2026-03-05T23:30:00', scheduledEndAt: '2026-03-06T00:20:00' }],
+    ['synchronised without an end', { scheduledStartAt: '2026-03-05T23:40:00', scheduledEndAt: undefined }],
+    ['in UTC', { scheduledStartAt: '2026-03-05T23:30:00Z', scheduledEndAt: '2026-03-06T00:20:00Z' }],
+  ])('saves a stored session %s unchanged in its times', (_case, times) => {
+    const stored = session(times);
+    const edit = telemedicineFormStart({ language: 'ptBr', patients: [ana], session: stored, now });
+    const result = buildTelemedicineSession({
+      values: { ...edit, notes: 'trazer exames' },
+      patients: [ana],
+      session: stored,
+      now,
+    });
+    if (result.kind !== 'built') throw new Error(result.kind);
+    expect(result.session.scheduledStartAt!.isAtSameMomentAs(stored.scheduledStartAt!)).toBe(true);
+    expect(result.session.scheduledEndAt!.isAtSameMomentAs(stored.scheduledEndAt!)).toBe(true);
+  });
+
+  it('offers blank times to put right for a stored start that does not read', () => {
+    const stored = session({ scheduledStartAt: 'amanhã 14h', scheduledEndAt: undefined });
+    const edit = telemedicineFormStart({ language: 'ptBr', patients: [ana], session: stored, now });
+    expect(edit).toMatchObject({ date: '', startTime: '', endTime: '' });
+    expect(buildTelemedicineSession({ values: edit, patients: [ana], session: stored, now }).kind).toBe(
+      'badTimes',
+    );
+  });
+
+  it.each([
     ['an end equal to the start', { startTime: '10:00', endTime: '10:00' }, 'badTimes'],
-    ['an end before the start', { startTime: '10:00', endTime: '09:00' }, 'badTimes'],
-    ['an end carried past midnight', { startTime: '23:30', endTime: '00:20' }, 'badTimes'],
     ['a date that does not exist', { date: '31/02/2026' }, 'badTimes'],
     ['a half-typed date', { date: '05/03' }, 'badTimes'],
     ['a patient no longer listed', { patientKey: 'gone' }, 'noPatient'],
@@ -251,17 +300,33 @@ describe('lists and counts', () => {
     session({ id: 'next', scheduledStartAt: '2026-03-05T13:00:00', scheduledEndAt: '2026-03-05T13:50:00' }),
   ];
 
+  const unread = [
+    session({ id: 'unread', scheduledStartAt: 'amanhã 14h', scheduledEndAt: undefined }),
+    session({ id: 'unread-off', status: 'cancelled', scheduledStartAt: '', scheduledEndAt: undefined }),
+  ];
+
   it('lists what is still to come, earliest first, whatever its status but completed or cancelled', () => {
-    expect(upcomingTelemedicineSessions(sessions, now).map((s) => s.id)).toEqual([
+    expect(upcomingTelemedicineSessions([...unread, ...sessions], now).map((s) => s.id)).toEqual([
       'running',
       'next',
       'missed',
     ]);
   });
 
+  it('lists an open session whose start does not read apart, at any time, with its stored text', () => {
+    for (const later of [now, at('2030-01-01T00:00:00')]) {
+      expect(upcomingTelemedicineSessions(unread, later)).toEqual([]);
+      expect(untimedTelemedicineSessions([...unread, ...sessions]).map((s) => s.id)).toEqual(['unread']);
+    }
+    expect(unread.map((s) => formatSessionTimeRange(s, 'en'))).toEqual([
+      'Unrecognised time: “amanhã 14h”',
+      'No time set',
+    ]);
+  });
+
   it('counts scheduled whatever the date, and today without the cancelled ones', () => {
-    expect(telemedicineCounts(sessions, now)).toEqual({
-      scheduled: 2,
+    expect(telemedicineCounts([...unread, ...sessions], now)).toEqual({
+      scheduled: 3,
       today: 4,
       inProgress: 1,
       completed: 1,
@@ -270,6 +335,44 @@ describe('lists and counts', () => {
 
   it('shows a session across midnight with the start date only', () => {
     const late = session({ scheduledStartAt: '2026-03-05T23:30:00', scheduledEndAt: '2026-03-06T00:20:00' });
-    expect(formatSessionTimeRange(late)).toBe('05/03/2026 • 23:30-00:20');
+    expect(formatSessionTimeRange(late, 'ptBr')).toBe('05/03/2026 • 23:30-00:20');
+  });
+});
+
+describe('one session on devices in several zones', () => {
+  /** Runs with this process's clock in the zone, then puts the zone back. */
+  function inZone<T>(zone: string, run: () => T): T {
+    const held = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      return run();
+    } finally {
+      if (held === undefined) delete process.env.TZ;
+      else process.env.TZ = held;
+    }
+  }
+
+  it.each([
+    ['America/Sao_Paulo', '27/12/2026 • 14:00-14:50'],
+    ['America/Manaus', '27/12/2026 • 13:00-13:50'],
+    ['Europe/Berlin', '27/12/2026 • 18:00-18:50'],
+    ['Pacific/Kiritimati', '28/12/2026 • 07:00-07:50'],
+    ['Pacific/Pago_Pago', '27/12/2026 • 06:00-06:50'],
+  ])('scheduled for 14:00 in São Paulo, shows in %s as %s', (zone, shown) => {
+    const written = inZone('America/Sao_Paulo', () => {
+      const now = DateTime.now();
+      const values = telemedicineFormStart({ language: 'ptBr', patients: [ana], now });
+      const built = buildTelemedicineSession({
+        values: { ...values, date: '27/12/2026', startTime: '14:00', endTime: '14:50' },
+        patients: [ana],
+        now,
+      });
+      if (built.kind !== 'built') throw new Error(built.kind);
+      return JSON.stringify(built.session.toJson());
+    });
+    const seen = inZone(zone, () =>
+      formatSessionTimeRange(TelemedicineSession.fromJson(JSON.parse(written)), 'ptBr'),
+    );
+    expect(seen).toBe(shown);
   });
 });

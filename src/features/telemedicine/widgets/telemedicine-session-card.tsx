@@ -93,7 +93,7 @@ export function TelemedicineSessionCard({
           />
         </Box>
         <Typography variant="bodySmall" sx={{ fontWeight: 700, color: 'text.secondary', pb: '6px' }}>
-          {formatSessionTimeRange(session)}
+          {formatSessionTimeRange(session, strings.language)}
         </Typography>
       </CardActionArea>
       <Box sx={{ flex: 1 }} />
