@@ -1,9 +1,48 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
+import {
+  checkedBuildSettings,
+  contentSecurityPolicy,
+  frameAncestorsPolicy,
+} from './src/app/build-setting-rules';
+
+/**
+ * Refuses a bad KORVANE_ setting before anything is built or served, and writes the page's
+ * Content-Security-Policy, made from the same settings, at the top of the built index.html.
+ */
+function buildSettingsPlugin(): Plugin {
+  let policy = '';
+  let building = false;
+  return {
+    name: 'korvane-build-settings',
+    // The unit tests run under this config too; they build nothing.
+    apply: (_config, { mode }) => mode !== 'test',
+    configResolved(config) {
+      policy = contentSecurityPolicy(checkedBuildSettings(config.env));
+      building = config.command === 'build';
+    },
+    // Development pages run the dev server's inline scripts, which the policy would refuse.
+    transformIndexHtml: () =>
+      building
+        ? [
+            {
+              tag: 'meta',
+              attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+              injectTo: 'head-prepend',
+            },
+          ]
+        : [],
+  };
+}
+
+// Browsers take frame-ancestors only from a response header.
+const policyHeaders = { 'Content-Security-Policy': frameAncestorsPolicy };
 
 export default defineConfig({
   plugins: [
+    buildSettingsPlugin(),
     react(),
     // The app shell is precached so a user who opened the app once can reopen it with no network.
     VitePWA({
@@ -56,8 +95,8 @@ export default defineConfig({
     },
   },
   envPrefix: ['VITE_', 'KORVANE_'],
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1', port: 4173 },
+  server: { host: '127.0.0.1', port: 5173, strictPort: false, headers: policyHeaders },
+  preview: { host: '127.0.0.1', port: 4173, headers: policyHeaders },
   test: {
     globals: true,
     environment: 'node',

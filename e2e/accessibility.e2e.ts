@@ -1,8 +1,9 @@
 // Every page a user reaches, checked by axe in the real browser: a serious or critical violation fails.
+// The app's Content-Security-Policy is in force throughout, and nothing it refuses is let pass.
 import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { openApp, browserAgainstDouble } from './browser';
+import { expectNoPolicyViolations, openApp, browserAgainstDouble } from './browser';
 import { DEMO_PATIENT, DEMO_PROFESSIONAL, signIn } from './session';
 
 const browser = browserAgainstDouble();
@@ -41,6 +42,7 @@ describe('accessibility', () => {
     ]);
     await visitPushed(page, 'action_profile', 'page_profile');
     await visitPushed(page, 'action_assistant', 'page_assistant');
+    await expectNoPolicyViolations(page);
     await context.close();
   });
 
@@ -62,6 +64,7 @@ describe('accessibility', () => {
     await visitPushed(page, 'action_profile', 'page_professional_profile');
     await page.getByTestId('nav_dashboard').first().click();
     await visitPushed(page, 'dashboard_prepare_anamnesis', 'page_anamnesis');
+    await expectNoPolicyViolations(page);
     await context.close();
   });
 });

@@ -1,7 +1,7 @@
 // Debian's Chromium (or the one CHROMIUM_PATH names) driven by playwright-core; never a downloaded browser.
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -38,6 +38,27 @@ export interface AppPage {
   page: Page;
 }
 
+/** Keeps, in each document of the page, what its Content-Security-Policy refused. */
+function recordPolicyViolations() {
+  const refused: string[] = [];
+  Object.assign(window, { korvanePolicyViolations: refused });
+  document.addEventListener('securitypolicyviolation', (event) =>
+    refused.push(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${event.sourceFile})`),
+  );
+}
+
+/** What the app's policy refused since the page was loaded. */
+export function policyViolations(page: Page): Promise<string[] | undefined> {
+  return page.evaluate(
+    () => (window as unknown as { korvanePolicyViolations?: string[] }).korvanePolicyViolations,
+  );
+}
+
+/** Fails when the app's policy refused anything since the page was loaded. */
+export async function expectNoPolicyViolations(page: Page) {
+  expect(await policyViolations(page)).toEqual([]);
+}
+
 /** A fresh profile (empty storage) on the app, phone-sized unless told otherwise. */
 export async function openApp(
   browser: Browser,
@@ -56,6 +77,7 @@ export async function openApp(
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     locale: options.locale ?? 'pt-BR',
   });
+  await context.addInitScript(recordPolicyViolations);
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   await page.goto(new URL(options.path ?? '', inject('appUrl')).toString());

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AppStrings } from '../src/app/app-strings';
-import { controlDouble, openApp, browserAgainstDouble } from './browser';
+import { controlDouble, expectNoPolicyViolations, openApp, browserAgainstDouble } from './browser';
 import { DEMO_PATIENT as PATIENT, eventually, signIn } from './session';
 
 const browser = browserAgainstDouble();
@@ -13,6 +13,8 @@ async function openGame(page: Page, exerciseId: string, gameId: string) {
   await page.getByTestId(`game_card_${gameId}`).click();
   const game = page.frameLocator('[data-testid=game_frame] iframe');
   await game.locator('body[data-ready=true]').waitFor();
+  // The app's policy frames the games origin.
+  await expectNoPolicyViolations(page);
   return game;
 }
 

@@ -3,7 +3,7 @@ import { createHash, X509Certificate } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserAgainstDouble, launchBrowser, openApp } from './browser';
+import { browserAgainstDouble, launchBrowser, openApp, policyViolations } from './browser';
 import { DEMO_PATIENT, signIn, signOutFromProfile } from './session';
 import { expectSignedIn } from './signed-in';
 
@@ -83,6 +83,31 @@ describe('the app from the start command', () => {
     } finally {
       await trusting.close();
     }
+  });
+
+  it('serves the app under its policy: no inline script runs, and no other site can frame it', async () => {
+    const { page, context } = await openApp(browser());
+    await page.getByTestId('auth_gate').waitFor();
+    const reply = await page.request.get(inject('appUrl'));
+    expect(reply.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.korvaneInline = true';
+      document.head.append(script);
+      return 'korvaneInline' in window;
+    });
+    expect(ran).toBe(false);
+    await expect(policyViolations(page)).resolves.toEqual([
+      expect.stringMatching(/^script-src-elem refused inline/),
+    ]);
+
+    await page.route('http://elsewhere.test/', (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<iframe src="${inject('appUrl')}"></iframe>` }),
+    );
+    await page.goto('http://elsewhere.test/');
+    // The browser puts its own error page in the frame in place of the app.
+    await expect.poll(() => page.frames()[1]?.url()).toBe('chrome-error://chromewebdata/');
+    await context.close();
   });
 
   it('sets the page language to the app language', async () => {

@@ -6,7 +6,13 @@ import { stripSyncEnvelope } from '../src/repositories/sync/sync-record';
 import { syncNaturalKeyId } from '../src/repositories/sync/sync-natural-key-id';
 import { newLocalId } from '../src/services/local-id-service';
 import { expectAccessible } from './axe';
-import { browserAgainstDouble, controlDouble, openApp, requestDouble } from './browser';
+import {
+  browserAgainstDouble,
+  controlDouble,
+  expectNoPolicyViolations,
+  openApp,
+  requestDouble,
+} from './browser';
 import { seedLinkedPatient, sendRecords, type SeedRecord } from './seed';
 import { DEMO_PATIENT, DEMO_PROFESSIONAL, eventually, signIn, type DemoAccount } from './session';
 
@@ -70,13 +76,14 @@ async function patientConsultations(page: Page, id: string) {
   await page.getByTestId(`action_join_${id}`).waitFor();
 }
 
-/** Joins from the list and gives the call page's frame once it has loaded. */
+/** Joins from the list and gives the call page's frame once it has loaded (the app's policy lets it). */
 async function join(page: Page, id: string): Promise<FrameLocator> {
   await page.getByTestId(`action_join_${id}`).click();
   await page.getByTestId('action_telemedicine_consent_confirm').click();
   await page.getByTestId('page_telemedicine_call').waitFor();
   const frame = page.frameLocator('[data-testid=telemedicine_call_frame] iframe');
   await frame.locator('body[data-ready=true]').waitFor();
+  await expectNoPolicyViolations(page);
   return frame;
 }
 

@@ -12,6 +12,8 @@ export function startLocalApp(options?: {
   doublePort?: number;
   /** The stand-in game pages' port. */
   gamesPort?: number;
+  /** The stand-in call page's port. */
+  callPort?: number;
   outDir?: string;
   logLevel?: 'info' | 'warn' | 'error' | 'silent';
 }): Promise<LocalApp>;

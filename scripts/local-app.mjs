@@ -39,6 +39,8 @@ export async function startLocalApp(options = {}) {
   process.env.KORVANE_API_URL = double.url;
   // Grants name the stand-in call page's origin, and the app frames the call page there.
   process.env.KORVANE_MEETING_ORIGIN = double.callUrl;
+  // Content lists game pages on the stand-in games origin; the app frames no other.
+  process.env.KORVANE_GAMES_ORIGIN = double.gamesUrl;
   process.env.KORVANE_API_HOST = '127.0.0.1';
   // A test runner sets NODE_ENV=test, which would give a development build of React and no precache.
   process.env.NODE_ENV = 'production';

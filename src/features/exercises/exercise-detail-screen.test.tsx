@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AppStrings } from '../../app/app-strings';
+import { buildSettings } from '../../app/build-settings';
 import { appNavigator } from '../../app/navigation/app-navigator';
 import { RepositoriesProvider } from '../../app/repositories-context';
 import { Exercise } from '../../models/exercise';
@@ -40,7 +41,7 @@ const game = (id: string, exerciseId = 'working_memory', fields: Record<string, 
     resultType: 'sequenceMemory',
     durationSeconds: 90,
     difficulty: 'hard',
-    htmlUrl: `https://games.test/games/${id}.html`,
+    htmlUrl: `${buildSettings.gamesOrigin}/games/${id}.html`,
     ...fields,
   });
 

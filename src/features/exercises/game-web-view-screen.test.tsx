@@ -42,7 +42,12 @@ function openGame(htmlUrl: string | null = 'https://games.test/games/stroop.html
   let closed!: Promise<ExerciseResult | undefined>;
   act(() => {
     closed = appNavigator.push<ExerciseResult>(
-      <GameWebViewScreen game={game(htmlUrl)} language="en" strings={AppStrings.of('en')} />,
+      <GameWebViewScreen
+        game={game(htmlUrl)}
+        language="en"
+        strings={AppStrings.of('en')}
+        gamesOrigin="https://games.test"
+      />,
     );
   });
   return closed;
@@ -76,6 +81,10 @@ describe('GameWebViewScreen', () => {
     ['javascript:alert(1)'],
     ['data:text/html,x'],
     ['https://app.test/g.html'],
+    // Only the games origin is framed: the page policy refuses any other.
+    ['https://other.test/games/stroop.html'],
+    ['https://games.test:8444/games/stroop.html'],
+    ['https://games.test.evil.test/games/stroop.html'],
     ['::'],
   ])('shows the unavailable face for the address %j and opens no frame', async (address) => {
     const closed = openGame(address);

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ExtensionOutlined from '@mui/icons-material/ExtensionOutlined';
 import type { AppStrings } from '../../app/app-strings';
+import { buildSettings } from '../../app/build-settings';
 import { useNavigator } from '../../app/navigation/navigator-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
 import type { AppLanguage } from '../../models/app-preferences';
@@ -31,6 +32,14 @@ export interface GameWebViewScreenProps {
   game: TrainingGame;
   language: AppLanguage;
   strings: AppStrings;
+  /** The only origin whose game pages are framed (the page policy allows frames of it alone). */
+  gamesOrigin?: string;
+}
+
+/** The game's page when it is on the games origin and not the app's own; else null. */
+export function gamePageAddress(htmlUrl: string | null, gamesOrigin: string, appOrigin: string): URL | null {
+  const url = frameableAddress(htmlUrl, appOrigin);
+  return url?.origin === gamesOrigin ? url : null;
 }
 
 /**
@@ -44,9 +53,14 @@ export function gameResultText(data: unknown): string | null | undefined {
   return typeof message === 'string' ? message : null;
 }
 
-export function GameWebViewScreen({ game, language, strings }: GameWebViewScreenProps) {
+export function GameWebViewScreen({
+  game,
+  language,
+  strings,
+  gamesOrigin = buildSettings.gamesOrigin,
+}: GameWebViewScreenProps) {
   const title = language === 'ptBr' ? game.titlePt : game.titleEn;
-  const [address] = useState(() => frameableAddress(game.htmlUrl, platform.webFrames.appOrigin));
+  const [address] = useState(() => gamePageAddress(game.htmlUrl, gamesOrigin, platform.webFrames.appOrigin));
   if (address === null) {
     return (
       <Box data-testid="page_game" sx={{ minHeight: '100dvh', py: '20px' }}>

@@ -1,4 +1,5 @@
 // One JSON request, one JSON object back, or a typed ApiException.
+import { apiBaseUrlOf, apiUrlMessage } from '../../app/build-setting-rules';
 import { buildSettings } from '../../app/build-settings';
 import { DateTime } from '../../models/date-time';
 import { TimeoutError } from '../../models/errors';
@@ -13,30 +14,14 @@ import {
 } from './http-transport';
 import { decodeResponse } from './response-decoding';
 
-const baseUrlMessage =
-  'Configure KORVANE_API_URL com HTTPS. HTTP local é permitido apenas em desenvolvimento.';
-
-// Scheme, then an explicit authority: the URL parser would read "https:host" or "https:///host" as having one.
-const explicitAuthority = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i;
-
 /**
  * The server's base address: the setting trimmed and without trailing slashes, accepted only as an https address
  * with a host and without user information, query or fragment (in every build). Raises a RangeError otherwise.
  */
 export function validateApiBaseUrl(configured: string = buildSettings.apiUrl): string {
-  const text = configured.trim().replace(/\/+$/, '');
-  const authority = explicitAuthority.exec(text)?.[1] ?? '';
-  const url = URL.canParse(text) ? new URL(text) : null;
-  const accepted =
-    url !== null &&
-    url.protocol === 'https:' &&
-    url.hostname !== '' &&
-    authority !== '' &&
-    !authority.includes('@') &&
-    !text.includes('?') &&
-    !text.includes('#');
-  if (!accepted) throw new RangeError(baseUrlMessage);
-  return text;
+  const baseUrl = apiBaseUrlOf(configured);
+  if (baseUrl === null) throw new RangeError(apiUrlMessage);
+  return baseUrl;
 }
 
 export interface ApiClientOptions {
