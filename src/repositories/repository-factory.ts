@@ -32,6 +32,7 @@ import { AccountWorkGate } from './sync/account-work-gate';
 import { GatedContentPullCoordinator } from './sync/gated-content-pull-coordinator';
 import { LocalDataBinding } from './sync/local-data-binding';
 import { plainSyncRepositories } from './sync/plain-sync-repositories';
+import { identifyProfessionalProfileAfter } from './sync/professional-identifier';
 import { SignInWork } from './sync/sign-in-work';
 import { SignOutService } from './sync/sign-out-service';
 import { SyncAdoption } from './sync/sync-adoption';
@@ -213,6 +214,8 @@ export class RepositoryFactory {
       sessionStorage: new SecureSessionStorage(),
       gate: this.gate,
       binding: this.binding,
+      // Through the screens' repository: the identified profile is queued and wakes the trigger.
+      onCompletedRun: (run) => identifyProfessionalProfileAfter(run, this.profile),
     });
   }
 }
