@@ -242,8 +242,26 @@ export class SyncCoordinator {
   /** Runs once; a caller arriving while a run is under way gets that run's outcome. */
   sync(now: DateTime): Promise<SyncOutcome> {
     if (this.running !== null) return this.running;
-    const run = this.gate.admit(() => this.lockedRun(now));
-    if (run === null) return Promise.resolve(SyncOutcome.noSession);
+    const run = this.admitted(now);
+    return run === null ? Promise.resolve(SyncOutcome.noSession) : this.share(run);
+  }
+
+  /**
+   * A run that starts once `ready` gives true (no run, and no session, when it gives false), taking the
+   * place of the run under way at once: callers arriving meanwhile join it instead of running before what
+   * it waits for.
+   */
+  syncWhenReady(ready: Promise<boolean>, clock: () => DateTime): Promise<SyncOutcome> {
+    return this.share(
+      ready.then((go) => (go && this.admitted(clock())) || withoutCompletion(SyncOutcome.noSession)),
+    );
+  }
+
+  private admitted(now: DateTime): Promise<RunResult> | null {
+    return this.gate.admit(() => this.lockedRun(now));
+  }
+
+  private share(run: Promise<RunResult>): Promise<SyncOutcome> {
     const shared: Promise<SyncOutcome> = run
       .finally(() => {
         if (this.running === shared) this.running = null;
