@@ -41,9 +41,12 @@ function makeServices({
       bindLocalData: vi.fn(async (_session: AuthSession) => {
         log.push('bind');
       }),
-      afterSignIn: vi.fn((_session: AuthSession) => {
-        log.push(`after sign-in (profile e-mail "${profile.patient.email}")`);
-        return { contentPulled: Promise.resolve(true) };
+      // As the real work does: the step it is given first, then its own.
+      afterSignIn: vi.fn((_session: AuthSession, options: { before?: () => Promise<unknown> } = {}) => {
+        const started = (options.before?.() ?? Promise.resolve()).then(() => {
+          log.push(`after sign-in (profile e-mail "${profile.patient.email}")`);
+        });
+        return { contentPulled: started.then(() => true) };
       }),
     },
     signOutService: { signOut: vi.fn(() => auth.logout()) },
@@ -179,7 +182,7 @@ describe('KorvaneApp sign-in', () => {
     expect(replacedFirst).toBe(true);
     expect(log).toEqual(['bind', 'after sign-in (profile e-mail "ana@example.com")']);
     expect(services.signInWork.afterSignIn).toHaveBeenCalledTimes(1);
-    expect(services.signInWork.afterSignIn).toHaveBeenCalledWith(services.auth.stored);
+    expect(services.signInWork.afterSignIn).toHaveBeenCalledWith(services.auth.stored, {});
   });
 
   it('runs the store’s one-time id migration before the after-sign-in work pulls anything', async () => {
@@ -203,8 +206,10 @@ describe('KorvaneApp sign-in', () => {
       />,
     );
     await signIn(userEvent.setup({ delay: null }));
-    await waitFor(() => expect(services.signInWork.afterSignIn).toHaveBeenCalledTimes(1));
-    expect(log).toEqual(['bind', 'migrate', 'after sign-in (profile e-mail "ana@example.com")']);
+    await waitFor(() =>
+      expect(log).toEqual(['bind', 'migrate', 'after sign-in (profile e-mail "ana@example.com")']),
+    );
+    expect(services.signInWork.afterSignIn).toHaveBeenCalledTimes(1);
   });
 
   it('leaves the content revision as it was when the download did not complete', async () => {

@@ -62,7 +62,10 @@ export interface AppSignInWork {
    * Adoption of the local data, then one synchronisation run, and beside them the content download; once
    * per sign-in. `contentPulled` tells whether the download completed.
    */
-  afterSignIn(session: AuthSession): { readonly contentPulled: Promise<boolean> };
+  afterSignIn(
+    session: AuthSession,
+    options?: { before?: () => Promise<unknown> },
+  ): { readonly contentPulled: Promise<boolean> };
   /** Runs the sign-in page's profile fill once the sign-in's first run has completed. */
   afterFirstRun?(session: AuthSession, fill: () => Promise<void>): void;
 }
@@ -202,19 +205,18 @@ export function KorvaneApp({
       handedOff.current.add(session);
       // Signed out again before the hand-off arrived: the session is gone, so is the work.
       if (lastAnnounced.current === null) return;
+      // Asked for before the shell starts, so that its triggers join this work's run and download. The
+      // store's one-time id migration comes first, or it would take the pulled records for old local ones
+      // and give them new ids (the shell's load runs it too, but the shell may start after the work).
+      // The run's outcome is not shown: the shell keeps the status of its own runs only.
+      const { contentPulled } = services.signInWork.afterSignIn(
+        session,
+        repositories === null ? {} : { before: () => migrateLocalIdsOnce(repositories.syncState) },
+      );
+      void contentPulled.then((pulled) => {
+        if (pulled && mounted.current) contentRevision.value += 1;
+      });
       moveTo(BootStage.signedIn);
-      const startWork = () => {
-        // The run's outcome is not shown: the shell keeps the status of its own runs only.
-        const { contentPulled } = services.signInWork.afterSignIn(session);
-        void contentPulled.then((pulled) => {
-          if (pulled && mounted.current) contentRevision.value += 1;
-        });
-      };
-      // The store's one-time id migration runs before this work stores what it pulls, or it would take
-      // the pulled records for old local ones and give them new ids (the shell's load runs it too, but
-      // the shell may start after the work).
-      if (repositories === null) startWork();
-      else void ignoringOrdinaryFailures(() => migrateLocalIdsOnce(repositories.syncState)).then(startWork);
     },
     [mounted, moveTo, services, contentRevision, repositories],
   );

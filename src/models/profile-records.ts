@@ -203,6 +203,19 @@ export class ProfessionalProfile {
   }
 }
 
+/** Whether all seven texts are empty: such a profile takes no part in synchronisation. */
+export function isBlankProfessionalProfile(profile: ProfessionalProfile): boolean {
+  return [
+    profile.name,
+    profile.specialty,
+    profile.registration,
+    profile.company,
+    profile.phone,
+    profile.email,
+    profile.professionalId,
+  ].every((text) => text === '');
+}
+
 export interface LinkedProfessionalFields {
   /** The identifier the patient typed. */
   professionalId: string;

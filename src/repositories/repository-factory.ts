@@ -32,6 +32,7 @@ import { AccountWorkGate } from './sync/account-work-gate';
 import { GatedContentPullCoordinator } from './sync/gated-content-pull-coordinator';
 import { LocalDataBinding } from './sync/local-data-binding';
 import { plainSyncRepositories } from './sync/plain-sync-repositories';
+import { identifyProfessionalProfileAfter } from './sync/professional-identifier';
 import { SignInWork } from './sync/sign-in-work';
 import { SignOutService } from './sync/sign-out-service';
 import { SyncAdoption } from './sync/sync-adoption';
@@ -83,6 +84,8 @@ export class RepositoryFactory {
   readonly syncCoordinator: SyncCoordinator;
   readonly syncWriteTrigger: SyncWriteTrigger;
   private connectivityObserver: ConnectivityObserver | null = null;
+  /** A sign-in's work has started: its run and download stand for the watcher's first report. */
+  private signInWorkStarted = false;
   readonly syncAdoption: SyncAdoption;
   readonly contentPullCoordinator: ContentPullCoordinator;
   readonly assistant: AssistantRemoteRepository;
@@ -172,6 +175,10 @@ export class RepositoryFactory {
       content: this.contentPullCoordinator,
       gate: this.gate,
       clock: this.clock,
+      onWorkStarted: () => {
+        this.signInWorkStarted = true;
+        this.connectivityObserver?.coverFirstReport();
+      },
     });
     this.signOutService = new SignOutService({
       gate: this.gate,
@@ -184,7 +191,11 @@ export class RepositoryFactory {
 
   /** The network watcher, made at the first read (the shell's, just before it subscribes). */
   get connectivity(): ConnectivityObserver {
-    return (this.connectivityObserver ??= new ConnectivityObserver(new PluginConnectivitySource()));
+    if (this.connectivityObserver === null) {
+      this.connectivityObserver = new ConnectivityObserver(new PluginConnectivitySource());
+      if (this.signInWorkStarted) this.connectivityObserver.coverFirstReport();
+    }
+    return this.connectivityObserver;
   }
 
   /** Always a new client over a new transport. */
@@ -213,6 +224,8 @@ export class RepositoryFactory {
       sessionStorage: new SecureSessionStorage(),
       gate: this.gate,
       binding: this.binding,
+      // Through the screens' repository: the identified profile is queued and wakes the trigger.
+      onCompletedRun: (run) => identifyProfessionalProfileAfter(run, this.profile),
     });
   }
 }

@@ -26,8 +26,9 @@ class ScriptedSource implements ConnectivitySource {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function observe(source: ConnectivitySource) {
+function observe(source: ConnectivitySource, { covered = false } = {}) {
   const observer = new ConnectivityObserver(source);
+  if (covered) observer.coverFirstReport();
   const events: number[] = [];
   observer.onNetworkRestored.subscribe(() => events.push(events.length));
   return events;
@@ -47,6 +48,30 @@ describe('ConnectivityObserver', () => {
     source.report(...steps);
     await settle();
     expect(events).toHaveLength(count);
+  });
+
+  it.each<[string, (boolean | 'error')[], number]>([
+    ['the first report of a network', [true], 0],
+    ['a first report of none, then a network', [false, true], 1],
+    ['the first report, none, a network again', [true, false, true], 1],
+  ])('after a sign-in covered the first report, emits for %s %i times', async (_, steps, count) => {
+    const source = new ScriptedSource();
+    const events = observe(source, { covered: true });
+    source.report(...steps);
+    await settle();
+    expect(events).toHaveLength(count);
+  });
+
+  it('a cover asked for after the first report changes nothing', async () => {
+    const source = new ScriptedSource();
+    const observer = new ConnectivityObserver(source);
+    const events: string[] = [];
+    observer.onNetworkRestored.subscribe(() => events.push('back'));
+    source.report(false);
+    observer.coverFirstReport();
+    source.report(true);
+    await settle();
+    expect(events).toEqual(['back']);
   });
 
   it('delivers in a later step, to the listeners present then', async () => {

@@ -1,5 +1,6 @@
 // Turns the platform's connectivity reports into "the network is back" events. The first report of a
-// network after start counts as one, so a shell that starts offline-unknown still syncs once it is online.
+// network after start counts as one, so a shell that starts offline-unknown still syncs once it is online;
+// after a sign-in, whose own run and download stand for it, it does not.
 import { platform, type ConnectionKind, type ConnectivityMonitor, type Unsubscribe } from '../platform';
 import { Broadcast, type Subscribable } from './events/broadcast';
 
@@ -26,6 +27,8 @@ export class ConnectivityObserver {
   private readonly controller = new Broadcast<void>();
   /** None before the first report and after an error, so the next report of a network counts. */
   private lastHasNetwork: boolean | null = null;
+  private reported = false;
+  private firstReportCovered = false;
 
   constructor(source: ConnectivitySource) {
     try {
@@ -44,9 +47,17 @@ export class ConnectivityObserver {
     return this.controller;
   }
 
+  /** The first report, when it has not come yet, gives no event: work just started stands for it. */
+  coverFirstReport(): void {
+    if (!this.reported) this.firstReportCovered = true;
+  }
+
   private onSourceEvent(hasNetwork: boolean): void {
+    const first = !this.reported;
+    this.reported = true;
     const previous = this.lastHasNetwork;
     this.lastHasNetwork = hasNetwork;
+    if (first && this.firstReportCovered) return;
     if (hasNetwork && previous !== true) queueMicrotask(() => this.controller.emit());
   }
 

@@ -528,14 +528,15 @@ export class LocalStorageService {
     key: string,
     reader: (json: JsonObject) => T,
     edit: (stored: T | null) => T | null,
+    queued?: (next: T) => Queued,
   ): Promise<void> {
-    return this.lists.locked([key], async (preferences) => {
+    return this.lockedWithQueue(key, queued, async (preferences) => {
       const json = await this.readSingle(key);
       const stored = json ? reader(json) : null;
       const next = edit(stored);
       if (next === stored) return;
       if (next === null) await preferences.remove(key);
-      else await this.putSingle(preferences, key, next);
+      else await this.putSingle(preferences, key, next, queued?.(next));
     });
   }
 
@@ -543,10 +544,12 @@ export class LocalStorageService {
     return this.changeSingle(K.patientProfile, PatientProfile.fromJson, edit);
   }
 
+  /** `queued` gives the entries that go with the record written, in the same step. */
   changeProfessionalProfile(
     edit: (stored: ProfessionalProfile | null) => ProfessionalProfile | null,
+    queued?: (next: ProfessionalProfile) => Queued,
   ): Promise<void> {
-    return this.changeSingle(K.professionalProfile, ProfessionalProfile.fromJson, edit);
+    return this.changeSingle(K.professionalProfile, ProfessionalProfile.fromJson, edit, queued);
   }
 
   changeLinkedProfessional(

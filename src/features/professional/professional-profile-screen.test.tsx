@@ -5,6 +5,7 @@ import { RepositoriesProvider } from '../../app/repositories-context';
 import { DateTime } from '../../models/date-time';
 import { ProfessionalProfile } from '../../models/profile-records';
 import { platform, type MemoryPlatform } from '../../platform';
+import { ProfileLocalRepository } from '../../repositories/local/profile-local-repository';
 import { SyncArea, SyncPendingItem, SyncStatus } from '../../repositories/sync/sync-models';
 import { setUpPageTests } from '../../shared/widgets/testing/page-test-setup';
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
@@ -31,7 +32,7 @@ beforeEach(() => {
 });
 
 function open() {
-  renderInApp(
+  return renderInApp(
     <RepositoriesProvider repositories={repositories}>
       <ProfessionalProfileScreen
         language="en"
@@ -63,48 +64,37 @@ describe('ProfessionalProfileScreen identifier', () => {
     expect(screen.getByTestId('action_copy_professional_id')).toBeEnabled();
   });
 
-  it('before any completed run it makes none; Save runs one first and keeps the identifier it brought', async () => {
-    open();
+  it('before any completed run, Save stores the profile without an identifier, queues nothing and runs nothing', async () => {
+    const wake = vi.fn();
+    repositories = {
+      ...repositories,
+      profile: ProfileLocalRepository.withSyncQueue({
+        syncState: repositories.syncState,
+        onPendingWrite: wake,
+      }),
+    };
+    const first = open();
     await waitFor(() => expect(screen.getByTestId('action_save_professional_profile')).toBeEnabled());
     expect(shownId()).toHaveValue('');
     expect(screen.getByTestId('action_copy_professional_id')).toBeDisabled();
-    expect((await stored()).professionalId).toBe('');
 
-    // The run brings the identifier another device made.
-    sync.mockImplementationOnce(async (now) => {
-      await repositories.profile.saveProfessionalProfile(
-        new ProfessionalProfile({
-          ...ProfessionalProfile.empty,
-          professionalId: 'KRPRO-654321',
-          name: 'Old',
-        }),
-      );
-      await repositories.syncState.markCompletedRun(session.userId);
-      return { status: SyncStatus.completed, syncedAt: now };
-    });
     type('field_professional_name', '  Dra. Lia ');
+    type('field_professional_phone', '11 5555-0101');
     save();
     await waitFor(() => expect(noticesOf()).toHaveBeenCalledWith('success', 'Professional profile saved.'));
-    expect(sync).toHaveBeenCalledOnce();
-    expect(await stored()).toMatchObject({ professionalId: 'KRPRO-654321', name: 'Dra. Lia' });
-    expect(shownId()).toHaveValue('KRPRO-654321');
-  });
+    expect(sync).not.toHaveBeenCalled();
+    expect(await stored()).toMatchObject({ name: 'Dra. Lia', phone: '11 5555-0101', professionalId: '' });
+    expect(await repositories.syncState.pendingFor(SyncArea.profile)).toEqual([]);
+    expect(wake).not.toHaveBeenCalled();
+    expect(shownId()).toHaveValue('');
 
-  it.each([SyncStatus.offline, SyncStatus.failed, SyncStatus.sessionExpired])(
-    'a first run that ends %s stores nothing and says so',
-    async (status) => {
-      sync.mockResolvedValueOnce({ status, syncedAt: null });
-      open();
-      await waitFor(() => expect(screen.getByTestId('action_save_professional_profile')).toBeEnabled());
-      type('field_professional_name', 'Dra. Lia');
-      save();
-      await waitFor(() =>
-        expect(noticesOf()).toHaveBeenCalledWith('error', 'Could not save. Please try again.'),
-      );
-      expect(await stored()).toMatchObject({ professionalId: '', name: '' });
-      expect(screen.getByTestId('field_professional_name')).toHaveValue('Dra. Lia');
-    },
-  );
+    // Leaving and coming back finds what was typed.
+    first.unmount();
+    open();
+    await waitFor(() => expect(screen.getByTestId('field_professional_name')).toHaveValue('Dra. Lia'));
+    expect(screen.getByTestId('field_professional_phone')).toHaveValue('11 5555-0101');
+    expect(shownId()).toHaveValue('');
+  });
 
   it('keeps the stored identifier when saving, whatever the page showed', async () => {
     await repositories.profile.saveProfessionalProfile(

@@ -18,13 +18,12 @@ import { DateTime } from '../../models/date-time';
 import { ignoringOrdinaryFailures } from '../../models/errors';
 import { ProfessionalProfile } from '../../models/profile-records';
 import { platform } from '../../platform';
-import { SyncStatus } from '../../repositories/sync/sync-models';
 import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { LanguageSelector, ThemeSelector } from '../../shared/widgets/option-selector';
 import { signOutAccount } from '../shell/account-sign-out';
 import { _required, listSaveFailedText, pickText } from './professional-async-ui';
-import { newProfessionalId } from './services/professional-id';
+import { newProfessionalId } from '../../services/professional-id';
 
 export interface ProfessionalProfileScreenProps {
   language: AppLanguage;
@@ -58,12 +57,6 @@ function fieldsOf(profile: ProfessionalProfile): ProfileFields {
   return { name, specialty, registration, company, phone, email };
 }
 
-/** An identifier is made only once this device has completed a run for the account, so that one made on
- * another device reaches this one first and the professional keeps a single identifier. */
-class NoIdentifierYet extends Error {
-  override readonly name = 'NoIdentifierYet';
-}
-
 export function ProfessionalProfileScreen({
   language,
   strings,
@@ -71,7 +64,7 @@ export function ProfessionalProfileScreen({
   onLanguageChanged,
   onThemeChanged,
 }: ProfessionalProfileScreenProps) {
-  const { profile: profiles, auth, syncState, syncCoordinator, signOutService } = useRepositories();
+  const { profile: profiles, auth, syncState, signOutService } = useRepositories();
   const mounted = useMountedRef();
   const t = (pt: string, en: string) => pickText(strings, pt, en);
 
@@ -94,9 +87,10 @@ export function ProfessionalProfileScreen({
     (await ignoringOrdinaryFailures(() => syncState.hasCompletedRun(account.userId))) === true;
 
   /**
-   * Stores the profile with the typed fields. A stored identifier is kept whatever the field shows; with
-   * none, one that a first synchronisation brings is taken, and a new one is made only when there is none.
-   * Gives whether it was stored.
+   * Stores the profile with the typed fields. A stored identifier is kept whatever the field shows. An
+   * identifier is made only once this device has completed a run for the account, so that one made on
+   * another device reaches this one first; until then the profile is stored without one, and the run
+   * gives it one. Gives whether it was stored.
    */
   const save = async ({ showMessage = true, validate = true } = {}): Promise<boolean> => {
     const typed = fieldsRef.current;
@@ -111,14 +105,7 @@ export function ProfessionalProfileScreen({
       if (stored !== '') return stored;
       const shown = professionalIdRef.current.trim();
       if (shown !== '') return shown;
-      const account = await auth.currentSession();
-      if (!(await completedRunFor(account))) {
-        const outcome = await syncCoordinator.sync(now);
-        if (outcome.status !== SyncStatus.completed) throw new NoIdentifierYet('no completed run');
-        const brought = (await profiles.getProfessionalProfile()).professionalId.trim();
-        if (brought !== '') return brought;
-      }
-      return newProfessionalId();
+      return (await completedRunFor(await auth.currentSession())) ? newProfessionalId() : '';
     });
     const stored =
       identifier !== null &&

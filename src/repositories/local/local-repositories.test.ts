@@ -690,7 +690,13 @@ const cases: [string, WriteCase<unknown>][] = [
     writeCase({
       make: profile,
       write: (r) =>
-        r.saveProfessionalProfile(ProfessionalProfile.fromJson({ name: 'Dra. Ana', updatedAt: iso(T2) })),
+        r.saveProfessionalProfile(
+          ProfessionalProfile.fromJson({
+            name: 'Dra. Ana',
+            professionalId: 'KRPRO-100001',
+            updatedAt: iso(T2),
+          }),
+        ),
       readBack: async (r) => (await r.getProfessionalProfile()).name,
       stored: 'Dra. Ana',
       queued: [{ area: PR, entity: 'professional_profile', id: syncProfessionalProfileId(), updatedAt: T2 }],
@@ -700,12 +706,45 @@ const cases: [string, WriteCase<unknown>][] = [
     'saveProfessionalProfile without an update time',
     writeCase({
       make: profile,
-      write: (r) => r.saveProfessionalProfile(ProfessionalProfile.fromJson({ name: 'Dra. Ana' })),
+      write: (r) =>
+        r.saveProfessionalProfile(
+          ProfessionalProfile.fromJson({ name: 'Dra. Ana', professionalId: 'KRPRO-100001' }),
+        ),
       readBack: async (r) => (await r.getProfessionalProfile()).name,
       stored: 'Dra. Ana',
       queued: [
         { area: PR, entity: 'professional_profile', id: syncProfessionalProfileId(), updatedAt: syncEpoch },
       ],
+    }),
+  ],
+  [
+    // It waits for a completed run to give it one.
+    'saveProfessionalProfile without an identifier',
+    writeCase({
+      make: profile,
+      write: (r) =>
+        r.saveProfessionalProfile(ProfessionalProfile.fromJson({ name: 'Dra. Ana', updatedAt: iso(T2) })),
+      readBack: async (r) => (await r.getProfessionalProfile()).name,
+      stored: 'Dra. Ana',
+      queued: [],
+    }),
+  ],
+  [
+    'saveProfessionalProfile without an identifier over a stored one',
+    writeCase({
+      make: profile,
+      seed: (r) =>
+        r.saveProfessionalProfile(
+          ProfessionalProfile.fromJson({ name: 'Old', professionalId: 'KRPRO-100001' }),
+        ),
+      write: (r) =>
+        r.saveProfessionalProfile(ProfessionalProfile.fromJson({ name: 'Dra. Ana', updatedAt: iso(T2) })),
+      readBack: async (r) => {
+        const stored = await r.getProfessionalProfile();
+        return [stored.name, stored.professionalId];
+      },
+      stored: ['Dra. Ana', 'KRPRO-100001'],
+      queued: [{ area: PR, entity: 'professional_profile', id: syncProfessionalProfileId(), updatedAt: T2 }],
     }),
   ],
   [

@@ -1,4 +1,9 @@
-import type { LinkedProfessional, PatientProfile, ProfessionalProfile } from '../../models/profile-records';
+import {
+  isBlankProfessionalProfile,
+  type LinkedProfessional,
+  type PatientProfile,
+  ProfessionalProfile,
+} from '../../models/profile-records';
 import type { ProfileSyncRepository } from '../profile-repository';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
@@ -29,14 +34,51 @@ export class ProfileLocalRepository extends SyncedLocalRepository implements Pro
     return this.store.getProfessionalProfile();
   }
 
+  /**
+   * Stores the profile; one given without an identifier keeps the stored one, if any. A profile without
+   * an identifier is not queued: it waits for `identifyProfessionalProfile`.
+   */
   async saveProfessionalProfile(profile: ProfessionalProfile): Promise<void> {
-    const queued = this.queue.entry(
-      SyncEntity.professionalProfile,
-      syncProfessionalProfileId(),
-      profile.updatedAt,
-      profile.deletedAt,
+    await this.queue.storedIfQueued(
+      this.changeQueuedProfessionalProfile((stored) =>
+        profile.professionalId === '' && stored !== null && stored.professionalId !== ''
+          ? withProfessionalId(profile, stored.professionalId)
+          : profile,
+      ),
     );
-    await this.queue.stored(this.store.saveProfessionalProfile(profile, queued));
+  }
+
+  /**
+   * Gives a stored profile that was filled in without an identifier the one `identifier` gives, keeping
+   * everything else, and only then queues it; gives whether it did.
+   */
+  async identifyProfessionalProfile(identifier: () => string): Promise<boolean> {
+    return this.queue.storedIfQueued(
+      this.changeQueuedProfessionalProfile((stored) =>
+        stored !== null && stored.professionalId === '' && !isBlankProfessionalProfile(stored)
+          ? withProfessionalId(stored, identifier())
+          : stored,
+      ),
+    );
+  }
+
+  /** One locked step; gives whether a queue entry went with what it wrote. */
+  private async changeQueuedProfessionalProfile(
+    edit: (stored: ProfessionalProfile | null) => ProfessionalProfile | null,
+  ): Promise<boolean> {
+    let queued = false;
+    await this.store.changeProfessionalProfile(edit, (next) => {
+      if (next.professionalId === '') return [];
+      const entry = this.queue.entry(
+        SyncEntity.professionalProfile,
+        syncProfessionalProfileId(),
+        next.updatedAt,
+        next.deletedAt,
+      );
+      queued = entry.length > 0;
+      return entry;
+    });
+    return queued;
   }
 
   getLinkedProfessional(): Promise<LinkedProfessional | null> {
@@ -82,4 +124,8 @@ export class ProfileLocalRepository extends SyncedLocalRepository implements Pro
   ): Promise<void> {
     return this.store.changeLinkedProfessional(edit);
   }
+}
+
+function withProfessionalId(profile: ProfessionalProfile, professionalId: string): ProfessionalProfile {
+  return new ProfessionalProfile({ ...profile, professionalId, updatedAt: profile.updatedAt });
 }

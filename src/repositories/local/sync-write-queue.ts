@@ -96,6 +96,13 @@ export class SyncWriteQueue {
     return [...ids].flatMap((id) => this.entry(entity, id, now, options.deleted ? now : null));
   }
 
+  /** For a change that may queue nothing: waits for it, and wakes the trigger only when it queued. */
+  async storedIfQueued(change: Promise<boolean>): Promise<boolean> {
+    const queued = await change;
+    if (queued && this.syncState) this.onPendingWrite?.();
+    return queued;
+  }
+
   /** Waits for the store's change (queue entries included), then wakes the trigger. */
   async stored<R>(change: Promise<R>): Promise<R> {
     const result = await change;

@@ -15,13 +15,28 @@ export class ContentPullCoordinator {
 
   /** Concurrent calls share the download under way. */
   pull(): Promise<void> {
-    if (this.runningDownload === null) {
-      const download = this.download().finally(() => {
-        if (this.runningDownload === download) this.runningDownload = null;
-      });
-      this.runningDownload = download;
-    }
-    return this.runningDownload;
+    return this.runningDownload ?? this.share(this.startDownload());
+  }
+
+  /**
+   * A download that starts once `ready` settles, taking the place of the one under way at once: calls
+   * arriving meanwhile join it instead of downloading before what it waits for.
+   */
+  pullWhenReady(ready: Promise<unknown>): Promise<void> {
+    return this.share(ready.then(() => this.startDownload()));
+  }
+
+  /** Where a subclass admits the download. */
+  protected startDownload(): Promise<void> {
+    return this.download();
+  }
+
+  private share(download: Promise<void>): Promise<void> {
+    const shared = download.finally(() => {
+      if (this.runningDownload === shared) this.runningDownload = null;
+    });
+    this.runningDownload = shared;
+    return shared;
   }
 
   private async download(): Promise<void> {

@@ -16,7 +16,7 @@ export class GatedContentPullCoordinator extends ContentPullCoordinator {
     super(auth, remote, cache);
   }
 
-  override pull(): Promise<void> {
-    return this.gate.admit(() => super.pull()) ?? Promise.resolve();
+  protected override startDownload(): Promise<void> {
+    return this.gate.admit(() => super.startDownload()) ?? Promise.resolve();
   }
 }

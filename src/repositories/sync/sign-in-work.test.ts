@@ -32,13 +32,15 @@ function setUp(fail: { bind?: Error; adopt?: Error } = {}) {
       },
     },
     coordinator: {
-      sync: async (now) => {
-        steps.push(`sync ${now.toIsoString()}`);
+      syncWhenReady: async (ready, clock) => {
+        if (!(await ready)) return SyncOutcome.noSession;
+        steps.push(`sync ${clock().toIsoString()}`);
         return completed;
       },
     },
     content: {
-      pull: async () => {
+      pullWhenReady: async (ready) => {
+        await ready;
         steps.push('pull');
       },
     },
@@ -111,6 +113,5 @@ describe('the profile fill of a sign-in', () => {
     await work.afterSignIn(session('u1')).synced;
     await filled;
     expect(steps.indexOf('fill')).toBeGreaterThan(steps.indexOf(`sync ${NOW.toIsoString()}`));
-
   });
 });

@@ -1,5 +1,6 @@
 // What follows a sign-in, once per sign-in: the local data is bound to the account (another account's
-// data erased), adopted, and then one synchronisation run and the content download go side by side.
+// data erased), adopted, and then one synchronisation run and the content download go side by side. The
+// run and the download hold their places from the start, so a trigger that fires meanwhile joins them.
 import type { AuthSession } from '../../models/auth-session';
 import { DateTime } from '../../models/date-time';
 import { ignoringOrdinaryFailures } from '../../models/errors';
@@ -7,16 +8,23 @@ import type { AccountWorkGate } from './account-work-gate';
 import type { LocalDataBinding } from './local-data-binding';
 import type { SyncAdoptionOutcome } from './sync-adoption';
 import { SyncStatus } from './sync-models';
+import type { SyncCoordinator } from './sync-coordinator';
 import type { SyncOutcome } from './sync-outcome';
-import type { SyncRunner } from './sync-write-trigger';
 
 export interface SignInWorkParts {
   binding: Pick<LocalDataBinding, 'bind'>;
   adoption: { adopt(): Promise<SyncAdoptionOutcome> };
-  coordinator: SyncRunner;
-  content: { pull(): Promise<void> };
+  coordinator: Pick<SyncCoordinator, 'syncWhenReady'>;
+  content: { pullWhenReady(ready: Promise<unknown>): Promise<void> };
   gate: AccountWorkGate;
   clock?: () => DateTime;
+  /** Told as each sign-in's work starts: that work is the account's first run and download. */
+  onWorkStarted?: () => void;
+}
+
+export interface SignInWorkOptions {
+  /** Runs first (the store's one-time id migration); its ordinary failures are let go. */
+  before?: () => Promise<unknown>;
 }
 
 export interface SignInWorkResult {
@@ -58,9 +66,9 @@ export class SignInWork {
   }
 
   /** Runs the work once for each sign-in; a second call for the same sign-in gets the same result. */
-  afterSignIn(session: AuthSession): SignInWorkResult {
+  afterSignIn(session: AuthSession, options: SignInWorkOptions = {}): SignInWorkResult {
     if (this.last !== null && sameSignIn(this.last.session, session)) return this.last.result;
-    const result = this.start(session);
+    const result = this.start(session, options);
     this.last = { session, result };
     const pending = this.pendingFill;
     this.pendingFill = null;
@@ -74,21 +82,23 @@ export class SignInWork {
     });
   }
 
-  private start(session: AuthSession): SignInWorkResult {
+  private start(session: AuthSession, { before }: SignInWorkOptions): SignInWorkResult {
     const { binding, adoption, coordinator, content, gate } = this.parts;
     const clock = this.parts.clock ?? (() => DateTime.now());
     const prepared = gate.admit(async () => {
+      if (before) await ignoringOrdinaryFailures(before);
       // Unbound data must not be adopted or sent: a failed binding stops the account's work here.
       await binding.bind(session.userId);
       await ignoringOrdinaryFailures(() => adoption.adopt());
     });
     if (prepared === null) return { synced: Promise.resolve(null), contentPulled: Promise.resolve(false) };
-    const bound = ignoringOrdinaryFailures(() => prepared.then(() => true));
-    const synced = bound.then((ok) =>
-      ok ? ignoringOrdinaryFailures(() => coordinator.sync(clock())) : null,
-    );
-    const contentPulled = bound.then(
-      async () => (await ignoringOrdinaryFailures(() => content.pull().then(() => true))) ?? false,
+    this.parts.onWorkStarted?.();
+    const bound = ignoringOrdinaryFailures(() => prepared.then(() => true)).then((ok) => ok === true);
+    // Both are asked for now, so that they hold their places while the data is bound and adopted.
+    const run = ignoringOrdinaryFailures(() => coordinator.syncWhenReady(bound, clock));
+    const synced = bound.then((ok) => (ok ? run : null));
+    const contentPulled = ignoringOrdinaryFailures(() => content.pullWhenReady(bound).then(() => true)).then(
+      (pulled) => pulled ?? false,
     );
     return { synced, contentPulled };
   }

@@ -128,14 +128,16 @@ describe('profile area', () => {
   });
 
   it.each([
-    ['all seven texts empty', professional(), true],
-    ['only a phone', professional({ phone: '1' }), false],
-    ['only an identifier', professional({ professionalId: 'KRPRO-000001' }), false],
-  ])('a professional profile with %s is blank: %s', async (_, profile, blank) => {
+    ['all seven texts empty', professional(), true, false],
+    ['only a phone', professional({ phone: '1' }), false, false],
+    ['only an identifier', professional({ professionalId: 'KRPRO-000001' }), false, true],
+    ['a phone and an identifier', professional({ phone: '1', professionalId: 'KRPRO-000001' }), false, true],
+  ])('a professional profile with %s is blank: %s; it is sent: %s', async (_, profile, blank, sent) => {
     expect(isBlankProfessionalProfile(profile)).toBe(blank);
     await repos.profile.saveProfessionalProfile(profile);
     const records = await codec('professional_profile').readAll();
-    expect(records.map((record) => record.id)).toEqual(blank ? [] : [syncProfessionalProfileId()]);
+    // Without an identifier it waits for the one a completed run gives it.
+    expect(records.map((record) => record.id)).toEqual(sent ? [syncProfessionalProfileId()] : []);
   });
 
   it('ignores deletions of either profile', async () => {

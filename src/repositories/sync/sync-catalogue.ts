@@ -16,7 +16,12 @@ import {
   PatientDocument,
   ProfessionalPatient,
 } from '../../models/professional-models';
-import { LinkedProfessional, PatientProfile, ProfessionalProfile } from '../../models/profile-records';
+import {
+  isBlankProfessionalProfile,
+  LinkedProfessional,
+  PatientProfile,
+  ProfessionalProfile,
+} from '../../models/profile-records';
 import { readSyncUpdatedAt } from '../../models/sync-fields';
 import { TelemedicineSession } from '../../features/telemedicine/models/telemedicine-session';
 import type { ClinicalSyncRepository } from '../clinical-repository';
@@ -93,6 +98,8 @@ function formOf<T extends Written>(
   };
 }
 
+export { isBlankProfessionalProfile };
+
 const journalEntryDating: Dating<JournalEntry> = {
   idOf: (entry) => syncJournalEntryId(entry.createdAt),
   updatedAtOf: (entry) => entry.updatedAt,
@@ -102,19 +109,6 @@ const journalEntryDating: Dating<JournalEntry> = {
 const journalEntryForm = (entity: string) => formOf(entity, JournalEntry.fromJson, journalEntryDating);
 const dreamEntryForm = (entity: string) => formOf(entity, DreamJournalEntry.fromJson, byOwnId);
 const exerciseResultForm = (entity: string) => formOf(entity, ExerciseResult.fromJson, byOwnId);
-
-/** Whether all seven texts are empty: such a profile takes no part in synchronisation. */
-export function isBlankProfessionalProfile(profile: ProfessionalProfile): boolean {
-  return [
-    profile.name,
-    profile.specialty,
-    profile.registration,
-    profile.company,
-    profile.phone,
-    profile.email,
-    profile.professionalId,
-  ].every((text) => text === '');
-}
 
 function journalGateway(journal: JournalSyncRepository): SyncAreaGateway {
   return new SyncAreaGateway(SyncArea.journal, [
@@ -183,9 +177,10 @@ function profileGateway(profile: ProfileSyncRepository): SyncAreaGateway {
     ),
     new SyncSingletonCodec(
       professionalProfileForm,
+      // Sent only with its identifier: one filled in before it has one waits for it, unqueued.
       async () => {
         const professional = await profile.getProfessionalProfile();
-        return isBlankProfessionalProfile(professional) ? null : professional;
+        return professional.professionalId === '' ? null : professional;
       },
       (edit) => profile.changeProfessionalProfile(edit),
       { takesPart: (professional) => !isBlankProfessionalProfile(professional) },

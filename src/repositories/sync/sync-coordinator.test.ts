@@ -365,6 +365,48 @@ describe('single flight', () => {
     expect(client.bodies).toHaveLength(2);
   });
 
+  it.each([
+    ['gives true, the run starts and callers that came meanwhile share it', true, 1],
+    ['gives false, nothing is sent and those callers get no session', false, 0],
+  ])('holds the place of a run that waits: when what it waits for %s', async (_, go, sent) => {
+    let ready!: (value: boolean) => void;
+    const engine = coordinator();
+    const reserved = engine.syncWhenReady(new Promise<boolean>((resolve) => (ready = resolve)), () => NOW);
+    const joined = engine.sync(NOW);
+    expect(joined).toBe(reserved);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(client.bodies).toEqual([]);
+    ready(go);
+    expect((await joined).status).toBe(go ? SyncStatus.completed : SyncStatus.noSession);
+    expect(client.bodies).toHaveLength(sent);
+  });
+
+  it('follows a completed run with onCompletedRun, once the run has let go of its place', async () => {
+    const seen: string[] = [];
+    client.answer = () =>
+      replyFor({
+        journal: {
+          items: [{ id: 'd1', entity: 'dream_journal_entry', updatedAt: T2.toIsoString(), payload: {} }],
+        },
+      });
+    const engine: SyncCoordinator = coordinator({
+      onCompletedRun: async (run) => {
+        const ids = run.received('dream_journal_entry').map((record) => record.id);
+        seen.push(`${run.userId}: ${ids.join()}`);
+        // A run asked for now is a run of its own.
+        if (seen.length === 1) await engine.sync(NOW);
+      },
+    });
+    expect((await engine.sync(NOW)).status).toBe(SyncStatus.completed);
+    expect(seen).toEqual(['user-1: d1', 'user-1: d1']);
+    expect(client.bodies).toHaveLength(2);
+    client.answer = () => {
+      throw new NetworkApiException('offline');
+    };
+    expect((await engine.sync(NOW)).status).toBe(SyncStatus.offline);
+    expect(seen).toHaveLength(2);
+  });
+
   it('waits while another tab holds the synchronisation lock', async () => {
     let release!: () => void;
     const held = memory.locks.withExclusiveLock(syncLockName, () => new Promise<void>((r) => (release = r)));

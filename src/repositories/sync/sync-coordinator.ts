@@ -145,6 +145,20 @@ function statusOf(error: ApiException): SyncStatus {
   }
 }
 
+/** What a completed run hands to the work that follows it. */
+export interface CompletedSyncRun {
+  readonly userId: string;
+  /** The records of that entity the reply brought, taken or not, in reply order. */
+  received(entity: string): readonly ReceivedSyncRecord[];
+}
+
+interface RunResult {
+  readonly outcome: SyncOutcome;
+  readonly completed: CompletedSyncRun | null;
+}
+
+const withoutCompletion = (outcome: SyncOutcome): RunResult => ({ outcome, completed: null });
+
 export interface SyncCoordinatorFields {
   auth: SyncAuth;
   client: SyncClient;
@@ -156,6 +170,11 @@ export interface SyncCoordinatorFields {
   gate?: AccountWorkGate;
   /** Whether the local data may go to the signed-in account; without it, always. */
   binding?: SyncDataClaim;
+  /**
+   * Runs after each completed run, once the run itself has ended (a run it starts is a new one); the
+   * run's callers wait for it. Its ordinary failures are let go.
+   */
+  onCompletedRun?: (run: CompletedSyncRun) => Promise<void>;
 }
 
 export interface SyncDataClaim {
@@ -170,6 +189,7 @@ export interface SyncCoordinatorParts extends SyncAreaRepositories {
   locks?: ExclusiveLocks;
   gate?: AccountWorkGate;
   binding?: SyncDataClaim;
+  onCompletedRun?: (run: CompletedSyncRun) => Promise<void>;
 }
 
 /** When the server refuses the session's renewal, the account signs out (in the background). */
@@ -187,6 +207,7 @@ export class SyncCoordinator {
   private readonly locks: ExclusiveLocks | undefined;
   private readonly gate: AccountWorkGate;
   private readonly binding: SyncDataClaim | null;
+  private readonly onCompletedRun: ((run: CompletedSyncRun) => Promise<void>) | null;
   private running: Promise<SyncOutcome> | null = null;
 
   constructor(fields: SyncCoordinatorFields) {
@@ -197,6 +218,7 @@ export class SyncCoordinator {
     this.locks = fields.locks;
     this.gate = fields.gate ?? new AccountWorkGate();
     this.binding = fields.binding ?? null;
+    this.onCompletedRun = fields.onCompletedRun ?? null;
   }
 
   /** The engine over its own client, whose refused renewal signs the account out, and the given repositories. */
@@ -213,35 +235,67 @@ export class SyncCoordinator {
       locks: parts.locks,
       gate: parts.gate,
       binding: parts.binding,
+      onCompletedRun: parts.onCompletedRun,
     });
   }
 
   /** Runs once; a caller arriving while a run is under way gets that run's outcome. */
   sync(now: DateTime): Promise<SyncOutcome> {
     if (this.running !== null) return this.running;
-    const run = this.gate.admit(() => this.lockedRun(now));
-    if (run === null) return Promise.resolve(SyncOutcome.noSession);
-    const shared = run.finally(() => {
-      if (this.running === shared) this.running = null;
-    });
+    const run = this.admitted(now);
+    return run === null ? Promise.resolve(SyncOutcome.noSession) : this.share(run);
+  }
+
+  /**
+   * A run that starts once `ready` gives true (no run, and no session, when it gives false), taking the
+   * place of the run under way at once: callers arriving meanwhile join it instead of running before what
+   * it waits for.
+   */
+  syncWhenReady(ready: Promise<boolean>, clock: () => DateTime): Promise<SyncOutcome> {
+    return this.share(
+      ready.then((go) => (go && this.admitted(clock())) || withoutCompletion(SyncOutcome.noSession)),
+    );
+  }
+
+  private admitted(now: DateTime): Promise<RunResult> | null {
+    return this.gate.admit(() => this.lockedRun(now));
+  }
+
+  private share(run: Promise<RunResult>): Promise<SyncOutcome> {
+    const shared: Promise<SyncOutcome> = run
+      .finally(() => {
+        if (this.running === shared) this.running = null;
+      })
+      .then((result) => this.followUp(result));
     this.running = shared;
     return shared;
   }
 
-  private lockedRun(now: DateTime): Promise<SyncOutcome> {
+  /** After the run has let go of its place: what follows may queue changes that start a run of their own. */
+  private async followUp({ outcome, completed }: RunResult): Promise<SyncOutcome> {
+    const follow = this.onCompletedRun;
+    if (completed !== null && follow !== null) {
+      await ignoringOrdinaryFailures(() => this.gate.admit(() => follow(completed)) ?? Promise.resolve());
+    }
+    return outcome;
+  }
+
+  private lockedRun(now: DateTime): Promise<RunResult> {
     // Two tabs share one queue: the run holds the lock across every tab.
     const locks = this.locks ?? platform.locks;
     return locks.withExclusiveLock(syncLockName, () => this.run(now));
   }
 
-  private async run(now: DateTime): Promise<SyncOutcome> {
+  private async run(now: DateTime): Promise<RunResult> {
     const session = await this.auth.currentSession();
-    if (session === null) return SyncOutcome.noSession;
+    if (session === null) return withoutCompletion(SyncOutcome.noSession);
     // The one-time identifier migration comes before anything a run stores: it would otherwise give
     // the records a run brings from the server ids of its own. A failure of it is left to the shell.
     await ignoringOrdinaryFailures(() => this.syncState.migrateLocalIds());
     // Another account's data waits for the sign-in to erase it; it is never sent to this one.
-    if (this.binding !== null && !(await this.binding.claim(session.userId))) return SyncOutcome.noSession;
+    if (this.binding !== null && !(await this.binding.claim(session.userId))) {
+      return withoutCompletion(SyncOutcome.noSession);
+    }
     const batches = new Map<SyncArea, AreaBatch>();
     for (const gateway of this.gateways) batches.set(gateway.area, await this.batchFor(gateway));
     const body: JsonObject = { areas: this.gateways.map((gateway) => batchJson(batches.get(gateway.area)!)) };
@@ -250,13 +304,22 @@ export class SyncCoordinator {
       reply = await this.client.post('/sync', body, { userId: session.userId });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      return new SyncOutcome({ status: statusOf(error), pendingCount: await this.pendingCount() });
+      return withoutCompletion(
+        new SyncOutcome({ status: statusOf(error), pendingCount: await this.pendingCount() }),
+      );
     }
     // An account that changed while the run waited gets nothing of the run that was made for another.
-    if ((await this.auth.currentSession())?.userId !== session.userId) return SyncOutcome.noSession;
-    const outcome = await this.apply(reply, batches, now);
-    if (outcome.status === SyncStatus.completed) await this.syncState.markCompletedRun(session.userId);
-    return outcome;
+    if ((await this.auth.currentSession())?.userId !== session.userId) {
+      return withoutCompletion(SyncOutcome.noSession);
+    }
+    const received = new Map<string, ReceivedSyncRecord[]>();
+    const outcome = await this.apply(reply, batches, now, received);
+    if (outcome.status !== SyncStatus.completed) return withoutCompletion(outcome);
+    await this.syncState.markCompletedRun(session.userId);
+    return {
+      outcome,
+      completed: { userId: session.userId, received: (entity) => received.get(entity) ?? [] },
+    };
   }
 
   /** Each entity's stored records are read once for the whole batch. */
@@ -298,7 +361,12 @@ export class SyncCoordinator {
     return { gateway, cursor, records, vanished, sent };
   }
 
-  private async apply(reply: JsonObject, batches: ReadonlyMap<SyncArea, AreaBatch>, now: DateTime) {
+  private async apply(
+    reply: JsonObject,
+    batches: ReadonlyMap<SyncArea, AreaBatch>,
+    now: DateTime,
+    receivedByEntity: Map<string, ReceivedSyncRecord[]>,
+  ) {
     const results = readSyncReply(reply);
     // JSON that is not a sync reply is a failed run: nothing is applied, nothing leaves the queue.
     if (results === null) {
@@ -307,7 +375,7 @@ export class SyncCoordinator {
     const settlements: SyncRunSettlement[] = [];
     for (const result of results) {
       const batch = result.area === null ? undefined : batches.get(result.area);
-      if (batch) settlements.push(await this.applyArea(batch, result));
+      if (batch) settlements.push(await this.applyArea(batch, result, receivedByEntity));
     }
     // Every area's confirmations and cursors in one write.
     await this.syncState.settleRun(settlements);
@@ -318,7 +386,11 @@ export class SyncCoordinator {
     });
   }
 
-  private async applyArea(batch: AreaBatch, result: AreaResult): Promise<SyncRunSettlement> {
+  private async applyArea(
+    batch: AreaBatch,
+    result: AreaResult,
+    receivedByEntity: Map<string, ReceivedSyncRecord[]>,
+  ): Promise<SyncRunSettlement> {
     // Each entity's received records go to its store in one step.
     const received = new Map<SyncEntityCodec, ReceivedSyncRecord[]>();
     for (const item of result.items) {
@@ -328,7 +400,10 @@ export class SyncCoordinator {
       list.push(read.record);
       received.set(read.codec, list);
     }
-    for (const [codec, records] of received) await codec.apply(records);
+    for (const [codec, records] of received) {
+      await codec.apply(records);
+      receivedByEntity.set(codec.entity, [...(receivedByEntity.get(codec.entity) ?? []), ...records]);
+    }
     const confirmed = [
       ...batch.vanished.map((item) => item.id),
       ...batch.records.filter((record) => !result.rejected.has(record.id)).map((record) => record.id),

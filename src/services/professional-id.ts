@@ -1,6 +1,6 @@
 // The identifier a professional hands to patients: "KRPRO-" and six digits, drawn from the secure random
 // source so that nobody can work out another professional's identifier.
-import { platform, type SecureRandom } from '../../../platform';
+import { platform, type SecureRandom } from '../platform';
 
 export const professionalIdPrefix = 'KRPRO-';
 

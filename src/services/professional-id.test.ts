@@ -1,4 +1,4 @@
-import { BrowserSecureRandom } from '../../../platform/random/web';
+import { BrowserSecureRandom } from '../platform/random/web';
 import { newProfessionalId } from './professional-id';
 
 describe('newProfessionalId', () => {
