@@ -168,6 +168,22 @@ function exerciseResultCompletes(json: JsonObject): boolean {
   );
 }
 
+const MICROS_PER_MILLI = 1000;
+
+/**
+ * A journal entry's id comes from its creation time, so an entry made in the same millisecond as a
+ * stored one (another tab's) would replace it on the server: it moves on by a millisecond until free.
+ */
+function withUnusedCreationTime(entry: JournalEntry, stored: readonly JournalEntry[]): JournalEntry {
+  // The id is made from the time's text, so that is what must differ.
+  const taken = new Set(stored.map((other) => other.createdAt.toIsoString()));
+  let createdAt = entry.createdAt;
+  while (taken.has(createdAt.toIsoString())) createdAt = createdAt.addMicroseconds(MICROS_PER_MILLI);
+  if (createdAt === entry.createdAt) return entry;
+  const updatedAt = entry.updatedAt.isBefore(createdAt) ? createdAt : entry.updatedAt;
+  return new JournalEntry({ ...entry, createdAt, updatedAt });
+}
+
 function wordOfDayKey(day: DateTime): string {
   const two = (value: number) => String(value).padStart(2, '0');
   return `word_of_day_revealed_${day.year}_${two(day.month)}_${two(day.day)}`;
@@ -296,8 +312,19 @@ export class LocalStorageService {
     return this.save(K.journalEntries, entries, queued);
   }
 
-  addJournalEntry(entry: JournalEntry, queued?: Queued): Promise<void> {
-    return this.lists.change(K.journalEntries, () => this.completedJournalEntries(), addFirst(entry), queued);
+  /** Stores the entry first and gives it back as stored; `queued` is given the entry as stored. */
+  async addJournalEntry(entry: JournalEntry, queued?: QueuedWith<JournalEntry>): Promise<JournalEntry> {
+    let stored = entry;
+    await this.lists.change(
+      K.journalEntries,
+      () => this.completedJournalEntries(),
+      (records) => {
+        stored = withUnusedCreationTime(entry, records);
+        return [stored, ...records];
+      },
+      queued && (() => queuedFor(queued, stored)),
+    );
+    return stored;
   }
 
   changeJournalEntries(edit: ListEdit<JournalEntry>): Promise<void> {

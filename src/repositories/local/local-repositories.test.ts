@@ -177,9 +177,17 @@ const cases: [string, WriteCase<unknown>][] = [
       make: journal,
       seed: (r) => r.addJournalEntry(journalEntry(T1)),
       write: (r) => r.addJournalEntry(journalEntry(T1, { updatedAt: iso(NOW) })),
-      readBack: async (r) => (await r.loadJournalEntries()).length,
-      stored: 2,
-      queued: [{ area: J, entity: 'journal_entry', id: syncJournalEntryId(T1), updatedAt: NOW }],
+      // The id comes from the creation time: the new entry moves on by a millisecond to keep its own.
+      readBack: async (r) => (await r.loadJournalEntries()).map((e) => iso(e.createdAt)),
+      stored: [iso(T1.addMicroseconds(1000)), iso(T1)],
+      queued: [
+        {
+          area: J,
+          entity: 'journal_entry',
+          id: syncJournalEntryId(T1.addMicroseconds(1000)),
+          updatedAt: NOW,
+        },
+      ],
     }),
   ],
   [

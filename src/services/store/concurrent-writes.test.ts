@@ -25,6 +25,12 @@ import { ID_MIGRATION_MAP_KEY, migrateLocalIds } from './id-migration';
 const T1 = DateTime.utc({ year: 2026, month: 3, day: 1, hour: 9 });
 const dream = (id: string, title = id) =>
   DreamJournalEntry.fromJson({ id, title, createdAt: T1.toIsoString(), updatedAt: T1.toIsoString() });
+const journalEntry = (at: DateTime, notes: string) =>
+  new JournalEntry({
+    ...JournalEntry.fromJson({ patientLocalId: 'p1', notes }),
+    createdAt: at,
+    updatedAt: at,
+  });
 const dreamIds = (store: PreferenceStore) =>
   (store.getStringList('dream_journal_entries_v1') ?? []).map(
     (text) => (JSON.parse(text) as { id: string }).id,
@@ -85,6 +91,32 @@ describe('two tabs over one store', () => {
     await Promise.all([a.addDreamEntry(dream('from-a')), b.addDreamEntry(dream('from-b'))]);
     await Promise.all([a.addDreamEntry(dream('a-2')), b.addDreamEntry(dream('b-2'))]);
     expect(dreamIds(new MemoryPreferenceStore(backing)).sort()).toEqual(['a-2', 'b-2', 'from-a', 'from-b']);
+  });
+
+  it('keep both journal entries saved in the same millisecond, each queued under its own id', async () => {
+    const backing = new Map<string, unknown>();
+    const tab = () =>
+      new LocalStorageService({ preferences: async () => new MemoryPreferenceStore(backing) });
+    const queued = (stored: JournalEntry) => [
+      {
+        area: 'journal',
+        entity: 'journal_entry',
+        id: stored.createdAt.toIsoString(),
+        updatedAt: stored.updatedAt,
+        deletedAt: null,
+      },
+    ];
+    const saved = await Promise.all(
+      ['from a', 'from b'].map((notes) => tab().addJournalEntry(journalEntry(T1, notes), queued)),
+    );
+
+    const stored = await tab().loadJournalEntries();
+    expect(stored.map((entry) => entry.notes).sort()).toEqual(['from a', 'from b']);
+    const times = stored.map((entry) => entry.createdAt.toIsoString()).sort();
+    expect(times).toEqual([T1.toIsoString(), T1.addMicroseconds(1000).toIsoString()]);
+    expect(saved.map((entry) => entry.createdAt.toIsoString()).sort()).toEqual(times);
+    expect(stored.every((entry) => !entry.updatedAt.isBefore(entry.createdAt))).toBe(true);
+    expect((await tab().syncPendingFor('journal')).map((item) => item.id).sort()).toEqual(times);
   });
 
   it("read the other tab's batch inside the lock even before its message arrives", async () => {
@@ -179,13 +211,8 @@ describe('a change and its queue entry', () => {
   });
 
   it('that failed leave nothing for the next save to store', async () => {
-    const at = (minute: number) => T1.addMicroseconds(minute * 60_000_000);
     const entry = (minute: number, notes: string) =>
-      new JournalEntry({
-        ...JournalEntry.fromJson({ patientLocalId: 'p1', notes }),
-        createdAt: at(minute),
-        updatedAt: at(minute),
-      });
+      journalEntry(T1.addMicroseconds(minute * 60_000_000), notes);
     await journal.loadJournalEntries();
     const spy = refuseQueueWrites();
     await expect(journal.addJournalEntry(entry(1, 'reported as failed'))).rejects.toThrow();
