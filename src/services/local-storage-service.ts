@@ -12,6 +12,7 @@ import {
   type JsonObject,
 } from '../models/json';
 import { readText } from '../models/reading-rules';
+import { localChangeStamp } from '../models/sync-fields';
 import { appLanguageFromName, appThemePreferenceFromName } from '../models/app-preferences';
 import type { AppLanguage, AppThemePreference } from '../models/app-preferences';
 import { LinkedProfessional, PatientProfile, ProfessionalProfile } from '../models/profile-records';
@@ -56,8 +57,6 @@ import {
   newestFirst,
   queuedFor,
   RecordListAccess,
-  removeById,
-  replaceById,
   saveToFront,
   type QueuedWith,
   type RecordReader,
@@ -66,6 +65,7 @@ import {
 import * as syncQueue from './store/sync-queue-store';
 import type { SentSyncTimes, StoredSyncPending, SyncAreaSettlement } from './store/sync-queue-store';
 import { migrateLocalIds } from './store/id-migration';
+import { queuedAs, stampedOver, tombstonesAfter } from './store/change-stamps';
 import { ID_MIGRATION_V1_KEY, ID_MIGRATION_V2_KEY } from './store/id-migration';
 
 export const StorageKeys = {
@@ -251,22 +251,44 @@ export class LocalStorageService {
     return this.lists.change(key, this.list(key, reader), addFirst(record), queued);
   }
 
+  /** A local edit: the record replaces those of its id, stamped after the copy it replaces. */
   private updateIn<T extends StoredRecord & { id: string }>(
     key: string,
     reader: RecordReader<T>,
     record: T,
     queued?: Queued,
+    read: () => Promise<T[]> = this.list(key, reader),
   ) {
-    return this.lists.change(key, this.list(key, reader), replaceById(record), queued);
+    let stamped = record;
+    return this.lists.change(
+      key,
+      read,
+      (records) =>
+        records.map((stored) =>
+          stored.id === record.id ? (stamped = stampedOver(record, stored, reader)) : stored,
+        ),
+      queued && (() => queuedAs(queued, record, stamped)),
+    );
   }
 
+  /** A local deletion: its tombstones are stamped after the copies they remove. */
   private deleteFrom<T extends StoredRecord & { id: string }>(
     key: string,
     reader: RecordReader<T>,
     id: string,
     queued?: Queued,
+    read: () => Promise<T[]> = this.list(key, reader),
   ) {
-    return this.lists.change(key, this.list(key, reader), removeById<T>(id), queued);
+    let removed: T[] = [];
+    return this.lists.change(
+      key,
+      read,
+      (records) => {
+        removed = records.filter((stored) => stored.id === id);
+        return records.filter((stored) => stored.id !== id);
+      },
+      queued && (() => tombstonesAfter(queued, removed)),
+    );
   }
 
   /**
@@ -541,10 +563,18 @@ export class LocalStorageService {
     return this.lists.locked(queued === undefined ? [key] : [key, K.syncPending], work);
   }
 
-  private async writeSingle(key: string, record: StoredRecord, queued?: Queued): Promise<void> {
-    await this.lockedWithQueue(key, queued, (preferences) =>
-      this.putSingle(preferences, key, record, queued),
-    );
+  /** A local change of a single record, stamped after the copy it replaces. */
+  private async writeSingle<T extends StoredRecord>(
+    key: string,
+    reader: (json: JsonObject) => T,
+    record: T,
+    queued?: Queued,
+  ): Promise<void> {
+    await this.lockedWithQueue(key, queued, async (preferences) => {
+      const json = await this.readSingle(key);
+      const stamped = json ? stampedOver(record, reader(json), reader) : record;
+      return this.putSingle(preferences, key, stamped, queued && queuedAs(queued, record, stamped));
+    });
   }
 
   /**
@@ -612,7 +642,7 @@ export class LocalStorageService {
   }
 
   savePatientProfile(profile: PatientProfile, queued?: Queued): Promise<void> {
-    return this.writeSingle(K.patientProfile, profile, queued);
+    return this.writeSingle(K.patientProfile, PatientProfile.fromJson, profile, queued);
   }
 
   async getProfessionalProfile(): Promise<ProfessionalProfile> {
@@ -621,7 +651,7 @@ export class LocalStorageService {
   }
 
   saveProfessionalProfile(profile: ProfessionalProfile, queued?: Queued): Promise<void> {
-    return this.writeSingle(K.professionalProfile, profile, queued);
+    return this.writeSingle(K.professionalProfile, ProfessionalProfile.fromJson, profile, queued);
   }
 
   async getLinkedProfessional(): Promise<LinkedProfessional | null> {
@@ -630,7 +660,7 @@ export class LocalStorageService {
   }
 
   saveLinkedProfessional(link: LinkedProfessional, queued?: Queued): Promise<void> {
-    return this.writeSingle(K.linkedProfessional, link, queued);
+    return this.writeSingle(K.linkedProfessional, LinkedProfessional.fromJson, link, queued);
   }
 
   /** `queued` is given the link that was removed (null when there was none). */
@@ -671,7 +701,7 @@ export class LocalStorageService {
   }
 
   saveOlloProgress(progress: OlloProgress, queued?: Queued): Promise<void> {
-    return this.writeSingle(K.olloProgress, progress, queued);
+    return this.writeSingle(K.olloProgress, OlloProgress.fromJson, progress, queued);
   }
 
   /** `queued` is given the progress as stored. */
@@ -697,7 +727,7 @@ export class LocalStorageService {
         dreamEntries: progress.dreamEntries + (activity.dreamEntry ? 1 : 0),
         journalEntries: progress.journalEntries + (activity.journalEntry ? 1 : 0),
         lastInteractionAt: now,
-        updatedAt: now,
+        updatedAt: localChangeStamp(now, progress.updatedAt),
       });
       await this.putSingle(preferences, K.olloProgress, next, queued?.(next));
       return next;
@@ -851,15 +881,10 @@ export class LocalStorageService {
     return this.lists.change(K.financialRecords, this.financialRecords, addFirst(record), queued);
   }
   updateFinancialRecord(record: FinancialRecord, queued?: Queued): Promise<void> {
-    return this.lists.change(K.financialRecords, this.financialRecords, replaceById(record), queued);
+    return this.updateIn(K.financialRecords, FinancialRecord.fromJson, record, queued, this.financialRecords);
   }
   deleteFinancialRecord(id: string, queued?: Queued): Promise<void> {
-    return this.lists.change(
-      K.financialRecords,
-      this.financialRecords,
-      removeById<FinancialRecord>(id),
-      queued,
-    );
+    return this.deleteFrom(K.financialRecords, FinancialRecord.fromJson, id, queued, this.financialRecords);
   }
   changeFinancialRecords(edit: ListEdit<FinancialRecord>): Promise<void> {
     return this.edit(K.financialRecords, this.financialRecords, edit);
@@ -966,7 +991,13 @@ export class LocalStorageService {
     return this.lists.change(K.telemedicineSessions, this.telemedicineSessions, addFirst(session), queued);
   }
   updateTelemedicineSession(session: TelemedicineSession, queued?: Queued): Promise<void> {
-    return this.lists.change(K.telemedicineSessions, this.telemedicineSessions, replaceById(session), queued);
+    return this.updateIn(
+      K.telemedicineSessions,
+      TelemedicineSession.fromJson,
+      session,
+      queued,
+      this.telemedicineSessions,
+    );
   }
   changeTelemedicineSessions(edit: ListEdit<TelemedicineSession>): Promise<void> {
     return this.edit(K.telemedicineSessions, this.telemedicineSessions, edit);
