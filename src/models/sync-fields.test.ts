@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date-time';
-import { readSyncUpdatedAt, readSyncUpdatedAtIso, syncEpoch, tryReadTimestamp } from './sync-fields';
+import {
+  localChangeStamp,
+  readSyncUpdatedAt,
+  readSyncUpdatedAtIso,
+  syncEpoch,
+  tryReadTimestamp,
+} from './sync-fields';
 
 describe('synchronisation times', () => {
   it('writes the epoch in UTC', () => {
@@ -28,5 +34,21 @@ describe('synchronisation times', () => {
     expect(tryReadTimestamp('   ')).toBeNull();
     expect(tryReadTimestamp(null)).toBeNull();
     expect(readSyncUpdatedAt(null, time)).toBe(time);
+  });
+
+  it.each([
+    // now, stored update time, stamp
+    ['2026-03-05T12:00:00.000', null, '2026-03-05T12:00:00.000'],
+    ['2026-03-05T12:00:00.000', '2026-03-05T11:00:00.000Z', '2026-03-05T12:00:00.000'],
+    // A clock that ran a day ahead stored this copy: the change still comes after it.
+    ['2026-03-05T12:00:00.000', '2026-03-06T12:00:00.000', '2026-03-06T12:00:00.001'],
+    ['2026-03-05T12:00:00.000', '2026-03-05T12:00:00.000', '2026-03-05T12:00:00.001'],
+    ['2026-03-05T12:00:00.000', '2026-03-05T11:59:59.999500', '2026-03-05T12:00:00.000500'],
+    // Written in the form the clock's stamp has.
+    ['2026-03-05T12:00:00.000Z', '2026-03-06T12:00:00.000', null],
+  ])('a change made at %s of a copy stored at %s is stamped %s', (now, stored, expected) => {
+    const storedAt = stored === null ? null : DateTime.tryParse(stored)!;
+    const stamp = localChangeStamp(DateTime.tryParse(now)!, storedAt);
+    expect(stamp.toIsoString()).toBe(expected ?? storedAt!.addMicroseconds(1000).toUtc().toIsoString());
   });
 });

@@ -23,3 +23,18 @@ export function readSyncUpdatedAt(value: unknown, createdAt?: unknown): DateTime
 export function readSyncUpdatedAtIso(value: unknown, createdAt?: unknown): string {
   return readSyncUpdatedAt(value, createdAt).toIsoString();
 }
+
+const MICROS_PER_MILLI = 1000;
+
+/**
+ * The update time of a change this device makes to a record stored with `stored`: the clock's `now`,
+ * but never less than a millisecond after `stored`. The newest update wins, so after a clock that ran
+ * ahead was corrected, a change stamped by the clock alone would lose to the copy it replaces.
+ */
+export function localChangeStamp(now: DateTime, stored: DateTime | null): DateTime {
+  if (stored === null) return now;
+  const after = stored.addMicroseconds(MICROS_PER_MILLI);
+  if (!now.isBefore(after)) return now;
+  // Written in the zone form the clock's stamp had.
+  return now.isUtc ? after.toUtc() : after.toLocal();
+}

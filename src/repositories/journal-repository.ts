@@ -5,7 +5,11 @@ import type { JournalEntry } from '../models/journal-entry';
 export interface JournalRepository {
   /** Newest first; an entry without a patient id carries the current profile's. */
   loadJournalEntries(): Promise<JournalEntry[]>;
-  addJournalEntry(entry: JournalEntry): Promise<void>;
+  /**
+   * Gives the entry as stored: its id comes from its creation time, so one made in the same millisecond
+   * as a stored entry (another tab's) is stored a millisecond later.
+   */
+  addJournalEntry(entry: JournalEntry): Promise<JournalEntry>;
   saveJournalEntries(entries: readonly JournalEntry[]): Promise<void>;
   /** Newest first. */
   getDreamEntries(): Promise<DreamJournalEntry[]>;

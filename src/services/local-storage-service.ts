@@ -12,6 +12,7 @@ import {
   type JsonObject,
 } from '../models/json';
 import { readText } from '../models/reading-rules';
+import { localChangeStamp } from '../models/sync-fields';
 import { appLanguageFromName, appThemePreferenceFromName } from '../models/app-preferences';
 import type { AppLanguage, AppThemePreference } from '../models/app-preferences';
 import { LinkedProfessional, PatientProfile, ProfessionalProfile } from '../models/profile-records';
@@ -56,8 +57,6 @@ import {
   newestFirst,
   queuedFor,
   RecordListAccess,
-  removeById,
-  replaceById,
   saveToFront,
   type QueuedWith,
   type RecordReader,
@@ -66,6 +65,7 @@ import {
 import * as syncQueue from './store/sync-queue-store';
 import type { SentSyncTimes, StoredSyncPending, SyncAreaSettlement } from './store/sync-queue-store';
 import { migrateLocalIds } from './store/id-migration';
+import { queuedAs, stampedOver, tombstonesAfter } from './store/change-stamps';
 import { ID_MIGRATION_V1_KEY, ID_MIGRATION_V2_KEY } from './store/id-migration';
 
 export const StorageKeys = {
@@ -168,6 +168,22 @@ function exerciseResultCompletes(json: JsonObject): boolean {
   );
 }
 
+const MICROS_PER_MILLI = 1000;
+
+/**
+ * A journal entry's id comes from its creation time, so an entry made in the same millisecond as a
+ * stored one (another tab's) would replace it on the server: it moves on by a millisecond until free.
+ */
+function withUnusedCreationTime(entry: JournalEntry, stored: readonly JournalEntry[]): JournalEntry {
+  // The id is made from the time's text, so that is what must differ.
+  const taken = new Set(stored.map((other) => other.createdAt.toIsoString()));
+  let createdAt = entry.createdAt;
+  while (taken.has(createdAt.toIsoString())) createdAt = createdAt.addMicroseconds(MICROS_PER_MILLI);
+  if (createdAt === entry.createdAt) return entry;
+  const updatedAt = entry.updatedAt.isBefore(createdAt) ? createdAt : entry.updatedAt;
+  return new JournalEntry({ ...entry, createdAt, updatedAt });
+}
+
 function wordOfDayKey(day: DateTime): string {
   const two = (value: number) => String(value).padStart(2, '0');
   return `word_of_day_revealed_${day.year}_${two(day.month)}_${two(day.day)}`;
@@ -235,22 +251,44 @@ export class LocalStorageService {
     return this.lists.change(key, this.list(key, reader), addFirst(record), queued);
   }
 
+  /** A local edit: the record replaces those of its id, stamped after the copy it replaces. */
   private updateIn<T extends StoredRecord & { id: string }>(
     key: string,
     reader: RecordReader<T>,
     record: T,
     queued?: Queued,
+    read: () => Promise<T[]> = this.list(key, reader),
   ) {
-    return this.lists.change(key, this.list(key, reader), replaceById(record), queued);
+    let stamped = record;
+    return this.lists.change(
+      key,
+      read,
+      (records) =>
+        records.map((stored) =>
+          stored.id === record.id ? (stamped = stampedOver(record, stored, reader)) : stored,
+        ),
+      queued && (() => queuedAs(queued, record, stamped)),
+    );
   }
 
+  /** A local deletion: its tombstones are stamped after the copies they remove. */
   private deleteFrom<T extends StoredRecord & { id: string }>(
     key: string,
     reader: RecordReader<T>,
     id: string,
     queued?: Queued,
+    read: () => Promise<T[]> = this.list(key, reader),
   ) {
-    return this.lists.change(key, this.list(key, reader), removeById<T>(id), queued);
+    let removed: T[] = [];
+    return this.lists.change(
+      key,
+      read,
+      (records) => {
+        removed = records.filter((stored) => stored.id === id);
+        return records.filter((stored) => stored.id !== id);
+      },
+      queued && (() => tombstonesAfter(queued, removed)),
+    );
   }
 
   /**
@@ -296,8 +334,19 @@ export class LocalStorageService {
     return this.save(K.journalEntries, entries, queued);
   }
 
-  addJournalEntry(entry: JournalEntry, queued?: Queued): Promise<void> {
-    return this.lists.change(K.journalEntries, () => this.completedJournalEntries(), addFirst(entry), queued);
+  /** Stores the entry first and gives it back as stored; `queued` is given the entry as stored. */
+  async addJournalEntry(entry: JournalEntry, queued?: QueuedWith<JournalEntry>): Promise<JournalEntry> {
+    let stored = entry;
+    await this.lists.change(
+      K.journalEntries,
+      () => this.completedJournalEntries(),
+      (records) => {
+        stored = withUnusedCreationTime(entry, records);
+        return [stored, ...records];
+      },
+      queued && (() => queuedFor(queued, stored)),
+    );
+    return stored;
   }
 
   changeJournalEntries(edit: ListEdit<JournalEntry>): Promise<void> {
@@ -514,10 +563,18 @@ export class LocalStorageService {
     return this.lists.locked(queued === undefined ? [key] : [key, K.syncPending], work);
   }
 
-  private async writeSingle(key: string, record: StoredRecord, queued?: Queued): Promise<void> {
-    await this.lockedWithQueue(key, queued, (preferences) =>
-      this.putSingle(preferences, key, record, queued),
-    );
+  /** A local change of a single record, stamped after the copy it replaces. */
+  private async writeSingle<T extends StoredRecord>(
+    key: string,
+    reader: (json: JsonObject) => T,
+    record: T,
+    queued?: Queued,
+  ): Promise<void> {
+    await this.lockedWithQueue(key, queued, async (preferences) => {
+      const json = await this.readSingle(key);
+      const stamped = json ? stampedOver(record, reader(json), reader) : record;
+      return this.putSingle(preferences, key, stamped, queued && queuedAs(queued, record, stamped));
+    });
   }
 
   /**
@@ -588,7 +645,7 @@ export class LocalStorageService {
   }
 
   savePatientProfile(profile: PatientProfile, queued?: Queued): Promise<void> {
-    return this.writeSingle(K.patientProfile, profile, queued);
+    return this.writeSingle(K.patientProfile, PatientProfile.fromJson, profile, queued);
   }
 
   async getProfessionalProfile(): Promise<ProfessionalProfile> {
@@ -597,7 +654,7 @@ export class LocalStorageService {
   }
 
   saveProfessionalProfile(profile: ProfessionalProfile, queued?: Queued): Promise<void> {
-    return this.writeSingle(K.professionalProfile, profile, queued);
+    return this.writeSingle(K.professionalProfile, ProfessionalProfile.fromJson, profile, queued);
   }
 
   async getLinkedProfessional(): Promise<LinkedProfessional | null> {
@@ -606,7 +663,7 @@ export class LocalStorageService {
   }
 
   saveLinkedProfessional(link: LinkedProfessional, queued?: Queued): Promise<void> {
-    return this.writeSingle(K.linkedProfessional, link, queued);
+    return this.writeSingle(K.linkedProfessional, LinkedProfessional.fromJson, link, queued);
   }
 
   /** `queued` is given the link that was removed (null when there was none). */
@@ -647,7 +704,7 @@ export class LocalStorageService {
   }
 
   saveOlloProgress(progress: OlloProgress, queued?: Queued): Promise<void> {
-    return this.writeSingle(K.olloProgress, progress, queued);
+    return this.writeSingle(K.olloProgress, OlloProgress.fromJson, progress, queued);
   }
 
   /** `queued` is given the progress as stored. */
@@ -673,7 +730,7 @@ export class LocalStorageService {
         dreamEntries: progress.dreamEntries + (activity.dreamEntry ? 1 : 0),
         journalEntries: progress.journalEntries + (activity.journalEntry ? 1 : 0),
         lastInteractionAt: now,
-        updatedAt: now,
+        updatedAt: localChangeStamp(now, progress.updatedAt),
       });
       await this.putSingle(preferences, K.olloProgress, next, queued?.(next));
       return next;
@@ -827,15 +884,10 @@ export class LocalStorageService {
     return this.lists.change(K.financialRecords, this.financialRecords, addFirst(record), queued);
   }
   updateFinancialRecord(record: FinancialRecord, queued?: Queued): Promise<void> {
-    return this.lists.change(K.financialRecords, this.financialRecords, replaceById(record), queued);
+    return this.updateIn(K.financialRecords, FinancialRecord.fromJson, record, queued, this.financialRecords);
   }
   deleteFinancialRecord(id: string, queued?: Queued): Promise<void> {
-    return this.lists.change(
-      K.financialRecords,
-      this.financialRecords,
-      removeById<FinancialRecord>(id),
-      queued,
-    );
+    return this.deleteFrom(K.financialRecords, FinancialRecord.fromJson, id, queued, this.financialRecords);
   }
   changeFinancialRecords(edit: ListEdit<FinancialRecord>): Promise<void> {
     return this.edit(K.financialRecords, this.financialRecords, edit);
@@ -942,7 +994,13 @@ export class LocalStorageService {
     return this.lists.change(K.telemedicineSessions, this.telemedicineSessions, addFirst(session), queued);
   }
   updateTelemedicineSession(session: TelemedicineSession, queued?: Queued): Promise<void> {
-    return this.lists.change(K.telemedicineSessions, this.telemedicineSessions, replaceById(session), queued);
+    return this.updateIn(
+      K.telemedicineSessions,
+      TelemedicineSession.fromJson,
+      session,
+      queued,
+      this.telemedicineSessions,
+    );
   }
   changeTelemedicineSessions(edit: ListEdit<TelemedicineSession>): Promise<void> {
     return this.edit(K.telemedicineSessions, this.telemedicineSessions, edit);

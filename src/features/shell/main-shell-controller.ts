@@ -286,9 +286,9 @@ export class MainShellController {
     return this.reportingFailure(
       async () => {
         profile = await this.profile();
-        const stored =
-          entry.patientLocalId === '' ? entry.copyWith({ patientLocalId: profile.patientLocalId }) : entry;
-        await this.repositories.journal.addJournalEntry(stored);
+        const stored = await this.repositories.journal.addJournalEntry(
+          entry.patientLocalId === '' ? entry.copyWith({ patientLocalId: profile.patientLocalId }) : entry,
+        );
         if (this.mounted) this.update({ journalEntries: [stored, ...this.current.journalEntries] });
       },
       () => this.award(profile, journalEntryXp, { journalEntry: true }),

@@ -26,6 +26,7 @@ export class MemoryPreferenceStore extends MirroredPreferenceStore {
   protected override persist(key: string, value: PreferenceValue | undefined): Promise<void> {
     if (value === undefined) this.backing.delete(key);
     else this.backing.set(key, value);
+    this.landed(key, value, false);
     return Promise.resolve();
   }
 }

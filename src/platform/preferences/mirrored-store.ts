@@ -5,6 +5,8 @@ import {
   type PreferenceValue,
 } from './types';
 
+const absent = Symbol('absent');
+
 // A frozen list cannot change: once checked, it is a list of texts for good. Every read checks the held
 // list, so without this each read of a long list would walk it whole.
 const checkedLists = new WeakSet<readonly unknown[]>();
@@ -36,6 +38,11 @@ export function heldCopy<T>(value: T): T {
  */
 export abstract class MirroredPreferenceStore implements PreferenceStore {
   protected readonly values: Map<string, unknown>;
+  /**
+   * Per key with a write not yet landed: what the device holds for it (`absent` when nothing), so that
+   * a failed write can be taken back and a later save does not store what was reported as failed.
+   */
+  private readonly durable = new Map<string, unknown>();
 
   protected constructor(values: Iterable<readonly [string, unknown]>) {
     this.values = new Map([...values].map(([key, value]) => [key, heldCopy(value)]));
@@ -96,7 +103,26 @@ export abstract class MirroredPreferenceStore implements PreferenceStore {
     return value;
   }
 
+  /**
+   * A write of the key landed, its value now durable; `writtenAgain` when a later write of the key has
+   * not landed yet. Subclasses call it (or `failed`) for every persisted change, in call order.
+   */
+  protected landed(key: string, value: PreferenceValue | undefined, writtenAgain: boolean): void {
+    if (writtenAgain) this.durable.set(key, value ?? absent);
+    else this.durable.delete(key);
+  }
+
+  /** A write of the key failed: unless written again since, the key shows what the device holds. */
+  protected failed(key: string, writtenAgain: boolean): void {
+    if (writtenAgain || !this.durable.has(key)) return;
+    const held = this.durable.get(key);
+    this.durable.delete(key);
+    if (held === absent) this.values.delete(key);
+    else this.values.set(key, held);
+  }
+
   private write(key: string, value: PreferenceValue | undefined): Promise<void> {
+    if (!this.durable.has(key)) this.durable.set(key, this.values.has(key) ? this.values.get(key) : absent);
     if (value === undefined) this.values.delete(key);
     else this.values.set(key, value);
     return this.persist(key, value);

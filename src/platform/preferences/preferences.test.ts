@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { openDatabase, transactionDone } from '../indexed-db';
 import { MemoryPreferenceStore } from './memory';
 import { PreferenceTypeError, PreferenceWriteError, type PreferenceStore } from './types';
@@ -175,6 +175,65 @@ describe('IndexedDB preference store', () => {
     await expect(write).rejects.toBeInstanceOf(PreferenceWriteError);
     await expect(write).rejects.toMatchObject({ keys: ['k'] });
     await expect(store.flush()).resolves.toBeUndefined();
+  });
+
+  /** Makes the disk refuse every write of `key` until restored: its transaction aborts, as on a full disk. */
+  function refuseWritesOf(key: string) {
+    const { put, delete: remove } = IDBObjectStore.prototype;
+    const refused = <R>(store: IDBObjectStore, k: IDBValidKey | IDBKeyRange, request: R): R => {
+      if (k === key) store.transaction.abort();
+      return request;
+    };
+    const spies = [
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, v, k) {
+        return refused(this, k!, put.call(this, v, k));
+      }),
+      vi.spyOn(IDBObjectStore.prototype, 'delete').mockImplementation(function (this: IDBObjectStore, k) {
+        return refused(this, k, remove.call(this, k));
+      }),
+    ];
+    return () => spies.forEach((spy) => spy.mockRestore());
+  }
+
+  it.each([
+    ['a text over a stored one', 'old', (s: PreferenceStore) => s.setString('k', 'new')],
+    ['a text under a new key', null, (s: PreferenceStore) => s.setString('k', 'new')],
+    ['a removal', 'old', (s: PreferenceStore) => s.remove('k')],
+  ])('takes back %s that failed, with the rest of its batch', async (_case, before, write) => {
+    const harness = webHarness();
+    if (before !== null) await harness.seed('k', before);
+    const store = await harness.open();
+    const restore = refuseWritesOf('k');
+    const failed = Promise.all([write(store), store.setString('other', 'same batch')]);
+    await expect(failed).rejects.toBeInstanceOf(PreferenceWriteError);
+    restore();
+    expect(store.getString('k')).toBe(before);
+    expect(store.containsKey('other')).toBe(false);
+
+    // The next save stores only itself.
+    await store.setString('next', 'x');
+    const reopened = await harness.open();
+    expect(reopened.getString('k')).toBe(before);
+    expect(reopened.getKeys().sort()).toEqual(before === null ? ['next'] : ['k', 'next']);
+  });
+
+  it('keeps a later write of a key whose earlier write failed, and takes back the last that failed', async () => {
+    const store = await webHarness().open();
+    await store.setString('k', 'landed');
+    const restore = refuseWritesOf('k');
+    const first = store.setString('k', 'fails');
+    await Promise.resolve();
+    // Written again while the failing batch is on its way: the later value stays shown.
+    const second = store.setString('k', 'fails too');
+    await expect(first).rejects.toBeInstanceOf(PreferenceWriteError);
+    expect(store.getString('k')).toBe('fails too');
+    await expect(second).rejects.toBeInstanceOf(PreferenceWriteError);
+    expect(store.getString('k')).toBe('landed');
+    restore();
+    const third = store.setString('k', 'fails');
+    const fourth = store.setString('k', 'lands');
+    await Promise.all([third, fourth]);
+    expect(store.getString('k')).toBe('lands');
   });
 
   it('asks once for persistent storage and opens even when refused', async () => {

@@ -15,7 +15,7 @@ export class PreferenceTypeError extends Error {
   }
 }
 
-/** A write could not be made durable; the loaded instance already shows it, the device may not keep it. */
+/** A write could not be made durable; the loaded instance is back to what the device holds for its keys. */
 export class PreferenceWriteError extends Error {
   override readonly name = 'PreferenceWriteError';
 
@@ -30,6 +30,7 @@ export class PreferenceWriteError extends Error {
 /**
  * A loaded store. Reads are synchronous, so a read-modify-write needs no await between its read and its write.
  * Each write shows at once in later reads; its promise settles when it has been made durable, writes in call order.
+ * A write that fails is taken back: its keys read again as stored, unless written again since.
  */
 export interface PreferenceStore {
   /** The text, or null when absent; throws `PreferenceTypeError` when the key holds another kind. */

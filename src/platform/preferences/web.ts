@@ -153,8 +153,10 @@ export class IndexedDbPreferenceStore extends MirroredPreferenceStore {
         revision = await this.writeBatch(batch);
         this.markSeen(revision);
         this.announce(revision, batch);
+        for (const [key, value] of batch) this.landed(key, value, this.pending.has(key));
         for (const waiter of waiters) waiter.resolve();
       } catch (error) {
+        for (const key of batch.keys()) this.failed(key, this.pending.has(key));
         const failure = new PreferenceWriteError([...batch.keys()], { cause: error });
         for (const waiter of waiters) waiter.reject(failure);
       } finally {

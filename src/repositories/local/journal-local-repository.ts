@@ -23,11 +23,11 @@ export class JournalLocalRepository extends SyncedLocalRepository implements Jou
     return this.store.loadJournalEntries();
   }
 
-  async addJournalEntry(entry: JournalEntry): Promise<void> {
-    await this.queue.stored(
-      this.store.addJournalEntry(
-        entry,
-        this.queue.entries(SyncEntity.journalEntry, [entry], journalEntrySync),
+  /** The entry as stored: one made in the same millisecond as a stored one gets a later creation time. */
+  addJournalEntry(entry: JournalEntry): Promise<JournalEntry> {
+    return this.queue.stored(
+      this.store.addJournalEntry(entry, (stored) =>
+        this.queue.entries(SyncEntity.journalEntry, [stored], journalEntrySync),
       ),
     );
   }

@@ -41,6 +41,9 @@ import { TrainingLocalRepository } from './training-local-repository';
 
 const NOW = DateTime.local({ year: 2026, month: 3, day: 5, hour: 12, minute: 30 });
 const T1 = DateTime.local({ year: 2026, month: 3, day: 1, hour: 9 });
+const LATER = NOW.addMicroseconds(60_000_000);
+const AHEAD = NOW.addMicroseconds(24 * 3_600_000_000);
+const AHEAD_1MS = AHEAD.addMicroseconds(1000);
 const T2 = DateTime.local({ year: 2026, month: 3, day: 2, hour: 9, microsecond: 250 });
 
 let memory: MemoryPlatform;
@@ -177,9 +180,17 @@ const cases: [string, WriteCase<unknown>][] = [
       make: journal,
       seed: (r) => r.addJournalEntry(journalEntry(T1)),
       write: (r) => r.addJournalEntry(journalEntry(T1, { updatedAt: iso(NOW) })),
-      readBack: async (r) => (await r.loadJournalEntries()).length,
-      stored: 2,
-      queued: [{ area: J, entity: 'journal_entry', id: syncJournalEntryId(T1), updatedAt: NOW }],
+      // The id comes from the creation time: the new entry moves on by a millisecond to keep its own.
+      readBack: async (r) => (await r.loadJournalEntries()).map((e) => iso(e.createdAt)),
+      stored: [iso(T1.addMicroseconds(1000)), iso(T1)],
+      queued: [
+        {
+          area: J,
+          entity: 'journal_entry',
+          id: syncJournalEntryId(T1.addMicroseconds(1000)),
+          updatedAt: NOW,
+        },
+      ],
     }),
   ],
   [
@@ -213,6 +224,43 @@ const cases: [string, WriteCase<unknown>][] = [
       readBack: async (r) => (await r.getDreamEntries()).map((d) => d.title),
       stored: ['Mar'],
       queued: [{ area: J, entity: 'dream_journal_entry', id: 'd1', updatedAt: NOW }],
+    }),
+  ],
+  // The clock ran a day ahead when these were stored, and has been corrected since: a change made now
+  // is stamped just after the stored copy, so that it still wins.
+  [
+    'updateDreamEntry of one stored by a clock that ran ahead',
+    writeCase({
+      make: journal,
+      seed: (r) => r.addDreamEntry(dream('d1', { updatedAt: iso(AHEAD) })),
+      write: (r) => r.updateDreamEntry(dream('d1', { title: 'Mar', updatedAt: iso(NOW) })),
+      readBack: async (r) => (await r.getDreamEntries()).map((d) => [d.title, iso(d.updatedAt)]),
+      stored: [['Mar', iso(AHEAD_1MS)]],
+      queued: [{ area: J, entity: 'dream_journal_entry', id: 'd1', updatedAt: AHEAD_1MS }],
+    }),
+  ],
+  [
+    'deleteDreamEntry of one stored by a clock that ran ahead',
+    writeCase({
+      make: journal,
+      seed: (r) => r.addDreamEntry(dream('d1', { updatedAt: iso(AHEAD) })),
+      write: (r) => r.deleteDreamEntry('d1'),
+      readBack: async (r) => ids(await r.getDreamEntries()),
+      stored: [],
+      queued: [
+        { area: J, entity: 'dream_journal_entry', id: 'd1', updatedAt: AHEAD_1MS, deletedAt: AHEAD_1MS },
+      ],
+    }),
+  ],
+  [
+    'updateFinancialRecord of one stored by a clock that ran ahead',
+    writeCase({
+      make: finance,
+      seed: (r) => r.addFinancialRecord(financialRecord('f1', { updatedAt: iso(AHEAD) })),
+      write: (r) => r.updateFinancialRecord(financialRecord('f1', { title: 'Retorno', updatedAt: iso(NOW) })),
+      readBack: async (r) => (await r.getFinancialRecords()).map((f) => [f.title, f.updatedAt]),
+      stored: [['Retorno', iso(AHEAD_1MS)]],
+      queued: [{ area: F, entity: 'financial_record', id: 'f1', updatedAt: AHEAD_1MS }],
     }),
   ],
   [
@@ -327,7 +375,8 @@ const cases: [string, WriteCase<unknown>][] = [
         return [progress?.patientLocalId, progress?.xp, progress?.journalEntries];
       },
       stored: ['pat', 8, 1],
-      queued: [{ area: TR, entity: 'ollo_progress', id: 'pat', updatedAt: NOW }],
+      // The progress made up for the patient was stored in the same millisecond: the change comes after it.
+      queued: [{ area: TR, entity: 'ollo_progress', id: 'pat', updatedAt: NOW.addMicroseconds(1000) }],
     }),
   ],
   [
@@ -672,7 +721,7 @@ const cases: [string, WriteCase<unknown>][] = [
     writeCase({
       make: profile,
       write: async (r) =>
-        r.savePatientProfile((await r.getPatientProfile()).copyWith({ name: 'Ana', updatedAt: T2 })),
+        r.savePatientProfile((await r.getPatientProfile()).copyWith({ name: 'Ana', updatedAt: LATER })),
       readBack: async (r) => (await r.getPatientProfile()).name,
       stored: 'Ana',
       queued: async (r) => [
@@ -680,7 +729,7 @@ const cases: [string, WriteCase<unknown>][] = [
           area: PR,
           entity: 'patient_profile',
           id: (await r.getPatientProfile()).patientLocalId,
-          updatedAt: T2,
+          updatedAt: LATER,
         },
       ],
     }),

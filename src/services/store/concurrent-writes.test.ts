@@ -3,6 +3,7 @@ import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../models/date-time';
 import { DreamJournalEntry } from '../../models/dream-journal-entry';
+import { JournalEntry } from '../../models/journal-entry';
 import {
   createMemoryPlatform,
   resetPlatform,
@@ -15,6 +16,7 @@ import { MemoryPreferenceStore } from '../../platform/preferences/memory';
 import { IndexedDbPreferenceStore } from '../../platform/preferences/web';
 import { JournalLocalRepository } from '../../repositories/local/journal-local-repository';
 import { SyncStateLocalRepository } from '../../repositories/local/sync-state-local-repository';
+import { SyncArea } from '../../repositories/sync/sync-models';
 import { LocalStorageService } from '../local-storage-service';
 import { newLocalId } from '../local-id-service';
 import { SecureTelemedicineStorage } from '../secure-telemedicine-storage';
@@ -23,6 +25,12 @@ import { ID_MIGRATION_MAP_KEY, migrateLocalIds } from './id-migration';
 const T1 = DateTime.utc({ year: 2026, month: 3, day: 1, hour: 9 });
 const dream = (id: string, title = id) =>
   DreamJournalEntry.fromJson({ id, title, createdAt: T1.toIsoString(), updatedAt: T1.toIsoString() });
+const journalEntry = (at: DateTime, notes: string) =>
+  new JournalEntry({
+    ...JournalEntry.fromJson({ patientLocalId: 'p1', notes }),
+    createdAt: at,
+    updatedAt: at,
+  });
 const dreamIds = (store: PreferenceStore) =>
   (store.getStringList('dream_journal_entries_v1') ?? []).map(
     (text) => (JSON.parse(text) as { id: string }).id,
@@ -85,6 +93,32 @@ describe('two tabs over one store', () => {
     expect(dreamIds(new MemoryPreferenceStore(backing)).sort()).toEqual(['a-2', 'b-2', 'from-a', 'from-b']);
   });
 
+  it('keep both journal entries saved in the same millisecond, each queued under its own id', async () => {
+    const backing = new Map<string, unknown>();
+    const tab = () =>
+      new LocalStorageService({ preferences: async () => new MemoryPreferenceStore(backing) });
+    const queued = (stored: JournalEntry) => [
+      {
+        area: 'journal',
+        entity: 'journal_entry',
+        id: stored.createdAt.toIsoString(),
+        updatedAt: stored.updatedAt,
+        deletedAt: null,
+      },
+    ];
+    const saved = await Promise.all(
+      ['from a', 'from b'].map((notes) => tab().addJournalEntry(journalEntry(T1, notes), queued)),
+    );
+
+    const stored = await tab().loadJournalEntries();
+    expect(stored.map((entry) => entry.notes).sort()).toEqual(['from a', 'from b']);
+    const times = stored.map((entry) => entry.createdAt.toIsoString()).sort();
+    expect(times).toEqual([T1.toIsoString(), T1.addMicroseconds(1000).toIsoString()]);
+    expect(saved.map((entry) => entry.createdAt.toIsoString()).sort()).toEqual(times);
+    expect(stored.every((entry) => !entry.updatedAt.isBefore(entry.createdAt))).toBe(true);
+    expect((await tab().syncPendingFor('journal')).map((item) => item.id).sort()).toEqual(times);
+  });
+
   it("read the other tab's batch inside the lock even before its message arrives", async () => {
     const factory = new IDBFactory();
     const options = { indexedDB: factory, databaseName: 'tabs', storage: null, channel: null };
@@ -136,13 +170,14 @@ describe('the queue and the pull cursors', () => {
 });
 
 describe('a change and its queue entry', () => {
-  it('are kept together or not at all', async () => {
-    const factory = new IDBFactory();
-    const options = { indexedDB: factory, databaseName: 'atomic', storage: null, channel: null };
-    const prefs = await IndexedDbPreferenceStore.open(options);
-    setPlatformForTests({ ...createMemoryPlatform(), preferences: async () => prefs });
+  const options = { storage: null, channel: null, databaseName: 'atomic' };
+  let factory: IDBFactory;
+  let prefs: IndexedDbPreferenceStore;
+  let journal: JournalLocalRepository;
+  /** The disk refuses the queue's writes, as a full one does. */
+  const refuseQueueWrites = () => {
     const put = IDBObjectStore.prototype.put;
-    const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+    return vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
       this: IDBObjectStore,
       value,
       key,
@@ -150,16 +185,44 @@ describe('a change and its queue entry', () => {
       if (key === 'sync_pending_v1') throw new DOMException('disk full', 'QuotaExceededError');
       return put.call(this, value, key);
     });
-    const journal = JournalLocalRepository.withSyncQueue({
+  };
+  const reopen = () => IndexedDbPreferenceStore.open({ ...options, indexedDB: factory });
+
+  beforeEach(async () => {
+    factory = new IDBFactory();
+    prefs = await reopen();
+    setPlatformForTests({ ...createMemoryPlatform(), preferences: async () => prefs });
+    journal = JournalLocalRepository.withSyncQueue({
       onPendingWrite: () => undefined,
       syncState: new SyncStateLocalRepository(),
     });
+  });
+  afterEach(() => prefs.close());
+
+  it('are kept together or not at all', async () => {
+    const spy = refuseQueueWrites();
     await expect(journal.addDreamEntry(dream(newLocalId()))).rejects.toThrow();
     spy.mockRestore();
     prefs.close();
-    const reopened = await IndexedDbPreferenceStore.open(options);
+    const reopened = await reopen();
     expect(reopened.containsKey('dream_journal_entries_v1')).toBe(false);
     expect(reopened.containsKey('sync_pending_v1')).toBe(false);
     reopened.close();
+  });
+
+  it('that failed leave nothing for the next save to store', async () => {
+    const entry = (minute: number, notes: string) =>
+      journalEntry(T1.addMicroseconds(minute * 60_000_000), notes);
+    await journal.loadJournalEntries();
+    const spy = refuseQueueWrites();
+    await expect(journal.addJournalEntry(entry(1, 'reported as failed'))).rejects.toThrow();
+    spy.mockRestore();
+    expect(await journal.loadJournalEntries()).toEqual([]);
+
+    await journal.addJournalEntry(entry(2, 'saved'));
+    prefs.close();
+    prefs = await reopen();
+    expect((await journal.loadJournalEntries()).map((e) => e.notes)).toEqual(['saved']);
+    expect(await new SyncStateLocalRepository().pendingFor(SyncArea.journal)).toHaveLength(1);
   });
 });

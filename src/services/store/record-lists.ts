@@ -275,15 +275,6 @@ export function addFirst<T>(record: T): (records: T[]) => T[] {
   return (records) => [record, ...records];
 }
 
-/** Replaces records of the same id in place; inserts nothing when the id is absent. */
-export function replaceById<T extends IdentifiedRecord>(record: T): (records: T[]) => T[] {
-  return (records) => records.map((stored) => (stored.id === record.id ? record : stored));
-}
-
-export function removeById<T extends IdentifiedRecord>(id: string): (records: T[]) => T[] {
-  return (records) => records.filter((stored) => stored.id !== id);
-}
-
 /** The record first, the others of the same key removed: inserts a new one, moves an existing one up. */
 export function saveToFront<T>(record: T, keyOf: (record: T) => string): (records: T[]) => T[] {
   const key = keyOf(record);
