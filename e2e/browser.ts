@@ -69,6 +69,10 @@ export async function openApp(
     initScript?: () => void;
     /** The device's language tag (pt-BR unless told). */
     locale?: string;
+    /** The device's time zone (the machine's unless told). */
+    timezoneId?: string;
+    /** A wall clock that stays at this instant; timers still run. */
+    fixedTime?: string;
   } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
@@ -76,8 +80,10 @@ export async function openApp(
     ignoreHTTPSErrors: true,
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     locale: options.locale ?? 'pt-BR',
+    ...(options.timezoneId === undefined ? {} : { timezoneId: options.timezoneId }),
   });
   await context.addInitScript(recordPolicyViolations);
+  if (options.fixedTime !== undefined) await context.clock.setFixedTime(options.fixedTime);
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   await page.goto(new URL(options.path ?? '', inject('appUrl')).toString());

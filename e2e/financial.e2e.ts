@@ -169,4 +169,34 @@ describe('financial ledger', () => {
     expect(text).toContain('R$ 99,00');
     await context.close();
   });
+
+  it('files and judges a synchronised date by the day written in it, on a device at UTC+14', async () => {
+    // Noon UTC on 28 February is already 1 March in Kiritimati, where it is now 1 March, 10:00.
+    await sendRecords(PROFESSIONAL, [
+      financialRecordSeed({
+        title: 'Retorno Kiribati',
+        amountCents: 4200,
+        dueDate: '2026-02-28T12:00:00.000Z',
+      }),
+    ]);
+    const { page, context } = await openApp(browser(), {
+      width: 1280,
+      height: 900,
+      timezoneId: 'Pacific/Kiritimati',
+      fixedTime: '2026-03-01T10:00:00+14:00',
+    });
+    await signInAndAwaitFirstRun(page, PROFESSIONAL);
+    await openLedgerFromDashboard(page);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('page_financial_form').waitFor({ state: 'detached' });
+    await expect(entryCard(page, 'Retorno Kiribati').count()).resolves.toBe(0);
+    await page.getByTestId('financial_month_previous').click();
+    const card = entryCard(page, 'Retorno Kiribati');
+    await card
+      .getByTestId('financial_status_chip')
+      .getByText(/^(Vencido|Overdue)$/)
+      .waitFor();
+    await expect(card.textContent()).resolves.toContain('28/02/2026');
+    await context.close();
+  });
 });

@@ -1,11 +1,16 @@
-// Time-sensitive tests (files named *.tz.test.ts) run again under a zone with daylight saving,
-// since the main run uses America/Sao_Paulo, which has none today.
+// The whole unit suite again under zones far from the main run's America/Sao_Paulo: one with daylight
+// saving, and the two ends of the clock (+14 and −11), where a local day and the UTC day differ most
+// of the time. Any test that builds local dates is caught, whatever its file is called; the suite is
+// short enough (under half a minute a zone) to run whole. Zones given as arguments replace these.
 import { spawnSync } from 'node:child_process';
 
-const zones = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ['Europe/Berlin'];
+const zones =
+  process.argv.slice(2).length > 0
+    ? process.argv.slice(2)
+    : ['Europe/Berlin', 'Pacific/Kiritimati', 'Pacific/Pago_Pago'];
 for (const zone of zones) {
-  console.log(`\n— time-sensitive tests under TZ=${zone}`);
-  const run = spawnSync('npx', ['vitest', 'run', '.tz.test.'], {
+  console.log(`\n— unit tests under TZ=${zone}`);
+  const run = spawnSync('npx', ['vitest', 'run'], {
     stdio: 'inherit',
     env: { ...process.env, TZ: zone },
   });

@@ -52,6 +52,10 @@ describe('DocumentFormScreen', () => {
   });
 
   it('edits: keeps the id and creation time, takes the opener’s patient, and stores before it closes', async () => {
+    // The edit is stamped with the clock: after the stored update, whenever the suite runs.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(existing.updatedAt.addMicroseconds(3_600_000_000).millisecondsSinceEpoch);
+    onTestFinished(() => void vi.useRealTimers());
     const onSave = vi
       .fn<(document: PatientDocument) => Promise<void>>()
       .mockRejectedValueOnce(new Error('full'))

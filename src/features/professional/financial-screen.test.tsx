@@ -19,6 +19,9 @@ import { _monthYearLabel } from './services/appointment-vocabulary';
 import { firstOfMonth, moveMonth } from './services/financial-ledger-rules';
 import { financialEntry } from './testing/financial-fixtures';
 
+// The form is its own lazily loaded chunk: its first load in a busy run can take more than a second.
+const lazyPage = { timeout: 5000 };
+
 const en = AppStrings.of('en');
 let repositories: LocalShellRepositories;
 let notices: ReturnType<typeof vi.fn<(kind: AppNoticeKind, message: string) => void>>;
@@ -219,7 +222,7 @@ describe('FinancialScreen', () => {
   it('opens the new-entry form once after the first load, stores through it and reloads', async () => {
     await repositories.professionalOps.addPatient(ProfessionalPatient.fromJson({ id: 'p1', name: 'Bia' }));
     const { onChanged } = renderLedger({ openFormOnStart: true });
-    await screen.findByTestId('page_financial_form');
+    await screen.findByTestId('page_financial_form', {}, lazyPage);
     fireEvent.change(screen.getByTestId('field_financial_title'), { target: { value: 'Avaliação Bia' } });
     fireEvent.change(screen.getByTestId('field_financial_amount'), { target: { value: '30000' } });
     await act(async () => fireEvent.click(screen.getByTestId('action_save_financial_record')));

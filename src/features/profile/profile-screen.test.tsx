@@ -56,19 +56,30 @@ const type = (testId: string, value: string) =>
 const expand = () => fireEvent.click(screen.getByText('Personal information'));
 
 describe('ProfileScreen personal information', () => {
-  it('fills the form from the stored profile, a stored ISO birth date as day/month/year', async () => {
-    const { repositories } = open();
-    const stored = await repositories.profile.getPatientProfile();
-    await repositories.profile.savePatientProfile(
-      stored.copyWith({ name: 'Korvane User', email: 'ana@x.com', birthDate: '1990-04-05' }),
-    );
-    // A second page reads what the first stored.
-    cleanup();
-    open({ change: () => repositories });
-    await waitFor(() => expect(screen.getByTestId('field_profile_birth_date')).toHaveValue('05/04/1990'));
-    expect(screen.getByTestId('profile_personal_summary')).toHaveTextContent('Korvane User • ana@x.com');
-    expect(screen.getByTestId('account_display_name')).toHaveTextContent('Korvane User');
-  });
+  it.each([
+    ['1990-04-05', '05/04/1990'],
+    // A midnight in UTC is the evening before in Brazil: the date written is the birthday.
+    ['1990-05-10T00:00:00.000Z', '10/05/1990'],
+  ])(
+    'fills the form from the stored profile, a stored birth date %s as %s, and saves that day back',
+    async (birthDate, shown) => {
+      const { repositories } = open();
+      const stored = await repositories.profile.getPatientProfile();
+      await repositories.profile.savePatientProfile(
+        stored.copyWith({ name: 'Korvane User', email: 'ana@x.com', birthDate }),
+      );
+      // A second page reads what the first stored.
+      cleanup();
+      open({ change: () => repositories });
+      await waitFor(() => expect(screen.getByTestId('field_profile_birth_date')).toHaveValue(shown));
+      expect(screen.getByTestId('profile_personal_summary')).toHaveTextContent('Korvane User • ana@x.com');
+      expect(screen.getByTestId('account_display_name')).toHaveTextContent('Korvane User');
+      expand();
+      fireEvent.click(screen.getByTestId('action_save_profile'));
+      await waitFor(() => expect(noticesOf()).toHaveBeenCalledWith('plain', 'Information saved.'));
+      expect((await repositories.profile.getPatientProfile()).birthDate).toBe(shown);
+    },
+  );
 
   it('an invalid e-mail stores nothing and shows the field message', async () => {
     const { repositories, onProfileChanged } = open();

@@ -31,6 +31,9 @@ import {
   testSession,
 } from './testing/shell-test-repositories';
 
+// The form is its own lazily loaded chunk: its first load in a busy run can take more than a second.
+const lazyPage = { timeout: 5000 };
+
 // The pages stay as they are; their props are read back from the recorded calls.
 vi.mock('../journal/journal-screen', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../journal/journal-screen')>();
@@ -578,7 +581,7 @@ describe('MainShell navigation', () => {
     const { repositories } = await renderLoaded(professionalRepositories());
     fireEvent.click(screen.getByTestId('dashboard_schedule_session'));
     // Pushed from the dashboard, the agenda opens its new-appointment form at once.
-    expect(await screen.findByTestId('page_appointment_form')).toBeInTheDocument();
+    expect(await screen.findByTestId('page_appointment_form', {}, lazyPage)).toBeInTheDocument();
     act(() => void navigator.maybePop());
     const agenda = await screen.findByTestId('page_agenda');
 
@@ -645,7 +648,7 @@ describe('MainShell navigation', () => {
   it('opens the ledger from the dashboard with its new-entry form once, and reads the lists again when it closes', async () => {
     const { repositories } = await renderLoaded(professionalRepositories());
     fireEvent.click(screen.getByTestId('dashboard_log_payment'));
-    expect(await screen.findByTestId('page_financial_form')).toBeInTheDocument();
+    expect(await screen.findByTestId('page_financial_form', {}, lazyPage)).toBeInTheDocument();
     act(() => void navigator.maybePop());
     const ledger = await screen.findByTestId('page_financial');
     await waitFor(() => expect(screen.queryByTestId('page_financial_form')).toBeNull());

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DateTime } from '../../models/date-time';
 import { DreamJournalEntry } from '../../models/dream-journal-entry';
 import { ExerciseResult } from '../../models/exercise-result';
@@ -85,6 +85,10 @@ describe('SyncAdoption', () => {
   });
 
   it('keeps a change already queued for a module with a later time', async () => {
+    // The queued change is stamped with the clock: a day after T1, whenever the suite runs.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T1.addMicroseconds(24 * 3_600_000_000).millisecondsSinceEpoch);
+    onTestFinished(() => void vi.useRealTimers());
     await new TrainingLocalRepository().saveCompletedModuleIds(new Set(['m1']));
     await repos.training.addCompletedModuleId('m1');
     const [before] = await syncState.pendingFor(SyncArea.training);

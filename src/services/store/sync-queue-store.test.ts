@@ -56,7 +56,9 @@ describe('pending changes', () => {
       .getStringList(SYNC_PENDING_KEY)!
       .map((text) => JSON.parse(text) as Record<string, unknown>);
     expect(Object.keys(stored[0]!)).toEqual(['area', 'entity', 'id', 'updatedAt', 'deletedAt']);
-    expect(stored[2]!.updatedAt).toMatch(/^2025-01-01T\d\d:00:00\.000250Z$/);
+    // The local time is written as the same instant in UTC, microseconds kept, whatever the zone.
+    expect(stored[2]!.updatedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00\.000250Z$/);
+    expect(t(stored[2]!.updatedAt as string).isAtSameMomentAs(t('2025-01-01T10:00:00.000250'))).toBe(true);
   });
 
   it('skips damaged texts, reads bad times as the epoch or none, and drops the damage at the next write', async () => {

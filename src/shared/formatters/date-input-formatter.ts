@@ -15,26 +15,47 @@ function localDate(year: number, month: number, day: number): DateTime {
   return DateTime.local({ year, month, day });
 }
 
+/** The year, month and day at the head of a text `DateTime.tryParse` read, extended or basic form. */
+const ISO_DATE_HEAD = /^([+-]\d{6}|\d{4})(-?)(\d{2})\2(\d{2})/;
+
+/** The local midnight of a DD/MM/YYYY text of an existing day; null otherwise. */
+function typedDate(text: string): DateTime | null {
+  const match = DAY_MONTH_YEAR.exec(text);
+  if (!match) return null;
+  const day = Number(match[1]);
+  const month = Number(match[2]);
+  const year = Number(match[3]);
+  const date = localDate(year, month, day);
+  // Out-of-range fields carry over (31/02 becomes 2 March), so only an unchanged date is one that exists.
+  return date.year === year && date.month === month && date.day === day ? date : null;
+}
+
 export const AppDateFormat = {
-  /** The local date (midnight) of an ISO text or a DD/MM/YYYY text of an existing day; null otherwise. */
+  /**
+   * The calendar date (local midnight) an ISO or DD/MM/YYYY text names; null when it names no existing day.
+   * An ISO text counts on the date written in it, whatever zone or offset follows, so a synchronised due
+   * date or birth date falls on the same day on every device ("Z": its UTC date).
+   */
   parse(text: string): DateTime | null {
     const trimmed = text.trim();
     if (trimmed === '') return null;
-    const iso = DateTime.tryParse(trimmed);
-    if (iso !== null) {
-      // A zoned text names an instant; its day is the one on this device's calendar, not UTC's,
-      // so an evening time in Brazil stays on its own day.
-      const local = iso.toLocal();
-      return localDate(local.year, local.month, local.day);
-    }
-    const match = DAY_MONTH_YEAR.exec(trimmed);
-    if (!match) return null;
-    const day = Number(match[1]);
-    const month = Number(match[2]);
-    const year = Number(match[3]);
-    const date = localDate(year, month, day);
-    // Out-of-range fields carry over (31/02 becomes 2 March), so only an unchanged date is one that exists.
-    return date.year === year && date.month === month && date.day === day ? date : null;
+    if (DateTime.tryParse(trimmed) === null) return typedDate(trimmed);
+    // An offset is already applied by the reader, so the written date comes from the text itself.
+    const [, year, , month, day] = ISO_DATE_HEAD.exec(trimmed)!;
+    return localDate(Number(year), Number(month), Number(day));
+  },
+
+  /**
+   * The local midnight of the day an instant text (a creation or link time) falls on this device's
+   * calendar, or of a DD/MM/YYYY text; null otherwise.
+   */
+  parseInstantDay(text: string): DateTime | null {
+    const trimmed = text.trim();
+    if (trimmed === '') return null;
+    const instant = DateTime.tryParse(trimmed);
+    if (instant === null) return typedDate(trimmed);
+    const local = instant.toLocal();
+    return localDate(local.year, local.month, local.day);
   },
 
   /** DD/MM/YYYY of the value's date in its own zone; the year is not padded. */

@@ -12,6 +12,10 @@ describe('appointmentInstant', () => {
     ['  05/03/2025 ', ' 14:30  '],
     // A date-time's own clock time is ignored: the appointment's time text decides.
     ['2025-03-05T23:30:00', '14:30'],
+    // A zoned date counts on the date written, on every device.
+    ['2025-03-05T00:00:00.000Z', '14:30'],
+    ['2025-03-05T22:00:00-03:00', '14:30'],
+    ['2025-03-05T23:00:00+14:00', '14:30'],
   ])('%j at %j is 5 March 2025, 14:30 local time', (date, time) => {
     const instant = appointmentInstant(at(date, time))!;
     expect(instant.isUtc).toBe(false);

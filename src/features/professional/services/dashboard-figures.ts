@@ -48,11 +48,21 @@ export function _isOverduePayment(record: FinancialRecord, now: DateTime): boole
   return due !== null && due.isBefore(localMidnight(now));
 }
 
-export function _isCurrentMonth(text: string, now: DateTime): boolean {
-  const date = AppDateFormat.parse(text);
+function isMonthOf(date: DateTime | null, now: DateTime): boolean {
   if (date === null) return false;
   const local = now.toLocal();
   return date.year === local.year && date.month === local.month;
+}
+
+/** Whether the calendar date a text names falls in the month of `now`. */
+export function _isCurrentMonth(text: string, now: DateTime): boolean {
+  return isMonthOf(AppDateFormat.parse(text), now);
+}
+
+/** The entry's paid or due date as written; without either, the local day it was created on. */
+function entryDay(record: FinancialRecord): DateTime | null {
+  const written = record.paidAt.trim() !== '' || record.dueDate.trim() !== '';
+  return written ? AppDateFormat.parse(record.date) : AppDateFormat.parseInstantDay(record.createdAt);
 }
 
 /** Distinct non-empty local ids of the patients linked by code or to a professional. */
@@ -90,7 +100,7 @@ export function dashboardFigures(lists: DashboardLists, now: DateTime): Dashboar
 
   let paidCents = 0;
   for (const record of lists.financialRecords) {
-    if (record.type !== 'income' || record.status !== 'paid' || !_isCurrentMonth(record.date, now)) continue;
+    if (record.type !== 'income' || record.status !== 'paid' || !isMonthOf(entryDay(record), now)) continue;
     if (Number.isFinite(record.amountCents)) paidCents += record.amountCents;
   }
 

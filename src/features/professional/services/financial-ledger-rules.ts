@@ -33,12 +33,15 @@ export function moveMonth(month: DateTime, months: number): DateTime {
   return DateTime.local({ year: month.year, month: month.month + months, day: 1 });
 }
 
-/** The day an entry is filed under: paid, else due, else created, else (none readable) now. */
+/**
+ * The day an entry is filed under: paid, else due (the dates written), else the local day it was created,
+ * else (none readable) now.
+ */
 export function _recordDate(record: FinancialRecord, now: DateTime): DateTime {
   return (
     AppDateFormat.parse(record.paidAt) ??
     AppDateFormat.parse(record.dueDate) ??
-    AppDateFormat.parse(record.createdAt) ??
+    AppDateFormat.parseInstantDay(record.createdAt) ??
     now
   );
 }

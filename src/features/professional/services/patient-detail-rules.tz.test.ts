@@ -30,7 +30,7 @@ describe('patient detail times on this device’s clock', () => {
     expect(_formatResult(result, AppStrings.of('en'))).toBe('07/03/2026 • stroop');
   });
 
-  it('counts a pending income due yesterday as overdue and one due today as pending, by the local day', () => {
+  it('counts a pending income due yesterday as overdue and one due today as pending, by the date written', () => {
     const today = DateTime.local({ year: 2026, month: 3, day: 7 });
     const income = (id: string, dueDate: string) =>
       FinancialRecord.fromJson({
@@ -40,8 +40,9 @@ describe('patient detail times on this device’s clock', () => {
         amountCents: id === 'today' ? 1 : 10,
         dueDate,
       });
+    // Due at a UTC midnight: the date written, not the evening before west of Greenwich.
     const summary = patientFinanceSummary(
-      [income('today', utcText), income('yesterday', '06/03/2026')],
+      [income('today', '2026-03-07T00:00:00.000Z'), income('yesterday', '06/03/2026')],
       today,
     );
     expect(summary).toMatchObject({ pendingCents: 1, overdueCents: 10 });

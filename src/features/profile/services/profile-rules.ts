@@ -4,6 +4,7 @@ import { textFor } from '../../../app/text-pair';
 import type { AuthSession } from '../../../models/auth-session';
 import { DateTime } from '../../../models/date-time';
 import type { LinkedProfessional, PatientProfile } from '../../../models/profile-records';
+import { AppDateFormat } from '../../../shared/formatters/date-input-formatter';
 
 /** Empty is accepted; otherwise the trimmed text needs an "@" and a "." somewhere. */
 export function personalEmailError(text: string, strings: AppStrings): string | null {
@@ -38,13 +39,10 @@ export function accountDisplayName(
 
 const two = (value: number) => String(value).padStart(2, '0');
 
-/** dd/MM/yyyy of the device's own day; a text that is not a time comes back as it is. */
+/** dd/MM/yyyy of the day an instant (a link time) falls on this device; other text comes back as it is. */
 export function shortDate(text: string): string {
-  const parsed = DateTime.tryParse(text);
-  if (parsed === null) return text;
-  // A zoned text names an instant: the day shown is the one on this device's calendar.
-  const local = parsed.toLocal();
-  return `${two(local.day)}/${two(local.month)}/${local.year}`;
+  const day = AppDateFormat.parseInstantDay(text);
+  return day === null ? text : AppDateFormat.inputFromDate(day);
 }
 
 /** dd/MM/yyyy HH:mm in the device's time. */

@@ -71,16 +71,15 @@ describe('shortDate and formatInstant', () => {
     expect(shortDate(text)).toBe(expected);
   });
 
-  it("a zoned time gives the device's own day, not the text's", () => {
-    const device = new Date('2025-03-07T23:30:00Z');
-    const two = (value: number) => String(value).padStart(2, '0');
-    const expected = `${two(device.getDate())}/${two(device.getMonth() + 1)}/${device.getFullYear()}`;
-    expect(shortDate('2025-03-07T23:30:00Z')).toBe(expected);
-    expect(shortDate('2025-03-07T23:30:00-05:00')).toBe(
-      ((d) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`)(
-        new Date('2025-03-08T04:30:00Z'),
-      ),
-    );
+  // "Linked on" is an instant: the day it fell on this device, per zone of the time-zone runs.
+  const zones = ['America/Sao_Paulo', 'Europe/Berlin', 'Pacific/Kiritimati', 'Pacific/Pago_Pago'];
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  it.runIf(zones.includes(zone)).each([
+    ['2025-03-07T23:30:00Z', ['07/03/2025', '08/03/2025', '08/03/2025', '07/03/2025']],
+    ['2025-03-07T23:30:00-05:00', ['08/03/2025', '08/03/2025', '08/03/2025', '07/03/2025']],
+    ['2025-03-07T10:30:00.000Z', ['07/03/2025', '07/03/2025', '08/03/2025', '06/03/2025']],
+  ])("a link time %s gives the device's own day", (text, byZone) => {
+    expect(shortDate(text)).toBe(byZone[zones.indexOf(zone)]);
   });
 
   it('formatInstant writes the local time with two-digit fields', () => {
