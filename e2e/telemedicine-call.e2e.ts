@@ -189,10 +189,13 @@ describe('video calls', () => {
     const frame = await join(page, id);
     if (failure === 'a page that never says it is ready') {
       await page.clock.fastForward('00:21');
-    } else if (failure === 'a page reporting an error') {
-      await frame.locator('#call-error').click();
     } else {
-      await frame.locator('#call-ask-media').click();
+      // Clicked from inside the call page a moment later: the app removes the frame at once, and a click
+      // still being completed in a removed frame can wait for ever.
+      const button = failure === 'a page reporting an error' ? '#call-error' : '#call-ask-media';
+      await frame
+        .locator(button)
+        .evaluate((element: HTMLElement) => void setTimeout(() => element.click(), 0));
     }
     await page.getByTestId('telemedicine_call_failed').waitFor();
     await expect(page.getByTestId('telemedicine_call_failed').innerText()).resolves.toBe(callFailed[locale]);
