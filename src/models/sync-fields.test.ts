@@ -39,7 +39,8 @@ describe('synchronisation times', () => {
   it.each([
     // now, stored update time, stamp
     ['2026-03-05T12:00:00.000', null, '2026-03-05T12:00:00.000'],
-    ['2026-03-05T12:00:00.000', '2026-03-05T11:00:00.000Z', '2026-03-05T12:00:00.000'],
+    // An older copy written in UTC, older in any zone.
+    ['2026-03-05T12:00:00.000', '2026-03-04T11:00:00.000Z', '2026-03-05T12:00:00.000'],
     // A clock that ran a day ahead stored this copy: the change still comes after it.
     ['2026-03-05T12:00:00.000', '2026-03-06T12:00:00.000', '2026-03-06T12:00:00.001'],
     ['2026-03-05T12:00:00.000', '2026-03-05T12:00:00.000', '2026-03-05T12:00:00.001'],
