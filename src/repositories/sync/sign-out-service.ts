@@ -10,7 +10,7 @@ export interface SignOutParts {
   gate: AccountWorkGate;
   trigger: { cancelPendingRetry(): void };
   syncState: Pick<SyncStateRepository, 'clearAll'>;
-  localData: LocalDataRepository;
+  localData: Pick<LocalDataRepository, 'clearUserData'>;
   auth: Pick<AuthRepository, 'logout'>;
 }
 
