@@ -16,7 +16,8 @@ import { bootReadTimeoutMs, KorvaneApp, type KorvaneAppServices } from './korvan
 import { AppNavigator } from './navigation/app-navigator';
 import type { ShellRepositories } from '../features/shell/shell-repositories';
 import { SignedInPlaceholderPage } from './signed-in-placeholder-page.test-util';
-import { PreferenceWriteError, resetPlatform, setPlatformForTests } from '../platform';
+import { resetPlatform, setPlatformForTests } from '../platform';
+import { failRemovalOf } from '../testing/failing-removal.test-util';
 import { LocalDataLocalRepository } from '../repositories/local/local-data-local-repository';
 import { AccountWorkGate } from '../repositories/sync/account-work-gate';
 import { SignOutService } from '../repositories/sync/sign-out-service';
@@ -286,14 +287,8 @@ describe('KorvaneApp after an erasure that did not finish', () => {
 
   /** The real sign-out and erasure over an in-memory store whose removal of one key fails until `mend`. */
   function erasingServices() {
-    const memory = setPlatformForTests();
-    const prefs = memory.preferenceStore;
-    const remove = prefs.remove.bind(prefs);
-    const failing = vi
-      .spyOn(prefs, 'remove')
-      .mockImplementation((key) =>
-        key === 'journal_entries' ? Promise.reject(new PreferenceWriteError([key])) : remove(key),
-      );
+    const prefs = setPlatformForTests().preferenceStore;
+    const mend = failRemovalOf(prefs, 'journal_entries');
     const made = makeServices({ stored: sessionFor('patient'), language: 'en' });
     const localData = new LocalDataLocalRepository();
     const signOutService = new SignOutService({
@@ -304,7 +299,7 @@ describe('KorvaneApp after an erasure that did not finish', () => {
       auth: made.auth,
     });
     const services = { ...made.services, signOutService, localData } satisfies KorvaneAppServices;
-    return { services, prefs, mend: () => failing.mockRestore() };
+    return { services, prefs, mend };
   }
 
   it('says so after the sign-out instead of offering the sign-in, and erases again when asked', async () => {

@@ -49,6 +49,15 @@ async function signIn(userId = 'user-1') {
   );
 }
 
+/** Every record sent to /sync so far, over every client. */
+const sentItems = () =>
+  transports
+    .flatMap((transport) => transport.requests)
+    .filter((request) => request.path === '/sync')
+    .flatMap((request) =>
+      ((request.json as JsonObject)['areas'] as JsonObject[]).flatMap((area) => area['items']),
+    );
+
 const emptySyncReply = (): FakeReply => jsonReply(200, { areas: [] });
 
 beforeEach(() => {
@@ -177,12 +186,7 @@ describe('sign-in and sign-out', () => {
     await work.synced;
     await work.contentPulled;
     expect(await made.journal.getDreamEntries()).toEqual([]);
-    const sent = transports
-      .flatMap((transport) => transport.requests)
-      .filter((request) => request.path === '/sync')
-      .flatMap((request) =>
-        ((request.json as JsonObject)['areas'] as JsonObject[]).flatMap((area) => area['items']),
-      );
+    const sent = sentItems();
     expect(sent).toEqual([]);
   });
 
@@ -231,12 +235,7 @@ describe('two tabs', () => {
     const work = tabOne.signInWork.afterSignIn(session);
     await Promise.all([work.synced, work.contentPulled]);
     expect(await tabOne.journal.getDreamEntries()).toEqual([]);
-    const sent = transports
-      .flatMap((transport) => transport.requests)
-      .filter((request) => request.path === '/sync')
-      .flatMap((request) =>
-        ((request.json as JsonObject)['areas'] as JsonObject[]).flatMap((area) => area['items']),
-      );
+    const sent = sentItems();
     expect(sent).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceWriteError } from '../../platform';
 import { DateTime } from '../../models/date-time';
 import { resetPlatform, setPlatformForTests, type MemoryPlatform } from '../../platform';
@@ -9,6 +9,7 @@ import { SyncStateLocalRepository } from '../local/sync-state-local-repository';
 import { LocalDataBinding } from './local-data-binding';
 import { SyncArea, SyncPendingItem } from './sync-models';
 import { JournalEntry } from '../../models/journal-entry';
+import { failRemovalOf } from '../../testing/failing-removal.test-util';
 
 const T1 = DateTime.utc({ year: 2026, month: 3, day: 1 });
 
@@ -85,13 +86,7 @@ describe('LocalDataBinding', () => {
 
   it('keeps the owner and an incomplete mark when one key fails to go; the rest is erased before anyone has it', async () => {
     await binding.bind('user-a');
-    const prefs = memory.preferenceStore;
-    const remove = prefs.remove.bind(prefs);
-    const failing = vi
-      .spyOn(prefs, 'remove')
-      .mockImplementation((key) =>
-        key === 'journal_entries' ? Promise.reject(new PreferenceWriteError([key])) : remove(key),
-      );
+    const mend = failRemovalOf(memory.preferenceStore, 'journal_entries');
     const localData = new LocalDataLocalRepository();
     await expect(localData.clearUserData()).rejects.toThrow(PreferenceWriteError);
     // The erasure went on past the failed key, and what it left is nobody's to send, A's included.
@@ -103,7 +98,7 @@ describe('LocalDataBinding', () => {
     await expect(binding.bind('user-b')).rejects.toThrow(PreferenceWriteError);
     expect(await journalNotes()).toEqual(['A']);
 
-    failing.mockRestore();
+    mend();
     await binding.bind('user-b');
     expect(await journalNotes()).toEqual([]);
     expect(await localData.isErasureIncomplete()).toBe(false);
