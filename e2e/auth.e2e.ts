@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { controlDouble, openApp, browserAgainstDouble } from './browser';
 import { expectSignedIn } from './signed-in';
-import { signOutFromProfile, submitSignIn } from './session';
+import { DEMO_PATIENT, eventually, signIn, signOutFromProfile, submitSignIn, syncRequests } from './session';
 
 const browser = browserAgainstDouble();
 
@@ -75,6 +75,52 @@ describe('sign-in and registration', () => {
     await expect(page.getByTestId('auth_error').textContent()).resolves.toContain(
       'O servidor está indisponível agora.',
     );
+    await context.close();
+  });
+});
+
+describe('signing out with several tabs open', () => {
+  it('takes every tab out of the account, and a tab that has not heard yet saves nothing of it', async () => {
+    const { page: first, context } = await openApp(browser());
+    await signIn(first, DEMO_PATIENT);
+    const openTab = async (deaf: boolean) => {
+      const tab = await context.newPage();
+      // A tab that misses the other tabs' notices, as one still asleep would.
+      if (deaf)
+        await tab.addInitScript(() => {
+          const Channel = BroadcastChannel;
+          window.BroadcastChannel = class extends Channel {
+            constructor(name: string) {
+              super(name === 'korvane-tabs' ? 'nowhere' : name);
+            }
+          };
+        });
+      await tab.goto(first.url());
+      await expectSignedIn(tab, 'patient');
+      await tab.getByTestId('nav_journal').first().click();
+      await tab.getByTestId('field_journal_notes').fill('Escrito por A');
+      return tab;
+    };
+    const second = await openTab(false);
+    const asleep = await openTab(true);
+
+    await first.getByTestId('action_profile').click();
+    await signOutFromProfile(first);
+    await second.getByTestId('auth_gate').waitFor();
+    await asleep.getByTestId('action_save_journal').click();
+    await asleep.getByText('Não foi possível salvar. Tente novamente.').waitFor();
+    await expect(asleep.getByText('Registro salvo com sucesso.').count()).resolves.toBe(0);
+
+    // The next account on the device finds nothing of the first one to take over.
+    const email = freshEmail();
+    const runs = await syncRequests();
+    await register(first, 'patient', email, 'Pessoa B');
+    await expectSignedIn(first, 'patient');
+    await eventually(async () => (await syncRequests()) > runs);
+    const stored = (await controlDouble(`sync?email=${encodeURIComponent(email)}`)) as {
+      records: { entity: string }[];
+    };
+    expect(stored.records.filter((record) => record.entity === 'journal_entry')).toEqual([]);
     await context.close();
   });
 });

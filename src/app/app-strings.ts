@@ -260,6 +260,19 @@ export class AppStrings extends ProfessionalToolStrings {
   get profile() { return this.t('Perfil', 'Profile'); }
   get remove() { return this.t('Remover', 'Remove'); }
   get signedOutSuccessfully() { return this.t('Você saiu da conta.', 'You are signed out.'); }
+  get erasureIncompleteTitle() {
+    return this.t('Os dados deste aparelho não foram todos apagados', 'The data on this device was not all erased');
+  }
+  get erasureIncompleteMessage() {
+    return this.t(
+      'Você saiu da conta, mas parte dos dados dela ficou neste aparelho. Nada disso vai para outra conta: tente apagar de novo antes de entrar.',
+      'You are signed out, but some of the account’s data is still on this device. None of it goes to another account: try erasing it again before signing in.',
+    );
+  }
+  get erasureRetry() { return this.t('Apagar de novo', 'Erase again'); }
+  get erasureStillIncomplete() {
+    return this.t('Ainda não foi possível apagar os dados deste aparelho.', 'The data on this device still could not be erased.');
+  }
   get signOutAnyway() { return this.t('Sair mesmo assim', 'Sign out anyway'); }
   get signOutPendingTitle() { return this.t('Sair com alterações não enviadas?', 'Sign out with unsent changes?'); }
   get sync() { return this.t('Sincronização', 'Sync'); }

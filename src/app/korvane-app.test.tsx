@@ -16,6 +16,11 @@ import { bootReadTimeoutMs, KorvaneApp, type KorvaneAppServices } from './korvan
 import { AppNavigator } from './navigation/app-navigator';
 import type { ShellRepositories } from '../features/shell/shell-repositories';
 import { SignedInPlaceholderPage } from './signed-in-placeholder-page.test-util';
+import { resetPlatform, setPlatformForTests } from '../platform';
+import { failRemovalOf } from '../testing/failing-removal.test-util';
+import { LocalDataLocalRepository } from '../repositories/local/local-data-local-repository';
+import { AccountWorkGate } from '../repositories/sync/account-work-gate';
+import { SignOutService } from '../repositories/sync/sign-out-service';
 
 afterEach(() => vi.useRealTimers());
 
@@ -279,6 +284,57 @@ describe('KorvaneApp session changes', () => {
     view.unmount();
     expect(auth.listenerCount).toBe(0);
     expect(stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('KorvaneApp after an erasure that did not finish', () => {
+  afterEach(() => resetPlatform());
+
+  /** The real sign-out and erasure over an in-memory store whose removal of one key fails until `mend`. */
+  function erasingServices() {
+    const prefs = setPlatformForTests().preferenceStore;
+    const mend = failRemovalOf(prefs, 'journal_entries');
+    const made = makeServices({ stored: sessionFor('patient'), language: 'en' });
+    const localData = new LocalDataLocalRepository();
+    const signOutService = new SignOutService({
+      gate: new AccountWorkGate(),
+      trigger: { cancelPendingRetry: () => undefined },
+      syncState: { clearAll: async () => undefined },
+      localData,
+      auth: made.auth,
+    });
+    const services = { ...made.services, signOutService, localData } satisfies KorvaneAppServices;
+    return { services, prefs, mend };
+  }
+
+  it('says so after the sign-out instead of offering the sign-in, and erases again when asked', async () => {
+    const { services, prefs, mend } = erasingServices();
+    await prefs.setStringList('journal_entries', ['{}']);
+    await prefs.setString('local_data_owner_v1', 'user-1');
+    start(services);
+    await placeholder();
+    fireEvent.click(screen.getByTestId('action_sign_out'));
+    expect(await screen.findByTestId('page_erasure_incomplete')).toHaveTextContent(
+      'The data on this device was not all erased',
+    );
+    expect(screen.queryByTestId('auth_gate')).not.toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('action_retry_erasure'));
+    expect(await screen.findByText('The data on this device still could not be erased.')).toBeInTheDocument();
+    mend();
+    fireEvent.click(screen.getByTestId('action_retry_erasure'));
+    expect(await screen.findByTestId('auth_gate')).toBeInTheDocument();
+    expect(prefs.getKeys()).toEqual([]);
+  });
+
+  it('finishes it at the next start', async () => {
+    const { services, prefs, mend } = erasingServices();
+    mend();
+    services.auth.stored = null;
+    await prefs.setStringList('journal_entries', ['{}']);
+    await prefs.setBool('local_data_erasure_incomplete_v1', true);
+    start(services);
+    expect(await screen.findByTestId('auth_gate')).toBeInTheDocument();
+    expect(prefs.getKeys()).toEqual([]);
   });
 });
 

@@ -10,6 +10,7 @@ import type { AppLanguage, AppThemePreference } from '../models/app-preferences'
 import type { AuthSession } from '../models/auth-session';
 import { ignoringOrdinaryFailures, withTimeout } from '../models/errors';
 import type { AuthRepository } from '../repositories/auth-repository';
+import type { LocalDataRepository } from '../repositories/local-data-repository';
 import type { PasswordRecoveryRepository } from '../repositories/password-recovery-repository';
 import { RepositoryFactory } from '../repositories/repository-factory';
 import type { SettingsRepository } from '../repositories/settings-repository';
@@ -18,6 +19,7 @@ import { AppOverlayHost } from '../shared/widgets/app-overlay-host';
 import { BrandedAppBackground } from '../shared/widgets/brand-parts';
 import { lazyPage } from '../shared/widgets/lazy-page';
 import { AuthScreen } from '../features/auth/screens/auth-screen';
+import { ErasureIncompleteScreen } from '../features/auth/screens/erasure-incomplete-screen';
 import type { AuthProfileStore } from '../features/auth/auth-profile-bootstrap';
 import { PasswordRecoveryScreen } from '../features/auth/screens/password-recovery-page';
 import { migrateLocalIdsOnce } from '../features/shell/local-id-migration';
@@ -52,6 +54,8 @@ export interface KorvaneAppServices {
   readonly signInWork: AppSignInWork;
   /** The user's sign-out: clears the synchronisation state, erases the user's data and logs out. */
   readonly signOutService: { signOut(): Promise<void> };
+  /** The erasure a sign-out left unfinished, finished at start or when asked; none in some tests. */
+  readonly localData?: LocalDataRepository;
 }
 
 /** The work that follows an interactive sign-in or registration. */
@@ -136,6 +140,8 @@ export function KorvaneApp({
   const [resetToken, setResetToken] = useState<string | null>(null);
   const [language, setLanguage] = useState<AppLanguage>('ptBr');
   const [stage, setStageState] = useState<BootStage>(BootStage.resolvingSession);
+  // Left by a sign-out here or in another tab; the sign-in page waits until it is done.
+  const [erasureLeft, setErasureLeft] = useState(false);
   const stageNow = useRef<BootStage>(BootStage.resolvingSession);
   const moveTo = useCallback((next: BootStage) => {
     stageNow.current = next;
@@ -147,7 +153,25 @@ export function KorvaneApp({
   // Sessions whose after-sign-in work has started, so a repeated hand-off cannot run it twice.
   const handedOff = useRef(new WeakSet<AuthSession>());
 
+  /** Whether an erasure is still unfinished, after finishing it first when `finish`. */
+  const checkErasure = useCallback(
+    async (finish: boolean): Promise<boolean> => {
+      const localData = services.localData;
+      if (localData === undefined) return false;
+      let left = (await ignoringOrdinaryFailures(() => localData.isErasureIncomplete())) ?? false;
+      if (left && finish) {
+        await ignoringOrdinaryFailures(() => localData.clearUserData());
+        left = (await ignoringOrdinaryFailures(() => localData.isErasureIncomplete())) ?? true;
+      }
+      if (mounted.current) setErasureLeft(left);
+      return left;
+    },
+    [services, mounted],
+  );
+
   const readBoot = useCallback(async () => {
+    // What a failed erasure left is nobody's: gone before any account is shown or signs in.
+    await checkErasure(true);
     const theme = await services.settings.loadThemePreference();
     const lang = await services.settings.loadLanguage();
     const session = await ignoringOrdinaryFailures(() => services.auth.currentSession());
@@ -156,7 +180,7 @@ export function KorvaneApp({
     setThemePreferenceState(theme);
     setLanguage(lang);
     moveTo(session !== null ? BootStage.signedIn : BootStage.signedOut);
-  }, [services, mounted, moveTo]);
+  }, [services, mounted, moveTo, checkErasure]);
 
   const boot = useCallback(async () => {
     if (mounted.current) setBootFailed(false);
@@ -179,8 +203,9 @@ export function KorvaneApp({
       if (session !== null) return;
       navigator.popToFirst();
       void reloadLanguage();
+      void checkErasure(false);
     },
-    [mounted, moveTo, navigator, reloadLanguage],
+    [mounted, moveTo, navigator, reloadLanguage, checkErasure],
   );
 
   // Start: the reset-link source, the session changes, then the boot read (nothing waits for it).
@@ -258,6 +283,8 @@ export function KorvaneApp({
     );
   } else if (stage === BootStage.signedIn) {
     home = signedInPage({ language, themePreference, onThemeChanged: setThemePreference, contentRevision });
+  } else if (stage === BootStage.signedOut && erasureLeft) {
+    home = <ErasureIncompleteScreen strings={strings} onRetry={async () => !(await checkErasure(true))} />;
   } else if (stage === BootStage.signedOut) {
     home = (
       <AuthScreen

@@ -30,6 +30,9 @@ import type { DeviceLocale } from './locale/types';
 import { MemoryMediaPermission } from './media-permission/memory';
 import { BrowserMediaPermission } from './media-permission/web';
 import type { MediaPermission } from './media-permission/types';
+import { MemoryTabMessages } from './tab-messages/memory';
+import { BrowserTabMessages } from './tab-messages/web';
+import type { TabMessages } from './tab-messages/types';
 
 export type { PreferenceKind, PreferenceStore, PreferenceValue } from './preferences/types';
 export { PreferenceTypeError, PreferenceWriteError } from './preferences/types';
@@ -44,6 +47,7 @@ export type { SecureRandom } from './random/types';
 export { RandomSourceError } from './random/types';
 export type { DeviceLocale } from './locale/types';
 export type { MediaPermission } from './media-permission/types';
+export type { TabMessages } from './tab-messages/types';
 export type { Unsubscribe } from './listeners';
 export type { WebFrame, WebFrameHost, WebFrameOptions } from './web-frame/types';
 export { frameableAddress } from './web-frame/types';
@@ -60,6 +64,7 @@ export interface Platform {
   readonly random: SecureRandom;
   readonly locale: DeviceLocale;
   readonly mediaPermission: MediaPermission;
+  readonly tabMessages: TabMessages;
 }
 
 export interface MemoryPlatform extends Platform {
@@ -74,6 +79,7 @@ export interface MemoryPlatform extends Platform {
   readonly random: MemorySecureRandom;
   readonly locale: MemoryDeviceLocale;
   readonly mediaPermission: MemoryMediaPermission;
+  readonly tabMessages: MemoryTabMessages;
 }
 
 /** Fresh in-memory implementations of everything. */
@@ -91,6 +97,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     random: new MemorySecureRandom(),
     locale: new MemoryDeviceLocale(),
     mediaPermission: new MemoryMediaPermission(),
+    tabMessages: new MemoryTabMessages(),
   };
 }
 
@@ -110,6 +117,7 @@ function createWebPlatform(): Platform {
   const random = once(() => new BrowserSecureRandom());
   const locale = once(() => new BrowserDeviceLocale());
   const mediaPermission = once(() => new BrowserMediaPermission());
+  const tabMessages = once(() => new BrowserTabMessages());
   return {
     preferences() {
       // A failed opening is tried again at the next call.
@@ -146,6 +154,9 @@ function createWebPlatform(): Platform {
     get mediaPermission() {
       return mediaPermission();
     },
+    get tabMessages() {
+      return tabMessages();
+    },
   };
 }
 
@@ -180,6 +191,9 @@ export const platform: Platform = {
   },
   get mediaPermission() {
     return current.mediaPermission;
+  },
+  get tabMessages() {
+    return current.tabMessages;
   },
 };
 

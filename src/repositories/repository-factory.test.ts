@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../models/date-time';
 import { DreamJournalEntry } from '../models/dream-journal-entry';
+import { StateError } from '../models/errors';
 import type { JsonObject } from '../models/json';
 import { resetPlatform, setPlatformForTests, type MemoryPlatform } from '../platform';
 import { SecureSessionStorage, StoredSession } from '../services/api/secure-session-storage';
@@ -47,6 +48,15 @@ async function signIn(userId = 'user-1') {
     }),
   );
 }
+
+/** Every record sent to /sync so far, over every client. */
+const sentItems = () =>
+  transports
+    .flatMap((transport) => transport.requests)
+    .filter((request) => request.path === '/sync')
+    .flatMap((request) =>
+      ((request.json as JsonObject)['areas'] as JsonObject[]).flatMap((area) => area['items']),
+    );
 
 const emptySyncReply = (): FakeReply => jsonReply(200, { areas: [] });
 
@@ -162,9 +172,10 @@ describe('sign-in and sign-out', () => {
     await made.syncCoordinator.sync(NOW);
     // Account A's session ends without the erasure (a refused renewal); B signs in on the device.
     await signIn('user-b');
-    await made.journal.addDreamEntry(
-      DreamJournalEntry.fromJson({ id: 'a-late', createdAt: T1.toIsoString() }),
-    );
+    // A's page still open: its change finds the data bound to A, not to the session, and is refused.
+    await expect(
+      made.journal.addDreamEntry(DreamJournalEntry.fromJson({ id: 'a-late', createdAt: T1.toIsoString() })),
+    ).rejects.toThrow(StateError);
     transports.forEach((transport) => transport.requests.splice(0));
     const run = await made.syncCoordinator.sync(NOW);
     expect(run).toMatchObject({ status: SyncStatus.noSession });
@@ -175,12 +186,7 @@ describe('sign-in and sign-out', () => {
     await work.synced;
     await work.contentPulled;
     expect(await made.journal.getDreamEntries()).toEqual([]);
-    const sent = transports
-      .flatMap((transport) => transport.requests)
-      .filter((request) => request.path === '/sync')
-      .flatMap((request) =>
-        ((request.json as JsonObject)['areas'] as JsonObject[]).flatMap((area) => area['items']),
-      );
+    const sent = sentItems();
     expect(sent).toEqual([]);
   });
 
@@ -198,6 +204,39 @@ describe('sign-in and sign-out', () => {
       'selected_language',
     ]);
     expect(log()).toContain('POST /auth/logout');
+  });
+});
+
+describe('two tabs', () => {
+  it("ends the other tab's session, refuses its late writes and leaves nothing of them to the next account", async () => {
+    await signIn('user-a');
+    const tabOne = factory();
+    setPlatformForTests({ ...memory, tabMessages: memory.tabMessages.otherTab() });
+    const tabTwo = factory();
+    const announced: unknown[] = [];
+    tabTwo.auth.sessionChanges.subscribe((session) => announced.push(session));
+    const tabTwoWork = tabTwo.signInWork.afterSignIn((await tabTwo.auth.currentSession())!);
+    await Promise.all([tabTwoWork.synced, tabTwoWork.contentPulled]);
+    const entry = (id: string) => DreamJournalEntry.fromJson({ id, createdAt: T1.toIsoString() });
+    await tabTwo.journal.addDreamEntry(entry('a-before'));
+    await vi.waitFor(() => expect(log()).toContain('POST /sync'));
+    await tabTwo.syncCoordinator.sync(NOW);
+
+    await tabOne.signOutService.signOut();
+    await vi.waitFor(() => expect(announced).toEqual([null]));
+    // A save from tab two's page before it closes finds no account it belongs to.
+    await expect(tabTwo.journal.addDreamEntry(entry('a-late'))).rejects.toThrow(StateError);
+    expect(memory.preferenceStore.getKeys()).not.toContain('dream_journal_entries_v1');
+
+    await signIn('user-b');
+    transports.forEach((transport) => transport.requests.splice(0));
+    const session = (await tabOne.auth.currentSession())!;
+    await tabOne.signInWork.bindLocalData(session);
+    const work = tabOne.signInWork.afterSignIn(session);
+    await Promise.all([work.synced, work.contentPulled]);
+    expect(await tabOne.journal.getDreamEntries()).toEqual([]);
+    const sent = sentItems();
+    expect(sent).toEqual([]);
   });
 });
 

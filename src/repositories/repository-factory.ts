@@ -134,9 +134,11 @@ export class RepositoryFactory {
       gate: this.gate,
     });
 
+    // A change that finds no signed-in account owning the data (another tab signed out) is refused.
     const queued: SyncQueueOptions = {
       onPendingWrite: this.syncWriteTrigger.notifyPendingWrite,
       syncState: this.syncState,
+      boundToAccount: true,
     };
     this.training = TrainingLocalRepository.withSyncQueue(queued);
     this.journal = JournalLocalRepository.withSyncQueue(queued);
@@ -220,7 +222,7 @@ export class RepositoryFactory {
       auth: this.auth,
       syncState: this.syncState,
       // Plain copies: nothing the engine writes is queued.
-      ...plainSyncRepositories(),
+      ...plainSyncRepositories({ boundToAccount: true }),
       sessionStorage: new SecureSessionStorage(),
       gate: this.gate,
       binding: this.binding,

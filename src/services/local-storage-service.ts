@@ -66,6 +66,12 @@ import * as syncQueue from './store/sync-queue-store';
 import type { SentSyncTimes, StoredSyncPending, SyncAreaSettlement } from './store/sync-queue-store';
 import { migrateLocalIds } from './store/id-migration';
 import { queuedAs, stampedOver, tombstonesAfter } from './store/change-stamps';
+import {
+  ERASURE_INCOMPLETE_KEY,
+  erasureIncomplete,
+  LOCAL_DATA_OWNER_KEY,
+  requireBoundAccount,
+} from './store/account-binding';
 import { ID_MIGRATION_V1_KEY, ID_MIGRATION_V2_KEY } from './store/id-migration';
 
 export const StorageKeys = {
@@ -112,7 +118,8 @@ export const StorageKeys = {
   idMigrationV2: ID_MIGRATION_V2_KEY,
   selectedLanguage: 'selected_language',
   selectedThemeMode: 'selected_theme_mode',
-  localDataOwner: 'local_data_owner_v1',
+  localDataOwner: LOCAL_DATA_OWNER_KEY,
+  erasureIncomplete: ERASURE_INCOMPLETE_KEY,
 } as const;
 
 const K = StorageKeys;
@@ -143,6 +150,11 @@ export interface LocalStorageServiceOptions {
   preferences?: () => Promise<PreferenceStore>;
   telemedicineStorage?: SecureTelemedicineStorage;
   clock?: () => DateTime;
+  /**
+   * Every change is refused unless the data is the signed-in account's (see `requireBoundAccount`): for
+   * the account's record lists, never for settings, content or the synchronisation state.
+   */
+  boundToAccount?: boolean;
 }
 
 const absent = (json: JsonObject, key: string) => jsonField(json, key) === undefined;
@@ -216,10 +228,13 @@ export class LocalStorageService {
 
   constructor(options: LocalStorageServiceOptions = {}) {
     const preferences = options.preferences ?? (() => platform.preferences());
-    this.telemedicineStorage =
-      options.telemedicineStorage ??
-      new SecureTelemedicineStorage(async () => (await new SecureSessionStorage().read())?.userId ?? null);
-    this.lists = new RecordListAccess(preferences, this.telemedicineStorage);
+    const signedInUser = async () => (await new SecureSessionStorage().read())?.userId ?? null;
+    this.telemedicineStorage = options.telemedicineStorage ?? new SecureTelemedicineStorage(signedInUser);
+    this.lists = new RecordListAccess(
+      preferences,
+      this.telemedicineStorage,
+      options.boundToAccount ? (store) => requireBoundAccount(store, signedInUser) : undefined,
+    );
     this.clock = options.clock ?? (() => DateTime.now());
   }
 
@@ -1176,19 +1191,39 @@ export class LocalStorageService {
     );
   }
 
-  /** Erases the user's data, keeping language, theme and the migration flags. */
+  /**
+   * Erases the user's data, keeping language, theme and the migration flags. The incomplete mark goes
+   * first and, with the owner's id, stays until every other key is gone: data left by a failed erasure is
+   * never taken for nobody's. A key that fails to go does not stop the others; the first failure reaches
+   * the caller at the end.
+   */
   async clearUserData(): Promise<void> {
     const preferences = await this.preferences();
-    let protectedFailure: { error: unknown } | null = null;
-    try {
-      await this.telemedicineStorage.clear(preferences);
-    } catch (error) {
-      protectedFailure = { error };
-    }
+    await preferences.setBool(K.erasureIncomplete, true);
+    let failure: { error: unknown } | null = null;
+    const attempt = async (work: () => Promise<unknown>) => {
+      try {
+        await work();
+      } catch (error) {
+        failure ??= { error };
+      }
+    };
+    await attempt(() => this.telemedicineStorage.clear(preferences));
     for (const key of preferences.getKeys()) {
-      if (!KEPT_ON_ERASURE.has(key)) await preferences.remove(key);
+      if (KEPT_ON_ERASURE.has(key) || key === K.erasureIncomplete || key === K.localDataOwner) continue;
+      // Under the key's lock: a change that passed its check before the mark lands first, then goes.
+      await attempt(() => this.lists.lockedUnchecked([key], (store) => store.remove(key)));
     }
-    if (protectedFailure) throw protectedFailure.error;
+    if (failure) throw (failure as { error: unknown }).error;
+    await preferences.remove(K.localDataOwner);
+    await preferences.remove(K.erasureIncomplete);
+  }
+
+  /** Whether an erasure began and did not finish; until it does, the account's data takes no change. */
+  async isErasureIncomplete(): Promise<boolean> {
+    const preferences = await this.preferences();
+    await preferences.refresh([K.erasureIncomplete]);
+    return erasureIncomplete(preferences);
   }
 
   /** The id of the account the local data belongs to; erased with the user data. */

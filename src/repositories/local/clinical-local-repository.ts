@@ -6,11 +6,11 @@ import type { AnamnesisRecord, MedicationNote, PatientDocument } from '../../mod
 import type { ClinicalSyncRepository } from '../clinical-repository';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
-import { byOwnId, type SyncQueueOptions } from './sync-write-queue';
+import { byOwnId, type LocalRepositoryOptions } from './sync-write-queue';
 import { SyncedLocalRepository } from './synced-local-repository';
 
 export class ClinicalLocalRepository extends SyncedLocalRepository implements ClinicalSyncRepository {
-  constructor(sync?: SyncQueueOptions) {
+  constructor(sync?: LocalRepositoryOptions) {
     super(SyncArea.clinical, sync);
   }
 

@@ -2,7 +2,7 @@ import type { FinancialRecord, InventoryProduct } from '../../models/practice-re
 import type { FinanceInventorySyncRepository } from '../finance-inventory-repository';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
-import { byOwnId, type SyncQueueOptions } from './sync-write-queue';
+import { byOwnId, type LocalRepositoryOptions } from './sync-write-queue';
 import { SyncedLocalRepository } from './synced-local-repository';
 import { byOwnIdTextStamped } from './text-stamped-records';
 
@@ -10,7 +10,7 @@ export class FinanceInventoryLocalRepository
   extends SyncedLocalRepository
   implements FinanceInventorySyncRepository
 {
-  constructor(sync?: SyncQueueOptions) {
+  constructor(sync?: LocalRepositoryOptions) {
     super(SyncArea.financeInventory, sync);
   }
 

@@ -4,7 +4,7 @@ import type { JournalSyncRepository } from '../journal-repository';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
 import { syncJournalEntryId } from '../sync/sync-natural-key-id';
-import { byOwnId, type SyncQueueOptions, type SyncRecordAccessors } from './sync-write-queue';
+import { byOwnId, type LocalRepositoryOptions, type SyncRecordAccessors } from './sync-write-queue';
 import { SyncedLocalRepository } from './synced-local-repository';
 
 /** A journal entry has no id of its own: every device derives the same one from its creation time. */
@@ -15,7 +15,7 @@ const journalEntrySync: SyncRecordAccessors<JournalEntry> = {
 };
 
 export class JournalLocalRepository extends SyncedLocalRepository implements JournalSyncRepository {
-  constructor(sync?: SyncQueueOptions) {
+  constructor(sync?: LocalRepositoryOptions) {
     super(SyncArea.journal, sync);
   }
 

@@ -7,4 +7,8 @@ export class LocalDataLocalRepository implements LocalDataRepository {
   clearUserData(): Promise<void> {
     return this.store.clearUserData();
   }
+
+  isErasureIncomplete(): Promise<boolean> {
+    return this.store.isErasureIncomplete();
+  }
 }

@@ -4,14 +4,14 @@ import type { ProfessionalOpsSyncRepository } from '../professional-ops-reposito
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
 import { syncPublicationFavoriteId, syncPublicationNoteId } from '../sync/sync-natural-key-id';
-import { byOwnId, type SyncQueueOptions } from './sync-write-queue';
+import { byOwnId, type LocalRepositoryOptions } from './sync-write-queue';
 import { SyncedLocalRepository } from './synced-local-repository';
 
 export class ProfessionalOpsLocalRepository
   extends SyncedLocalRepository
   implements ProfessionalOpsSyncRepository
 {
-  constructor(sync?: SyncQueueOptions) {
+  constructor(sync?: LocalRepositoryOptions) {
     super(SyncArea.professionalOps, sync);
   }
 

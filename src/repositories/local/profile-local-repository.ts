@@ -8,11 +8,11 @@ import type { ProfileSyncRepository } from '../profile-repository';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
 import { syncLinkedProfessionalId, syncProfessionalProfileId } from '../sync/sync-natural-key-id';
-import type { SyncQueueOptions } from './sync-write-queue';
+import type { LocalRepositoryOptions } from './sync-write-queue';
 import { SyncedLocalRepository } from './synced-local-repository';
 
 export class ProfileLocalRepository extends SyncedLocalRepository implements ProfileSyncRepository {
-  constructor(sync?: SyncQueueOptions) {
+  constructor(sync?: LocalRepositoryOptions) {
     super(SyncArea.profile, sync);
   }
 

@@ -9,12 +9,20 @@ import type { SyncArea } from '../sync/sync-models';
 
 export type SyncClock = () => DateTime;
 
+interface AccountBoundOptions {
+  /** Its changes are refused unless the data is the signed-in account's (the app's copies). */
+  readonly boundToAccount?: boolean;
+}
+
 /** What a queue-enabled repository is built with. */
-export interface SyncQueueOptions {
+export interface SyncQueueOptions extends AccountBoundOptions {
   /** Called after each stored change; the composition root passes the write trigger's `notifyPendingWrite`. */
   readonly onPendingWrite: () => void;
   readonly syncState: SyncStateRepository;
 }
+
+/** What a synchronised local repository is built with: a queue, or none (the engine's copies). */
+export type LocalRepositoryOptions = SyncQueueOptions | AccountBoundOptions;
 
 export interface SyncRecordAccessors<T> {
   idOf(record: T): string;

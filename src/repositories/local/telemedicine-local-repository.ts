@@ -4,12 +4,12 @@ import type { TelemedicineSession } from '../../features/telemedicine/models/tel
 import type { TelemedicineSyncRepository } from '../telemedicine-repository';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
-import type { SyncQueueOptions } from './sync-write-queue';
+import type { LocalRepositoryOptions } from './sync-write-queue';
 import { SyncedLocalRepository } from './synced-local-repository';
 import { byOwnIdTextStamped } from './text-stamped-records';
 
 export class TelemedicineLocalRepository extends SyncedLocalRepository implements TelemedicineSyncRepository {
-  constructor(sync?: SyncQueueOptions) {
+  constructor(sync?: LocalRepositoryOptions) {
     super(SyncArea.telemedicine, sync);
   }
 

@@ -5,7 +5,7 @@ import type { OlloActivityFlags, TrainingSyncRepository } from '../training-repo
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
 import { syncCompletedModuleId } from '../sync/sync-natural-key-id';
-import { byOwnId, type SyncQueueOptions, type SyncRecordAccessors } from './sync-write-queue';
+import { byOwnId, type LocalRepositoryOptions, type SyncRecordAccessors } from './sync-write-queue';
 import { SyncedLocalRepository } from './synced-local-repository';
 
 /** One progress per device, identified by whose it is. */
@@ -16,7 +16,7 @@ const olloProgressSync: SyncRecordAccessors<OlloProgress> = {
 };
 
 export class TrainingLocalRepository extends SyncedLocalRepository implements TrainingSyncRepository {
-  constructor(sync?: SyncQueueOptions) {
+  constructor(sync?: LocalRepositoryOptions) {
     super(SyncArea.training, sync);
   }
 

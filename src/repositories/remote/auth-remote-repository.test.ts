@@ -10,6 +10,7 @@ import {
   type FakeReply,
 } from '../../services/api/fake-http-transport.test-util';
 import { plainClient, sessionJson, sessionStorageWith } from '../../services/api/signed-in.test-util';
+import { MemoryTabMessages } from '../../platform/tab-messages/memory';
 import { AuthRemoteRepository } from './auth-remote-repository';
 
 const tokens = { accessToken: 'A1', refreshToken: 'R1' };
@@ -207,5 +208,55 @@ describe('AuthRemoteRepository current session', () => {
     const failure = await authFailure(auth.login('a', 'b'));
     expect((failure.cause as RateLimitedApiException).retryAfterSeconds).toBe(5);
     expect(failure.retryAfter).toBe(5);
+  });
+});
+
+describe('AuthRemoteRepository across tabs', () => {
+  /** Two tabs over one session store, each hearing the other's notices. */
+  async function twoTabs(stored?: typeof tokens) {
+    const storage = await sessionStorageWith(stored);
+    const tabOneMessages = new MemoryTabMessages();
+    let reply = sessionJson(tokens);
+    const tab = (messages: MemoryTabMessages) => {
+      const auth = new AuthRemoteRepository(
+        plainClient(new FakeHttpTransport(() => jsonReply(200, reply))),
+        storage,
+        messages,
+      );
+      const announced: (string | null)[] = [];
+      auth.sessionChanges.subscribe((session) => announced.push(session?.userId ?? null));
+      return { auth, announced };
+    };
+    const one = tab(tabOneMessages);
+    const two = tab(tabOneMessages.otherTab());
+    return { storage, one, two, replyAs: (userId: string) => (reply = { ...reply, userId }) };
+  }
+
+  it('ends the session in the other tab when one signs out, leaving the store as that tab made it', async () => {
+    const { storage, one, two } = await twoTabs(tokens);
+    await two.auth.currentSession();
+    await one.auth.logout();
+    await vi.waitFor(() => expect(two.announced).toEqual([null]));
+    expect(await storage.read()).toBeNull();
+  });
+
+  it('ends it there too when another account signs in; a tab already signed out stays put', async () => {
+    const { one, two, replyAs } = await twoTabs(tokens);
+    await two.auth.currentSession();
+    replyAs('user-2');
+    await one.auth.login('b', 'c');
+    await vi.waitFor(() => expect(two.announced).toEqual([null]));
+    await one.auth.logout();
+    await one.auth.login('b', 'c');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(two.announced).toEqual([null]);
+  });
+
+  it('keeps the session shown when the other tab signs in again to the same account', async () => {
+    const { one, two } = await twoTabs(tokens);
+    await two.auth.currentSession();
+    await one.auth.login('a', 'b');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(two.announced).toEqual([]);
   });
 });

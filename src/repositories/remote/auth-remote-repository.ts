@@ -1,5 +1,6 @@
 // Sign-in, registration and sign-out against the account endpoints; the session lives only in the secure store.
-import { FormatError } from '../../models/errors';
+import { FormatError, isProgrammingError } from '../../models/errors';
+import { platform, type TabMessages } from '../../platform';
 import type { JsonObject } from '../../models/json';
 import type { ApiClient } from '../../services/api/api-client';
 import { ApiErrorKind, ApiException, RateLimitedApiException } from '../../services/api/api-exception';
@@ -58,15 +59,25 @@ function translate(error: ApiException): AuthException {
   }
 }
 
+/** Told to the app's other tabs at each sign-in and each end of a session. */
+const sessionTopic = 'session';
+
 export class AuthRemoteRepository implements AuthRepository {
   private readonly changes = new Broadcast<AuthSession | null>();
   /** The end of the session was announced and no sign-in followed: a second end says nothing new. */
   private endAnnounced = false;
+  /** The account this tab was last seen signed in to, until its end is announced here. */
+  private account: string | null = null;
+  private readonly tabs: TabMessages;
 
   constructor(
     private readonly client: ApiClient,
     private readonly sessionStorage: SecureSessionStorage,
-  ) {}
+    tabs: TabMessages = platform.tabMessages,
+  ) {
+    this.tabs = tabs;
+    tabs.subscribe(sessionTopic, () => void this.followOtherTab());
+  }
 
   get sessionChanges(): Subscribable<AuthSession | null> {
     return this.changes;
@@ -108,14 +119,40 @@ export class AuthRemoteRepository implements AuthRepository {
 
   async currentSession(): Promise<AuthSession | null> {
     const stored = await this.sessionStorage.read();
+    if (stored !== null && this.account === null && !this.endAnnounced) this.account = stored.userId;
     return stored === null ? null : stored.toAuthSession();
   }
 
   private async endSession(): Promise<void> {
     await this.sessionStorage.clear();
-    if (this.endAnnounced) return;
+    if (this.announceEnd()) this.tabs.post(sessionTopic);
+  }
+
+  /** Whether this call announced it (the first end since the last sign-in). */
+  private announceEnd(): boolean {
+    if (this.endAnnounced) return false;
     this.endAnnounced = true;
+    this.account = null;
     this.changes.emit(null);
+    return true;
+  }
+
+  /**
+   * Another tab signed in or ended the session: the session this tab shows is over unless the store
+   * still holds one of the same account. The store is left as that tab made it.
+   */
+  private async followOtherTab(): Promise<void> {
+    if (this.account === null) return;
+    let stored: StoredSession | null;
+    try {
+      stored = await this.sessionStorage.read();
+    } catch (error) {
+      // A store that cannot be read says nothing of the other tab's change; a write finds out.
+      if (isProgrammingError(error)) throw error;
+      return;
+    }
+    if (stored !== null && stored.userId === this.account) return;
+    this.announceEnd();
   }
 
   private async authenticate(path: string, body: JsonObject): Promise<AuthSession> {
@@ -139,7 +176,9 @@ export class AuthRemoteRepository implements AuthRepository {
     }
     await this.sessionStorage.write(StoredSession.fromAuthSession(session));
     this.endAnnounced = false;
+    this.account = session.userId;
     this.changes.emit(session);
+    this.tabs.post(sessionTopic);
     return session;
   }
 }

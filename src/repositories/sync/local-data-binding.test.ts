@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PreferenceWriteError } from '../../platform';
 import { DateTime } from '../../models/date-time';
 import { resetPlatform, setPlatformForTests, type MemoryPlatform } from '../../platform';
 import { LocalStorageService } from '../../services/local-storage-service';
@@ -8,6 +9,7 @@ import { SyncStateLocalRepository } from '../local/sync-state-local-repository';
 import { LocalDataBinding } from './local-data-binding';
 import { SyncArea, SyncPendingItem } from './sync-models';
 import { JournalEntry } from '../../models/journal-entry';
+import { failRemovalOf } from '../../testing/failing-removal.test-util';
 
 const T1 = DateTime.utc({ year: 2026, month: 3, day: 1 });
 
@@ -80,5 +82,35 @@ describe('LocalDataBinding', () => {
     });
     await expect(failing.bind('user-b')).rejects.toThrow('store down');
     expect(await failing.claim('user-b')).toBe(false);
+  });
+
+  it('keeps the owner and an incomplete mark when one key fails to go; the rest is erased before anyone has it', async () => {
+    await binding.bind('user-a');
+    const mend = failRemovalOf(memory.preferenceStore, 'journal_entries');
+    const localData = new LocalDataLocalRepository();
+    await expect(localData.clearUserData()).rejects.toThrow(PreferenceWriteError);
+    // The erasure went on past the failed key, and what it left is nobody's to send, A's included.
+    expect(await syncState.pendingFor(SyncArea.journal)).toEqual([]);
+    expect(await journalNotes()).toEqual(['A']);
+    expect(await store.readLocalDataOwner()).toBe('user-a');
+    expect(await localData.isErasureIncomplete()).toBe(true);
+    expect(await binding.claim('user-a')).toBe(false);
+    await expect(binding.bind('user-b')).rejects.toThrow(PreferenceWriteError);
+    expect(await journalNotes()).toEqual(['A']);
+
+    mend();
+    await binding.bind('user-b');
+    expect(await journalNotes()).toEqual([]);
+    expect(await localData.isErasureIncomplete()).toBe(false);
+    expect(await store.readLocalDataOwner()).toBe('user-b');
+    expect(await store.loadLanguage()).toBe('en');
+  });
+
+  it('erases what an unfinished erasure left even when the same account signs in again', async () => {
+    await binding.bind('user-a');
+    await memory.preferenceStore.setBool('local_data_erasure_incomplete_v1', true);
+    await binding.bind('user-a');
+    expect(await journalNotes()).toEqual([]);
+    expect(await store.readLocalDataOwner()).toBe('user-a');
   });
 });

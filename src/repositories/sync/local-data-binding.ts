@@ -4,10 +4,12 @@
 import type { LocalDataRepository } from '../local-data-repository';
 import type { SyncStateRepository } from '../sync-state-repository';
 
-/** Where the owner's id is kept (erased with the user data). */
+/** Where the owner's id is kept (erased with the user data, last). */
 export interface LocalDataOwnerStore {
   readLocalDataOwner(): Promise<string | null>;
   writeLocalDataOwner(userId: string): Promise<void>;
+  /** An erasure that did not finish leaves data of an account no longer known: nobody may have it. */
+  isErasureIncomplete(): Promise<boolean>;
 }
 
 export class LocalDataBinding {
@@ -17,7 +19,7 @@ export class LocalDataBinding {
   constructor(
     private readonly owner: LocalDataOwnerStore,
     private readonly syncState: SyncStateRepository,
-    private readonly localData: LocalDataRepository,
+    private readonly localData: Pick<LocalDataRepository, 'clearUserData'>,
   ) {}
 
   private serial<T>(work: () => Promise<T>): Promise<T> {
@@ -27,14 +29,15 @@ export class LocalDataBinding {
   }
 
   /**
-   * Makes the local data the account's: data of another account is erased first (queue, cursors and
-   * records, as a sign-out does); data of no account is taken over as it is.
+   * Makes the local data the account's: data of another account, or left by an unfinished erasure, is
+   * erased first (queue, cursors and records, as a sign-out does); data of no account is taken over as it is.
    */
   bind(userId: string): Promise<void> {
     return this.serial(async () => {
+      const unfinished = await this.owner.isErasureIncomplete();
       const owner = await this.owner.readLocalDataOwner();
-      if (owner === userId) return;
-      if (owner !== null) {
+      if (owner === userId && !unfinished) return;
+      if (owner !== null || unfinished) {
         await this.syncState.clearAll();
         await this.localData.clearUserData();
       }
@@ -44,10 +47,12 @@ export class LocalDataBinding {
 
   /**
    * Whether the local data may be synchronised for the account: true when it is the account's, or
-   * nobody's (then it becomes the account's); false while it still belongs to another account.
+   * nobody's (then it becomes the account's); false while it still belongs to another account or an
+   * erasure is unfinished.
    */
   claim(userId: string): Promise<boolean> {
     return this.serial(async () => {
+      if (await this.owner.isErasureIncomplete()) return false;
       const owner = await this.owner.readLocalDataOwner();
       if (owner === userId) return true;
       if (owner !== null) return false;

@@ -7,6 +7,7 @@ import { ProfessionalOpsLocalRepository } from '../local/professional-ops-local-
 import { ProfileLocalRepository } from '../local/profile-local-repository';
 import { TelemedicineLocalRepository } from '../local/telemedicine-local-repository';
 import { TrainingLocalRepository } from '../local/training-local-repository';
+import type { LocalRepositoryOptions } from '../local/sync-write-queue';
 
 export interface LocalSyncAreaRepositories {
   journal: JournalLocalRepository;
@@ -18,14 +19,17 @@ export interface LocalSyncAreaRepositories {
   telemedicine: TelemedicineLocalRepository;
 }
 
-export function plainSyncRepositories(): LocalSyncAreaRepositories {
+/** `boundToAccount` for the app's engine: a run's writes land only while the data is its account's. */
+export function plainSyncRepositories(
+  options: Pick<LocalRepositoryOptions, 'boundToAccount'> = {},
+): LocalSyncAreaRepositories {
   return {
-    journal: new JournalLocalRepository(),
-    training: new TrainingLocalRepository(),
-    profile: new ProfileLocalRepository(),
-    professionalOps: new ProfessionalOpsLocalRepository(),
-    financeInventory: new FinanceInventoryLocalRepository(),
-    clinical: new ClinicalLocalRepository(),
-    telemedicine: new TelemedicineLocalRepository(),
+    journal: new JournalLocalRepository(options),
+    training: new TrainingLocalRepository(options),
+    profile: new ProfileLocalRepository(options),
+    professionalOps: new ProfessionalOpsLocalRepository(options),
+    financeInventory: new FinanceInventoryLocalRepository(options),
+    clinical: new ClinicalLocalRepository(options),
+    telemedicine: new TelemedicineLocalRepository(options),
   };
 }

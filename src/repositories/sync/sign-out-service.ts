@@ -10,7 +10,7 @@ export interface SignOutParts {
   gate: AccountWorkGate;
   trigger: { cancelPendingRetry(): void };
   syncState: Pick<SyncStateRepository, 'clearAll'>;
-  localData: LocalDataRepository;
+  localData: Pick<LocalDataRepository, 'clearUserData'>;
   auth: Pick<AuthRepository, 'logout'>;
 }
 
@@ -22,7 +22,8 @@ export class SignOutService {
   /**
    * Cancels the waiting retry, waits for the running synchronisation, download and sign-in work (starting
    * none meanwhile), then clears the synchronisation state, erases the local data and logs out. Each step
-   * ignores ordinary failures.
+   * ignores ordinary failures: an erasure that fails keeps its incomplete mark, so what it left is nobody's
+   * and is erased before another account has it, and the device is still signed out.
    */
   signOut(): Promise<void> {
     this.running ??= this.run().finally(() => {

@@ -72,6 +72,8 @@ export class RecordListAccess {
   constructor(
     private readonly preferences: () => Promise<PreferenceStore>,
     readonly telemedicine: SecureTelemedicineStorage,
+    /** Runs under the locks before every change; a rejection refuses the change. */
+    private readonly beforeChange?: (preferences: PreferenceStore) => Promise<void>,
   ) {}
 
   store(): Promise<PreferenceStore> {
@@ -83,9 +85,26 @@ export class RecordListAccess {
    * every read-modify-write of the device store goes through here.
    */
   locked<T>(keys: readonly string[], work: (preferences: PreferenceStore) => Promise<T>): Promise<T> {
+    return this.holding(keys, work, true);
+  }
+
+  /** `locked` without the check before changes: for the erasure, which must go on during it. */
+  lockedUnchecked<T>(
+    keys: readonly string[],
+    work: (preferences: PreferenceStore) => Promise<T>,
+  ): Promise<T> {
+    return this.holding(keys, work, false);
+  }
+
+  private holding<T>(
+    keys: readonly string[],
+    work: (preferences: PreferenceStore) => Promise<T>,
+    checked: boolean,
+  ): Promise<T> {
     return withKeyLocks(keys, async () => {
       const preferences = await this.preferences();
       await preferences.refresh(keys);
+      if (checked) await this.beforeChange?.(preferences);
       return work(preferences);
     });
   }
