@@ -47,6 +47,18 @@ describe('financial ledger', () => {
     await openLedgerFromDashboard(page);
     await expectAccessible(page, 'financial form');
 
+    // Typing into the pre-filled due date starts a new date, at the caret or over the selected text.
+    const due = page.getByTestId('field_financial_due_date');
+    const today = AppDateFormat.todayInput();
+    await expect(due.inputValue()).resolves.toBe(today);
+    await due.click();
+    await page.keyboard.press('Home');
+    await due.pressSequentially('01032026');
+    await expect(due.inputValue()).resolves.toBe('01/03/2026');
+    await due.selectText();
+    await due.pressSequentially(today.replaceAll('/', ''));
+    await expect(due.inputValue()).resolves.toBe(today);
+
     await page.getByTestId('field_financial_title').fill('Consulta Ana');
     await page.getByTestId('field_financial_amount').pressSequentially('15000');
     await expect(page.getByTestId('field_financial_amount').inputValue()).resolves.toBe('150,00');
@@ -70,7 +82,6 @@ describe('financial ledger', () => {
     expect(await metric(page, 'Vencidos')).toBe('R$ 0,00');
     await expect(page.getByTestId('financial_summary').getAttribute('data-columns')).resolves.toBe('5');
     await expectAccessible(page, 'ledger with entries');
-    const today = AppDateFormat.todayInput();
     await expect(entryCard(page, 'Consulta Ana').textContent()).resolves.toContain(
       `Data de pagamento: ${today}`,
     );

@@ -307,7 +307,8 @@ describe('clinical tools from the tools page', () => {
     const medication = `Metilfenidato ${Date.now()}`;
     await page.getByTestId('more_medication_notes').click();
     await page.getByTestId('action_new_medication_note').click();
-    await page.getByTestId('field_medication_patient').fill(patient.name);
+    await page.getByTestId('field_medication_patient').click();
+    await page.getByRole('option', { name: patient.name, exact: true }).click();
     await page.getByTestId('field_medication_name').fill(medication);
     await page.getByTestId('action_save_medication_note').click();
     const note = page.getByTestId('medication_note').filter({ hasText: medication });

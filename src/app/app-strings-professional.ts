@@ -204,6 +204,7 @@ export abstract class ProfessionalToolStrings {
   get incomeByCategory() { return this.t('Receitas por categoria', 'Income by category'); }
   get invalidAmount() { return this.t('Informe um valor maior que zero', 'Enter an amount above zero'); }
   get invalidDate() { return this.t('Informe uma data válida', 'Enter a valid date'); }
+  get invalidPhone() { return this.t('Informe um telefone válido', 'Enter a valid phone number'); }
   get lastMonth() { return this.t('Mês anterior', 'Last month'); }
   get managementOnly() { return this.t('Controle gerencial.', 'Managerial control.'); }
   get managementOnlyFull() {

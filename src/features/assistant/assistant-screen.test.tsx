@@ -110,6 +110,20 @@ describe('AssistantScreen', () => {
     expect(field()).toHaveValue('');
   });
 
+  it('counts the message against its limit, which shows as reached', async () => {
+    open(sessionOf('u1'));
+    await screen.findByTestId('assistant_intro');
+    const counter = () => screen.getByTestId('assistant_message_counter');
+    expect(field()).toHaveAttribute('maxlength', '2000');
+    expect(counter()).toHaveTextContent('0/2000');
+    fireEvent.change(field(), { target: { value: 'hello' } });
+    expect(counter()).toHaveTextContent('5/2000');
+    expect(counter()).not.toHaveClass('Mui-error');
+    fireEvent.change(field(), { target: { value: 'a'.repeat(2000) } });
+    expect(counter()).toHaveTextContent('2000/2000');
+    expect(counter()).toHaveClass('Mui-error');
+  });
+
   it('a suggestion sends its question; Enter sends, Shift+Enter does not', async () => {
     const harness = open(sessionOf('u1'));
     fireEvent.click(await screen.findByText(strings.assistantSuggestionToday));

@@ -122,6 +122,20 @@ describe('FinancialFormScreen', () => {
     expect(onSave).not.toHaveBeenCalled();
   });
 
+  it.each(['-5', '1e20', '0,01e2', '12 reais'])(
+    'refuses the amount %j as typed, with the amount message',
+    async (typed) => {
+      const onSave = vi.fn(async () => undefined);
+      open({ onSave });
+      type('field_financial_title', 'Sessão');
+      type('field_financial_amount', typed);
+      await save();
+      expect(screen.getByText('Enter an amount above zero')).toBeInTheDocument();
+      expect(field('field_financial_amount').value).toBe(typed);
+      expect(onSave).not.toHaveBeenCalled();
+    },
+  );
+
   it('keeps the form as typed after a failed store, and closes with true once a store succeeds', async () => {
     let fail = true;
     const onSave = vi.fn(async () => {

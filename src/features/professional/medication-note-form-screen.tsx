@@ -1,5 +1,7 @@
 // Creates or edits one medication note. With a store operation the page waits for it and closes with
 // the stored note; without one it closes with the note for its opener to store. Back never asks.
+// The note stores its patient by name, so the choice offers the register's names, and a stored name
+// none of them has stays as one more item.
 import { type ChangeEvent, useEffect, useState } from 'react';
 import TextField from '@mui/material/TextField';
 import MedicationRounded from '@mui/icons-material/MedicationRounded';
@@ -7,9 +9,10 @@ import type { AppStrings } from '../../app/app-strings';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
 import { DateTime } from '../../models/date-time';
-import type { MedicationNote } from '../../models/professional-models';
+import type { MedicationNote, ProfessionalPatient } from '../../models/professional-models';
 import { newLocalId } from '../../services/local-id-service';
 import { AppDateFormat, DateInputFormatter } from '../../shared/formatters/date-input-formatter';
+import { optionalDateError } from '../../shared/formatters/field-checks';
 import { useMaskedInput } from '../../shared/formatters/use-masked-input';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { _required, pickText, ProfessionalChoice, useCloseThisPage } from './professional-async-ui';
@@ -23,6 +26,8 @@ export interface MedicationNoteFormScreenProps {
   note?: MedicationNote | null;
   /** The patient's name set by the opener; the patient field is then not shown. */
   patientName?: string | null;
+  /** The register's patients, offered by name in the patient choice. */
+  patients?: readonly ProfessionalPatient[];
   /** Stores the built note; may fail. Without it the page closes with the note. */
   onSave?: ((note: MedicationNote) => Promise<void>) | null;
 }
@@ -33,6 +38,7 @@ export function MedicationNoteFormScreen({
   strings,
   note = null,
   patientName = null,
+  patients = [],
   onSave = null,
 }: MedicationNoteFormScreenProps) {
   const { profile } = useRepositories();
@@ -48,7 +54,10 @@ export function MedicationNoteFormScreen({
   );
   const [status, setStatus] = useState(() => note?.status ?? 'Rascunho');
   const [professional, setProfessional] = useState(() => note?.professional ?? '');
-  const [medicationError, setMedicationError] = useState<string | null>(null);
+  const [errors, setErrors] = useState<{ medication: string | null; date: string | null }>({
+    medication: null,
+    date: null,
+  });
   const editing = note !== null;
 
   useEffect(() => {
@@ -64,9 +73,12 @@ export function MedicationNoteFormScreen({
 
   const save = async () => {
     if (form.busy()) return;
-    const missing = _required(medication, strings);
-    setMedicationError(missing);
-    if (missing !== null) return;
+    const found = {
+      medication: _required(medication, strings),
+      date: optionalDateError(date.value, strings.invalidDate),
+    };
+    setErrors(found);
+    if (found.medication !== null || found.date !== null) return;
     const built = buildMedicationNote(
       {
         id: note?.id ?? newLocalId(),
@@ -96,25 +108,29 @@ export function MedicationNoteFormScreen({
           backLabel={strings.back}
         />
       }
-      saveLabel={strings.saveDraft}
+      saveLabel={strings.save}
       saveKey="action_save_medication_note"
       saving={form.saving}
       error={form.saveError}
       onSave={() => void save()}
     >
       {patientName === null && (
-        <TextField
+        <ProfessionalChoice
           label={t('Paciente', 'Patient')}
           value={patient}
-          onChange={(event: ChangeEvent<HTMLInputElement>) => setPatient(event.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'field_medication_patient' } }}
+          items={[
+            { value: '', label: strings.noPatient },
+            ...patients.map(({ name }) => ({ value: name, label: name })),
+          ]}
+          onChange={setPatient}
+          testId="field_medication_patient"
         />
       )}
       <TextField
         label={strings.mentionedMedication}
         value={medication}
-        error={medicationError !== null}
-        helperText={medicationError}
+        error={errors.medication !== null}
+        helperText={errors.medication}
         onChange={(event: ChangeEvent<HTMLInputElement>) => setMedication(event.target.value)}
         slotProps={{ htmlInput: { 'data-testid': 'field_medication_name' } }}
       />
@@ -131,7 +147,8 @@ export function MedicationNoteFormScreen({
         label={t('Data', 'Date')}
         value={date.value}
         inputRef={date.inputRef}
-        helperText={t('dd/mm/aaaa', 'dd/mm/yyyy')}
+        error={errors.date !== null}
+        helperText={errors.date ?? t('dd/mm/aaaa', 'dd/mm/yyyy')}
         onChange={date.onChange}
         slotProps={{ htmlInput: { 'data-testid': 'field_medication_date', inputMode: 'numeric' } }}
       />

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AppStrings } from '../../app/app-strings';
 import { appNavigator as navigator } from '../../app/navigation/app-navigator';
-import { MedicationNote } from '../../models/professional-models';
+import { MedicationNote, ProfessionalPatient } from '../../models/professional-models';
 import { ProfessionalProfile } from '../../models/profile-records';
 import { MedicationNoteFormScreen } from './medication-note-form-screen';
 import { MedicationNotesScreen } from './medication-notes-screen';
@@ -33,6 +33,10 @@ function open(strings = pt) {
 const field = (key: string) => screen.getByTestId(key) as HTMLInputElement;
 const type = (key: string, text: string) => fireEvent.change(field(key), { target: { value: text } });
 const cards = () => screen.getAllByTestId('medication_note');
+const options = () =>
+  within(screen.getByRole('listbox'))
+    .getAllByRole('option')
+    .map((item) => item.textContent);
 const menu = async (card: HTMLElement, item: string) => {
   fireEvent.click(within(card).getByTestId('action_card_menu'));
   fireEvent.click(await screen.findByTestId(item));
@@ -42,7 +46,7 @@ describe('MedicationNotesScreen', () => {
   it('with an empty store shows the notice, the button and the empty card', async () => {
     open(en);
     expect(screen.getByText('This feature does not issue a valid medical prescription.')).toBeInTheDocument();
-    expect(screen.getByTestId('action_new_medication_note')).toHaveTextContent('Save draft');
+    expect(screen.getByTestId('action_new_medication_note')).toHaveTextContent('New medication note');
     expect(screen.getByText('No medication notes registered.')).toBeInTheDocument();
   });
 
@@ -74,6 +78,47 @@ describe('MedicationNotesScreen', () => {
       status: 'Rascunho',
     });
     expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('picks the patient from the register, keeps a stored name outside it, and refuses a date that is no day', async () => {
+    await harness.repositories.professionalOps.savePatients([
+      ProfessionalPatient.fromJson({ id: 'p1', name: 'Bruno Lima' }),
+      ProfessionalPatient.fromJson({ id: 'p2', name: 'Carla Dias' }),
+    ]);
+    await harness.repositories.clinical.addMedicationNote(stored({ patient: 'Ana Antiga' }));
+    open(en);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(screen.getByTestId('action_new_medication_note'));
+    await screen.findByTestId('page_medication_note_form');
+    expect(screen.getByTestId('action_save_medication_note')).toHaveTextContent('Save');
+    expect(screen.getByTestId('field_medication_patient')).toHaveTextContent('No patient');
+    fireEvent.mouseDown(screen.getByTestId('field_medication_patient'));
+    expect(options()).toEqual(['No patient', 'Bruno Lima', 'Carla Dias']);
+    fireEvent.click(within(screen.getByRole('listbox')).getByText('Carla Dias'));
+    type('field_medication_name', 'Sertralina');
+    type('field_medication_date', '31022026');
+    fireEvent.click(screen.getByTestId('action_save_medication_note'));
+    expect(await screen.findByText('Enter a valid date')).toBeInTheDocument();
+    expect(field('field_medication_date').value).toBe('31/02/2026');
+    type('field_medication_date', '28022026');
+    fireEvent.click(screen.getByTestId('action_save_medication_note'));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(cards()[0]).toHaveTextContent('Carla Dias • Sertralina');
+
+    await menu(cards()[1]!, 'action_edit');
+    await screen.findByTestId('page_medication_note_form');
+    expect(screen.getByTestId('field_medication_patient')).toHaveTextContent('Ana Antiga');
+    fireEvent.mouseDown(screen.getByTestId('field_medication_patient'));
+    expect(options()).toEqual(['No patient', 'Bruno Lima', 'Carla Dias', 'Ana Antiga']);
+    fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });
+    type('field_medication_notes', 'revisado');
+    fireEvent.click(screen.getByTestId('action_save_medication_note'));
+    await waitFor(() => expect(screen.queryByTestId('page_medication_note_form')).toBeNull());
+    const notes = await harness.repositories.clinical.getMedicationNotes();
+    expect(notes.map((note) => [note.patient, note.notes])).toEqual([
+      ['Carla Dias', ''],
+      ['Ana Antiga', 'revisado'],
+    ]);
   });
 
   it('keeps the form as typed when the store fails, and stores nothing on back without asking', async () => {

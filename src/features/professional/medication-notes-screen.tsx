@@ -12,7 +12,7 @@ import type { AppStrings } from '../../app/app-strings';
 import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
-import type { MedicationNote } from '../../models/professional-models';
+import type { MedicationNote, ProfessionalPatient } from '../../models/professional-models';
 import { platform } from '../../platform';
 import { AppDateFormat } from '../../shared/formatters/date-input-formatter';
 import { AppConfirmDialog, showAppDetailDialog } from '../../shared/widgets/app-dialogs';
@@ -33,20 +33,24 @@ export interface MedicationNotesScreenProps {
 }
 
 export function MedicationNotesScreen({ strings, onChanged }: MedicationNotesScreenProps) {
-  const { clinical } = useRepositories();
+  const { clinical, professionalOps } = useRepositories();
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const [notes, setNotes] = useState<readonly MedicationNote[]>([]);
+  const [patients, setPatients] = useState<readonly ProfessionalPatient[]>([]);
 
   const load = useCallback(async () => {
     let loaded: MedicationNote[];
+    let register: ProfessionalPatient[];
     try {
-      loaded = await clinical.getMedicationNotes();
+      [loaded, register] = await Promise.all([clinical.getMedicationNotes(), professionalOps.getPatients()]);
     } catch {
       return;
     }
-    if (mounted.current) setNotes(loaded);
-  }, [clinical, mounted]);
+    if (!mounted.current) return;
+    setNotes(loaded);
+    setPatients(register);
+  }, [clinical, professionalOps, mounted]);
 
   useEffect(() => {
     void load();
@@ -58,6 +62,7 @@ export function MedicationNotesScreen({ strings, onChanged }: MedicationNotesScr
       <MedicationNoteFormScreen
         strings={strings}
         note={note}
+        patients={patients}
         onSave={async (built) => {
           await (note === null ? clinical.addMedicationNote(built) : clinical.updateMedicationNote(built));
           stored = true;
@@ -153,7 +158,7 @@ export function MedicationNotesScreen({ strings, onChanged }: MedicationNotesScr
           onClick={() => void openForm(null)}
           sx={{ minHeight: 48, alignSelf: 'flex-start' }}
         >
-          {strings.saveDraft}
+          {strings.newMedicationNote}
         </Button>
         {notes.length === 0 ? (
           <ProfessionalEmptyCard text={strings.noMedicationNotes} />

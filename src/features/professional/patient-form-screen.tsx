@@ -21,8 +21,8 @@ import {
   _patientStatusLabel,
   buildPatient,
   patientStatuses,
-  validatePatientEmail,
-  validatePatientName,
+  validatePatientForm,
+  type PatientFormErrors,
   type PatientFormValues,
 } from './services/patient-register';
 import { ProfessionalFormPage } from './widgets/professional-form-page';
@@ -55,8 +55,10 @@ export function PatientFormScreen({ strings, patient = null, onSave }: PatientFo
   const [status, setStatus] = useState(() => patient?.status ?? 'ativo');
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [errors, setErrors] = useState<{ name: string | null; email: string | null }>({
+  const [errors, setErrors] = useState<PatientFormErrors>({
     name: null,
+    birthDate: null,
+    phone: null,
     email: null,
   });
   const dirty = useRef(false);
@@ -65,12 +67,9 @@ export function PatientFormScreen({ strings, patient = null, onSave }: PatientFo
 
   const save = async () => {
     if (savingNow.current) return;
-    const found = {
-      name: validatePatientName(texts.name, strings),
-      email: validatePatientEmail(texts.email, strings),
-    };
+    const found = validatePatientForm({ ...texts, birthDate: birthDate.value }, strings);
     setErrors(found);
-    if (found.name !== null || found.email !== null) return;
+    if (Object.values(found).some((message) => message !== null)) return;
     const built = buildPatient({ ...texts, birthDate: birthDate.value, status }, patient, newLocalId());
     savingNow.current = true;
     setSaving(true);
@@ -138,6 +137,8 @@ export function PatientFormScreen({ strings, patient = null, onSave }: PatientFo
           label={t('Data de nascimento', 'Birth date')}
           value={birthDate.value}
           inputRef={birthDate.inputRef}
+          error={errors.birthDate !== null}
+          helperText={errors.birthDate}
           onChange={(event) => {
             dirty.current = true;
             birthDate.onChange(event);
@@ -146,6 +147,8 @@ export function PatientFormScreen({ strings, patient = null, onSave }: PatientFo
         />
         {textField('phone', t('Telefone', 'Phone'), 'field_patient_phone', {
           type: 'tel',
+          error: errors.phone !== null,
+          helperText: errors.phone,
           htmlInput: { inputMode: 'tel' },
         })}
         {/* A text field with the e-mail keyboard: an e-mail input would trim what is checked. */}

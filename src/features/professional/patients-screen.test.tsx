@@ -174,16 +174,30 @@ describe('PatientFormScreen', () => {
   }
 
   it.each([
-    ['   ', '', 'Nome é obrigatório'],
-    ['Ana', '   ', 'Email inválido'],
-    ['Ana', 'ana.com', 'Email inválido'],
-  ])('refuses name %j with e-mail %j: %s', async (name, email, message) => {
+    ['field_patient_name', '   ', '   ', 'Nome é obrigatório'],
+    ['field_patient_email', '   ', '   ', 'Email inválido'],
+    ['field_patient_email', 'ana.com', 'ana.com', 'Email inválido'],
+    ['field_patient_birth_date', '31022026', '31/02/2026', 'Informe uma data válida'],
+    ['field_patient_birth_date', '0103', '01/03', 'Informe uma data válida'],
+    ['field_patient_phone', '11 9999-abcd', '11 9999-abcd', 'Informe um telefone válido'],
+  ])('refuses %s typed as %j, keeping %j: %s', async (key, typed, shown, message) => {
     const { onSave } = open();
-    type('field_patient_name', name);
-    type('field_patient_email', email);
+    type('field_patient_name', 'Ana');
+    type(key, typed);
     fireEvent.click(screen.getByTestId('action_save_patient'));
     expect(await screen.findByText(message)).toBeInTheDocument();
+    expect((screen.getByTestId(key) as HTMLInputElement).value).toBe(shown);
     expect(onSave).not.toHaveBeenCalled();
+  });
+
+  it('stores an existing birth date and a written phone', async () => {
+    const { onSave, closed } = open();
+    type('field_patient_name', 'Ana');
+    type('field_patient_birth_date', '29022024');
+    type('field_patient_phone', '+55 (11) 91234-5678');
+    fireEvent.click(screen.getByTestId('action_save_patient'));
+    await expect(closed).resolves.toBe(true);
+    expect(onSave.mock.calls[0]![0]).toMatchObject({ birthDate: '29/02/2024', phone: '+55 (11) 91234-5678' });
   });
 
   it('edits keeping the id, the link fields and a stored status outside the three', async () => {

@@ -132,7 +132,7 @@ describe('ProfessionalProfileScreen form and account', () => {
     ),
   );
 
-  it('a blank name shows the field message and stores nothing; an e-mail is stored as typed', async () => {
+  it('a blank name or a phone with letters shows the field message and stores nothing; an e-mail is stored as typed', async () => {
     open();
     await waitFor(() => expect(shownId()).toHaveValue('KRPRO-444444'));
     const write = vi.spyOn(repositories.profile, 'saveProfessionalProfile');
@@ -142,6 +142,13 @@ describe('ProfessionalProfileScreen form and account', () => {
     expect(write).not.toHaveBeenCalled();
 
     type('field_professional_name', ' Lia ');
+    type('field_professional_phone', '11 5555-O1O1');
+    save();
+    expect(await screen.findByText('Enter a valid phone number')).toBeInTheDocument();
+    expect(screen.getByTestId('field_professional_phone')).toHaveValue('11 5555-O1O1');
+    expect(write).not.toHaveBeenCalled();
+
+    type('field_professional_phone', '');
     type('field_professional_email', ' no-at-sign ');
     save();
     await waitFor(() => expect(write).toHaveBeenCalledOnce());

@@ -18,6 +18,7 @@ import { DateTime } from '../../models/date-time';
 import { ignoringOrdinaryFailures } from '../../models/errors';
 import { ProfessionalProfile } from '../../models/profile-records';
 import { platform } from '../../platform';
+import { phoneError } from '../../shared/formatters/field-checks';
 import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { LanguageSelector, ThemeSelector } from '../../shared/widgets/option-selector';
@@ -78,7 +79,7 @@ export function ProfessionalProfileScreen({
     setProfessionalIdState(id);
   };
   const [loaded, setLoaded] = useState(false);
-  const [nameError, setNameError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<Partial<Record<keyof ProfileFields, string | null>>>({});
   const [session, setSession] = useState<AuthSession | null>(null);
   const [busy, runBusy] = useBusyRun();
 
@@ -95,9 +96,12 @@ export function ProfessionalProfileScreen({
   const save = async ({ showMessage = true, validate = true } = {}): Promise<boolean> => {
     const typed = fieldsRef.current;
     if (validate) {
-      const error = _required(typed.name, strings);
-      setNameError(error);
-      if (error !== null) return false;
+      const errors = {
+        name: _required(typed.name, strings),
+        phone: phoneError(typed.phone, strings.invalidPhone),
+      };
+      setFieldErrors(errors);
+      if (errors.name !== null || errors.phone !== null) return false;
     }
     const now = DateTime.now();
     const identifier = await ignoringOrdinaryFailures(async () => {
@@ -192,8 +196,8 @@ export function ProfessionalProfileScreen({
       value={fields[key]}
       type={extra.type}
       required={extra.required}
-      error={key === 'name' && nameError !== null}
-      helperText={key === 'name' ? (nameError ?? undefined) : undefined}
+      error={(fieldErrors[key] ?? null) !== null}
+      helperText={fieldErrors[key] ?? undefined}
       onChange={(event) => setFields((current) => ({ ...current, [key]: event.target.value }))}
       slotProps={{ htmlInput: { 'data-testid': extra.testId, autoComplete: extra.autoComplete } }}
     />

@@ -36,9 +36,11 @@ async function writeNote(id: string, text: string) {
 }
 
 describe('PublicationsScreen', () => {
-  it('filters by topic and search, shows the line with a missing year as 0, and the empty card', async () => {
+  it('filters by topic and search, leaves a missing year out of the line, and shows the empty card', async () => {
     await renderPublications();
-    expect(cardOf('p3')).toHaveTextContent('Demo A • 0 • Demo J');
+    expect(cardOf('p1')).toHaveTextContent('Demo A • 2023 • Demo J');
+    expect(cardOf('p3')).toHaveTextContent('Demo A • Demo J');
+    expect(cardOf('p3')).not.toHaveTextContent('• 0');
     expect(cardOf('p2')).toHaveTextContent('Attention');
     fireEvent.mouseDown(screen.getByTestId('field_publication_topic'));
     fireEvent.click(await screen.findByRole('option', { name: 'Brain waves' }));

@@ -255,8 +255,12 @@ export function PublicationsScreen({ strings }: PublicationsScreenProps) {
   );
 }
 
+/** Authors, year and journal; a part the publication lacks (a year of 0 is none) is left out. */
 function publicationLine(publication: PubMedPublication): string {
-  return `${publication.authors} • ${publication.year} • ${publication.journal}`;
+  const year = publication.year > 0 ? String(publication.year) : '';
+  return [publication.authors.trim(), year, publication.journal.trim()]
+    .filter((part) => part !== '')
+    .join(' • ');
 }
 
 interface PublicationCardProps {

@@ -81,16 +81,21 @@ describe('ProfileScreen personal information', () => {
     },
   );
 
-  it('an invalid e-mail stores nothing and shows the field message', async () => {
+  it.each([
+    ['field_profile_email', 'ana@example', 'ana@example', 'Invalid email'],
+    ['field_profile_phone', '11 9999-abcd', '11 9999-abcd', 'Enter a valid phone number'],
+    ['field_profile_birth_date', '31022026', '31/02/2026', 'Enter a valid date'],
+  ])('%s typed as %j stores nothing, keeps %j and shows %j', async (key, typed, shown, message) => {
     const { repositories, onProfileChanged } = open();
     await waitFor(() =>
       expect(screen.getByTestId('profile_personal_summary')).toHaveTextContent('Korvane User'),
     );
     const save = vi.spyOn(repositories.profile, 'savePatientProfile');
     expand();
-    type('field_profile_email', 'ana@example');
+    type(key, typed);
     fireEvent.click(screen.getByTestId('action_save_profile'));
-    expect(await screen.findByText('Invalid email')).toBeInTheDocument();
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.getByTestId(key)).toHaveValue(shown);
     expect(save).not.toHaveBeenCalled();
     expect(onProfileChanged).not.toHaveBeenCalled();
   });
@@ -103,11 +108,17 @@ describe('ProfileScreen personal information', () => {
     expand();
     type('field_profile_name', '  Ana Lima ');
     type('field_profile_email', ' ana@x.com ');
+    type('field_profile_phone', ' +55 (11) 91234-5678 ');
     type('field_profile_birth_date', '05041990');
     fireEvent.click(screen.getByTestId('action_save_profile'));
     await waitFor(() => expect(noticesOf()).toHaveBeenCalledWith('plain', 'Information saved.'));
     const stored = await repositories.profile.getPatientProfile();
-    expect([stored.name, stored.email, stored.birthDate]).toEqual(['Ana Lima', 'ana@x.com', '05/04/1990']);
+    expect([stored.name, stored.email, stored.phone, stored.birthDate]).toEqual([
+      'Ana Lima',
+      'ana@x.com',
+      '+55 (11) 91234-5678',
+      '05/04/1990',
+    ]);
     expect(onProfileChanged).toHaveBeenCalledOnce();
     expect(screen.getByTestId('account_display_name')).toHaveTextContent('Ana Lima');
   });

@@ -25,7 +25,7 @@ import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
 import { LanguageSelector, ThemeSelector } from '../../shared/widgets/option-selector';
 import { countPendingChanges, signOutAccount } from '../shell/account-sign-out';
 import { shellTexts } from '../shell/shell-texts';
-import { personalEmailError } from './services/profile-rules';
+import { personalInfoErrors, type PersonalInfoErrors } from './services/profile-rules';
 import { showLinkProfessionalDialog } from './widgets/link-professional-dialog';
 import {
   AccountCard,
@@ -87,7 +87,11 @@ export function ProfileScreen({
   const { setValue: setBirthDate } = birthDate;
   const birthDateRef = useRef(birthDate.value);
   birthDateRef.current = birthDate.value;
-  const [emailError, setEmailError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<PersonalInfoErrors>({
+    email: null,
+    phone: null,
+    birthDate: null,
+  });
   const [expanded, setExpanded] = useState(false);
   const [busy, runBusy] = useBusyRun();
 
@@ -138,9 +142,9 @@ export function ProfileScreen({
     if (profileRef.current === null) return false;
     const typed = fieldsRef.current;
     const typedBirthDate = birthDateRef.current;
-    const error = personalEmailError(typed.email, strings);
-    setEmailError(error);
-    if (error !== null) {
+    const errors = personalInfoErrors({ ...typed, birthDate: typedBirthDate }, strings);
+    setFieldErrors(errors);
+    if (Object.values(errors).some((message) => message !== null)) {
       setExpanded(true);
       return false;
     }
@@ -268,7 +272,7 @@ export function ProfileScreen({
         fields={{ ...fields, birthDate: birthDate.value }}
         onField={(name, value) => setFields((current) => ({ ...current, [name]: value }))}
         birthDate={birthDate}
-        emailError={emailError}
+        errors={fieldErrors}
         expanded={expanded}
         onExpanded={setExpanded}
         saving={busy || profile === null}

@@ -10,7 +10,11 @@ describe('CurrencyInputFormatter typing', () => {
     ['123456', ['0,01', '0,12', '1,23', '12,34', '123,45', '1.234,56']],
     ['0', ['0,00']],
     ['005', ['0,00', '0,00', '0,05']],
-    ['a1-2', ['', '0,01', '0,01', '0,12']],
+    ['12 ', ['0,01', '0,12', '0,12']],
+    // Anything but digits is kept as typed for the form to refuse, not dropped from the amount.
+    ['-5', ['-', '-5']],
+    ['1e20', ['0,01', '0,01e', '0,01e2', '0,01e20']],
+    ['a1', ['a', 'a1']],
     [
       '1234567890',
       [
@@ -73,10 +77,26 @@ describe('AppCurrencyFormat.parseCents', () => {
     ['0,00', 0],
     ['-5,00', 0],
     ['1,2,3', 0],
-    // Not an exact integer any more: refused instead of stored as a different amount.
     ['1e300', 0],
+    ['0,01e2', 0],
+    // Not an exact integer any more: refused instead of stored as a different amount.
+    ['99.999.999.999.999.999,00', 0],
   ])('%j → %d', (text, cents) => {
     expect(AppCurrencyFormat.parseCents(text)).toBe(cents);
+  });
+});
+
+describe('AppCurrencyFormat.readCents', () => {
+  it.each([
+    ['0,00', 0],
+    ['1.234,56', 123456],
+    ['-', null],
+    ['-5', null],
+    ['0,01e20', null],
+    ['a1', null],
+    ['R$ 10,00', null],
+  ])('%j → %j', (text, cents) => {
+    expect(AppCurrencyFormat.readCents(text)).toBe(cents);
   });
 });
 

@@ -14,7 +14,8 @@ describe('DateInputFormatter', () => {
     ['12032024', ['1', '12', '12/0', '12/03', '12/03/2', '12/03/20', '12/03/202', '12/03/2024']],
     [
       '120320245',
-      ['1', '12', '12/0', '12/03', '12/03/2', '12/03/20', '12/03/202', '12/03/2024', '12/03/2024'],
+      // A digit after a complete date starts a new one.
+      ['1', '12', '12/0', '12/03', '12/03/2', '12/03/20', '12/03/202', '12/03/2024', '5'],
     ],
     ['a1b2/', ['', '1', '1', '12', '12']],
     ['99999999', ['9', '99', '99/9', '99/99', '99/99/9', '99/99/99', '99/99/999', '99/99/9999']],
@@ -28,6 +29,12 @@ describe('DateInputFormatter', () => {
     ['paste an ISO date', '', 0, 0, '2024-03-12', '20/24/0312'],
     ['paste too many digits', '12/0', 4, 4, '3202499', '12/03/2024'],
     ['select all and delete', '12/03/2024', 0, 10, '', ''],
+    ['select all and type', '26/12/2025', 0, 10, '3', '3'],
+    // A complete date takes what is typed into it as the start of a new one, never merged into it.
+    ['type a digit before a complete date', '26/12/2025', 0, 0, '3', '3'],
+    ['type a digit inside a complete date', '26/12/2025', 4, 4, '0', '0'],
+    ['type the same digit that follows', '22/02/2026', 1, 1, '2', '2'],
+    ['paste a date into a complete one', '26/12/2025', 10, 10, '01/03/2024', '01/03/2024'],
   ]);
 });
 

@@ -1,13 +1,27 @@
 // Dates typed as day/month/year (12/03/2024): the one text form of user-typed dates.
 import { DateTime } from '../../models/date-time';
-import { separatedDigits, type TextEditingValue, type TextInputFormatter } from './input-formatter';
+import {
+  insertedText,
+  onlyDigits,
+  separatedDigits,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from './input-formatter';
 
 const DAY_MONTH_YEAR = /^(\d{2})\/(\d{2})\/(\d{4})$/;
+const DATE_DIGITS = 8;
 
-/** Up to eight digits with "/" before the third and the fifth; ranges are checked only by `AppDateFormat.parse`. */
+/**
+ * Up to eight digits with "/" before the third and the fifth; ranges are checked only by
+ * `AppDateFormat.parse`. A complete date takes no further digit, so what is typed or pasted into one
+ * starts a new date instead of merging with it (a "3" before 26/12/2025 would give 32/61/2202).
+ */
 export class DateInputFormatter implements TextInputFormatter {
-  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    return separatedDigits(newValue.text, 8, '/', [2, 4]);
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const overComplete =
+      onlyDigits(oldValue.text).length === DATE_DIGITS && onlyDigits(newValue.text).length > DATE_DIGITS;
+    const text = overComplete ? insertedText(oldValue.text, newValue.text) : newValue.text;
+    return separatedDigits(text, DATE_DIGITS, '/', [2, 4]);
   }
 }
 

@@ -44,3 +44,15 @@ export function separatedDigits(
   }
   return caretAtEnd(masked);
 }
+
+/** What an edit put in: the new text between the parts it shares with the old one at either end. */
+export function insertedText(oldText: string, newText: string): string {
+  let prefix = 0;
+  while (prefix < oldText.length && prefix < newText.length && oldText[prefix] === newText[prefix]) prefix += 1;
+  let suffix = 0;
+  const room = Math.min(oldText.length, newText.length) - prefix;
+  while (suffix < room && oldText[oldText.length - 1 - suffix] === newText[newText.length - 1 - suffix]) {
+    suffix += 1;
+  }
+  return newText.slice(prefix, newText.length - suffix);
+}

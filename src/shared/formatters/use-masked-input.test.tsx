@@ -44,7 +44,10 @@ describe('useMaskedInput in a text field', () => {
       expect(caret()).toEqual([field().value.length, field().value.length]);
     }
     expect(shown).toEqual(['1', '12', '12/0', '12/03', '12/03/2', '12/03/20', '12/03/202', '12/03/2024']);
+    // A digit after the complete date starts a new one; erasing it leaves room to type the date again.
     await user.keyboard('9');
+    expect(field().value).toBe('9');
+    await user.keyboard('{Backspace}12032024');
     expect(field().value).toBe('12/03/2024');
     await user.keyboard('{Backspace}{Backspace}{Backspace}{Backspace}{Backspace}');
     expect(field().value).toBe('12/0');

@@ -152,7 +152,8 @@ export function AssistantComposer({
         position: 'sticky',
         bottom: 0,
         display: 'flex',
-        alignItems: 'flex-end',
+        // The counter under the field would push a bottom-aligned button below the text.
+        alignItems: 'flex-start',
         gap: '8px',
         px: wide ? '24px' : '16px',
         py: '12px',
@@ -165,12 +166,20 @@ export function AssistantComposer({
         multiline
         minRows={1}
         maxRows={4}
+        id="assistant_message"
         value={value}
         disabled={!enabled}
         placeholder={strings.assistantMessageHint}
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={onKeyDown}
+        // The field takes no more than the limit, so the limit is shown rather than cut without a word.
+        helperText={`${value.length}/${assistantMessageMaxLength}`}
+        error={value.length >= assistantMessageMaxLength}
         slotProps={{
+          formHelperText: {
+            sx: { textAlign: 'right', mx: 0 },
+            'data-testid': 'assistant_message_counter',
+          } as object,
           htmlInput: {
             'data-testid': 'assistant_message_field',
             'aria-label': strings.assistantMessageHint,
@@ -187,6 +196,7 @@ export function AssistantComposer({
             disabled={!enabled}
             onClick={onSend}
             sx={{
+              mt: '4px',
               width: 48,
               height: 48,
               backgroundColor: theme.palette.primary.main,

@@ -6,6 +6,7 @@ import { FinancialRecord } from '../../../models/practice-records';
 import type { ProfessionalPatient } from '../../../models/professional-models';
 import { AppCurrencyFormat } from '../../../shared/formatters/currency-input-formatter';
 import { AppDateFormat } from '../../../shared/formatters/date-input-formatter';
+import { optionalDateError } from '../../../shared/formatters/field-checks';
 import { _required, type ProfessionalChoiceItem } from '../professional-async-ui';
 
 const incomeCategories = [
@@ -142,11 +143,6 @@ export function patientItems(context: FinancialFormContext): ProfessionalChoiceI
   return items;
 }
 
-function _optionalDate(text: string, strings: AppStrings): string | null {
-  if (text.trim() === '') return null;
-  return AppDateFormat.parse(text) === null ? strings.invalidDate : null;
-}
-
 export interface FinancialFormErrors {
   readonly title?: string;
   readonly amount?: string;
@@ -160,10 +156,10 @@ export function validateFinancialDraft(draft: FinancialFormDraft, strings: AppSt
   const title = _required(draft.title, strings);
   if (title !== null) errors.title = title;
   if (!(AppCurrencyFormat.parseCents(draft.amount) > 0)) errors.amount = strings.invalidAmount;
-  const due = _optionalDate(draft.dueDate, strings);
+  const due = optionalDateError(draft.dueDate, strings.invalidDate);
   if (due !== null) errors.dueDate = due;
   if (draft.status === 'paid') {
-    const paid = _optionalDate(draft.paidAt, strings);
+    const paid = optionalDateError(draft.paidAt, strings.invalidDate);
     if (paid !== null) errors.paidAt = paid;
   }
   return errors;

@@ -74,6 +74,8 @@ describe('inventory rules', () => {
     ['', 'Required field'],
     ['abc', 'Invalid number'],
     ['-1,00', 'Invalid number'],
+    ['-5', 'Invalid number'],
+    ['0,01e2', 'Invalid number'],
     ['1.234,56', null],
     ['0,00', null],
     [' 7 ', null],

@@ -2,7 +2,7 @@
 // the stock-change rule.
 import type { AppStrings } from '../../../app/app-strings';
 import type { InventoryProduct } from '../../../models/practice-records';
-import { parseDecimal, parseWholeNumber, roundHalfAwayFromZero } from '../../../models/reading-rules';
+import { parseWholeNumber, roundHalfAwayFromZero } from '../../../models/reading-rules';
 import { AppCurrencyFormat } from '../../../shared/formatters/currency-input-formatter';
 import { _required } from '../professional-async-ui';
 
@@ -80,12 +80,9 @@ export function _wholeCount(text: string, strings: AppStrings): string | null {
   return value !== null && value >= 0 ? null : strings.invalidNumber;
 }
 
-/** A money field: required, then a decimal of 0 or more once "." groupings are dropped and "," is the point. */
+/** A money field: required, then an amount of 0 or more in the money mask's form. */
 export function _money(text: string, strings: AppStrings): string | null {
-  const required = _required(text, strings);
-  if (required !== null) return required;
-  const value = parseDecimal(text.trim().replaceAll('.', '').replaceAll(',', '.'));
-  return value !== null && value >= 0 ? null : strings.invalidNumber;
+  return _required(text, strings) ?? (AppCurrencyFormat.readCents(text) === null ? strings.invalidNumber : null);
 }
 
 export type StockChange =

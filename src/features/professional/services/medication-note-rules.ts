@@ -10,7 +10,7 @@ export interface MedicationNoteInput {
   readonly patient: string;
   readonly medication: string;
   readonly notes: string;
-  /** As typed; not checked. */
+  /** As typed; the form refuses a text that is no day. */
   readonly date: string;
   readonly professional: string;
   readonly status: string;

@@ -3,6 +3,7 @@
 import type { AppStrings } from '../../../app/app-strings';
 import { DateTime } from '../../../models/date-time';
 import { ProfessionalPatient } from '../../../models/professional-models';
+import { optionalDateError, phoneError } from '../../../shared/formatters/field-checks';
 import { pickText } from '../professional-async-ui';
 
 /** Stored patient statuses, lower-case Portuguese words, with their English labels. */
@@ -65,6 +66,26 @@ export function validatePatientName(text: string, strings: AppStrings): string |
 /** An e-mail may be empty; otherwise (untrimmed) it needs an "@". */
 export function validatePatientEmail(text: string, strings: AppStrings): string | null {
   return text !== '' && !text.includes('@') ? pickText(strings, 'Email inválido', 'Invalid email') : null;
+}
+
+export interface PatientFormErrors {
+  readonly name: string | null;
+  readonly birthDate: string | null;
+  readonly phone: string | null;
+  readonly email: string | null;
+}
+
+/** Each field's message; all null when the form can be stored. */
+export function validatePatientForm(
+  values: Pick<PatientFormValues, 'name' | 'birthDate' | 'phone' | 'email'>,
+  strings: AppStrings,
+): PatientFormErrors {
+  return {
+    name: validatePatientName(values.name, strings),
+    birthDate: optionalDateError(values.birthDate, strings.invalidDate),
+    phone: phoneError(values.phone, strings.invalidPhone),
+    email: validatePatientEmail(values.email, strings),
+  };
 }
 
 export interface PatientFormValues {

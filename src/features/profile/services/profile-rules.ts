@@ -5,12 +5,31 @@ import type { AuthSession } from '../../../models/auth-session';
 import { DateTime } from '../../../models/date-time';
 import type { LinkedProfessional, PatientProfile } from '../../../models/profile-records';
 import { AppDateFormat } from '../../../shared/formatters/date-input-formatter';
+import { optionalDateError, phoneError } from '../../../shared/formatters/field-checks';
 
 /** Empty is accepted; otherwise the trimmed text needs an "@" and a "." somewhere. */
 export function personalEmailError(text: string, strings: AppStrings): string | null {
   const trimmed = text.trim();
   if (trimmed === '' || (trimmed.includes('@') && trimmed.includes('.'))) return null;
   return textFor(strings.language, 'Email inválido', 'Invalid email');
+}
+
+export interface PersonalInfoErrors {
+  readonly email: string | null;
+  readonly phone: string | null;
+  readonly birthDate: string | null;
+}
+
+/** The message of each refused field of the personal information; all null when it can be stored. */
+export function personalInfoErrors(
+  typed: { readonly email: string; readonly phone: string; readonly birthDate: string },
+  strings: AppStrings,
+): PersonalInfoErrors {
+  return {
+    email: personalEmailError(typed.email, strings),
+    phone: phoneError(typed.phone, strings.invalidPhone),
+    birthDate: optionalDateError(typed.birthDate, strings.invalidDate),
+  };
 }
 
 /** The name the summary shows: none before the first load, else the typed name or the default one. */

@@ -31,6 +31,7 @@ import {
   linkIsNotConfirmed,
   personalInfoSummary,
   shortDate,
+  type PersonalInfoErrors,
 } from '../services/profile-rules';
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -81,7 +82,7 @@ export interface PersonalInfoSectionProps {
     readonly onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
     readonly inputRef: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
   };
-  emailError: string | null;
+  errors: PersonalInfoErrors;
   expanded: boolean;
   onExpanded: (expanded: boolean) => void;
   saving: boolean;
@@ -94,7 +95,7 @@ export function PersonalInfoSection({
   fields,
   onField,
   birthDate,
-  emailError,
+  errors,
   expanded,
   onExpanded,
   saving,
@@ -149,8 +150,8 @@ export function PersonalInfoSection({
             label="Email"
             type="email"
             value={fields.email}
-            error={emailError !== null}
-            helperText={emailError ?? undefined}
+            error={errors.email !== null}
+            helperText={errors.email ?? undefined}
             onChange={(event) => onField('email', event.target.value)}
             slotProps={{
               htmlInput: { 'data-testid': 'field_profile_email', inputMode: 'email', autoComplete: 'email' },
@@ -160,6 +161,8 @@ export function PersonalInfoSection({
             label={t('Telefone', 'Phone')}
             type="tel"
             value={fields.phone}
+            error={errors.phone !== null}
+            helperText={errors.phone ?? undefined}
             onChange={(event) => onField('phone', event.target.value)}
             slotProps={{ htmlInput: { 'data-testid': 'field_profile_phone', autoComplete: 'tel' } }}
           />
@@ -167,6 +170,8 @@ export function PersonalInfoSection({
             label={t('Data de nascimento', 'Birth date')}
             placeholder="dd/mm/aaaa"
             value={fields.birthDate}
+            error={errors.birthDate !== null}
+            helperText={errors.birthDate ?? undefined}
             onChange={birthDate.onChange}
             inputRef={birthDate.inputRef}
             slotProps={{ htmlInput: { 'data-testid': 'field_profile_birth_date', inputMode: 'numeric' } }}
