@@ -63,6 +63,24 @@ describe('ProfessionalDashboardScreen', () => {
     expect(screen.getByTestId('dashboard_recent_patients')).toHaveTextContent('No patients registered.');
   });
 
+  it('shows the next appointment’s status by its English label in English', () => {
+    renderDashboard({
+      strings: AppStrings.of('en'),
+      appointments: [
+        Appointment.fromJson({
+          id: 'a',
+          patient: 'Ana',
+          date: '05/03/2026',
+          time: '09:30',
+          status: 'Agendado',
+        }),
+      ],
+    });
+    expect(screen.getByTestId('dashboard_next_appointment')).toHaveTextContent(
+      'Ana • 05/03/2026 09:30 • Scheduled',
+    );
+  });
+
   it('shows the next appointment as stored, the first three names and the overdue chip', () => {
     renderDashboard({
       strings: AppStrings.of('ptBr'),
