@@ -26,6 +26,7 @@ import {
   compareSessionStarts,
   upcomingTelemedicineSessions,
 } from '../../telemedicine/services/telemedicine-session-rules';
+import { emotionsText } from '../../journal/services/journal-rules';
 import { pickText } from '../professional-async-ui';
 import { _statusLabel, _typeLabel } from './appointment-vocabulary';
 import { _recordTypeLabel } from './clinical-record-rules';
@@ -341,7 +342,7 @@ export function dreamEntryDetail(entry: DreamJournalEntry, strings: AppStrings):
     parts.push({
       kind: 'line',
       gap: true,
-      text: `${t('Emoções', 'Emotions')}: ${entry.emotions.join(', ')}`,
+      text: `${t('Emoções', 'Emotions')}: ${emotionsText(entry.emotions, strings)}`,
     });
   }
   if (entry.sleepQuality !== null) {
