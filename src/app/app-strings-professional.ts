@@ -234,6 +234,7 @@ export abstract class ProfessionalToolStrings {
   get deleteProduct() { return this.t('Excluir produto', 'Delete product'); }
   get deleteProductQuestion() { return this.t('Deseja excluir este produto?', 'Do you want to delete this product?'); }
   get editProduct() { return this.t('Editar produto', 'Edit product'); }
+  get inStock() { return this.t('Estoque', 'Stock'); }
   get invalidNumber() { return this.t('Número inválido', 'Invalid number'); }
   get lowStock() { return this.t('Estoque baixo', 'Low stock'); }
   get minimumStock() { return this.t('Estoque mínimo', 'Minimum stock'); }

@@ -53,7 +53,7 @@ describe('AppStrings texts', () => {
   it.each<[keyof AppStrings, string, string]>([
     // Shell, and getters that share a text in one language.
     ['home', 'Início', 'Home'],
-    ['start', 'Início', 'Start'],
+    ['start', 'Começar', 'Start'],
     ['signIn', 'Entrar', 'Sign in'],
     ['join', 'Entrar', 'Join'],
     ['retryConnection', 'Tentar de novo', 'Try again'],

@@ -46,6 +46,12 @@ export class AppStrings extends ProfessionalToolStrings {
       'Signing in or creating an account requires an internet connection. Check your connection and try again.',
     );
   }
+  get authEmailInUse() {
+    return this.t(
+      'Este e-mail já tem uma conta. Entre com ele ou use outro e-mail.',
+      'This email already has an account. Sign in with it or use another email.',
+    );
+  }
   get authInvalidCredentials() { return this.t('E-mail ou senha incorretos.', 'Incorrect email or password.'); }
   get authRejected() {
     return this.t(
@@ -148,7 +154,7 @@ export class AppStrings extends ProfessionalToolStrings {
   get result() { return this.t('Resultado', 'Result'); }
   get savedResult() { return this.t('Resultado salvo.', 'Result saved.'); }
   get score() { return this.t('Pontuação', 'Score'); }
-  get start() { return this.t('Início', 'Start'); }
+  get start() { return this.t('Começar', 'Start'); }
   get trains() { return this.t('Treina', 'Trains'); }
   get trial() { return this.t('Tentativa', 'Trial'); }
   get validTrials() { return this.t('Tentativas válidas', 'Valid trials'); }

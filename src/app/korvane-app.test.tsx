@@ -390,7 +390,7 @@ describe('KorvaneApp theme and password-reset links', () => {
     await screen.findByTestId('auth_gate');
     act(() => deliver('tok-1'));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     await act(async () => vi.advanceTimersByTime(10_000));
     expect(screen.getByTestId('auth_gate')).toBeInTheDocument();
     expect(screen.queryByTestId('field_reset_password')).not.toBeInTheDocument();

@@ -32,7 +32,9 @@ const question = (category: string, prompt: string) =>
 
 async function seeded(): Promise<LocalShellRepositories> {
   const repositories = localShellRepositories(null);
-  await repositories.content.saveAssessments([Assessment.fromJson({ id: 'a1', slug: 'iq_style_v1' })]);
+  await repositories.content.saveAssessments([
+    Assessment.fromJson({ id: 'a1', slug: 'iq_style_v1', titleEn: 'Reasoning test' }),
+  ]);
   await repositories.content.saveAssessmentQuestions('a1', [
     question('logical', 'First?'),
     question('pattern', 'Second?'),
@@ -65,11 +67,14 @@ describe('CognitiveTestScreen', () => {
   it('runs the questions, stores the result, and returns it on OK', async () => {
     const repositories = await seeded();
     const closed = openTest(repositories);
+    // The introduction counts the questions the test has and bears the name of its card.
     expect(
       await screen.findByText(
-        'Answer 20 original reasoning questions. The result shows an educational cognitive score, not a formal IQ.',
+        'Answer 2 original reasoning questions. The result shows an educational cognitive score, not a formal IQ.',
       ),
     ).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Reasoning test' })).toBeInTheDocument();
+    expect(screen.getByTestId('action_start_test')).toHaveTextContent('Start');
     fireEvent.click(screen.getByTestId('action_start_test'));
     expect(screen.getByTestId('test_progress')).toHaveTextContent('1/2');
     expect(screen.getByTestId('test_prompt')).toHaveTextContent('First?');
@@ -128,7 +133,9 @@ describe('CognitiveTestScreen', () => {
   it('is unavailable without cached questions until a download brings them', async () => {
     const repositories = localShellRepositories(null);
     vi.spyOn(repositories.contentPullCoordinator, 'pull').mockImplementation(async () => {
-      await repositories.content.saveAssessments([Assessment.fromJson({ id: 'a1', slug: 'iq_style_v1' })]);
+      await repositories.content.saveAssessments([
+        Assessment.fromJson({ id: 'a1', slug: 'iq_style_v1', titleEn: 'Reasoning test' }),
+      ]);
       await repositories.content.saveAssessmentQuestions('a1', [question('verbal', 'Only?')]);
     });
     const closed = openTest(repositories);

@@ -53,6 +53,8 @@ export function CognitiveTestScreen({
   const closeThisPage = useCloseThisPage();
   const pt = language === 'ptBr';
   const [questions, setQuestions] = useState<readonly CognitiveTestQuestion[]>([]);
+  // The page carries the name its card gave the assessment.
+  const [testTitle, setTestTitle] = useState(strings.iqStyleTest);
   const [loading, setLoading] = useState(true);
   const [unavailable, setUnavailable] = useState(false);
   const [run, setRun] = useState<RunState>(notStarted);
@@ -69,13 +71,16 @@ export function CognitiveTestScreen({
     setUnavailable(false);
     const found = await ignoringOrdinaryFailures(async () => {
       const assessment = (await content.getAssessments()).find((a) => a.slug === assessmentSlug);
-      return assessment ? await content.getAssessmentQuestions(assessment.id) : [];
+      if (assessment === undefined) return [];
+      const title = (pt ? assessment.titlePt : assessment.titleEn).trim();
+      if (title !== '' && mounted.current) setTestTitle(title);
+      return await content.getAssessmentQuestions(assessment.id);
     });
     if (!mounted.current) return;
     setQuestions(found ?? []);
     setUnavailable(found === null || found.length === 0);
     setLoading(false);
-  }, [content, assessmentSlug, mounted]);
+  }, [content, assessmentSlug, mounted, pt]);
 
   useEffect(() => {
     void loadQuestions();
@@ -159,7 +164,7 @@ export function CognitiveTestScreen({
   });
 
   const header = (title: string) => (
-    <AppPageHeader title={title} icon={ExtensionOutlined} showBack showLogo />
+    <AppPageHeader title={title} icon={ExtensionOutlined} showBack showLogo backLabel={strings.back} />
   );
 
   let body;
@@ -172,7 +177,7 @@ export function CognitiveTestScreen({
   } else if (unavailable) {
     body = (
       <>
-        {header(strings.iqStyleTest)}
+        {header(testTitle)}
         <Box sx={{ mt: '32px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px' }}>
           <Typography
             variant="bodyLarge"
@@ -200,7 +205,7 @@ export function CognitiveTestScreen({
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
         {/* Every pushed page keeps a way back; back here closes with nothing, the result stays stored. */}
-        {header(strings.iqStyleTest)}
+        {header(testTitle)}
         <GameResultCard
           title={strings.result}
           metrics={metrics}
@@ -213,7 +218,7 @@ export function CognitiveTestScreen({
   } else if (run.index < 0) {
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
-        {header(strings.iqStyleTest)}
+        {header(testTitle)}
         <CompactDisclaimer
           shortText={pt ? 'Educativo, não diagnóstico' : 'Educational, not diagnostic'}
           fullText={
@@ -222,14 +227,14 @@ export function CognitiveTestScreen({
               : 'This test is educational and estimated. It does not replace standardized psychological or neuropsychological assessment.'
           }
           moreLabel={pt ? 'Ler aviso completo' : 'Read full notice'}
-          dialogTitle={strings.iqStyleTest}
+          dialogTitle={testTitle}
           closeLabel={pt ? 'Fechar' : 'Close'}
         />
         <Card sx={{ p: '18px' }}>
           <Typography variant="bodyLarge">
             {pt
-              ? 'Responda 20 questões originais de raciocínio. O resultado mostra pontuação cognitiva educativa, não um Q.I. formal.'
-              : 'Answer 20 original reasoning questions. The result shows an educational cognitive score, not a formal IQ.'}
+              ? `Responda ${questions.length} ${questions.length === 1 ? 'questão original' : 'questões originais'} de raciocínio. O resultado mostra pontuação cognitiva educativa, não um Q.I. formal.`
+              : `Answer ${questions.length} original reasoning ${questions.length === 1 ? 'question' : 'questions'}. The result shows an educational cognitive score, not a formal IQ.`}
           </Typography>
         </Card>
         <Button variant="contained" data-testid="action_start_test" onClick={start}>
@@ -243,7 +248,7 @@ export function CognitiveTestScreen({
     const total = questions.length;
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
-        {header(strings.iqStyleTest)}
+        {header(testTitle)}
         <LinearProgress
           variant="determinate"
           value={((run.index + 1) / total) * 100}

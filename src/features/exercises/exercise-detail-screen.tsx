@@ -18,7 +18,7 @@ import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
 import { AppResponsiveCardWrap, AppResponsiveContent } from '../../shared/widgets/responsive-layout';
 import type { TrainingGame } from './data/training-game';
 import { GameWebViewScreen } from './exercises-pages';
-import { latestResult, resultLineText } from './services/result-texts';
+import { cognitiveDomainText, latestResult, resultLineText } from './services/result-texts';
 import { GameCard } from './widgets/game-card';
 import { SectionTitle } from './widgets/section-title';
 
@@ -85,12 +85,19 @@ export function ExerciseDetailScreen({
     }
   };
 
-  const domain = exercise.cognitiveDomain.toLowerCase();
+  const domain = cognitiveDomainText(exercise.cognitiveDomain, language).toLowerCase();
   return (
     <Box data-testid="page_exercise_detail" sx={{ py: '20px' }}>
       <AppResponsiveContent maxWidth={1180}>
         <Box sx={{ px: '20px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
-          <AppPageHeader title={title} subtitle={description} icon={PsychologyOutlined} showBack showLogo />
+          <AppPageHeader
+            title={title}
+            subtitle={description}
+            icon={PsychologyOutlined}
+            showBack
+            showLogo
+            backLabel={strings.back}
+          />
           <DetailSection
             title={strings.trains}
             text={

@@ -30,7 +30,7 @@ import {
 } from '../../shared/widgets/responsive-layout';
 import { StatusChip } from '../../shared/widgets/status-chip';
 import { CognitiveTestScreen, ExerciseDetailScreen } from './exercises-pages';
-import { difficultyText, latestResult, latestResultText } from './services/result-texts';
+import { cognitiveDomainText, difficultyText, latestResult, latestResultText } from './services/result-texts';
 import { SectionTitle } from './widgets/section-title';
 
 /** How long the tab waits for a content download before it stops waiting (the download goes on). */
@@ -271,7 +271,7 @@ function ExerciseCard({
             {title}
           </Typography>
           <Typography variant="bodySmall" noWrap sx={{ color: 'text.secondary' }}>
-            {exercise.cognitiveDomain}
+            {cognitiveDomainText(exercise.cognitiveDomain, language)}
           </Typography>
           <Box sx={{ mt: '8px', display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
             <StatusChip label={`${exercise.estimatedMinutes} min`} />

@@ -66,7 +66,13 @@ export function GameWebViewScreen({
       <Box data-testid="page_game" sx={{ minHeight: '100dvh', py: '20px' }}>
         <AppResponsiveContent maxWidth={840}>
           <Box sx={{ px: '20px' }}>
-            <AppPageHeader title={title} icon={ExtensionOutlined} showBack showLogo />
+            <AppPageHeader
+              title={title}
+              icon={ExtensionOutlined}
+              showBack
+              showLogo
+              backLabel={strings.back}
+            />
             <Typography
               variant="bodyLarge"
               data-testid="game_unavailable"

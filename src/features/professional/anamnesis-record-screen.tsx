@@ -13,12 +13,12 @@ import { useRepositories } from '../../app/repositories-context';
 import { AppColors } from '../../app/theme/app-colors';
 import { useMountedRef } from '../../app/use-mounted-ref';
 import { DateTime } from '../../models/date-time';
-import type { AnamnesisRecord } from '../../models/professional-models';
+import type { AnamnesisRecord, AnamnesisTemplate } from '../../models/professional-models';
 import { platform } from '../../platform';
 import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { listSaveFailedText, ProfessionalChoice, useCloseThisPage } from './professional-async-ui';
-import { _label, anamnesisInvitation, anamnesisStatuses } from './services/anamnesis-rules';
+import { _label, anamnesisInvitation, anamnesisStatuses, shownAnamnesis } from './services/anamnesis-rules';
 import { AnamnesisQuestions } from './widgets/anamnesis-questions';
 import { ProfessionalPageFrame } from './widgets/professional-page-frame';
 
@@ -26,13 +26,21 @@ export interface AnamnesisRecordScreenProps {
   strings: AppStrings;
   record: AnamnesisRecord;
   onChanged: () => Promise<void>;
+  /** The cached templates, so a record copied from one reads in the page's language. */
+  templates?: readonly AnamnesisTemplate[];
 }
 
-export function AnamnesisRecordScreen({ strings, record: initial, onChanged }: AnamnesisRecordScreenProps) {
+export function AnamnesisRecordScreen({
+  strings,
+  record: initial,
+  onChanged,
+  templates = [],
+}: AnamnesisRecordScreenProps) {
   const { clinical } = useRepositories();
   const mounted = useMountedRef();
   const closeThisPage = useCloseThisPage();
   const [record, setRecord] = useState(initial);
+  const shown = shownAnamnesis(record, templates, strings);
 
   const changeStatus = async (picked: string) => {
     const changed = record.copyWith({ status: picked.toLowerCase(), updatedAt: DateTime.now() });
@@ -48,7 +56,7 @@ export function AnamnesisRecordScreen({ strings, record: initial, onChanged }: A
 
   const copy = async () => {
     try {
-      await platform.clipboard.writeText(anamnesisInvitation(record, strings));
+      await platform.clipboard.writeText(anamnesisInvitation(record, strings, shown));
     } catch {
       return;
     }
@@ -69,7 +77,7 @@ export function AnamnesisRecordScreen({ strings, record: initial, onChanged }: A
   return (
     <ProfessionalPageFrame pageKey="page_anamnesis_record" maxWidth={840}>
       <AppPageHeader
-        title={record.templateTitle}
+        title={shown.title}
         icon={AssignmentRounded}
         showBack
         showLogo
@@ -103,7 +111,7 @@ export function AnamnesisRecordScreen({ strings, record: initial, onChanged }: A
         />
       </Box>
       <AnamnesisQuestions
-        questions={record.questions}
+        questions={shown.questions}
         actionLabel={strings.copyText}
         actionKey="action_copy_anamnesis"
         actionIcon={<ContentCopyRounded />}

@@ -26,6 +26,7 @@ import {
   anamnesisStatusFilters,
   filterAnamnesisRecords,
   prepareAnamnesisRecord,
+  shownAnamnesis,
   templateTitle,
 } from './services/anamnesis-rules';
 import { showAnamnesisPrepareDialog } from './widgets/anamnesis-prepare-dialog';
@@ -103,7 +104,9 @@ export function AnamnesisScreen({ strings, onChanged }: AnamnesisScreenProps) {
     );
 
   const openRecord = async (record: AnamnesisRecord) => {
-    await navigator.push(<AnamnesisRecordScreen strings={strings} record={record} onChanged={onChanged} />);
+    await navigator.push(
+      <AnamnesisRecordScreen strings={strings} record={record} onChanged={onChanged} templates={templates} />,
+    );
     await load();
   };
 
@@ -189,7 +192,7 @@ export function AnamnesisScreen({ strings, onChanged }: AnamnesisScreenProps) {
               key={`${record.id}_${index}`}
               testId="anamnesis_record"
               icon={AssignmentRounded}
-              title={record.templateTitle}
+              title={shownAnamnesis(record, templates, strings).title}
               subtitle={`${record.patientName} • ${questionCount(record.questions.length, strings)} • ${strings.anamnesisStatus(record.status)}`}
               onTap={() => void openRecord(record)}
             />

@@ -13,7 +13,7 @@ import { useMountedRef } from '../../app/use-mounted-ref';
 import type { ClinicalRecord } from '../../models/clinical-record';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { pickText, useCloseThisPage } from './professional-async-ui';
-import { _formatDate } from './services/clinical-record-rules';
+import { _formatDate, _recordTypeLabel } from './services/clinical-record-rules';
 import { ProfessionalPageFrame } from './widgets/professional-page-frame';
 
 export interface ClinicalRecordDetailScreenProps {
@@ -80,7 +80,7 @@ export function ClinicalRecordDetailScreen({
       <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
         <_Info label={t('Paciente', 'Patient')} value={record.patientName} />
         <_Info label={t('Data', 'Date')} value={_formatDate(record.date)} />
-        <_Info label={strings.recordType} value={record.recordType} />
+        <_Info label={strings.recordType} value={_recordTypeLabel(record.recordType, strings)} />
         <_Info label={strings.subjectiveNotes} value={record.subjectiveNotes} />
         <_Info label={strings.objectiveNotes} value={record.objectiveNotes} />
         <_Info label={strings.assessmentNotes} value={record.assessmentNotes} />

@@ -111,7 +111,7 @@ describe('ClinicalRecordsScreen', () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
-  it('on the detail page shows the raw type and "-" for blanks; an edit shows at once and keeps the patient', async () => {
+  it('shows a type outside the six as stored and "-" for blanks; an edit shows at once and keeps the patient', async () => {
     // Carla is no longer registered: the record stays hers.
     const carla = record({
       patientId: 'p-carla',
@@ -122,7 +122,7 @@ describe('ClinicalRecordsScreen', () => {
     await seed([ana], [carla]);
     open();
     await waitFor(() => expect(cards()).toHaveLength(1));
-    expect(cards()[0]).toHaveTextContent('Outro');
+    expect(cards()[0]).toHaveTextContent('supervision');
     tap(cards()[0]!);
     const detail = await screen.findByTestId('page_clinical_record_detail');
     expect(detail).toHaveTextContent('supervision');
@@ -151,7 +151,9 @@ describe('ClinicalRecordsScreen', () => {
     const { onChanged } = open();
     await waitFor(() => expect(cards()).toHaveLength(1));
     tap(cards()[0]!);
-    await screen.findByTestId('page_clinical_record_detail');
+    const detail = await screen.findByTestId('page_clinical_record_detail');
+    // The stored key is shown by its label.
+    expect(within(detail).getByText('Tipo de registro').nextSibling).toHaveTextContent(/^Sessão$/);
     const ask = async (answer: string) => {
       fireEvent.click(screen.getByTestId('action_delete_clinical_record'));
       const dialog = await screen.findByRole('dialog', { name: 'Confirmar exclusão' });

@@ -86,9 +86,9 @@ describe('InventoryScreen', () => {
     expect(screen.getByTestId('metric_cost')).toHaveTextContent('R$ 2469Cost');
     expect(screen.getByTestId('metric_sale')).toHaveTextContent('R$ 33Sale');
     expect(cardOf('a')).toHaveAttribute('data-low-stock', 'true');
-    expect(cardOf('a')).toHaveTextContent('Electrodes • Inventory 2 • Minimum stock 2');
+    expect(cardOf('a')).toHaveTextContent('Electrodes • Stock 2 • Minimum stock 2');
     expect(within(cardOf('a')).getByText('Low stock')).toBeInTheDocument();
-    expect(cardOf('b')).toHaveTextContent('Material VEXO • Inventory 45');
+    expect(cardOf('b')).toHaveTextContent('Material VEXO • Stock 45');
     expect(within(cardOf('b')).queryByText('Low stock')).toBeNull();
   });
 

@@ -242,7 +242,7 @@ function ProductCard({ product, strings, onEdit, onDelete, onStockIn, onStockOut
         <CardMenu strings={strings} label={strings.moreActions} onEdit={onEdit} onDelete={onDelete} />
       </Box>
       <Typography variant="bodySmall" sx={{ mt: '6px', color: 'text.secondary', ...oneLine }}>
-        {`${strings.inventoryCategory(product.category)} • ${strings.inventory} ${product.quantity} • ${strings.minimumStock} ${product.minimumStock}`}
+        {`${strings.inventoryCategory(product.category)} • ${strings.inStock} ${product.quantity} • ${strings.minimumStock} ${product.minimumStock}`}
       </Typography>
       {low && (
         // The gold itself is too faint for small text on a light card.

@@ -108,7 +108,7 @@ describe('PatientDetailScreen', () => {
     expect(screen.getByTestId('action_view_all_clinical_records')).toBeInTheDocument();
     expect(screen.getByTestId('finance_paid')).toHaveTextContent('R$ 150,00');
     expect(screen.getByTestId('finance_last_payment')).toHaveTextContent('05/03/2026 R$ 150,00');
-    expect(screen.getByTestId('patient_financial_row')).toHaveTextContent('01/03/2026 • paid');
+    expect(screen.getByTestId('patient_financial_row')).toHaveTextContent('01/03/2026 • Pago');
   });
 
   it('shows a linked patient read-only with its journal, dreams and exercises and their dialogs', async () => {
@@ -140,7 +140,7 @@ describe('PatientDetailScreen', () => {
         ]);
       },
     });
-    await within(await screen.findByTestId('patient_summary')).findByText('Status: ativo');
+    await within(await screen.findByTestId('patient_summary')).findByText('Status: Active');
     expect(page()).toHaveTextContent('Linked by code');
     expect(screen.queryByTestId('action_edit_patient')).toBeNull();
     expect(screen.queryByTestId('action_delete_patient')).toBeNull();
@@ -167,7 +167,7 @@ describe('PatientDetailScreen', () => {
     expect(screen.getByTestId('clinical_tab_page_anamnesis')).toHaveTextContent('No records found');
   });
 
-  it('lists the clinical tabs’ rows as stored and opens the record dialog', async () => {
+  it('lists the clinical tabs’ rows with the labels of their stored values and opens the record dialog', async () => {
     await openDetail('p1', {
       prepare: async ({ clinical }) => {
         await clinical.saveClinicalRecords([
@@ -206,18 +206,18 @@ describe('PatientDetailScreen', () => {
     });
     await shownPage();
     const tab = (key: string) => screen.getByTestId(`clinical_tab_page_${key}`);
-    expect(tab('clinical_records')).toHaveTextContent('Evolução05/03/2026 • progress');
+    expect(tab('clinical_records')).toHaveTextContent('Evolução05/03/2026 • Evolução');
     fireEvent.click(within(tab('clinical_records')).getByText('Evolução'));
     const dialog = await screen.findByRole('dialog');
-    expect(dialog).toHaveTextContent('05/03/2026 • progressPlanoretorno');
+    expect(dialog).toHaveTextContent('05/03/2026 • EvoluçãoPlanoretorno');
     expect(dialog).not.toHaveTextContent('Subjetivo');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Fechar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     fireEvent.click(screen.getByTestId('clinical_tab_anamnesis'));
-    expect(tab('anamnesis')).toHaveTextContent('Infantilrascunho • 05/03/2026');
+    expect(tab('anamnesis')).toHaveTextContent('InfantilRascunho • 05/03/2026');
     fireEvent.click(screen.getByTestId('clinical_tab_medication'));
-    expect(tab('medication')).toHaveTextContent('XRascunho • 2026-03-05');
+    expect(tab('medication')).toHaveTextContent('XRascunho • 05/03/2026');
     expect(within(tab('medication')).getByTestId('action_new_medication_note')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('clinical_tab_documents'));
     expect(within(tab('documents')).getByTestId('clinical_tab_row').textContent).toBe('Laudo');

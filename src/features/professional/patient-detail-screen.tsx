@@ -16,7 +16,13 @@ import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
 import type { FinancialRecord } from '../../models/practice-records';
-import type { MedicationNote, PatientDocument, ProfessionalPatient } from '../../models/professional-models';
+import { ignoringOrdinaryFailures } from '../../models/errors';
+import type {
+  AnamnesisTemplate,
+  MedicationNote,
+  PatientDocument,
+  ProfessionalPatient,
+} from '../../models/professional-models';
 import { showAppConfirmDialog } from '../../shared/widgets/app-dialogs';
 import { showAppError } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
@@ -70,7 +76,7 @@ type Face =
   { kind: 'loading' } | { kind: 'failed'; error: unknown } | { kind: 'notFound' } | { kind: 'shown' };
 
 export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenProps) {
-  const { professionalOps, financeInventory, clinical, telemedicine } = useRepositories();
+  const { professionalOps, financeInventory, clinical, telemedicine, content } = useRepositories();
   const navigator = useNavigator();
   const closeThisPage = useCloseThisPage();
   const mounted = useMountedRef();
@@ -132,6 +138,14 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
   useEffect(() => {
     void load();
   }, [load]);
+
+  // Only for reading prepared anamneses in the page's language: without them they show as stored.
+  const [templates, setTemplates] = useState<readonly AnamnesisTemplate[]>([]);
+  useEffect(() => {
+    void ignoringOrdinaryFailures(() => content.getAnamnesisTemplates()).then((found) => {
+      if (found !== null && mounted.current) setTemplates(found);
+    });
+  }, [content, mounted]);
 
   const retry = () => {
     setFace({ kind: 'loading' });
@@ -363,6 +377,7 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
                 onAddClinicalRecord={addClinicalRecord}
                 onViewAllClinicalRecords={openAllClinicalRecords}
                 anamnesisRecords={records.anamnesisRecords}
+                anamnesisTemplates={templates}
                 medicationNotes={records.medicationNotes}
                 onAddMedicationNote={() => openMedicationNote(null)}
                 onEditMedicationNote={openMedicationNote}
@@ -389,7 +404,7 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
               <DetailSection
                 strings={strings}
                 title={t('Sessões', 'Sessions')}
-                lines={records.appointments.map(appointmentLine)}
+                lines={records.appointments.map((appointment) => appointmentLine(appointment, strings))}
                 testId="patient_appointments"
               />
               <PatientTelemedicineSection

@@ -63,18 +63,28 @@ describe('ProfessionalDashboardScreen', () => {
     expect(screen.getByTestId('dashboard_recent_patients')).toHaveTextContent('No patients registered.');
   });
 
-  it('shows the next appointment as stored, the first three names and the overdue chip', () => {
+  const nextAppointment = Appointment.fromJson({
+    id: 'a',
+    patient: 'Ana',
+    date: '05/03/2026',
+    time: '09:30',
+    status: 'Agendado',
+  });
+
+  it('shows the next appointment’s status by its English label in English', () => {
+    renderDashboard({
+      strings: AppStrings.of('en'),
+      appointments: [nextAppointment],
+    });
+    expect(screen.getByTestId('dashboard_next_appointment')).toHaveTextContent(
+      'Ana • 05/03/2026 09:30 • Scheduled',
+    );
+  });
+
+  it('shows the next appointment in Portuguese as stored, the first three names and the overdue chip', () => {
     renderDashboard({
       strings: AppStrings.of('ptBr'),
-      appointments: [
-        Appointment.fromJson({
-          id: 'a',
-          patient: 'Ana',
-          date: '05/03/2026',
-          time: '09:30',
-          status: 'Agendado',
-        }),
-      ],
+      appointments: [nextAppointment],
       patients: ['Ana', 'Bia', 'Caio', 'Duda'].map((name) =>
         ProfessionalPatient.fromJson({ id: name, name }),
       ),

@@ -32,6 +32,8 @@ import {
 } from '../../shared/widgets/responsive-layout';
 import { StatusChip } from '../../shared/widgets/status-chip';
 import { pickText } from './professional-async-ui';
+import { AppDateFormat } from '../../shared/formatters/date-input-formatter';
+import { _statusLabel } from './services/appointment-vocabulary';
 import { dashboardFigures } from './services/dashboard-figures';
 
 export interface ProfessionalDashboardScreenProps {
@@ -119,7 +121,7 @@ export function ProfessionalDashboardScreen(props: ProfessionalDashboardScreenPr
         <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
           {next === null
             ? t('Nenhum agendamento futuro.', 'No upcoming appointments.')
-            : `${next.patient} • ${next.date} ${next.time} • ${next.status}`}
+            : `${next.patient} • ${AppDateFormat.normalizeInput(next.date)} ${next.time} • ${_statusLabel(next.status, strings)}`}
         </Typography>
       </RowCard>
       <RowCard testId="dashboard_alerts" icon={WarningAmberRounded} title={t('Alertas', 'Alerts')}>

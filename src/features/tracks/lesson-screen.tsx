@@ -90,6 +90,7 @@ export function LessonScreen({
           subtitle={pt ? module.summaryPt : module.summaryEn}
           icon={SchoolOutlined}
           showBack
+          backLabel={strings.back}
         />
         {lessonSections(track, language, strings).map((section) => (
           <Accordion

@@ -69,6 +69,7 @@ export function TrackDetailScreen({
           subtitle={pt ? track.shortDescriptionPt : track.shortDescriptionEn}
           icon={MenuBookOutlined}
           showBack
+          backLabel={strings.back}
         />
         <Card
           data-testid="track_progress"

@@ -8,6 +8,7 @@ import type { AppLanguage } from '../../../models/app-preferences';
 import { AuthErrorKind, AuthException } from '../../../models/auth-exception';
 import type { AuthSession } from '../../../models/auth-session';
 import { FormatError } from '../../../models/errors';
+import { ConflictApiException } from '../../../services/api/api-exception';
 import { renderInApp } from '../../../shared/widgets/testing/render-in-app';
 import {
   FakeAuthService,
@@ -104,6 +105,33 @@ describe('AuthScreen modes', () => {
     expect(field('field_auth_email').value).toBe('ana@example.com');
     expect(field('field_auth_password').value).toBe('secret1');
   });
+
+  it.each([
+    ['ptBr', 'Este e-mail já tem uma conta. Entre com ele ou use outro e-mail.'],
+    ['en', 'This email already has an account. Sign in with it or use another email.'],
+  ] as const)(
+    'says in %s that a registration’s e-mail is in use when the server answers 409',
+    async (language, text) => {
+      const { auth, user } = setUp({ language });
+      const conflict = new ConflictApiException('conflict (HTTP 409)', {
+        statusCode: 409,
+        body: { error: 'email_already_registered' },
+      });
+      auth.respond = () =>
+        Promise.reject(
+          new AuthException({
+            kind: AuthErrorKind.rejected,
+            message: 'x',
+            details: conflict.body,
+            cause: conflict,
+          }),
+        );
+      await user.click(screen.getByTestId('action_toggle_auth_mode'));
+      await fill(user, { field_auth_email: 'ana@example.com', field_auth_password: 'secret1' });
+      await user.click(screen.getByTestId('action_register'));
+      expect(await screen.findByTestId('auth_error')).toHaveTextContent(text);
+    },
+  );
 
   it('clears the banner on a mode switch but not on a role change', async () => {
     const { auth, user } = setUp();

@@ -165,7 +165,7 @@ describe('PasswordRecoveryScreen request mode', () => {
     await user.click(submitButton());
     expect(submitButton()).toBeDisabled();
     expect(field('field_recovery_email')).toBeDisabled();
-    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await user.click(screen.getByRole('button', { name: 'Voltar' }));
     let popped = true;
     act(() => {
       popped = appNavigator.maybePop();
@@ -173,7 +173,7 @@ describe('PasswordRecoveryScreen request mode', () => {
     expect(popped).toBe(false);
     expect(appNavigator.canPop()).toBe(true);
     await act(async () => answer());
-    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await user.click(screen.getByRole('button', { name: 'Voltar' }));
     expect(appNavigator.canPop()).toBe(false);
   });
 });

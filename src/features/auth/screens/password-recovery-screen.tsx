@@ -176,6 +176,7 @@ export function PasswordRecoveryScreen({
             icon={LockResetRounded}
             showLogo
             showBack
+            backLabel={strings.back}
             onBack={back}
           />
           <Box sx={{ height: '20px' }} />

@@ -9,6 +9,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { AppStrings } from '../../../app/app-strings';
 import { AppColors, brandColors, withOpacity } from '../../../app/theme/app-colors';
 import { AuthErrorKind, type AuthException } from '../../../models/auth-exception';
+import { ApiErrorKind, ApiException } from '../../../services/api/api-exception';
 
 /** The server's wait when it gave none. */
 export const defaultRateLimitSeconds = 60;
@@ -22,6 +23,11 @@ function isWeakPassword(error: AuthException): boolean {
   return error.details?.['error'] === 'weak_password';
 }
 
+/** The server refuses a registration with 409 when the e-mail already has an account. */
+function isEmailInUse(error: AuthException): boolean {
+  return error.cause instanceof ApiException && error.cause.kind === ApiErrorKind.conflict;
+}
+
 /** What the user reads for an account failure. */
 export function authErrorMessage(strings: AppStrings, error: AuthException): string {
   const pt = strings.language === 'ptBr';
@@ -29,7 +35,8 @@ export function authErrorMessage(strings: AppStrings, error: AuthException): str
     case AuthErrorKind.invalidCredentials:
       return strings.authInvalidCredentials;
     case AuthErrorKind.rejected:
-      return isWeakPassword(error) ? strings.authWeakPassword : strings.authRejected;
+      if (isWeakPassword(error)) return strings.authWeakPassword;
+      return isEmailInUse(error) ? strings.authEmailInUse : strings.authRejected;
     case AuthErrorKind.rateLimited: {
       const seconds = rateLimitSeconds(error.retryAfter);
       return pt

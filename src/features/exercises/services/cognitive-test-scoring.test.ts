@@ -79,12 +79,23 @@ describe('_buildResult', () => {
 
 describe('_categorySummary', () => {
   it.each([
-    ['ptBr', 'lógica: 1 • padrões: 2 • números: 3 • verbal: 4 • espacial: 5 • Logical: 6'],
-    ['en', 'logic: 1 • patterns: 2 • numbers: 3 • verbal: 4 • spatial: 5 • Logical: 6'],
-  ] as const)('labels the five categories in %s and keeps others as stored', (language, text) => {
-    const scores = new Map(
-      Object.entries({ logical: 1, pattern: 2, numeric: 3, verbal: 4, spatial: 5, Logical: 6 }),
-    );
-    expect(_categorySummary(scores, language)).toBe(text);
-  });
+    ['ptBr', 'lógica: 1 • padrões: 2 • números: 3 • verbal: 4 • espacial: 5 • Logical: 6 • números: 7'],
+    ['en', 'logic: 1 • patterns: 2 • numbers: 3 • verbal: 4 • spatial: 5 • Logical: 6 • numbers: 7'],
+  ] as const)(
+    'labels the five categories in %s ("numerical" as numeric) and keeps others as stored',
+    (language, text) => {
+      const scores = new Map(
+        Object.entries({
+          logical: 1,
+          pattern: 2,
+          numeric: 3,
+          verbal: 4,
+          spatial: 5,
+          Logical: 6,
+          numerical: 7,
+        }),
+      );
+      expect(_categorySummary(scores, language)).toBe(text);
+    },
+  );
 });

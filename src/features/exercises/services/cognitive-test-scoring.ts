@@ -52,6 +52,7 @@ const categoryLabels: ReadonlyMap<string, readonly [pt: string, en: string]> = n
   ['logical', ['lógica', 'logic']],
   ['pattern', ['padrões', 'patterns']],
   ['numeric', ['números', 'numbers']],
+  ['numerical', ['números', 'numbers']],
   ['verbal', ['verbal', 'verbal']],
   ['spatial', ['espacial', 'spatial']],
 ]);

@@ -1,6 +1,12 @@
 import { AppStrings } from '../../../app/app-strings';
 import { ExerciseResult } from '../../../models/exercise-result';
-import { gameDurationText, latestResult, latestResultText, resultLineText } from './result-texts';
+import {
+  cognitiveDomainText,
+  gameDurationText,
+  latestResult,
+  latestResultText,
+  resultLineText,
+} from './result-texts';
 
 const en = AppStrings.of('en');
 
@@ -12,6 +18,22 @@ function result(fields: Record<string, unknown>): ExerciseResult {
     ...fields,
   });
 }
+
+describe('cognitiveDomainText', () => {
+  it.each([
+    ['Atenção · Attention', 'Atenção', 'Attention'],
+    ['Funções executivas · Executive functions', 'Funções executivas', 'Executive functions'],
+    ['Memory', 'Memória', 'Memory'],
+    ['memória', 'Memória', 'Memory'],
+    ['Linguagem', 'Linguagem', 'Linguagem'],
+    [' · Attention', ' · Attention', ' · Attention'],
+  ])('shows %j as %j / %j', (stored, ptText, enText) => {
+    expect([cognitiveDomainText(stored, 'ptBr'), cognitiveDomainText(stored, 'en')]).toEqual([
+      ptText,
+      enText,
+    ]);
+  });
+});
 
 describe('gameDurationText', () => {
   it.each([

@@ -25,6 +25,27 @@ export function difficultyText(difficulty: ExerciseDifficulty, strings: AppStrin
 }
 
 /** Day/month hour:minute in the device's local time, without the year: "05/03 14:07". */
+// The cognitive domains the content names, in either language.
+const domainPairs: readonly (readonly [pt: string, en: string])[] = [
+  ['Atenção', 'Attention'],
+  ['Memória', 'Memory'],
+  ['Funções executivas', 'Executive functions'],
+  ['Velocidade', 'Speed'],
+];
+
+/**
+ * An exercise's domain in the page's language: a "Português · English" pair gives its side, a known
+ * domain in either language its name in this one, anything else shows as stored.
+ */
+export function cognitiveDomainText(domain: string, language: AppLanguage): string {
+  const side = language === 'ptBr' ? 0 : 1;
+  const halves = domain.split(' · ');
+  if (halves.length === 2 && halves.every((half) => half.trim() !== '')) return halves[side]!.trim();
+  const key = domain.trim().toLowerCase();
+  const pair = domainPairs.find((names) => names.some((name) => name.toLowerCase() === key));
+  return pair === undefined ? domain : pair[side];
+}
+
 export function resultDateText(result: ExerciseResult): string {
   const at = result.createdAt.toLocal();
   return `${twoDigits(at.day)}/${twoDigits(at.month)} ${twoDigits(at.hour)}:${twoDigits(at.minute)}`;

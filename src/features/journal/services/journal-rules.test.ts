@@ -3,6 +3,7 @@ import { DreamJournalEntry } from '../../../models/dream-journal-entry';
 import { AppStrings } from '../../../app/app-strings';
 import { isUuidV4 } from '../../../services/local-id-service';
 import {
+  emotionLabel,
   average,
   buildDream,
   emotionOptions,
@@ -128,5 +129,18 @@ describe('dream form rules', () => {
     expect(dream.createdAt.equals(edited.createdAt)).toBe(true);
     expect(dream.updatedAt.equals(now)).toBe(true);
     expect(dream.emotions).toEqual(['Happy', 'Triste']);
+  });
+});
+
+describe('emotionLabel', () => {
+  const [pt, en] = [AppStrings.of('ptBr'), AppStrings.of('en')];
+  it.each([
+    ['Feliz', 'Feliz', 'Happy'],
+    ['Happy', 'Feliz', 'Happy'],
+    ['Inspirado', 'Inspirado', 'Inspired'],
+    ['feliz', 'feliz', 'feliz'],
+    ['Saudoso', 'Saudoso', 'Saudoso'],
+  ])('shows %j as %j / %j', (stored, ptLabel, enLabel) => {
+    expect([emotionLabel(stored, pt), emotionLabel(stored, en)]).toEqual([ptLabel, enLabel]);
   });
 });

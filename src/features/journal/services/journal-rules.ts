@@ -41,11 +41,22 @@ export function summaryTileHeight(availableWidth: number, columns: number): numb
   return Math.max(92, columnWidth / summaryTileAspectRatio(columns));
 }
 
+const emotionsPt = ['Calmo', 'Feliz', 'Ansioso', 'Confuso', 'Triste', 'Assustado', 'Inspirado'] as const;
+const emotionsEn = ['Calm', 'Happy', 'Anxious', 'Confused', 'Sad', 'Scared', 'Inspired'] as const;
+
 /** The seven emotion chips of the language, in their fixed order. */
 export function emotionOptions(strings: AppStrings): readonly string[] {
-  return strings.language === 'ptBr'
-    ? ['Calmo', 'Feliz', 'Ansioso', 'Confuso', 'Triste', 'Assustado', 'Inspirado']
-    : ['Calm', 'Happy', 'Anxious', 'Confused', 'Sad', 'Scared', 'Inspired'];
+  return strings.language === 'ptBr' ? emotionsPt : emotionsEn;
+}
+
+/** A stored emotion (kept in the language it was picked in) as the chip of this language; others as stored. */
+export function emotionLabel(emotion: string, strings: AppStrings): string {
+  const index = Math.max(emotionsPt.indexOf(emotion as never), emotionsEn.indexOf(emotion as never));
+  return index < 0 ? emotion : emotionOptions(strings)[index]!;
+}
+
+export function emotionsText(emotions: readonly string[], strings: AppStrings): string {
+  return emotions.map((emotion) => emotionLabel(emotion, strings)).join(', ');
 }
 
 /** The tags text split at each comma, each piece trimmed, empty pieces dropped, order kept. */

@@ -18,6 +18,7 @@ import { formatShownDateTime } from '../../../shared/formatters/shown-date-time'
 import { showAppConfirmDialog, showAppDetailDialog } from '../../../shared/widgets/app-dialogs';
 import { showAppNotice } from '../../../shared/widgets/app-notices';
 import { CompactDisclaimer } from '../../../shared/widgets/compact-disclaimer';
+import { emotionsText } from '../services/journal-rules';
 import { showDreamFormSheet } from './dream-form-sheet';
 
 export interface DreamJournalViewProps {
@@ -35,7 +36,7 @@ function showDreamDetail(strings: AppStrings, dream: DreamJournalEntry) {
     content: (
       <>
         <Typography variant="bodyMedium">{formatShownDateTime(dream.createdAt)}</Typography>
-        <Typography variant="bodyMedium">{`${strings.emotions}: ${dream.emotions.join(', ')}`}</Typography>
+        <Typography variant="bodyMedium">{`${strings.emotions}: ${emotionsText(dream.emotions, strings)}`}</Typography>
         {dream.sleepQuality !== null && (
           <Typography variant="bodyMedium">
             {`${pt ? 'Qualidade do sono' : 'Sleep quality'}: ${dream.sleepQuality}`}
@@ -91,7 +92,7 @@ function DreamRow({
               overflow: 'hidden',
             }}
           >
-            {`${formatShownDateTime(dream.createdAt)} • ${dream.emotions.join(', ')}`}
+            {`${formatShownDateTime(dream.createdAt)} • ${emotionsText(dream.emotions, strings)}`}
           </Typography>
         </Box>
       </CardActionArea>

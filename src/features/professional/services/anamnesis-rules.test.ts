@@ -6,6 +6,7 @@ import {
   anamnesisInvitation,
   filterAnamnesisRecords,
   prepareAnamnesisRecord,
+  shownAnamnesis,
 } from './anamnesis-rules';
 
 const pt = AppStrings.of('ptBr');
@@ -97,5 +98,43 @@ describe('prepareAnamnesisRecord', () => {
       createdAt: '2026-03-05T21:07:00.000',
     });
     expect(prepared.updatedAt.compareTo(now)).toBe(0);
+  });
+});
+
+describe('shownAnamnesis', () => {
+  const template = AnamnesisTemplate.fromJson({
+    id: 't1',
+    titlePt: 'Sono',
+    titleEn: 'Sleep',
+    questions: [{ textPt: 'Como dorme?', textEn: 'How do you sleep?' }],
+  });
+  const prepared = (templateId: string, templateTitle: string, questions: string[]) =>
+    AnamnesisRecord.fromJson({ id: 'r', templateId, templateTitle, questions });
+
+  it.each([
+    [
+      'a Portuguese copy, in English',
+      prepared('t1', 'Sono', ['Como dorme?']),
+      en,
+      'Sleep',
+      ['How do you sleep?'],
+    ],
+    [
+      'an English copy, in Portuguese',
+      prepared('t1', 'Sleep', ['How do you sleep?']),
+      pt,
+      'Sono',
+      ['Como dorme?'],
+    ],
+    [
+      'a copy whose texts changed',
+      prepared('t1', 'Sono', ['Como dorme? E acorda?']),
+      en,
+      'Sono',
+      ['Como dorme? E acorda?'],
+    ],
+    ['a record of an unknown template', prepared('t9', 'Sono', ['Como dorme?']), en, 'Sono', ['Como dorme?']],
+  ])('shows %s', (_case, record, strings, title, questions) => {
+    expect(shownAnamnesis(record, [template], strings)).toEqual({ title, questions });
   });
 });

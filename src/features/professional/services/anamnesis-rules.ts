@@ -1,6 +1,6 @@
 // The anamnesis pages' rules: the status filter, the status drop-down's value, a record prepared from
 // a template, and the invitation letter copied for the patient.
-import type { AppStrings } from '../../../app/app-strings';
+import { AppStrings } from '../../../app/app-strings';
 import type { DateTime } from '../../../models/date-time';
 import {
   AnamnesisRecord,
@@ -46,6 +46,39 @@ export function templateQuestions(template: AnamnesisTemplate, strings: AppStrin
   );
 }
 
+export interface ShownAnamnesis {
+  readonly title: string;
+  readonly questions: readonly string[];
+}
+
+/**
+ * A prepared record's title and questions in the page's language: a record that still holds its
+ * template's own texts, in either language, shows the template's texts in this one; anything else
+ * (an unknown template, texts changed since) shows as stored. The record itself is never rewritten.
+ */
+export function shownAnamnesis(
+  record: AnamnesisRecord,
+  templates: readonly AnamnesisTemplate[],
+  strings: AppStrings,
+): ShownAnamnesis {
+  const stored = { title: record.templateTitle, questions: record.questions };
+  const template = templates.find((candidate) => candidate.id === record.templateId);
+  if (template === undefined) return stored;
+  const copies = [AppStrings.of('ptBr'), AppStrings.of('en')].map((language) => ({
+    title: templateTitle(template, language),
+    questions: templateQuestions(template, language),
+  }));
+  const isCopy = copies.some(
+    (copy) =>
+      copy.title === stored.title &&
+      copy.questions.length === stored.questions.length &&
+      copy.questions.every((question, index) => question === stored.questions[index]),
+  );
+  return isCopy
+    ? { title: templateTitle(template, strings), questions: templateQuestions(template, strings) }
+    : stored;
+}
+
 /** A draft for the patient with its own copy of the template's title and questions in today's language. */
 export function prepareAnamnesisRecord(
   template: AnamnesisTemplate,
@@ -70,15 +103,19 @@ export function prepareAnamnesisRecord(
 }
 
 /** The invitation: greeting, template line, numbered questions and closing, with blank lines between. */
-export function anamnesisInvitation(record: AnamnesisRecord, strings: AppStrings): string {
+export function anamnesisInvitation(
+  record: AnamnesisRecord,
+  strings: AppStrings,
+  shown: ShownAnamnesis = { title: record.templateTitle, questions: record.questions },
+): string {
   const pt = strings.language === 'ptBr';
-  const questions = record.questions.map((text, index) => `${index + 1}. ${text}`).join('\n');
+  const questions = shown.questions.map((text, index) => `${index + 1}. ${text}`).join('\n');
   return [
     pt ? `Olá, ${record.patientName}.` : `Hello, ${record.patientName}.`,
     '',
     pt
-      ? `Segue a anamnese "${record.templateTitle}" para preenchimento:`
-      : `Please complete the anamnesis "${record.templateTitle}":`,
+      ? `Segue a anamnese "${shown.title}" para preenchimento:`
+      : `Please complete the anamnesis "${shown.title}":`,
     '',
     questions,
     '',

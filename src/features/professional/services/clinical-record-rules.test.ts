@@ -11,8 +11,8 @@ describe('clinical record rules', () => {
     ['progress', 'Evolução', 'Progress note'],
     ['referral', 'Encaminhamento', 'Referral'],
     ['other', 'Outro', 'Other'],
-    ['supervision', 'Outro', 'Other'],
-    ['', 'Outro', 'Other'],
+    ['supervision', 'supervision', 'supervision'],
+    ['Progress', 'Progress', 'Progress'],
   ])('_recordTypeLabel(%j)', (key, ptLabel, enLabel) => {
     expect([_recordTypeLabel(key, pt), _recordTypeLabel(key, en)]).toEqual([ptLabel, enLabel]);
   });

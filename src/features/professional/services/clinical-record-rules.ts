@@ -17,9 +17,10 @@ export const clinicalRecordTypes = [
   ['other', 'Outro', 'Other'],
 ] as const;
 
-/** A type key's label; a key outside the six gets the label of "other". */
+/** A type key's label; a key outside the six shows as stored. */
 export function _recordTypeLabel(key: string, strings: AppStrings): string {
-  const row = clinicalRecordTypes.find(([type]) => type === key) ?? clinicalRecordTypes[5];
+  const row = clinicalRecordTypes.find(([type]) => type === key);
+  if (row === undefined) return key;
   return strings.language === 'ptBr' ? row[1] : row[2];
 }
 

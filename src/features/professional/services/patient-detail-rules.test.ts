@@ -16,7 +16,12 @@ import { TelemedicineSession } from '../../telemedicine/models/telemedicine-sess
 import {
   _formatCents,
   _formatResult,
+  anamnesisSecondLine,
+  appointmentLine,
   clinicalRecordDetail,
+  clinicalRecordSecondLine,
+  financialRowDetail,
+  medicationNoteLine,
   dreamEntryDetail,
   journalEntryLine,
   lastPaymentText,
@@ -280,16 +285,65 @@ describe('lines', () => {
     expect(journalEntryLine(entry, pt)).toBe('Sono 8 • Foco 5 • Energia 3 • Estresse 2');
   });
 
-  it('lists the summary with the guardian and notes only when set, the status as stored', () => {
+  it('lists the summary with the guardian and notes only when set, the status by its label', () => {
     expect(patientSummaryLines(patient({ status: 'pausado' }), en)).toEqual([
       'Phone: ',
       'Email: ',
       'Profession / School: ',
       'Goal: ',
-      'Status: pausado',
+      'Status: Paused',
     ]);
+    expect(patientSummaryLines(patient({ status: 'pausado' }), pt)).toContain('Status: pausado');
     expect(patientSummaryLines(patient({ guardian: 'Rui', notes: 'n' }), pt)).toContain('Responsável: Rui');
     expect(patientSummaryLines(patient({ guardian: 'Rui', notes: 'n' }), pt).at(-1)).toBe('Observações: n');
+  });
+
+  // Stored vocabulary is labelled in the page's language; a value outside the known ones shows as stored.
+  it.each([
+    [
+      'appointment',
+      { type: 'Retorno', status: 'Agendado' },
+      '01/03/2026 10:00 • Retorno • Agendado',
+      '01/03/2026 10:00 • Return visit • Scheduled',
+    ],
+    [
+      'appointment',
+      { type: 'Supervisão', status: 'Remarcado' },
+      '01/03/2026 10:00 • Supervisão • Remarcado',
+      '01/03/2026 10:00 • Supervisão • Remarcado',
+    ],
+    ['financial', { status: 'paid' }, '01/03/2026 • Pago', '01/03/2026 • Paid'],
+    ['financial', { status: 'overdue' }, '01/03/2026 • Vencido', '01/03/2026 • Overdue'],
+    ['medication', { status: 'revisado' }, 'revisado • 01/03/2026', 'Reviewed • 01/03/2026'],
+    [
+      'anamnesis',
+      { status: 'enviado', createdAt: '2026-03-01T10:00:00.000' },
+      'Enviado • 01/03/2026 10:00',
+      'Sent • 01/03/2026 10:00',
+    ],
+    ['anamnesis', { status: 'em revisão', createdAt: 'ontem' }, 'Em revisão • ontem', 'em revisão • ontem'],
+    ['clinical', { recordType: 'referral' }, '01/03/2026 • Encaminhamento', '01/03/2026 • Referral'],
+    ['clinical', { recordType: 'supervision' }, '01/03/2026 • supervision', '01/03/2026 • supervision'],
+  ] as const)('writes a %s line %j in each language', (kind, fields, ptLine, enLine) => {
+    const day = { date: '01/03/2026', dueDate: '2026-03-01', time: '10:00' };
+    const line = (strings: AppStrings): string => {
+      switch (kind) {
+        case 'appointment':
+          return appointmentLine(Appointment.fromJson({ ...day, ...fields }), strings);
+        case 'financial':
+          return financialRowDetail(FinancialRecord.fromJson({ ...day, ...fields }), strings);
+        case 'medication':
+          return medicationNoteLine(MedicationNote.fromJson({ ...day, ...fields }), strings);
+        case 'anamnesis':
+          return anamnesisSecondLine(AnamnesisRecord.fromJson(fields), strings);
+        case 'clinical':
+          return clinicalRecordSecondLine(
+            ClinicalRecord.fromJson({ date: '2026-03-01T10:00:00.000', ...fields }),
+            strings,
+          );
+      }
+    };
+    expect([line(pt), line(en)]).toEqual([ptLine, enLine]);
   });
 
   it('leaves blank blocks out of the dialogs and keeps an empty dream text', () => {
@@ -299,7 +353,7 @@ describe('lines', () => {
       date: '2026-03-05T10:00:00.000',
       subjectiveNotes: '  ',
     });
-    expect(clinicalRecordDetail(bare, en)).toEqual([{ kind: 'line', text: '05/03/2026 • progress' }]);
+    expect(clinicalRecordDetail(bare, en)).toEqual([{ kind: 'line', text: '05/03/2026 • Progress note' }]);
     const full = ClinicalRecord.fromJson({ ...bare.toJson(), planNotes: 'rest', tags: ['a', 'b'] });
     expect(clinicalRecordDetail(full, en).slice(1)).toEqual([
       { kind: 'block', label: 'Plan', text: 'rest' },

@@ -2,7 +2,7 @@
 // belong to the patient, the finance sums, and the text of each line.
 import type { AppStrings } from '../../../app/app-strings';
 import type { ClinicalRecord } from '../../../models/clinical-record';
-import type { DateTime } from '../../../models/date-time';
+import { DateTime } from '../../../models/date-time';
 import type { DreamJournalEntry } from '../../../models/dream-journal-entry';
 import type { ExerciseResult } from '../../../models/exercise-result';
 import type { JournalEntry } from '../../../models/journal-entry';
@@ -26,7 +26,11 @@ import {
   compareSessionStarts,
   upcomingTelemedicineSessions,
 } from '../../telemedicine/services/telemedicine-session-rules';
+import { emotionsText } from '../../journal/services/journal-rules';
 import { pickText } from '../professional-async-ui';
+import { _statusLabel, _typeLabel } from './appointment-vocabulary';
+import { _recordTypeLabel } from './clinical-record-rules';
+import { _patientStatusLabel } from './patient-register';
 
 /** Everything the device holds about one patient, each list in the order the page shows it. */
 export interface PatientRecords {
@@ -165,8 +169,8 @@ export function lastPaymentText(summary: PatientFinanceSummary): string {
   return `${AppDateFormat.normalizeInput(last.paidAt)} ${_formatCents(last.amountCents)}`;
 }
 
-export function financialRowDetail(record: FinancialRecord): string {
-  return `${AppDateFormat.normalizeInput(record.dueDate)} • ${record.status}`;
+export function financialRowDetail(record: FinancialRecord, strings: AppStrings): string {
+  return `${AppDateFormat.normalizeInput(record.dueDate)} • ${strings.financialStatus(record.status)}`;
 }
 
 /** The start as dd/mm/yyyy hh:mm on this device's clock. */
@@ -191,8 +195,10 @@ export function nextTelemedicineLine(session: TimedTelemedicineSession): string 
   return `${session.title} • ${_formatTelemedicineTime(session)}`;
 }
 
-export function appointmentLine(appointment: Appointment): string {
-  return `${AppDateFormat.normalizeInput(appointment.date)} ${appointment.time} • ${appointment.type} • ${appointment.status}`;
+export function appointmentLine(appointment: Appointment, strings: AppStrings): string {
+  const type = _typeLabel(appointment.type, strings);
+  const status = _statusLabel(appointment.status, strings);
+  return `${AppDateFormat.normalizeInput(appointment.date)} ${appointment.time} • ${type} • ${status}`;
 }
 
 /** The summary card's lines; the guardian and the notes only when set. */
@@ -204,7 +210,7 @@ export function patientSummaryLines(patient: ProfessionalPatient, strings: AppSt
     ...(patient.guardian !== '' ? [`${t('Responsável', 'Guardian')}: ${patient.guardian}`] : []),
     `${t('Profissão / Escola', 'Profession / School')}: ${patient.schoolOrProfession}`,
     `${t('Objetivo', 'Goal')}: ${patient.mainGoal}`,
-    `Status: ${patient.status}`,
+    `Status: ${_patientStatusLabel(patient.status, strings)}`,
     ...(patient.notes !== '' ? [`${t('Observações', 'Notes')}: ${patient.notes}`] : []),
   ];
 }
@@ -268,14 +274,14 @@ export function _detailBlock(label: string, text: string): DetailPart[] {
 
 const tagsLabel = (strings: AppStrings) => pickText(strings, 'Tags / palavras-chave', 'Tags / keywords');
 
-export function clinicalRecordSecondLine(record: ClinicalRecord): string {
-  return `${formatShownDate(record.date)} • ${record.recordType}`;
+export function clinicalRecordSecondLine(record: ClinicalRecord, strings: AppStrings): string {
+  return `${formatShownDate(record.date)} • ${_recordTypeLabel(record.recordType, strings)}`;
 }
 
 export function clinicalRecordDetail(record: ClinicalRecord, strings: AppStrings): DetailPart[] {
   const t = (pt: string, en: string) => pickText(strings, pt, en);
   return [
-    { kind: 'line', text: clinicalRecordSecondLine(record) },
+    { kind: 'line', text: clinicalRecordSecondLine(record, strings) },
     ..._detailBlock(t('Subjetivo', 'Subjective'), record.subjectiveNotes),
     ..._detailBlock(t('Objetivo', 'Objective'), record.objectiveNotes),
     ..._detailBlock(t('Avaliação', 'Assessment'), record.assessmentNotes),
@@ -287,14 +293,29 @@ export function clinicalRecordDetail(record: ClinicalRecord, strings: AppStrings
   ];
 }
 
-export function anamnesisSecondLine(record: AnamnesisRecord): string {
-  return `${record.status} • ${record.createdAt}`;
+/** A stored moment text as a local date and time; a text that is no moment shows as stored. */
+export function shownMomentText(text: string): string {
+  const moment = DateTime.tryParse(text);
+  return moment === null ? text : _dateTime(moment);
 }
 
-export function anamnesisDetail(record: AnamnesisRecord): DetailPart[] {
+export function anamnesisSecondLine(record: AnamnesisRecord, strings: AppStrings): string {
+  return `${strings.anamnesisStatus(record.status)} • ${shownMomentText(record.createdAt)}`;
+}
+
+export function medicationNoteLine(note: MedicationNote, strings: AppStrings): string {
+  return `${strings.medicationStatus(note.status)} • ${AppDateFormat.normalizeInput(note.date)}`;
+}
+
+/** The shown title and questions stand in for the stored ones (see `shownAnamnesis`). */
+export function anamnesisDetail(
+  record: AnamnesisRecord,
+  strings: AppStrings,
+  questions: readonly string[] = record.questions,
+): DetailPart[] {
   return [
-    { kind: 'line', text: anamnesisSecondLine(record) },
-    ...record.questions.map((question, index) => ({
+    { kind: 'line', text: anamnesisSecondLine(record, strings) },
+    ...questions.map((question, index) => ({
       kind: 'line' as const,
       gap: index === 0,
       text: `• ${question}`,
@@ -321,7 +342,7 @@ export function dreamEntryDetail(entry: DreamJournalEntry, strings: AppStrings):
     parts.push({
       kind: 'line',
       gap: true,
-      text: `${t('Emoções', 'Emotions')}: ${entry.emotions.join(', ')}`,
+      text: `${t('Emoções', 'Emotions')}: ${emotionsText(entry.emotions, strings)}`,
     });
   }
   if (entry.sleepQuality !== null) {

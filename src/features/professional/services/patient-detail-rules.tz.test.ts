@@ -3,10 +3,12 @@ import { ClinicalRecord } from '../../../models/clinical-record';
 import { DateTime } from '../../../models/date-time';
 import { ExerciseResult } from '../../../models/exercise-result';
 import { FinancialRecord } from '../../../models/practice-records';
+import { AnamnesisRecord } from '../../../models/professional-models';
 import { timedSession } from '../../telemedicine/testing/timed-session';
 import {
   _formatResult,
   _formatTelemedicineTime,
+  anamnesisSecondLine,
   clinicalRecordSecondLine,
   patientFinanceSummary,
 } from './patient-detail-rules';
@@ -17,7 +19,7 @@ const lateNight = DateTime.local({ year: 2026, month: 3, day: 7, hour: 0, minute
 const utcText = lateNight.toUtc().toIsoString();
 
 describe('patient detail times on this device’s clock', () => {
-  it('shows a consultation, a clinical record and a result that arrived in UTC on the local day and hour', () => {
+  it('shows a consultation, a clinical record, an anamnesis and a result that arrived in UTC on the local day and hour', () => {
     const session = timedSession({
       id: 's',
       scheduledStartAt: utcText,
@@ -25,7 +27,9 @@ describe('patient detail times on this device’s clock', () => {
     });
     expect(_formatTelemedicineTime(session)).toBe('07/03/2026 00:05');
     const record = ClinicalRecord.fromJson({ id: 'c', recordType: 'progress', date: utcText });
-    expect(clinicalRecordSecondLine(record)).toBe('07/03/2026 • progress');
+    expect(clinicalRecordSecondLine(record, AppStrings.of('en'))).toBe('07/03/2026 • Progress note');
+    const anamnesis = AnamnesisRecord.fromJson({ id: 'a', status: 'rascunho', createdAt: utcText });
+    expect(anamnesisSecondLine(anamnesis, AppStrings.of('en'))).toBe('Draft • 07/03/2026 00:05');
     const result = ExerciseResult.fromJson({ id: 'r', gameId: 'stroop', createdAt: utcText });
     expect(_formatResult(result, AppStrings.of('en'))).toBe('07/03/2026 • stroop');
   });

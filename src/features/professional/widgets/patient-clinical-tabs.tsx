@@ -15,7 +15,12 @@ import type { AppStrings } from '../../../app/app-strings';
 import type { ClinicalRecord } from '../../../models/clinical-record';
 import type { DreamJournalEntry } from '../../../models/dream-journal-entry';
 import type { JournalEntry } from '../../../models/journal-entry';
-import type { AnamnesisRecord, MedicationNote, PatientDocument } from '../../../models/professional-models';
+import type {
+  AnamnesisRecord,
+  AnamnesisTemplate,
+  MedicationNote,
+  PatientDocument,
+} from '../../../models/professional-models';
 import { showAppDetailDialog } from '../../../shared/widgets/app-dialogs';
 import { pickText } from '../professional-async-ui';
 import {
@@ -28,7 +33,9 @@ import {
   dreamEntryDetail,
   journalEntryDetail,
   journalEntryLine,
+  medicationNoteLine,
 } from '../services/patient-detail-rules';
+import { shownAnamnesis } from '../services/anamnesis-rules';
 
 export interface ClinicalTabsSectionProps {
   strings: AppStrings;
@@ -36,6 +43,7 @@ export interface ClinicalTabsSectionProps {
   onAddClinicalRecord: () => void;
   onViewAllClinicalRecords: () => void;
   anamnesisRecords: readonly AnamnesisRecord[];
+  anamnesisTemplates: readonly AnamnesisTemplate[];
   medicationNotes: readonly MedicationNote[];
   onAddMedicationNote: () => void;
   onEditMedicationNote: (note: MedicationNote) => void;
@@ -188,7 +196,7 @@ export function ClinicalTabsSection(props: ClinicalTabsSectionProps) {
           rows={props.clinicalRecords.map((record) => ({
             key: record.id,
             title: record.title,
-            detail: clinicalRecordSecondLine(record),
+            detail: clinicalRecordSecondLine(record, strings),
             onTap: () => showDetail(strings, record.title, clinicalRecordDetail(record, strings)),
           }))}
         />
@@ -200,12 +208,16 @@ export function ClinicalTabsSection(props: ClinicalTabsSectionProps) {
       page: () => (
         <TabList
           empty={noRecords}
-          rows={props.anamnesisRecords.map((record) => ({
-            key: record.id,
-            title: record.templateTitle,
-            detail: anamnesisSecondLine(record),
-            onTap: () => showDetail(strings, record.templateTitle, anamnesisDetail(record)),
-          }))}
+          rows={props.anamnesisRecords.map((record) => {
+            const shown = shownAnamnesis(record, props.anamnesisTemplates, strings);
+            return {
+              key: record.id,
+              title: shown.title,
+              detail: anamnesisSecondLine(record, strings),
+              onTap: () =>
+                showDetail(strings, shown.title, anamnesisDetail(record, strings, shown.questions)),
+            };
+          })}
         />
       ),
     },
@@ -225,7 +237,7 @@ export function ClinicalTabsSection(props: ClinicalTabsSectionProps) {
           rows={props.medicationNotes.map((note) => ({
             key: note.id,
             title: note.medication,
-            detail: `${note.status} • ${note.date}`,
+            detail: medicationNoteLine(note, strings),
             onTap: () => props.onEditMedicationNote(note),
           }))}
         />

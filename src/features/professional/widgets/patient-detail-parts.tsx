@@ -221,7 +221,7 @@ export function PatientFinanceSection({
                     {record.title}
                   </Typography>
                   <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-                    {financialRowDetail(record)}
+                    {financialRowDetail(record, strings)}
                   </Typography>
                 </Box>
                 <Typography variant="bodyMedium" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>

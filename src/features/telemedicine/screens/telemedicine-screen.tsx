@@ -201,7 +201,12 @@ export function TelemedicineScreen({ strings, onChanged }: TelemedicineScreenPro
 
   return (
     <TelemedicinePageFrame pageKey="page_telemedicine_professional" maxWidth={1180}>
-      <AppPageHeader title={t('Teleatendimento', 'Telemedicine')} icon={VideoCallRounded} showBack />
+      <AppPageHeader
+        title={t('Teleatendimento', 'Telemedicine')}
+        icon={VideoCallRounded}
+        showBack
+        backLabel={strings.back}
+      />
       <RatioGrid columns={metricColumns} gap={10} minHeight={79} ratio={metricColumns === 2 ? 2.2 : 2.4}>
         <Metric
           metricKey="scheduled"

@@ -126,7 +126,7 @@ export function TelemedicineSessionDetailScreen({
   const t = (pt: string, en: string) => pickText(strings, pt, en);
   return (
     <TelemedicinePageFrame pageKey="page_telemedicine_detail" maxWidth={840}>
-      <AppPageHeader title={session.title} icon={VideoCallRounded} showBack />
+      <AppPageHeader title={session.title} icon={VideoCallRounded} showBack backLabel={strings.back} />
       <Card sx={{ p: '18px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: '12px' }}>
           <Typography variant="titleMedium" sx={{ flex: 1, fontWeight: 900 }}>

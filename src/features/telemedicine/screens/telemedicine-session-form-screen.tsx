@@ -179,6 +179,7 @@ export function TelemedicineSessionFormScreen({
       title={session !== null ? strings.editVideoCall : t('Nova videochamada', 'New video call')}
       icon={VideoCallRounded}
       showBack
+      backLabel={strings.back}
     />
   );
 
