@@ -1,5 +1,6 @@
 import type { AppLanguage } from '../models/app-preferences';
 import { ProfessionalToolStrings } from './app-strings-professional';
+import { countText } from './text-pair';
 
 const telemedicineStatuses = new Map<string, readonly [pt: string, en: string]>([
   ['waiting', ['Aguardando', 'Waiting']],
@@ -95,6 +96,7 @@ export class AppStrings extends ProfessionalToolStrings {
   get languageLabel() { return this.t('Idioma', 'Language'); }
   get minutes() { return 'min'; }
   get modules() { return this.t('módulos', 'modules'); }
+  modulesCount(count: number) { return countText(count, this.t('módulo', 'module'), this.modules); }
 
   // Patient home.
   get continueTrack() { return this.t('Continue sua trilha', 'Continue your track'); }

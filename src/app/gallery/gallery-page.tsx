@@ -50,6 +50,7 @@ import { AppResponsiveCardWrap, AppResponsiveContent } from '../../shared/widget
 import { StatusChip } from '../../shared/widgets/status-chip';
 import { ThemeMenuButton } from '../../shared/widgets/theme-menu-button';
 import { TrackCard } from '../../shared/widgets/track-card';
+import { countText } from '../text-pair';
 
 /** Stand-ins for catalogue texts until the catalogue is wired in. */
 function galleryTexts(language: AppLanguage) {
@@ -57,7 +58,7 @@ function galleryTexts(language: AppLanguage) {
   return {
     languageLabel: pt ? 'Idioma' : 'Language',
     minutes: 'min',
-    modules: pt ? 'módulos' : 'modules',
+    modulesCount: (count: number) => countText(count, pt ? 'módulo' : 'module', pt ? 'módulos' : 'modules'),
     cancel: pt ? 'Cancelar' : 'Cancel',
     close: pt ? 'Fechar' : 'Close',
     delete: pt ? 'Excluir' : 'Delete',

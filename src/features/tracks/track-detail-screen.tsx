@@ -76,7 +76,7 @@ export function TrackDetailScreen({
           sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '10px' }}
         >
           <Typography variant="titleSmall" sx={{ fontWeight: 900, color: brandColors.gold }}>
-            {trackSummaryLine(track, strings.modules)}
+            {trackSummaryLine(track, (count) => strings.modulesCount(count))}
           </Typography>
           <LinearProgress
             variant="determinate"

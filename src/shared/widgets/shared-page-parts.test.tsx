@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { AppStrings } from '../../app/app-strings';
 import { act, fireEvent, screen } from '@testing-library/react';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import Memory from '@mui/icons-material/Memory';
@@ -200,7 +201,7 @@ describe('TrackCard', () => {
       <TrackCard
         track={shownTrack}
         language={language}
-        strings={{ minutes: 'min', modules: language === 'ptBr' ? 'módulos' : 'modules' }}
+        strings={{ minutes: 'min', modulesCount: (count) => AppStrings.of(language).modulesCount(count) }}
         icon={Memory}
         onTap={onTap}
       />,
@@ -217,7 +218,7 @@ describe('TrackCard', () => {
       <TrackCard
         track={track}
         language="en"
-        strings={{ minutes: 'min', modules: 'modules' }}
+        strings={{ minutes: 'min', modulesCount: (count) => AppStrings.of('en').modulesCount(count) }}
         onTap={() => {}}
       />,
     );

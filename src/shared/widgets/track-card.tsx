@@ -22,7 +22,7 @@ export interface TrackCardTrack {
 /** The catalogue texts the card shows. */
 export interface TrackCardStrings {
   readonly minutes: string;
-  readonly modules: string;
+  modulesCount(count: number): string;
 }
 
 export interface TrackCardProps {
@@ -55,7 +55,7 @@ export function TrackCard({ track, language, strings, onTap, icon = HelpOutlineO
               component="p"
               sx={{ mt: '10px', fontWeight: 800, color: brandColors.gold }}
             >
-              {`${track.estimatedMinutes} ${strings.minutes} • ${track.modules.length} ${strings.modules}`}
+              {`${track.estimatedMinutes} ${strings.minutes} • ${strings.modulesCount(track.modules.length)}`}
             </Typography>
           </Box>
           <ChevronRightRounded sx={{ color: 'text.secondary', alignSelf: 'center' }} />

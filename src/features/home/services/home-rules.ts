@@ -1,4 +1,5 @@
 // The home page's pure rules: the day's picks, the suggested next action and the mascot's lines.
+import { countText } from '../../../app/text-pair';
 import type { AppLanguage } from '../../../models/app-preferences';
 import type { DateTime } from '../../../models/date-time';
 import type { OlloProgress } from '../../../models/ollo-progress';
@@ -67,8 +68,9 @@ export function xpWithinLevel(xp: number): number {
 export function olloProgressLine(language: AppLanguage, progress: OlloProgress): string {
   const pt = language === 'ptBr';
   return (
-    `${xpWithinLevel(progress.xp)}% • ${progress.streakDays} ${pt ? 'dias ativos' : 'active days'}` +
-    ` • ${progress.completedExercises} ${pt ? 'Exercícios' : 'Exercises'}`
+    `${xpWithinLevel(progress.xp)}% • ` +
+    countText(progress.streakDays, pt ? 'dia ativo' : 'active day', pt ? 'dias ativos' : 'active days') +
+    ` • ${countText(progress.completedExercises, pt ? 'Exercício' : 'Exercise', pt ? 'Exercícios' : 'Exercises')}`
   );
 }
 

@@ -79,6 +79,9 @@ describe('the mascot card', () => {
     const progress = OlloProgress.fromJson({ xp: 240, streakDays: 3, completedExercises: 12 });
     expect(olloProgressLine('en', progress)).toBe('40% • 3 active days • 12 Exercises');
     expect(olloProgressLine('ptBr', progress)).toBe('40% • 3 dias ativos • 12 Exercícios');
+    const one = OlloProgress.fromJson({ xp: 240, streakDays: 1, completedExercises: 1 });
+    expect(olloProgressLine('en', one)).toBe('40% • 1 active day • 1 Exercise');
+    expect(olloProgressLine('ptBr', one)).toBe('40% • 1 dia ativo • 1 Exercício');
   });
 
   it.each([

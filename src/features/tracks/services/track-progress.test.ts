@@ -1,3 +1,4 @@
+import { AppStrings } from '../../../app/app-strings';
 import { LessonModule, ModuleStatus, Track } from '../../../models/track';
 import {
   isModuleOpenable,
@@ -52,8 +53,13 @@ describe('track progress', () => {
   });
 
   it('writes both lines in either language from the track’s own minutes', () => {
-    expect(trackSummaryLine(track(6), 'modules')).toBe('45 min • 6 modules');
-    expect(trackSummaryLine(track(0, 12), 'módulos')).toBe('12 min • 0 módulos');
+    const en = (count: number) => AppStrings.of('en').modulesCount(count);
+    const pt = (count: number) => AppStrings.of('ptBr').modulesCount(count);
+    expect(trackSummaryLine(track(6), en)).toBe('45 min • 6 modules');
+    expect(trackSummaryLine(track(0, 12), pt)).toBe('12 min • 0 módulos');
+    // One of a thing is named in the singular.
+    expect(trackSummaryLine(track(1), en)).toBe('45 min • 1 module');
+    expect(trackSummaryLine(track(1), pt)).toBe('45 min • 1 módulo');
     expect(trackProgressLine(trackProgress(track(6), new Set(['m1', 'm2'])), true)).toBe(
       '2/6 concluídos • 33%',
     );

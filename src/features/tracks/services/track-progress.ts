@@ -21,8 +21,8 @@ export function trackProgress(track: Track, completedModuleIds: ReadonlySet<stri
 }
 
 /** "45 min • 6 modules": the track's own minutes, not a sum over its modules. */
-export function trackSummaryLine(track: Track, modulesLabel: string): string {
-  return `${track.estimatedMinutes} min • ${track.modules.length} ${modulesLabel}`;
+export function trackSummaryLine(track: Track, modulesCount: (count: number) => string): string {
+  return `${track.estimatedMinutes} min • ${modulesCount(track.modules.length)}`;
 }
 
 /** "2/6 completed • 33%". */
