@@ -123,7 +123,7 @@ describe('reasoning test', () => {
     await page.getByText('Sair da avaliação?').waitFor();
     await page.getByTestId('action_stay_in_test').click();
     await expect(page.getByTestId('test_progress').textContent()).resolves.toBe('2/6');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Voltar' }).click();
     await page.getByTestId('action_leave_test').click();
     await page.getByTestId('page_cognitive_test').waitFor({ state: 'detached' });
     await expect(page.getByTestId('page_exercises').isVisible()).resolves.toBe(true);

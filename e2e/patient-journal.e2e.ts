@@ -213,7 +213,7 @@ describe('patient home and tracks', () => {
       );
       await page.getByRole('button', { name: 'O que é atenção' }).click();
       await expect(page.getByTestId('action_complete_lesson').isDisabled()).resolves.toBe(true);
-      await page.getByRole('button', { name: 'Back' }).first().click();
+      await page.getByRole('button', { name: 'Voltar' }).first().click();
       await page.getByTestId('page_lesson').waitFor({ state: 'detached' });
 
       await eventually(async () => (await storedRecords('completed_module')).length === 1);
