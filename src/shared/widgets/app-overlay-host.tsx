@@ -1,4 +1,4 @@
-import { Fragment, useState, useSyncExternalStore } from 'react';
+import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { type Theme, useTheme } from '@mui/material/styles';
@@ -57,14 +57,23 @@ function noticeBackground(kind: AppNotice['kind'], theme: Theme): string {
 
 type NoticeEdge = 'top' | 'bottom';
 
+/** The control the user last pressed; a button disabled while it works loses the focus. */
+let lastPressed: Element | null = null;
+
+function rememberPressed(event: Event) {
+  lastPressed = event.target instanceof Element ? event.target : null;
+}
+
 /**
- * Notices show at the bottom unless the control that has the focus (the one just pressed, such as a
- * form's last button) sits in the lower half of the screen: then at the top, so they never cover it.
+ * Notices show at the bottom unless the control just pressed (such as a form's last button) sits in
+ * the lower half of the screen: then at the top, so they never cover it.
  */
 function noticeEdge(): NoticeEdge {
-  const control = document.activeElement;
-  if (!(control instanceof HTMLElement) || control === document.body) return 'bottom';
+  const focused = document.activeElement;
+  const control = lastPressed?.isConnected ? lastPressed : focused === document.body ? null : focused;
+  if (control === null) return 'bottom';
   const box = control.getBoundingClientRect();
+  if (box.height === 0) return 'bottom';
   return box.top + box.height / 2 > window.innerHeight / 2 ? 'top' : 'bottom';
 }
 
@@ -122,6 +131,10 @@ function NoticeLayerView({ queue }: { queue: AppNoticeQueue }) {
 
 /** Mounted once at the root: draws the dialogs and notices that code asks for. */
 export function AppOverlayHost({ notices = appNotices }: { notices?: AppNoticeQueue }) {
+  useEffect(() => {
+    document.addEventListener('click', rememberPressed, true);
+    return () => document.removeEventListener('click', rememberPressed, true);
+  }, []);
   return (
     <>
       <DialogLayerView />
