@@ -78,16 +78,19 @@ describe('layout', () => {
       const { page, context } = await openApp(browser(), { width, height });
       await signIn(page, DEMO_PROFESSIONAL);
       const bar = await boxOf(page, '[data-testid="shell_top_bar"]');
-      for (const [tab, pageKey, action] of [
-        ['nav_agenda', 'page_agenda', 'Novo agendamento'],
-        ['nav_patients', 'page_patients', 'Novo paciente'],
+      for (const [tab, pageKey, title, action] of [
+        ['nav_agenda', 'page_agenda', 'Agenda', 'Novo agendamento'],
+        ['nav_patients', 'page_patients', 'Pacientes', 'Novo paciente'],
       ] as const) {
         await openTab(page, tab, pageKey);
         await page.getByRole('button', { name: action }).first().waitFor();
         await expect(page.getByTestId(pageKey).getByTestId('action_back').count()).resolves.toBe(0);
-        expect(
-          (await boxOf(page, pageHeader(pageKey).replace(' > * > * > *', ' > * > *'))).y,
-        ).toBeGreaterThanOrEqual(bar.y + bar.height);
+        const heading = await page
+          .getByTestId(pageKey)
+          .getByText(title, { exact: true })
+          .first()
+          .boundingBox();
+        expect(heading!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
       }
       for (const label of ['Painel', 'Agenda', 'Pacientes', 'Mais']) {
         await expect(page.getByRole('button', { name: label, exact: true }).count()).resolves.toBe(1);
