@@ -88,6 +88,7 @@ describe('layout', () => {
         const heading = await page
           .getByTestId(pageKey)
           .getByText(title, { exact: true })
+          .filter({ visible: true })
           .first()
           .boundingBox();
         expect(heading!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
