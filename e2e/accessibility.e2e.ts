@@ -4,6 +4,7 @@ import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { expectNoPolicyViolations, openApp, browserAgainstDouble } from './browser';
+import { journalEntrySeeds, sendRecords } from './seed';
 import { DEMO_PATIENT, DEMO_PROFESSIONAL, signIn } from './session';
 
 const browser = browserAgainstDouble();
@@ -45,6 +46,20 @@ describe('accessibility', () => {
     await expectNoPolicyViolations(page);
     await context.close();
   });
+
+  it.each(['light', 'dark'] as const)(
+    'the journal with entries on a desktop width in the %s theme',
+    async (scheme) => {
+      await sendRecords(DEMO_PATIENT, journalEntrySeeds(3));
+      const { page, context } = await openApp(browser(), { width: 1280, height: 900 });
+      await page.emulateMedia({ colorScheme: scheme });
+      await signIn(page, DEMO_PATIENT);
+      await page.getByTestId('nav_journal').first().click();
+      await page.getByTestId('journal_recent_entry').first().waitFor();
+      await expectAccessible(page, `page_journal with entries, ${scheme}`);
+      await context.close();
+    },
+  );
 
   it.each([
     ['phone', 390, 844],

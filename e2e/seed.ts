@@ -2,11 +2,13 @@
 // would: sign in through /auth/login, then send the records through /sync in their wire form.
 import { DateTime } from '../src/models/date-time';
 import type { JsonObject } from '../src/models/json';
+import { JournalEntry } from '../src/models/journal-entry';
 import { FinancialRecord } from '../src/models/practice-records';
 import { AnamnesisRecord, Appointment, ProfessionalPatient } from '../src/models/professional-models';
 import { LinkedProfessional, PatientProfile, ProfessionalProfile } from '../src/models/profile-records';
 import { stripSyncEnvelope } from '../src/repositories/sync/sync-record';
 import {
+  syncJournalEntryId,
   syncLinkedProfessionalId,
   syncNaturalKeyId,
   syncProfessionalProfileId,
@@ -245,4 +247,23 @@ export async function signInAndAwaitFirstRun(page: Page, account: DemoAccount): 
   const before = await syncRequests();
   await signIn(page, account);
   await eventually(async () => (await syncRequests()) > before);
+}
+
+/** Journal entries of the patient, one a day on the days before today. */
+export function journalEntrySeeds(days: number): SeedRecord[] {
+  const now = DateTime.now();
+  return Array.from({ length: days }, (_, index) => {
+    const at = now.addMicroseconds(-(index + 1) * 86_400_000_000);
+    const entry = JournalEntry.fromJson({
+      patientLocalId: '',
+      sleepQuality: 7,
+      focusLevel: 6,
+      energyLevel: 5 + (index % 2),
+      stressLevel: 4,
+      notes: 'Dia calmo',
+      createdAt: at.toIsoString(),
+      updatedAt: at.toIsoString(),
+    });
+    return seedRecord('journal', 'journal_entry', syncJournalEntryId(entry.createdAt), entry);
+  });
 }

@@ -89,6 +89,11 @@ async function join(page: Page, id: string): Promise<FrameLocator> {
 
 const shown = (frame: FrameLocator, id: string) => frame.locator(`#${id}`).innerText();
 
+/** Clicks a control of the call page from inside it, a moment after this returns. */
+async function clickInsideFrame(frame: FrameLocator, selector: string): Promise<void> {
+  await frame.locator(selector).evaluate((element: HTMLElement) => void setTimeout(() => element.click(), 0));
+}
+
 describe('video calls', () => {
   it('the linked patient and the professional join one room, each in their role', async () => {
     const id = await seedConsultation();
@@ -163,46 +168,66 @@ describe('video calls', () => {
   });
 
   it.each([
-    ['pt-BR', 'a page that never says it is ready'],
-    ['en-US', 'a page reporting an error'],
-    ['pt-BR', 'a camera the device refuses'],
-  ] as const)('shows the failed face in the device language %s for %s', async (locale, failure) => {
-    const id = await seedConsultation();
-    if (failure === 'a page that never says it is ready') {
-      await controlDouble('call', { method: 'POST', body: { ready: false } });
-    }
-    const refuseInApp = failure === 'a camera the device refuses';
-    const { page, context } = await openApp(browser(), {
-      locale,
-      // Only the app's own window refuses: the call page then meets the frame's policy alone.
-      initScript: refuseInApp
-        ? () => {
-            if (window === window.top) {
-              navigator.mediaDevices.getUserMedia = () =>
-                Promise.reject(new DOMException('refused', 'NotAllowedError'));
+    ['pt-BR', 'a page that never says it is ready', 'back'],
+    ['en-US', 'a page reporting an error', 'try again'],
+    ['pt-BR', 'a camera the device refuses', 'Escape'],
+  ] as const)(
+    'shows the failed face in the device language %s for %s, left by %s',
+    async (locale, failure, leave) => {
+      const id = await seedConsultation();
+      if (failure === 'a page that never says it is ready') {
+        await controlDouble('call', { method: 'POST', body: { ready: false } });
+      }
+      const refuseInApp = failure === 'a camera the device refuses';
+      const { page, context } = await openApp(browser(), {
+        locale,
+        // Only the app's own window refuses: the call page then meets the frame's policy alone.
+        initScript: refuseInApp
+          ? () => {
+              if (window === window.top) {
+                navigator.mediaDevices.getUserMedia = () =>
+                  Promise.reject(new DOMException('refused', 'NotAllowedError'));
+              }
             }
-          }
-        : undefined,
-    });
-    await patientConsultations(page, id);
-    if (failure === 'a page that never says it is ready') await page.clock.install();
-    const frame = await join(page, id);
-    if (failure === 'a page that never says it is ready') {
-      await page.clock.fastForward('00:21');
-    } else {
-      // Clicked from inside the call page a moment later: the app removes the frame at once, and a click
-      // still being completed in a removed frame can wait for ever.
-      const button = failure === 'a page reporting an error' ? '#call-error' : '#call-ask-media';
-      await frame
-        .locator(button)
-        .evaluate((element: HTMLElement) => void setTimeout(() => element.click(), 0));
-    }
-    await page.getByTestId('telemedicine_call_failed').waitFor();
-    await expect(page.getByTestId('telemedicine_call_failed').innerText()).resolves.toBe(callFailed[locale]);
-    await expect(page.locator('[data-testid=telemedicine_call_frame] iframe').count()).resolves.toBe(0);
-    await expectAccessible(page, 'page_telemedicine_call failed');
-    await page.keyboard.press('Escape');
-    await page.getByTestId('page_telemedicine_call').waitFor({ state: 'detached' });
-    await context.close();
-  });
+          : undefined,
+      });
+      await patientConsultations(page, id);
+      if (failure === 'a page that never says it is ready') await page.clock.install();
+      const frame = await join(page, id);
+      if (failure === 'a page that never says it is ready') {
+        await page.clock.fastForward('00:21');
+      } else {
+        // Clicked from inside the call page a moment later: the app removes the frame at once, and a
+        // click still being completed in a removed frame can wait for ever.
+        await clickInsideFrame(
+          frame,
+          failure === 'a page reporting an error' ? '#call-error' : '#call-ask-media',
+        );
+      }
+      await page.getByTestId('telemedicine_call_failed').waitFor();
+      await expect(page.getByTestId('telemedicine_call_failed').innerText()).resolves.toBe(
+        callFailed[locale],
+      );
+      await expect(page.locator('[data-testid=telemedicine_call_frame] iframe').count()).resolves.toBe(0);
+      await expectAccessible(page, 'page_telemedicine_call failed');
+      const pt = locale === 'pt-BR';
+      const back = page.getByRole('button', { name: pt ? 'Voltar' : 'Back', exact: true });
+      const retry = page.getByRole('button', { name: pt ? 'Tentar novamente' : 'Try again', exact: true });
+      expect([await back.count(), await retry.count()]).toEqual([1, 1]);
+      if (leave === 'try again') {
+        // A fresh try loads the call page again, which fails again when it reports an error.
+        await retry.click();
+        await page.locator('[data-testid=telemedicine_call_frame] iframe').waitFor();
+        await clickInsideFrame(frame, '#call-error');
+        await page.getByTestId('telemedicine_call_failed').waitFor();
+        await page.keyboard.press('Escape');
+      } else if (leave === 'back') {
+        await back.click();
+      } else {
+        await page.keyboard.press('Escape');
+      }
+      await page.getByTestId('page_telemedicine_call').waitFor({ state: 'detached' });
+      await context.close();
+    },
+  );
 });

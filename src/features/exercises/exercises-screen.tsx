@@ -23,6 +23,7 @@ import type { ExerciseResult } from '../../models/exercise-result';
 import { AppAssetIcon, AppPageHeader } from '../../shared/widgets/brand-parts';
 import { contentIconFor } from '../../shared/widgets/content-icon';
 import { EmptyState } from '../../shared/widgets/empty-state';
+import { PageColumn } from '../../shared/widgets/page-column';
 import {
   AppResponsiveCardWrap,
   appIsTabletWidth,
@@ -194,7 +195,7 @@ export function ExercisesScreen({
   }
 
   return (
-    <Box data-testid="page_exercises" sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+    <PageColumn maxWidth={1180} testId="page_exercises">
       <AppPageHeader
         title={pt ? 'Exercícios' : 'Exercises'}
         subtitle={strings.exercisesSubtitle}
@@ -203,7 +204,7 @@ export function ExercisesScreen({
         compact={compact}
       />
       {body}
-    </Box>
+    </PageColumn>
   );
 }
 

@@ -35,7 +35,8 @@ export function JournalScreen({
 }: JournalScreenProps) {
   const [showDreams, setShowDreams] = useState(false);
   return (
-    <PageColumn maxWidth={1180} testId="page_journal">
+    // A form's width: wider, the sliders and the summary tiles (whose height follows their width) sprawl.
+    <PageColumn maxWidth={840} testId="page_journal">
       <AppPageHeader
         title={strings.journal}
         subtitle={showDreams ? strings.dreamJournal : strings.journalSubtitle}

@@ -42,8 +42,8 @@ export interface AgendaScreenProps {
   strings: AppStrings;
   /** Called without waiting after each saved or deleted appointment. */
   onChanged: () => Promise<void>;
-  /** As a tab it selects the dashboard; pushed, it closes the page. */
-  onBack: () => void;
+  /** Given when pushed: the page then has a back control that closes it. A tab has none. */
+  onBack?: () => void;
   /** Open the new-appointment form once, after the first load. */
   openNewOnStart: boolean;
 }
@@ -180,7 +180,7 @@ export function AgendaScreen({ strings, onChanged, onBack, openNewOnStart }: Age
             title={strings.schedule}
             icon={CalendarMonthRounded}
             assetPath=""
-            showBack
+            showBack={onBack !== undefined}
             compact={compact}
             onBack={onBack}
           />

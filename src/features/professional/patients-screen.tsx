@@ -43,8 +43,8 @@ export interface PatientsScreenProps {
   strings: AppStrings;
   /** Called without waiting after each saved change. */
   onChanged: () => Promise<void>;
-  /** As a tab it selects the dashboard; pushed, it closes the page. */
-  onBack: () => void;
+  /** Given when pushed: the page then has a back control that closes it. A tab has none. */
+  onBack?: () => void;
   /** Open the new-patient form once, after the first successful load. */
   openNewOnStart: boolean;
 }
@@ -151,7 +151,7 @@ export function PatientsScreen({ strings, onChanged, onBack, openNewOnStart }: P
             backLabel={strings.back}
             title={strings.patients}
             icon={GroupsRounded}
-            showBack
+            showBack={onBack !== undefined}
             compact={!tablet}
             onBack={onBack}
           />

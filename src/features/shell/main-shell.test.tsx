@@ -510,25 +510,25 @@ describe('MainShell navigation', () => {
     }
   });
 
-  it('switches the professional tabs, and the agenda tab goes back to the dashboard', async () => {
+  it('switches the professional tabs; the agenda and patients tabs have no back control', async () => {
     const { container } = await renderLoaded(professionalRepositories());
     expect(container.querySelector('[data-signed-in-role]')).toHaveAttribute(
       'data-signed-in-role',
       'professional',
     );
-    for (const [key, page] of [
-      ['nav_agenda', 'page_agenda'],
-      ['nav_patients', 'page_patients'],
-      ['nav_more', 'page_more'],
-      ['nav_dashboard', 'page_dashboard'],
+    for (const [key, page, loaded] of [
+      ['nav_agenda', 'page_agenda', 'Novo agendamento'],
+      ['nav_patients', 'page_patients', 'Novo paciente'],
+      ['nav_more', 'page_more', null],
+      ['nav_dashboard', 'page_dashboard', null],
     ] as const) {
       openTab(key);
-      expect(screen.getByTestId(page)).toBeInTheDocument();
+      const shown = screen.getByTestId(page);
+      if (loaded !== null) {
+        await within(shown).findAllByText(loaded);
+        expect(within(shown).queryByTestId('action_back')).toBeNull();
+      }
     }
-    openTab('nav_agenda');
-    const agenda = screen.getByTestId('page_agenda');
-    fireEvent.click(await within(agenda).findByTestId('action_back'));
-    expect(screen.getByTestId('page_dashboard')).toBeInTheDocument();
     // As a tab the agenda opens no form of its own.
     expect(screen.queryByTestId('page_appointment_form')).toBeNull();
   });

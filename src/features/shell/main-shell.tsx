@@ -222,7 +222,6 @@ export function MainShell({ themePreference, onThemeChanged, contentRevision }: 
         selectedIndex,
         context,
         {
-          openTab: controller.openTab,
           onNewPatient: () =>
             void openProfessionalRoute(
               (page) => (
@@ -359,7 +358,6 @@ function patientTab(
 }
 
 interface DashboardActions {
-  readonly openTab: (index: number) => void;
   readonly onNewPatient: () => void;
   readonly onScheduleSession: () => void;
   readonly onLogPayment: () => void;
@@ -371,7 +369,7 @@ interface DashboardActions {
 function professionalTab(
   index: number,
   { state, strings }: Omit<ShellPageContext, 'closeThisPage'>,
-  { openTab, ...quickActions }: DashboardActions,
+  quickActions: DashboardActions,
   refresh: () => Promise<void>,
 ): ReactElement {
   switch (index) {
@@ -389,23 +387,9 @@ function professionalTab(
         />
       );
     case 1:
-      return (
-        <AgendaScreen
-          strings={strings}
-          onChanged={refresh}
-          onBack={() => openTab(0)}
-          openNewOnStart={false}
-        />
-      );
+      return <AgendaScreen strings={strings} onChanged={refresh} openNewOnStart={false} />;
     case 2:
-      return (
-        <PatientsScreen
-          strings={strings}
-          onChanged={refresh}
-          onBack={() => openTab(0)}
-          openNewOnStart={false}
-        />
-      );
+      return <PatientsScreen strings={strings} onChanged={refresh} openNewOnStart={false} />;
     default:
       return <ProfessionalMoreScreen strings={strings} onChanged={refresh} />;
   }

@@ -13,17 +13,18 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import type { AppLanguage, AppThemePreference } from '../../models/app-preferences';
 import { useDocumentLanguage } from '../../app/document-language';
 import { AppColors, brandColors, withOpacity } from '../../app/theme/app-colors';
-import {
-  AppBottomNavigation,
-  appBottomBarHeightVar,
-  type AppNavItem,
-} from '../../shared/widgets/app-bottom-navigation';
+import { AppBottomNavigation, type AppNavItem } from '../../shared/widgets/app-bottom-navigation';
 import { AppAssetIcon, BrandLogo } from '../../shared/widgets/brand-parts';
 import {
   AppResponsiveContent,
   appIsDesktopWidth,
   useScreenWidth,
 } from '../../shared/widgets/responsive-layout';
+import {
+  appBottomBarHeightVar,
+  appTopBarHeightVar,
+  useReportedBarHeight,
+} from '../../shared/widgets/shell-bar-heights';
 import { ThemeMenuButton } from '../../shared/widgets/theme-menu-button';
 
 const isDark = (theme: Theme) => theme.palette.mode === 'dark';
@@ -100,59 +101,67 @@ interface ThemedShellBodyProps extends ShellTopControls, ShellNavigation {
   desktop: boolean;
 }
 
+/** The narrow top bar's height below the safe area: its buttons and the room around them. */
+const narrowTopBarHeight = 62;
+/** The desktop bar floats this far from the top; the page starts below it. */
+const desktopTopBarGap = 14;
+const desktopContentTop = 86;
+
 function ThemedShellBody({ children, desktop, ...controls }: ThemedShellBodyProps) {
+  const topBarRef = useReportedBarHeight<HTMLDivElement>(appTopBarHeightVar);
   return (
     <Box
       sx={{
         pl: 'env(safe-area-inset-left, 0px)',
         pr: 'env(safe-area-inset-right, 0px)',
-        pt: desktop ? safeTop(86) : safeTop(42),
+        pt: desktop ? safeTop(desktopContentTop) : safeTop(narrowTopBarHeight),
         pb: desktop ? '18px' : '12px',
       }}
     >
       <AppResponsiveContent maxWidth={1180} widePadding={28} narrowPadding={0}>
         {children}
       </AppResponsiveContent>
-      {desktop ? (
-        <Box
-          sx={{
-            position: 'fixed',
-            top: safeTop(14),
-            left: 'env(safe-area-inset-left, 0px)',
-            right: 'env(safe-area-inset-right, 0px)',
-            zIndex: (theme) => theme.zIndex.appBar,
-          }}
-        >
+      {/* Scrolled content passes under the bar, which has a veiled background of its own. */}
+      <Box
+        ref={topBarRef}
+        data-testid="shell_top_bar"
+        sx={(theme) => ({
+          position: 'fixed',
+          top: 0,
+          left: 0,
+          right: 0,
+          zIndex: theme.zIndex.appBar,
+          boxSizing: 'border-box',
+          pt: safeTop(desktop ? desktopTopBarGap : 10),
+          pb: desktop ? '6px' : '8px',
+          pl: 'env(safe-area-inset-left, 0px)',
+          pr: 'env(safe-area-inset-right, 0px)',
+          backgroundColor: withOpacity(theme.palette.background.default, 0.88),
+          backdropFilter: 'blur(10px)',
+          ...(desktop ? {} : { minHeight: safeTop(narrowTopBarHeight) }),
+        })}
+      >
+        {desktop ? (
           <AppResponsiveContent maxWidth={1180} widePadding={28} narrowPadding={0}>
             <DesktopTopNavigation {...controls} />
           </AppResponsiveContent>
-        </Box>
-      ) : (
-        <>
+        ) : (
           <Box
             sx={{
-              position: 'fixed',
-              top: safeTop(10),
-              left: 'calc(env(safe-area-inset-left, 0px) + 14px)',
-              zIndex: (theme) => theme.zIndex.appBar,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              gap: '8px',
+              px: '14px',
             }}
           >
             <BrandLogo height={28} maxWidth={130} />
+            <Box sx={{ display: 'flex', gap: '8px' }}>
+              <ThemeAndProfileButtons {...controls} />
+            </Box>
           </Box>
-          <Box
-            sx={{
-              position: 'fixed',
-              top: safeTop(10),
-              right: 'calc(env(safe-area-inset-right, 0px) + 14px)',
-              display: 'flex',
-              gap: '8px',
-              zIndex: (theme) => theme.zIndex.appBar,
-            }}
-          >
-            <ThemeAndProfileButtons {...controls} />
-          </Box>
-        </>
-      )}
+        )}
+      </Box>
     </Box>
   );
 }
@@ -247,12 +256,7 @@ function DesktopNavButton({
         '& .MuiSvgIcon-root': { color: 'currentColor', opacity: selected ? 1 : 0.72 },
       }}
     >
-      <AppAssetIcon
-        assetPath=""
-        fallbackIcon={selected ? item.selectedIcon : item.icon}
-        size={20}
-        semanticLabel={item.label}
-      />
+      <AppAssetIcon assetPath="" fallbackIcon={selected ? item.selectedIcon : item.icon} size={20} />
       <Typography variant="labelLarge" sx={{ color: 'inherit', fontWeight: selected ? 900 : 800 }}>
         {item.label}
       </Typography>

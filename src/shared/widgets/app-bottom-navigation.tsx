@@ -1,4 +1,3 @@
-import { useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -6,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { AppColors, brandColors, withOpacity } from '../../app/theme/app-colors';
 import { AppAssetIcon } from './brand-parts';
-import { appBottomBarHeightVar } from './bottom-bar-height';
+import { appBottomBarHeightVar, useReportedBarHeight } from './shell-bar-heights';
 
 /** One tab of a shell's bottom bar; `key` is the control's stable key, such as "nav_home". */
 export interface AppNavItem {
@@ -23,49 +22,16 @@ export interface AppBottomNavigationProps {
   onTap: (index: number) => void;
 }
 
-function NavAssetIcon({
-  icon,
-  label,
-  selected,
-}: {
-  icon: SvgIconComponent;
-  label: string;
-  selected: boolean;
-}) {
+/** Unnamed: the tab's label names the button, and a named icon would have it read twice. */
+function NavAssetIcon({ icon, selected }: { icon: SvgIconComponent; selected: boolean }) {
   return (
-    <AppAssetIcon
-      assetPath=""
-      fallbackIcon={icon}
-      size={selected ? 28 : 25}
-      semanticLabel={label}
-      opacity={selected ? 1 : 0.56}
-    />
+    <AppAssetIcon assetPath="" fallbackIcon={icon} size={selected ? 28 : 25} opacity={selected ? 1 : 0.56} />
   );
-}
-
-export { appBottomBarHeightVar };
-
-function useReportedBarHeight() {
-  const ref = useRef<HTMLElement>(null);
-  useLayoutEffect(() => {
-    const bar = ref.current;
-    if (!bar || typeof ResizeObserver === 'undefined') return undefined;
-    const rootStyle = document.documentElement.style;
-    const observer = new ResizeObserver(() =>
-      rootStyle.setProperty(appBottomBarHeightVar, `${bar.offsetHeight}px`),
-    );
-    observer.observe(bar);
-    return () => {
-      observer.disconnect();
-      rootStyle.removeProperty(appBottomBarHeightVar);
-    };
-  }, []);
-  return ref;
 }
 
 export function AppBottomNavigation({ items, currentIndex, onTap }: AppBottomNavigationProps) {
   const theme = useTheme();
-  const barRef = useReportedBarHeight();
+  const barRef = useReportedBarHeight<HTMLElement>(appBottomBarHeightVar);
   const dark = theme.palette.mode === 'dark';
   const shown = Math.min(Math.max(currentIndex, 0), items.length - 1);
   return (
@@ -100,7 +66,6 @@ export function AppBottomNavigation({ items, currentIndex, onTap }: AppBottomNav
             icon={
               <NavAssetIcon
                 icon={index === shown ? item.selectedIcon : item.icon}
-                label={item.label}
                 selected={index === shown}
               />
             }

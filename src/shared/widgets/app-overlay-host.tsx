@@ -1,4 +1,4 @@
-import { Fragment, useState, useSyncExternalStore } from 'react';
+import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { type Theme, useTheme } from '@mui/material/styles';
@@ -7,7 +7,7 @@ import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import type { AppDialogRoute, AppRoute } from '../../app/navigation/app-navigator';
 import { useNavigator } from '../../app/navigation/navigator-context';
 import { AppColors } from '../../app/theme/app-colors';
-import { appBottomBarHeightVar } from './bottom-bar-height';
+import { appBottomBarHeightVar, appTopBarHeightVar } from './shell-bar-heights';
 import { type AppNotice, type AppNoticeQueue, appNotices } from './app-notices';
 
 /** The toolkit's standard notice time. */
@@ -55,9 +55,41 @@ function noticeBackground(kind: AppNotice['kind'], theme: Theme): string {
   return AppColors.textPrimary(theme);
 }
 
+type NoticeEdge = 'top' | 'bottom';
+
+/** The control the user last pressed; a button disabled while it works loses the focus. */
+let lastPressed: Element | null = null;
+
+function rememberPressed(event: Event) {
+  lastPressed = event.target instanceof Element ? event.target : null;
+}
+
+/**
+ * Notices show at the bottom unless the control just pressed (such as a form's last button) sits in
+ * the lower half of the screen: then at the top, so they never cover it.
+ */
+function noticeEdge(): NoticeEdge {
+  const focused = document.activeElement;
+  const control = lastPressed?.isConnected ? lastPressed : focused === document.body ? null : focused;
+  if (control === null) return 'bottom';
+  const box = control.getBoundingClientRect();
+  if (box.height === 0) return 'bottom';
+  return box.top + box.height / 2 > window.innerHeight / 2 ? 'top' : 'bottom';
+}
+
+/** Clear of the shell's bar on that edge (none on a pushed page), as far again as the toolkit's margin. */
+function noticeOffset(edge: NoticeEdge) {
+  const bar =
+    edge === 'top'
+      ? `var(${appTopBarHeightVar}, env(safe-area-inset-top, 0px))`
+      : `var(${appBottomBarHeightVar}, 0px)`;
+  return { [edge]: { xs: `calc(8px + ${bar})`, sm: `calc(24px + ${bar})` } };
+}
+
 function NoticeView({ notice, onGone }: { notice: AppNotice; onGone: () => void }) {
   const theme = useTheme();
   const [open, setOpen] = useState(true);
+  const [edge] = useState(noticeEdge);
   const background = noticeBackground(notice.kind, theme);
   const foreground = AppColors.onStateColor(background);
   const Icon = { success: CheckCircleRounded, error: ErrorRounded, plain: null }[notice.kind];
@@ -65,13 +97,9 @@ function NoticeView({ notice, onGone }: { notice: AppNotice; onGone: () => void 
     <Snackbar
       open={open}
       autoHideDuration={appNoticeDurationMs}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{
-        bottom: {
-          xs: `calc(8px + var(${appBottomBarHeightVar}, 0px))`,
-          sm: `calc(24px + var(${appBottomBarHeightVar}, 0px))`,
-        },
-      }}
+      anchorOrigin={{ vertical: edge, horizontal: 'center' }}
+      data-edge={edge}
+      sx={noticeOffset(edge)}
       onClose={(_, reason) => {
         if (reason !== 'clickaway') setOpen(false);
       }}
@@ -103,6 +131,10 @@ function NoticeLayerView({ queue }: { queue: AppNoticeQueue }) {
 
 /** Mounted once at the root: draws the dialogs and notices that code asks for. */
 export function AppOverlayHost({ notices = appNotices }: { notices?: AppNoticeQueue }) {
+  useEffect(() => {
+    document.addEventListener('click', rememberPressed, true);
+    return () => document.removeEventListener('click', rememberPressed, true);
+  }, []);
   return (
     <>
       <DialogLayerView />

@@ -14,7 +14,7 @@ import MonitorHeartOutlined from '@mui/icons-material/MonitorHeartOutlined';
 import { DateTime } from '../../../models/date-time';
 import { JournalEntry } from '../../../models/journal-entry';
 import type { AppStrings } from '../../../app/app-strings';
-import { brandColors } from '../../../app/theme/app-colors';
+import { AppColors, brandColors } from '../../../app/theme/app-colors';
 import { useMountedRef } from '../../../app/use-mounted-ref';
 import { formatShownDateTime } from '../../../shared/formatters/shown-date-time';
 import { showAppDetailDialog } from '../../../shared/widgets/app-dialogs';
@@ -149,7 +149,11 @@ function RecentEntryCard({ strings, entry }: { strings: AppStrings; entry: Journ
         onClick={() => showEntryDetail(strings, entry)}
         sx={{ p: '14px', borderRadius: '22px' }}
       >
-        <Typography variant="labelLarge" component="p" sx={{ fontWeight: 900, color: brandColors.gold }}>
+        <Typography
+          variant="labelLarge"
+          component="p"
+          sx={(theme) => ({ fontWeight: 900, color: AppColors.goldText(theme) })}
+        >
           {formatShownDateTime(entry.createdAt)}
         </Typography>
         <Typography variant="bodyMedium" noWrap sx={{ mt: '4px' }}>

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { brandColors } from '../../../app/theme/app-colors';
+import { AppColors } from '../../../app/theme/app-colors';
 import { shownLevel } from '../services/journal-rules';
 
 export interface JournalSliderProps {
@@ -23,7 +23,7 @@ export function JournalSlider({ label, value, onChanged, testId }: JournalSlider
         <Typography id={labelId} variant="titleSmall">
           {label}
         </Typography>
-        <Typography variant="titleSmall" sx={{ color: brandColors.gold }} aria-hidden>
+        <Typography variant="titleSmall" sx={(theme) => ({ color: AppColors.goldText(theme) })} aria-hidden>
           {shownLevel(value)}
         </Typography>
       </Box>

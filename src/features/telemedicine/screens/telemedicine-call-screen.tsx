@@ -1,5 +1,6 @@
-// The page a call runs in: no header and no buttons, the call view alone inside the safe area. Escape
-// and the browser back close it like any page; the view then tells the call page to leave.
+// The page a call runs in: no header, the call view alone inside the safe area. Escape, the browser
+// back and the failure face's back control close it like any page; the view then tells the call page
+// to leave.
 import Box from '@mui/material/Box';
 import { useCloseThisPage } from '../../../app/navigation/close-this-page';
 import type { TelemedicineAdmission } from '../models/telemedicine-admission';

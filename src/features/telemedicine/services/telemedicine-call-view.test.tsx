@@ -59,6 +59,31 @@ describe('TelemedicineCallView', () => {
     expect(screen.queryByTestId('telemedicine_call_progress')).toBeNull();
   });
 
+  it('offers a fresh try and a way back from the failed face', async () => {
+    const { frame, say, onClose } = await openView();
+    say({ type: 'korvane-call-status', state: 'error' });
+    expect(frame!.closed).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await act(async () => undefined);
+    expect(screen.getByTestId('telemedicine_call_view')).toHaveAttribute('data-face', 'loading');
+    const retried = memory.webFrames.current!;
+    expect(retried).not.toBe(frame);
+    act(() =>
+      retried.deliver(
+        JSON.stringify({
+          channel: frame!.options.url.searchParams.get('channel'),
+          type: 'korvane-call-status',
+          state: 'error',
+        }),
+      ),
+    );
+    expect(screen.getByTestId('telemedicine_call_view')).toHaveAttribute('data-face', 'loading');
+    const channel = retried.options.url.searchParams.get('channel');
+    act(() => retried.deliver(JSON.stringify({ channel, type: 'korvane-call-status', state: 'error' })));
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('fails without loading anything when the call origin setting is the app origin', async () => {
     await openView(memory.webFrames.appOrigin);
     expect(memory.webFrames.frames).toEqual([]);

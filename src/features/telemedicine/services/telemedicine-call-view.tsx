@@ -1,9 +1,12 @@
 // The call page's body: the call page in its frame, a thin progress line until the page reports its
-// first state, and one failure text when it cannot run.
+// first state, and when it cannot run a failure text with a way back and a fresh try.
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { buildSettings } from '../../../app/build-settings';
 import { DateTime } from '../../../models/date-time';
 import { platform } from '../../../platform';
@@ -15,6 +18,13 @@ export function callFailedText(languageCode: string): string {
   return languageCode === 'pt'
     ? 'Não foi possível iniciar a videochamada. Verifique as permissões de câmera e microfone.'
     : 'Could not start the video call. Check camera and microphone permissions.';
+}
+
+/** The failure face's two controls, in the failure text's language. */
+function callFailedActions(languageCode: string) {
+  return languageCode === 'pt'
+    ? { back: 'Voltar', retry: 'Tentar novamente' }
+    : { back: 'Back', retry: 'Try again' };
 }
 
 interface TelemedicineCallViewProps {
@@ -38,6 +48,8 @@ export function TelemedicineCallView({
 }: TelemedicineCallViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const [face, setFace] = useState<CallFace>('loading');
+  // Each try has a bridge of its own: a failed bridge never starts again.
+  const [attempt, setAttempt] = useState(0);
   const [languageCode] = useState(() => platform.locale.languageCode());
   const latestClose = useRef(onClose);
   useEffect(() => {
@@ -60,9 +72,15 @@ export function TelemedicineCallView({
     });
     void bridge.start(element);
     return () => bridge.dispose();
-    // One bridge for the view's life: the grant and the origin are fixed when it opens.
+    // One bridge per try: the grant and the origin are fixed when the view opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
+
+  const actions = callFailedActions(languageCode);
+  const tryAgain = () => {
+    setFace('loading');
+    setAttempt((n) => n + 1);
+  };
 
   return (
     <Box
@@ -83,7 +101,17 @@ export function TelemedicineCallView({
         sx={{ flex: 1, minHeight: 0, display: face === 'failed' ? 'none' : 'block' }}
       />
       {face === 'failed' && (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: '20px',
+            p: '24px',
+          }}
+        >
           <Typography
             variant="bodyLarge"
             role="alert"
@@ -92,6 +120,24 @@ export function TelemedicineCallView({
           >
             {callFailedText(languageCode)}
           </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '12px' }}>
+            <Button
+              variant="outlined"
+              data-testid="action_call_back"
+              startIcon={<ArrowBackRounded />}
+              onClick={() => latestClose.current()}
+            >
+              {actions.back}
+            </Button>
+            <Button
+              variant="contained"
+              data-testid="action_call_retry"
+              startIcon={<RefreshRounded />}
+              onClick={tryAgain}
+            >
+              {actions.retry}
+            </Button>
+          </Box>
         </Box>
       )}
     </Box>
