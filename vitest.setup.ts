@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { configure } from '@testing-library/dom';
+import { configure } from '@testing-library/react';
 
 // Four runs of the suite share the machine with the browser tests' build; a page whose code or
 // data arrives a little late under that load is not a fault.
