@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { controlDouble, openApp, browserAgainstDouble } from './browser';
 import { expectSignedIn } from './signed-in';
@@ -141,6 +141,35 @@ describe('password recovery', () => {
     expect(token.token).toBeTruthy();
     await page.getByRole('button', { name: 'Voltar para entrar' }).click();
     await page.getByTestId('action_sign_in').waitFor();
+    await context.close();
+  });
+
+  it('sets a new password from the reset link, which leaves the address, and signs in with it', async () => {
+    const { page: asking, context } = await openApp(browser());
+    await asking.getByTestId('action_forgot_password').click();
+    await asking.getByTestId('field_recovery_email').fill(DEMO_PATIENT.email);
+    await asking.getByTestId('action_submit_recovery').click();
+    await asking.getByText('Se houver uma conta ativa com este e-mail').waitFor();
+    await asking.close();
+    const { link } = (await controlDouble(`reset-token?email=${encodeURIComponent(DEMO_PATIENT.email)}`)) as {
+      link: string;
+    };
+    expect(link).toMatch(new RegExp(`^${inject('appUrl')}#reset=.`));
+
+    // The link opened as from a mail: a new tab on the app.
+    const page = await context.newPage();
+    await page.goto(link);
+    await page.getByTestId('field_reset_password').fill('Nova-Senha-42');
+    expect(page.url()).toBe(inject('appUrl'));
+    await page.getByTestId('field_reset_confirmation').fill('Nova-Senha-42');
+    await page.getByTestId('action_submit_recovery').click();
+    await page.getByText('Senha alterada. Entre com sua nova senha.').waitFor();
+    await page.getByRole('button', { name: 'Voltar para entrar' }).click();
+
+    await submitSignIn(page, DEMO_PATIENT.email, DEMO_PATIENT.password);
+    await page.getByText('E-mail ou senha incorretos.').waitFor();
+    await submitSignIn(page, DEMO_PATIENT.email, 'Nova-Senha-42');
+    await expectSignedIn(page, 'patient');
     await context.close();
   });
 });

@@ -14,7 +14,8 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  const app = await startLocalApp({ outDir: 'dist-e2e' });
+  // The tests read reset links from the double's control API rather than from the console.
+  const app = await startLocalApp({ outDir: 'dist-e2e', onResetLink: () => {} });
   project.provide('appUrl', app.appUrl);
   project.provide('doubleUrl', app.double.url);
   project.provide('callUrl', app.double.callUrl);

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserAgainstDouble, launchBrowser, openApp, policyViolations } from './browser';
-import { DEMO_PATIENT, signIn, signOutFromProfile } from './session';
+import { DEMO_PATIENT, signIn, signOutFromProfile, submitSignIn } from './session';
 import { expectSignedIn } from './signed-in';
 
 const browser = browserAgainstDouble();
@@ -122,6 +122,35 @@ describe('the app from the start command', () => {
     await signOutFromProfile(page);
     await expect.poll(() => htmlLang(page)).toBe('en');
     await context.close();
+  });
+
+  it('speaks the English of an English browser on first start, and switches language on the sign-in page', async () => {
+    const { page, context } = await openApp(browser(), { locale: 'en-US' });
+    await expect(page.getByTestId('action_sign_in').textContent()).resolves.toBe('Sign in');
+    await expect(htmlLang(page)).resolves.toBe('en');
+    await page.getByRole('button', { name: 'Portuguese' }).click();
+    await expect.poll(() => page.getByTestId('action_sign_in').textContent()).toBe('Entrar');
+    await expect(htmlLang(page)).resolves.toBe('pt-BR');
+    // The choice is kept over the browser's language.
+    await page.reload();
+    await expect.poll(() => page.getByTestId('action_sign_in').textContent()).toBe('Entrar');
+    await context.close();
+  });
+
+  it("names the local server's address to accept when its certificate is not accepted yet", async () => {
+    const stock = await launchBrowser();
+    try {
+      const context = await stock.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
+      const page = await context.newPage();
+      await page.goto(inject('appUrl'));
+      await submitSignIn(page, DEMO_PATIENT.email, DEMO_PATIENT.password);
+      await expect
+        .poll(() => page.getByTestId('auth_error').textContent())
+        .toContain(`this browser must accept its certificate: open ${inject('doubleUrl')} in this browser`);
+      await context.close();
+    } finally {
+      await stock.close();
+    }
   });
 
   it('fits every bottom-bar label at 360 pixels wide', async () => {

@@ -16,4 +16,6 @@ export function startLocalApp(options?: {
   callPort?: number;
   outDir?: string;
   logLevel?: 'info' | 'warn' | 'error' | 'silent';
+  /** Told each password-reset link the double issues; printed on the console unless given. */
+  onResetLink?: (email: string, link: string) => void;
 }): Promise<LocalApp>;

@@ -21,8 +21,8 @@ function freePort() {
 
 /**
  * Starts the double, builds the app against it and serves the build.
- * @param {{ appPort?: number, doublePort?: number, gamesPort?: number, callPort?: number, outDir?: string, logLevel?: 'info' | 'warn' | 'error' | 'silent' }} [options]
- *   ports 0 or absent: any free one
+ * @param {{ appPort?: number, doublePort?: number, gamesPort?: number, callPort?: number, outDir?: string, logLevel?: 'info' | 'warn' | 'error' | 'silent', onResetLink?: (email: string, link: string) => void }} [options]
+ *   ports 0 or absent: any free one; `onResetLink` is told each password-reset link (printed unless given)
  */
 export async function startLocalApp(options = {}) {
   const appPort = options.appPort || (await freePort());
@@ -32,6 +32,9 @@ export async function startLocalApp(options = {}) {
     gamesPort: options.gamesPort ?? 0,
     callPort: options.callPort ?? 0,
     allowedOrigins: appOrigins,
+    // Reset links open the app itself, which reads the token from the address.
+    appUrl: `${appOrigins[0]}/`,
+    onResetLink: options.onResetLink,
   });
   const outDir = options.outDir ?? 'dist';
   const logLevel = options.logLevel ?? 'warn';

@@ -12,8 +12,10 @@ console.log(`
 Korvane Hub is running at ${app.appUrl}
   First, once per start: open ${app.double.url}/ in the same browser and accept its certificate.
   The local server makes a new self-signed one at every start, and the app reaches it there.
-  Likewise open ${app.double.gamesUrl}/ once: the training games are pages on that origin of their own,
-  and ${app.double.callUrl}/ once: the video call page is on a third origin.
+  In Chromium, Chrome or Edge that one acceptance also covers the training games (${app.double.gamesUrl}/games/)
+  and the video call page (${app.double.callUrl}/): they share its host and certificate. Firefox asks for each
+  address, so there open those two once as well.
+  The local server sends no mail: each password-reset link is printed here; open it in the same browser.
   Demo accounts: paciente@demo.korvane.test / Paciente123 (patient)
                  profissional@demo.korvane.test / Profissional123 (professional)
 Press Ctrl+C to stop.`);

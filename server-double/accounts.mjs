@@ -170,18 +170,20 @@ export class AccountStore {
   }
 
   /**
-   * Issues a reset token when the address has an account; says nothing either way.
+   * Issues a reset token when the address has an account; the caller says nothing either way.
    * @param {string} email
+   * @returns {string | null} the token sent, or null without an account
    */
   requestReset(email) {
     const account = this.accounts.get(emailKey(email));
-    if (!account) return;
+    if (!account) return null;
     const token = newToken();
     this.resetTokens.set(account.userId, {
       hash: digest(token),
       expiresAt: this.config.now() + this.config.resetTokenSeconds * 1000,
     });
     this.sentResetTokens.set(emailKey(email), token);
+    return token;
   }
 
   /**

@@ -6,9 +6,10 @@ import { HttpError, isJsonObject, requireObjectBody, requireText } from './http-
 
 /**
  * @param {import('./accounts.mjs').AccountStore} accounts
+ * @param {(email: string, token: string) => void} [onResetSent] told of each token a reset request sends
  * @returns {Route[]}
  */
-export function authRoutes(accounts) {
+export function authRoutes(accounts, onResetSent = () => {}) {
   return [
     {
       method: 'POST',
@@ -55,7 +56,9 @@ export function authRoutes(accounts) {
       method: 'POST',
       path: '/auth/password-reset/request',
       handle: ({ body }) => {
-        accounts.requestReset(requireText(requireObjectBody(body), 'email'));
+        const email = requireText(requireObjectBody(body), 'email');
+        const token = accounts.requestReset(email);
+        if (token !== null) onResetSent(email, token);
         return {};
       },
     },

@@ -148,6 +148,23 @@ describe('password reset', () => {
     expect(double.lastResetToken('nobody@example.com')).toBeNull();
   });
 
+  it("tells the link of each token it sends, opening the app's address", async () => {
+    const told: string[] = [];
+    const withApp = await createServerDouble({
+      appUrl: 'http://127.0.0.1:4173/',
+      onResetLink: (email, link) => told.push(`${email} ${link}`),
+    });
+    try {
+      for (const email of [demoPatient.email, 'nobody@example.com']) {
+        await call(withApp, 'POST', '/auth/password-reset/request', { body: { email } });
+      }
+      const token = withApp.lastResetToken(demoPatient.email) ?? '';
+      expect(told).toEqual([`${demoPatient.email} http://127.0.0.1:4173/#reset=${token}`]);
+    } finally {
+      await withApp.close();
+    }
+  });
+
   it('sets the new password once per token', async () => {
     await requestReset(demoPatient.email);
     const token = double.lastResetToken(demoPatient.email) ?? '';

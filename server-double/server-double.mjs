@@ -128,6 +128,13 @@ export async function createServerDouble(options = {}) {
     resetTokenSeconds: options.resetTokenSeconds ?? 30 * 60,
     demoAccounts: options.demoAccounts ?? true,
   });
+  // The double sends no mail: a reset's link is told here, opening the app at its own address.
+  const appUrl = options.appUrl;
+  /** @param {string} token */
+  const resetLinkOf = (token) =>
+    appUrl === undefined ? null : `${appUrl.replace(/#.*$/, '')}#reset=${encodeURIComponent(token)}`;
+  const onResetLink =
+    options.onResetLink ?? ((email, link) => console.log(`Password reset link for ${email}: ${link}`));
   const failures = new FailurePlan();
   const syncStore = new SyncStore(now);
   /** @type {LoggedRequest[]} */
@@ -137,7 +144,10 @@ export async function createServerDouble(options = {}) {
 
   /** @type {Route[]} */
   const routes = [
-    ...authRoutes(accounts),
+    ...authRoutes(accounts, (email, token) => {
+      const link = resetLinkOf(token);
+      if (link !== null) onResetLink(email, link);
+    }),
     ...contentRoutes({ gamesOrigin: gamesOrigin ?? gamePages.origin }),
     ...assistantRoutes(now),
     ...admissionRoutes({
@@ -269,7 +279,7 @@ export async function createServerDouble(options = {}) {
         const token = accounts.lastResetToken(query.get('email') ?? '');
         return token === null
           ? sendJson(response, 404, { error: 'not_found' }, cors)
-          : sendJson(response, 200, { token }, cors);
+          : sendJson(response, 200, { token, link: resetLinkOf(token) }, cors);
       }
       case 'GET sync': {
         const records = double.syncRecords(query.get('email') ?? '');

@@ -48,6 +48,10 @@ export interface ServerDoubleOptions {
   resetTokenSeconds?: number;
   /** Seeds the demo patient and professional accounts (default true). */
   demoAccounts?: boolean;
+  /** The app's address: each reset request's link is `<appUrl>#reset=<token>`; without it, no link. */
+  appUrl?: string;
+  /** Told each reset link (with `appUrl`); prints it on the console unless given. */
+  onResetLink?: (email: string, link: string) => void;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { lazy, StrictMode, Suspense, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KorvaneApp } from './app/korvane-app';
+import { PageAddressResetLinks } from './services/password-reset-link-source';
 
 // The gallery of shared parts exists only in development builds, at /#gallery.
 const GalleryPage = import.meta.env.DEV ? lazy(() => import('./app/gallery/gallery-page')) : null;
@@ -13,6 +14,9 @@ function subscribeToHash(onChange: () => void): () => void {
   window.addEventListener('hashchange', onChange);
   return () => window.removeEventListener('hashchange', onChange);
 }
+
+// A reset link opens the app at its own address with the token in the fragment.
+const passwordResetLinks = new PageAddressResetLinks();
 
 const readWantsGallery = () => window.location.hash.startsWith('#gallery');
 const readWantsShellPreview = () => window.location.hash.startsWith('#shell-preview');
@@ -34,7 +38,7 @@ function Root() {
       </Suspense>
     );
   }
-  return <KorvaneApp />;
+  return <KorvaneApp passwordResetLinks={passwordResetLinks} />;
 }
 
 const container = document.getElementById('root');

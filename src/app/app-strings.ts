@@ -47,6 +47,13 @@ export class AppStrings extends ProfessionalToolStrings {
       'Signing in or creating an account requires an internet connection. Check your connection and try again.',
     );
   }
+  /** The local server refused the connection; `address` is the page where its certificate is accepted. */
+  authLocalCertificateRequired(address: string) {
+    return this.t(
+      `Para alcançar o servidor local, este navegador precisa aceitar o certificado dele: abra ${address} neste navegador, aceite o certificado e tente de novo.`,
+      `To reach the local server, this browser must accept its certificate: open ${address} in this browser, accept the certificate and try again.`,
+    );
+  }
   get authEmailInUse() {
     return this.t(
       'Este e-mail já tem uma conta. Entre com ele ou use outro e-mail.',

@@ -39,6 +39,7 @@ function makeServices({
     settings: {
       loadThemePreference: vi.fn(async (): Promise<AppThemePreference> => theme),
       loadLanguage: vi.fn(async (): Promise<AppLanguage> => language),
+      saveLanguage: vi.fn(async (_language: AppLanguage) => {}),
       saveThemePreference: vi.fn(async (_preference: AppThemePreference) => {}),
     },
     profile,
@@ -262,6 +263,18 @@ describe('KorvaneApp session changes', () => {
     expect(screen.queryByTestId('pushed_page')).not.toBeInTheDocument();
     expect(navigator.canPop()).toBe(false);
     await waitFor(() => expect(screen.getByTestId('action_sign_in')).toHaveTextContent('Sign in'));
+  });
+
+  it('switches the sign-in page to the language chosen there, keeping what was typed, and stores it', async () => {
+    const { services } = makeServices();
+    start(services);
+    const user = userEvent.setup();
+    await user.click(await screen.findByTestId('field_auth_email'));
+    await user.paste('ana@example.com');
+    await user.click(screen.getByRole('button', { name: 'Inglês' }));
+    expect(screen.getByTestId('action_sign_in')).toHaveTextContent('Sign in');
+    expect(screen.getByTestId('field_auth_email')).toHaveValue('ana@example.com');
+    expect(services.settings.saveLanguage).toHaveBeenCalledWith('en');
   });
 
   it('shows the signed-in page on an announced session without running the after-sign-in work', async () => {

@@ -49,7 +49,10 @@ export const recoveryLogoutTimeoutMs = 10_000;
 export interface KorvaneAppServices {
   readonly auth: AuthRepository;
   readonly passwordRecovery: PasswordRecoveryRepository;
-  readonly settings: Pick<SettingsRepository, 'loadThemePreference' | 'loadLanguage' | 'saveThemePreference'>;
+  readonly settings: Pick<
+    SettingsRepository,
+    'loadThemePreference' | 'loadLanguage' | 'saveLanguage' | 'saveThemePreference'
+  >;
   readonly profile: AuthProfileStore;
   readonly signInWork: AppSignInWork;
   /** The user's sign-out: clears the synchronisation state, erases the user's data and logs out. */
@@ -254,6 +257,15 @@ export function KorvaneApp({
     [services, mounted],
   );
 
+  // Shown at once; a choice the store could not keep still holds until the app is started again.
+  const chooseLanguage = useCallback(
+    (chosen: AppLanguage) => {
+      setLanguage(chosen);
+      void ignoringOrdinaryFailures(() => services.settings.saveLanguage(chosen));
+    },
+    [services],
+  );
+
   const onRecoveryDone = useCallback(async () => {
     try {
       await withTimeout(services.auth.logout(), recoveryLogoutTimeoutMs, 'logout');
@@ -290,6 +302,7 @@ export function KorvaneApp({
       <AuthScreen
         key="auth_gate"
         strings={strings}
+        onLanguageChanged={chooseLanguage}
         passwordRecovery={services.passwordRecovery}
         auth={services.auth}
         profiles={services.profile}

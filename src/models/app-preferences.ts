@@ -8,6 +8,11 @@ export function appLanguageFromName(name: unknown): AppLanguage {
   return name === 'en' ? 'en' : 'ptBr';
 }
 
+/** The app's language for a device language code ("en", "pt"): English for English, else the app's default. */
+export function appLanguageOfDevice(languageCode: string): AppLanguage {
+  return languageCode === 'en' ? 'en' : 'ptBr';
+}
+
 export const AppThemePreference = { system: 'system', light: 'light', dark: 'dark' } as const;
 export type AppThemePreference = (typeof AppThemePreference)[keyof typeof AppThemePreference];
 

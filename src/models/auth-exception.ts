@@ -21,6 +21,11 @@ export class AuthException extends Error {
   override readonly cause: unknown;
   /** Seconds to wait, for `rateLimited` only. */
   readonly retryAfter: number | null;
+  /**
+   * For `network` only: the origin of a server on this machine that refused the connection while the
+   * device has a network, most likely because the browser has not accepted its self-signed certificate.
+   */
+  readonly localServer: string | null;
 
   constructor(fields: {
     kind: AuthErrorKind;
@@ -28,12 +33,14 @@ export class AuthException extends Error {
     details?: JsonObject | null;
     cause?: unknown;
     retryAfter?: number | null;
+    localServer?: string | null;
   }) {
     super(fields.message);
     this.kind = fields.kind;
     this.details = fields.details ?? null;
     this.cause = fields.cause;
     this.retryAfter = fields.retryAfter ?? null;
+    this.localServer = fields.localServer ?? null;
   }
 
   override toString(): string {

@@ -33,6 +33,9 @@ import type { MediaPermission } from './media-permission/types';
 import { MemoryTabMessages } from './tab-messages/memory';
 import { BrowserTabMessages } from './tab-messages/web';
 import type { TabMessages } from './tab-messages/types';
+import { MemoryPageAddress } from './page-address/memory';
+import { BrowserPageAddress } from './page-address/web';
+import type { PageAddress } from './page-address/types';
 
 export type { PreferenceKind, PreferenceStore, PreferenceValue } from './preferences/types';
 export { PreferenceTypeError, PreferenceWriteError } from './preferences/types';
@@ -48,6 +51,7 @@ export { RandomSourceError } from './random/types';
 export type { DeviceLocale } from './locale/types';
 export type { MediaPermission } from './media-permission/types';
 export type { TabMessages } from './tab-messages/types';
+export type { PageAddress } from './page-address/types';
 export type { Unsubscribe } from './listeners';
 export type { WebFrame, WebFrameHost, WebFrameOptions } from './web-frame/types';
 export { frameableAddress } from './web-frame/types';
@@ -65,6 +69,7 @@ export interface Platform {
   readonly locale: DeviceLocale;
   readonly mediaPermission: MediaPermission;
   readonly tabMessages: TabMessages;
+  readonly pageAddress: PageAddress;
 }
 
 export interface MemoryPlatform extends Platform {
@@ -80,6 +85,7 @@ export interface MemoryPlatform extends Platform {
   readonly locale: MemoryDeviceLocale;
   readonly mediaPermission: MemoryMediaPermission;
   readonly tabMessages: MemoryTabMessages;
+  readonly pageAddress: MemoryPageAddress;
 }
 
 /** Fresh in-memory implementations of everything. */
@@ -98,6 +104,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     locale: new MemoryDeviceLocale(),
     mediaPermission: new MemoryMediaPermission(),
     tabMessages: new MemoryTabMessages(),
+    pageAddress: new MemoryPageAddress(),
   };
 }
 
@@ -118,6 +125,7 @@ function createWebPlatform(): Platform {
   const locale = once(() => new BrowserDeviceLocale());
   const mediaPermission = once(() => new BrowserMediaPermission());
   const tabMessages = once(() => new BrowserTabMessages());
+  const pageAddress = once(() => new BrowserPageAddress());
   return {
     preferences() {
       // A failed opening is tried again at the next call.
@@ -157,6 +165,9 @@ function createWebPlatform(): Platform {
     get tabMessages() {
       return tabMessages();
     },
+    get pageAddress() {
+      return pageAddress();
+    },
   };
 }
 
@@ -194,6 +205,9 @@ export const platform: Platform = {
   },
   get tabMessages() {
     return current.tabMessages;
+  },
+  get pageAddress() {
+    return current.pageAddress;
   },
 };
 

@@ -152,15 +152,22 @@ describe('erasure and settings', () => {
   });
 
   it.each([
-    [null, 'ptBr', null, 'system'],
-    ['EN', 'ptBr', 'Dark', 'system'],
-    ['en', 'en', 'light', 'light'],
-  ])('language %j reads %j, theme %j reads %j', async (language, readLanguage, theme, readTheme) => {
-    if (language) await prefs().setString(StorageKeys.selectedLanguage, language);
-    if (theme) await prefs().setString(StorageKeys.selectedThemeMode, theme);
-    expect(await store.loadLanguage()).toBe(readLanguage);
-    expect(await store.loadThemePreference()).toBe(readTheme);
-  });
+    [null, 'pt-BR', 'ptBr', null, 'system'],
+    [null, 'en-US', 'en', null, 'system'],
+    [null, 'fr-FR', 'ptBr', null, 'system'],
+    ['EN', 'en-US', 'ptBr', 'Dark', 'system'],
+    ['ptBr', 'en-GB', 'ptBr', null, 'system'],
+    ['en', 'pt-BR', 'en', 'light', 'light'],
+  ])(
+    'language %j on a %s device reads %j, theme %j reads %j',
+    async (language, device, readLanguage, theme, readTheme) => {
+      memory.locale.tag = device;
+      if (language) await prefs().setString(StorageKeys.selectedLanguage, language);
+      if (theme) await prefs().setString(StorageKeys.selectedThemeMode, theme);
+      expect(await store.loadLanguage()).toBe(readLanguage);
+      expect(await store.loadThemePreference()).toBe(readTheme);
+    },
+  );
 
   it('keys the word-of-day flag by local calendar day', async () => {
     await store.revealWordOfDay(DateTime.local({ year: 2026, month: 12, day: 31, hour: 23, minute: 59 }));

@@ -13,7 +13,11 @@ import {
 } from '../models/json';
 import { readText } from '../models/reading-rules';
 import { localChangeStamp } from '../models/sync-fields';
-import { appLanguageFromName, appThemePreferenceFromName } from '../models/app-preferences';
+import {
+  appLanguageFromName,
+  appLanguageOfDevice,
+  appThemePreferenceFromName,
+} from '../models/app-preferences';
 import type { AppLanguage, AppThemePreference } from '../models/app-preferences';
 import { LinkedProfessional, PatientProfile, ProfessionalProfile } from '../models/profile-records';
 import {
@@ -155,6 +159,8 @@ export interface LocalStorageServiceOptions {
    * the account's record lists, never for settings, content or the synchronisation state.
    */
   boundToAccount?: boolean;
+  /** The device's language code, read when no language is stored; the platform's locale unless given. */
+  deviceLanguage?: () => string;
 }
 
 const absent = (json: JsonObject, key: string) => jsonField(json, key) === undefined;
@@ -225,6 +231,7 @@ export class LocalStorageService {
   readonly telemedicineStorage: SecureTelemedicineStorage;
   private readonly lists: RecordListAccess;
   private readonly clock: () => DateTime;
+  private readonly deviceLanguage: () => string;
 
   constructor(options: LocalStorageServiceOptions = {}) {
     const preferences = options.preferences ?? (() => platform.preferences());
@@ -236,6 +243,7 @@ export class LocalStorageService {
       options.boundToAccount ? (store) => requireBoundAccount(store, signedInUser) : undefined,
     );
     this.clock = options.clock ?? (() => DateTime.now());
+    this.deviceLanguage = options.deviceLanguage ?? (() => platform.locale.languageCode());
   }
 
   private preferences(): Promise<PreferenceStore> {
@@ -1241,8 +1249,10 @@ export class LocalStorageService {
     await (await this.preferences()).setString(K.selectedLanguage, language);
   }
 
+  /** The stored choice; before any, the device's language, so a first start speaks the user's language. */
   async loadLanguage(): Promise<AppLanguage> {
-    return appLanguageFromName(readString(await this.preferences(), K.selectedLanguage));
+    const stored = readString(await this.preferences(), K.selectedLanguage);
+    return stored === null ? appLanguageOfDevice(this.deviceLanguage()) : appLanguageFromName(stored);
   }
 
   async saveThemePreference(preference: AppThemePreference): Promise<void> {

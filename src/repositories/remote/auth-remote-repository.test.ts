@@ -11,6 +11,9 @@ import {
 } from '../../services/api/fake-http-transport.test-util';
 import { plainClient, sessionJson, sessionStorageWith } from '../../services/api/signed-in.test-util';
 import { MemoryTabMessages } from '../../platform/tab-messages/memory';
+import { MemoryConnectivityMonitor } from '../../platform/connectivity/memory';
+import type { ConnectionKind } from '../../platform';
+import { ApiClient as Client } from '../../services/api/api-client';
 import { AuthRemoteRepository } from './auth-remote-repository';
 
 const tokens = { accessToken: 'A1', refreshToken: 'R1' };
@@ -128,6 +131,59 @@ describe('AuthRemoteRepository sign-in and registration', () => {
   it('translates an unreachable server into network', async () => {
     const { auth } = await accountWith(() => Promise.reject(new TypeError('fetch failed')));
     expect((await authFailure(auth.login('a', 'b'))).kind).toBe(AuthErrorKind.network);
+  });
+
+  it.each<[string, string, FakeHandler, ConnectionKind[], string | null]>([
+    [
+      'refused, online, on 127.0.0.1',
+      'https://127.0.0.1:8443',
+      () => Promise.reject(new TypeError('fetch failed')),
+      ['other'],
+      'https://127.0.0.1:8443',
+    ],
+    [
+      'refused, online, on localhost',
+      'https://localhost:9000/api',
+      () => Promise.reject(new TypeError('x')),
+      ['wifi'],
+      'https://localhost:9000',
+    ],
+    [
+      'refused, offline, on 127.0.0.1',
+      'https://127.0.0.1:8443',
+      () => Promise.reject(new TypeError('x')),
+      ['none'],
+      null,
+    ],
+    [
+      'timed out, online, on 127.0.0.1',
+      'https://127.0.0.1:8443',
+      () => new Promise<never>(() => {}),
+      ['other'],
+      null,
+    ],
+    [
+      'refused, online, elsewhere',
+      'https://api.example.com',
+      () => Promise.reject(new TypeError('x')),
+      ['other'],
+      null,
+    ],
+  ])('names the local server only for a connection %s', async (_, baseUrl, handler, kinds, localServer) => {
+    const client = new Client({
+      baseUrl,
+      timeoutMilliseconds: 20,
+      transport: new FakeHttpTransport(handler),
+    });
+    const auth = new AuthRemoteRepository(
+      client,
+      await sessionStorageWith(),
+      new MemoryTabMessages(),
+      () => new MemoryConnectivityMonitor(kinds),
+    );
+    const failure = await authFailure(auth.login('a', 'b'));
+    expect(failure.kind).toBe(AuthErrorKind.network);
+    expect(failure.localServer).toBe(localServer);
   });
 
   it('refuses a reply that is not a session, storing and announcing nothing', async () => {

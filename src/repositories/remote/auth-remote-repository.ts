@@ -1,12 +1,13 @@
 // Sign-in, registration and sign-out against the account endpoints; the session lives only in the secure store.
-import { FormatError, isProgrammingError } from '../../models/errors';
-import { platform, type TabMessages } from '../../platform';
+import { FormatError, ignoringOrdinaryFailures, isProgrammingError, TimeoutError } from '../../models/errors';
+import { type ConnectivityMonitor, platform, type TabMessages } from '../../platform';
 import type { JsonObject } from '../../models/json';
 import type { ApiClient } from '../../services/api/api-client';
 import { ApiErrorKind, ApiException, RateLimitedApiException } from '../../services/api/api-exception';
 import { AuthErrorKind, AuthException } from '../../models/auth-exception';
 import { AuthSession, type AuthRole } from '../../models/auth-session';
 import { StoredSession, type SecureSessionStorage } from '../../services/api/secure-session-storage';
+import { PluginConnectivitySource } from '../../services/connectivity-observer';
 import { Broadcast, type Subscribable } from '../../services/events/broadcast';
 import type { AuthRepository } from '../auth-repository';
 
@@ -59,6 +60,14 @@ function translate(error: ApiException): AuthException {
   }
 }
 
+const localHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The origin of a base address on this machine, or null. */
+function localOriginOf(baseUrl: string): string | null {
+  const url = URL.canParse(baseUrl) ? new URL(baseUrl) : null;
+  return url !== null && localHosts.has(url.hostname) ? url.origin : null;
+}
+
 /** Told to the app's other tabs at each sign-in and each end of a session. */
 const sessionTopic = 'session';
 
@@ -69,13 +78,16 @@ export class AuthRemoteRepository implements AuthRepository {
   /** The account this tab was last seen signed in to, until its end is announced here. */
   private account: string | null = null;
   private readonly tabs: TabMessages;
+  private readonly connectivity: () => ConnectivityMonitor;
 
   constructor(
     private readonly client: ApiClient,
     private readonly sessionStorage: SecureSessionStorage,
     tabs: TabMessages = platform.tabMessages,
+    connectivity: () => ConnectivityMonitor = () => platform.connectivity,
   ) {
     this.tabs = tabs;
+    this.connectivity = connectivity;
     tabs.subscribe(sessionTopic, () => void this.followOtherTab());
   }
 
@@ -155,12 +167,31 @@ export class AuthRemoteRepository implements AuthRepository {
     this.announceEnd();
   }
 
+  /**
+   * A local server's self-signed certificate that the browser has not accepted fails the request before
+   * any reply, just like a missing network; with a network at hand, the certificate is the likelier cause.
+   */
+  private async failureOf(error: ApiException): Promise<AuthException> {
+    const failure = translate(error);
+    const localServer = localOriginOf(this.client.baseUrl);
+    if (failure.kind !== AuthErrorKind.network || localServer === null) return failure;
+    if (error.cause instanceof TimeoutError) return failure;
+    const kinds = await ignoringOrdinaryFailures(() => this.connectivity().check());
+    if (kinds === null || !PluginConnectivitySource.hasNetworkIn(kinds)) return failure;
+    return new AuthException({
+      kind: AuthErrorKind.network,
+      message: failure.message,
+      cause: error,
+      localServer,
+    });
+  }
+
   private async authenticate(path: string, body: JsonObject): Promise<AuthSession> {
     let reply: JsonObject;
     try {
       reply = await this.client.post(path, body);
     } catch (error) {
-      if (error instanceof ApiException) throw translate(error);
+      if (error instanceof ApiException) throw await this.failureOf(error);
       throw error;
     }
     let session: AuthSession;

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import type { AppStrings } from '../../../app/app-strings';
+import type { AppLanguage } from '../../../models/app-preferences';
 import { useNavigator } from '../../../app/navigation/navigator-context';
 import { AppColors } from '../../../app/theme/app-colors';
 import { useMountedRef } from '../../../app/use-mounted-ref';
@@ -15,6 +16,7 @@ import { ignoringOrdinaryFailures, isProgrammingError } from '../../../models/er
 import type { AuthRepository } from '../../../repositories/auth-repository';
 import type { PasswordRecoveryRepository } from '../../../repositories/password-recovery-repository';
 import { AppPageHeader } from '../../../shared/widgets/brand-parts';
+import { LanguageSelector } from '../../../shared/widgets/option-selector';
 import { AppResponsiveContent } from '../../../shared/widgets/responsive-layout';
 import { type AuthProfileStore, bootstrapAuthProfile } from '../auth-profile-bootstrap';
 import { AuthErrorBanner, rateLimitSeconds } from '../widgets/auth-error-banner';
@@ -34,6 +36,8 @@ export type AuthAccountService = Pick<AuthRepository, 'login' | 'register'>;
 
 export interface AuthScreenProps {
   strings: AppStrings;
+  /** The user picked the app's language here, before any account; none hides the choice. */
+  onLanguageChanged?: (language: AppLanguage) => void;
   passwordRecovery: PasswordRecoveryRepository;
   auth: AuthAccountService;
   /** The profile repository with its synchronisation queue. */
@@ -56,6 +60,7 @@ const emptyValues: AuthFormValues = { email: '', password: '', name: '' };
 
 export function AuthScreen({
   strings,
+  onLanguageChanged,
   passwordRecovery,
   auth,
   profiles,
@@ -206,6 +211,11 @@ export function AuthScreen({
               </Button>
             )}
           </Card>
+          {onLanguageChanged && (
+            <Card sx={{ mt: '14px', p: '16px' }}>
+              <LanguageSelector language={strings.language} onChanged={onLanguageChanged} strings={strings} />
+            </Card>
+          )}
         </Box>
       </AppResponsiveContent>
     </Box>

@@ -46,7 +46,9 @@ export function authErrorMessage(strings: AppStrings, error: AuthException): str
     case AuthErrorKind.sessionExpired:
       return strings.authSessionExpired;
     case AuthErrorKind.network:
-      return strings.authConnectionRequired;
+      return error.localServer === null
+        ? strings.authConnectionRequired
+        : strings.authLocalCertificateRequired(error.localServer);
     case AuthErrorKind.serverUnavailable:
       return strings.authServerUnavailable;
     case AuthErrorKind.unexpected:
