@@ -12,7 +12,7 @@ import {
   type JsonObject,
 } from '../models/json';
 import { readText } from '../models/reading-rules';
-import { localChangeStamp } from '../models/sync-fields';
+import { localChangeStamp, syncEpoch } from '../models/sync-fields';
 import { appLanguageFromName, appThemePreferenceFromName } from '../models/app-preferences';
 import type { AppLanguage, AppThemePreference } from '../models/app-preferences';
 import { LinkedProfessional, PatientProfile, ProfessionalProfile } from '../models/profile-records';
@@ -612,8 +612,12 @@ export class LocalStorageService {
     });
   }
 
-  changePatientProfile(edit: (stored: PatientProfile | null) => PatientProfile | null): Promise<void> {
-    return this.changeSingle(K.patientProfile, PatientProfile.fromJson, edit);
+  /** `queued` gives the entries that go with the record written, in the same step. */
+  changePatientProfile(
+    edit: (stored: PatientProfile | null) => PatientProfile | null,
+    queued?: (next: PatientProfile) => Queued,
+  ): Promise<void> {
+    return this.changeSingle(K.patientProfile, PatientProfile.fromJson, edit, queued);
   }
 
   /** `queued` gives the entries that go with the record written, in the same step. */
@@ -645,7 +649,9 @@ export class LocalStorageService {
       const json = await this.readSingle(K.patientProfile);
       const stored = json ? PatientProfile.fromJson(json) : null;
       if (stored && stored.patientLocalId !== '') return stored;
-      // A profile that lost only its id keeps what the user entered.
+      // A profile that lost only its id keeps what the user entered. One made up here holds the epoch as
+      // its update time until the account's first completed run: the account's own, brought by that run,
+      // replaces it, and only otherwise does this id become the account's.
       const created = new PatientProfile({
         patientLocalId: newLocalId(),
         name: stored?.name ?? '',
@@ -653,6 +659,7 @@ export class LocalStorageService {
         phone: stored?.phone ?? '',
         birthDate: stored?.birthDate ?? '',
         createdAt: stored?.createdAt || this.clock().toIsoString(),
+        updatedAt: syncEpoch,
       });
       await this.putSingle(preferences, K.patientProfile, created);
       return created;
