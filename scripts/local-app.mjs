@@ -28,6 +28,7 @@ export async function startLocalApp(options = {}) {
   const appPort = options.appPort || (await freePort());
   const appOrigins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
   const double = await createServerDouble({
+    demoRecords: true,
     port: options.doublePort ?? 0,
     gamesPort: options.gamesPort ?? 0,
     callPort: options.callPort ?? 0,

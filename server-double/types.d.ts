@@ -48,6 +48,8 @@ export interface ServerDoubleOptions {
   resetTokenSeconds?: number;
   /** Seeds the demo patient and professional accounts (default true). */
   demoAccounts?: boolean;
+  /** Whether the demo accounts start named and linked (their profiles and link on the server); off unless given. */
+  demoRecords?: boolean;
 }
 
 /**
