@@ -114,6 +114,7 @@ export const StorageKeys = {
   syncPending: syncQueue.SYNC_PENDING_KEY,
   syncCursors: syncQueue.SYNC_CURSORS_KEY,
   syncCompletedRun: syncQueue.SYNC_COMPLETED_RUN_KEY,
+  syncLastRunAt: syncQueue.SYNC_LAST_RUN_AT_KEY,
   idMigrationV1: ID_MIGRATION_V1_KEY,
   idMigrationV2: ID_MIGRATION_V2_KEY,
   selectedLanguage: 'selected_language',
@@ -1174,7 +1175,10 @@ export class LocalStorageService {
     return readString(await this.preferences(), K.syncCompletedRun);
   }
 
-  async writeCompletedSyncRun(userId: string): Promise<void> {
+  async writeCompletedSyncRun(userId: string, at: DateTime): Promise<void> {
+    await this.lists.locked([K.syncLastRunAt], (preferences) =>
+      preferences.setString(K.syncLastRunAt, at.toIsoString()),
+    );
     // Every run marks it: a value already held costs neither a lock nor a write (as if written when read).
     if (readString(await this.preferences(), K.syncCompletedRun) === userId) return;
     return this.lists.locked([K.syncCompletedRun], (preferences) =>
@@ -1182,8 +1186,16 @@ export class LocalStorageService {
     );
   }
 
+  /** When the account's last run completed on this device; none for another account's mark. */
+  async readLastSyncRunAt(userId: string): Promise<DateTime | null> {
+    const preferences = await this.preferences();
+    if (readString(preferences, K.syncCompletedRun) !== userId) return null;
+    const text = readString(preferences, K.syncLastRunAt);
+    return text === null ? null : DateTime.tryParse(text);
+  }
+
   clearSyncState(): Promise<void> {
-    return this.lists.locked([K.syncCursors, K.syncPending, K.syncCompletedRun], (preferences) =>
+    return this.lists.locked([K.syncCursors, K.syncPending, K.syncCompletedRun, K.syncLastRunAt], (preferences) =>
       syncQueue.clearSyncState(preferences),
     );
   }
