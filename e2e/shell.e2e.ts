@@ -1,11 +1,12 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { controlDouble, openApp, browserAgainstDouble } from './browser';
+import { controlDouble, openApp, browserAgainstDouble, requestDouble } from './browser';
 import {
   DEMO_PATIENT as PATIENT,
   DEMO_PROFESSIONAL as PROFESSIONAL,
   eventually,
   signIn,
+  signOutFromProfile,
   syncRequests,
 } from './session';
 
@@ -97,6 +98,38 @@ describe('patient shell', () => {
       };
       return stored.records.some((record) => record.entity === 'ollo_progress');
     });
+    await context.close();
+  });
+
+  it("the identity test signs in twice without a name and finds the mascot's points", async () => {
+    const account = { email: 'sem.nome@example.test', password: 'Senha123', role: 'patient' } as const;
+    const registered = await requestDouble('/auth/register', {
+      method: 'POST',
+      body: { email: account.email, password: account.password, name: null, role: 'patient' },
+    });
+    expect(registered.status).toBeLessThan(300);
+    const { page, context } = await openApp(browser());
+    await signIn(page, account);
+    await page.getByTestId('home_check_in').click();
+    const line = page.getByTestId('home_ollo_line');
+    await eventually(async () => !(await line.textContent())?.startsWith('0%'));
+    const earned = await line.textContent();
+    const serverRecords = async () =>
+      (
+        (await controlDouble(`sync?email=${encodeURIComponent(account.email)}`)) as {
+          records: { entity: string; id: string }[];
+        }
+      ).records;
+    await eventually(async () => (await serverRecords()).some((record) => record.entity === 'ollo_progress'));
+
+    // Out and in again in the same tab: no reload, the lists come from the first run.
+    await page.getByTestId('action_profile').first().click();
+    await page.getByTestId('page_profile').waitFor();
+    await signOutFromProfile(page);
+    await signIn(page, account);
+    await eventually(async () => (await line.textContent()) === earned);
+    const ids = (await serverRecords()).filter((record) => record.entity === 'ollo_progress');
+    expect(ids).toHaveLength(1);
     await context.close();
   });
 

@@ -18,4 +18,6 @@ export function startLocalApp(options?: {
   logLevel?: 'info' | 'warn' | 'error' | 'silent';
   /** Told each password-reset link the double issues; printed on the console unless given. */
   onResetLink?: (email: string, link: string) => void;
+  /** Starts the demo accounts named and linked (off for tests). */
+  demoRecords?: boolean;
 }): Promise<LocalApp>;

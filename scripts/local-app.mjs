@@ -21,13 +21,15 @@ function freePort() {
 
 /**
  * Starts the double, builds the app against it and serves the build.
- * @param {{ appPort?: number, doublePort?: number, gamesPort?: number, callPort?: number, outDir?: string, logLevel?: 'info' | 'warn' | 'error' | 'silent', onResetLink?: (email: string, link: string) => void }} [options]
- *   ports 0 or absent: any free one; `onResetLink` is told each password-reset link (printed unless given)
+ * @param {{ appPort?: number, doublePort?: number, gamesPort?: number, callPort?: number, outDir?: string, logLevel?: 'info' | 'warn' | 'error' | 'silent', onResetLink?: (email: string, link: string) => void, demoRecords?: boolean }} [options]
+ *   ports 0 or absent: any free one; `onResetLink` is told each password-reset link (printed unless given);
+ *   `demoRecords` starts the demo accounts named and linked (off for tests)
  */
 export async function startLocalApp(options = {}) {
   const appPort = options.appPort || (await freePort());
   const appOrigins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
   const double = await createServerDouble({
+    demoRecords: options.demoRecords ?? false,
     port: options.doublePort ?? 0,
     gamesPort: options.gamesPort ?? 0,
     callPort: options.callPort ?? 0,

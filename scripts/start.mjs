@@ -2,6 +2,7 @@
 import { startLocalApp } from './local-app.mjs';
 
 const app = await startLocalApp({
+  demoRecords: true,
   appPort: Number(process.env.KORVANE_APP_PORT ?? 4173),
   doublePort: Number(process.env.KORVANE_DOUBLE_PORT ?? 8443),
   gamesPort: Number(process.env.KORVANE_GAMES_PORT ?? 8444),

@@ -49,6 +49,7 @@ async function main() {
       .map((origin) => origin.trim())
       .filter(Boolean);
   const double = await createServerDouble({
+    demoRecords: true,
     port: wholeNumber(values.port ?? env.KORVANE_DOUBLE_PORT, 'port') ?? 8443,
     allowedOrigins: origins && origins.length > 0 ? origins : [...defaultAllowedOrigins],
     meetingOrigin: values['meeting-origin'] ?? env.KORVANE_MEETING_ORIGIN,

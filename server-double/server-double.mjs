@@ -14,6 +14,7 @@ import { FailurePlan, failureReply, readFailureRule } from './failures.mjs';
 import { HttpError, isJsonObject, parseJsonBody, readBodyText, sendJson, sendText } from './http-json.mjs';
 import { syncRoutes } from './sync-routes.mjs';
 import { SyncStore } from './sync-store.mjs';
+import { seedDemoRecords } from './demo-records.mjs';
 
 /** @typedef {import('./types').JsonValue} JsonValue */
 /** @typedef {import('./types').LoggedRequest} LoggedRequest */
@@ -137,6 +138,10 @@ export async function createServerDouble(options = {}) {
     options.onResetLink ?? ((email, link) => console.log(`Password reset link for ${email}: ${link}`));
   const failures = new FailurePlan();
   const syncStore = new SyncStore(now);
+  const seedRecords = () => {
+    if (options.demoRecords === true && (options.demoAccounts ?? true)) seedDemoRecords(syncStore);
+  };
+  seedRecords();
   /** @type {LoggedRequest[]} */
   let requestLog = [];
   /** @type {Set<NodeJS.Timeout>} */
@@ -414,6 +419,7 @@ export async function createServerDouble(options = {}) {
     reset: () => {
       accounts.reset();
       syncStore.reset();
+      seedRecords();
       failures.clear();
       gamePages.reset();
       callPages.reset();

@@ -52,6 +52,8 @@ export interface ServerDoubleOptions {
   appUrl?: string;
   /** Told each reset link (with `appUrl`); prints it on the console unless given. */
   onResetLink?: (email: string, link: string) => void;
+  /** Whether the demo accounts start named and linked (their profiles and link on the server); off unless given. */
+  demoRecords?: boolean;
 }
 
 /**

@@ -72,6 +72,15 @@ export class PatientProfile {
     return name !== '' && !defaultDisplayNames.has(name);
   }
 
+  /**
+   * Whether the profile is the account's: named, or saved on the device or by the server. One only made
+   * up on the device (at the epoch) stays off the server until a completed run has shown the account
+   * has none of its own.
+   */
+  get isEstablished(): boolean {
+    return this.hasUserProvidedName || !this.updatedAt.isAtSameMomentAs(syncEpoch);
+  }
+
   copyWith(changes: PatientProfileChanges): PatientProfile {
     return new PatientProfile({
       patientLocalId: this.patientLocalId,

@@ -227,7 +227,13 @@ export class RepositoryFactory {
       gate: this.gate,
       binding: this.binding,
       // Through the screens' repository: the identified profile is queued and wakes the trigger.
-      onCompletedRun: (run) => identifyProfessionalProfileAfter(run, this.profile),
+      onCompletedRun: async (run) => {
+        await identifyProfessionalProfileAfter(run, this.profile);
+        // The run brought the patient's profile if the account had one; else the device's id becomes it.
+        if ((await this.auth.currentSession())?.role === 'patient') {
+          await this.profile.establishPatientProfile(this.clock());
+        }
+      },
     });
   }
 }

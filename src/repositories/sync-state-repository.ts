@@ -35,8 +35,10 @@ export interface SyncStateRepository {
   clearCursor(area: SyncArea): Promise<void>;
   /** Removes every cursor, the whole queue and the completed-run mark. */
   clearAll(): Promise<void>;
-  /** Marks that a synchronisation run completed on this device for the account. */
-  markCompletedRun(userId: string): Promise<void>;
+  /** Marks that a synchronisation run completed on this device for the account, and when. */
+  markCompletedRun(userId: string, at: DateTime): Promise<void>;
+  /** When the account's last run completed on this device; none since its data was last erased. */
+  lastCompletedRunAt(userId: string): Promise<DateTime | null>;
   /** Whether a run has completed on this device for the account since its data was last erased. */
   hasCompletedRun(userId: string): Promise<boolean>;
   /** The one-time identifier migration; whether it ran. */

@@ -12,7 +12,7 @@ import {
   type JsonObject,
 } from '../models/json';
 import { readText } from '../models/reading-rules';
-import { localChangeStamp } from '../models/sync-fields';
+import { localChangeStamp, syncEpoch } from '../models/sync-fields';
 import {
   appLanguageFromName,
   appLanguageOfDevice,
@@ -118,6 +118,7 @@ export const StorageKeys = {
   syncPending: syncQueue.SYNC_PENDING_KEY,
   syncCursors: syncQueue.SYNC_CURSORS_KEY,
   syncCompletedRun: syncQueue.SYNC_COMPLETED_RUN_KEY,
+  syncLastRunAt: syncQueue.SYNC_LAST_RUN_AT_KEY,
   idMigrationV1: ID_MIGRATION_V1_KEY,
   idMigrationV2: ID_MIGRATION_V2_KEY,
   selectedLanguage: 'selected_language',
@@ -620,8 +621,12 @@ export class LocalStorageService {
     });
   }
 
-  changePatientProfile(edit: (stored: PatientProfile | null) => PatientProfile | null): Promise<void> {
-    return this.changeSingle(K.patientProfile, PatientProfile.fromJson, edit);
+  /** `queued` gives the entries that go with the record written, in the same step. */
+  changePatientProfile(
+    edit: (stored: PatientProfile | null) => PatientProfile | null,
+    queued?: (next: PatientProfile) => Queued,
+  ): Promise<void> {
+    return this.changeSingle(K.patientProfile, PatientProfile.fromJson, edit, queued);
   }
 
   /** `queued` gives the entries that go with the record written, in the same step. */
@@ -653,7 +658,9 @@ export class LocalStorageService {
       const json = await this.readSingle(K.patientProfile);
       const stored = json ? PatientProfile.fromJson(json) : null;
       if (stored && stored.patientLocalId !== '') return stored;
-      // A profile that lost only its id keeps what the user entered.
+      // A profile that lost only its id keeps what the user entered. One made up here holds the epoch as
+      // its update time until the account's first completed run: the account's own, brought by that run,
+      // replaces it, and only otherwise does this id become the account's.
       const created = new PatientProfile({
         patientLocalId: newLocalId(),
         name: stored?.name ?? '',
@@ -661,6 +668,7 @@ export class LocalStorageService {
         phone: stored?.phone ?? '',
         birthDate: stored?.birthDate ?? '',
         createdAt: stored?.createdAt || this.clock().toIsoString(),
+        updatedAt: syncEpoch,
       });
       await this.putSingle(preferences, K.patientProfile, created);
       return created;
@@ -1175,7 +1183,10 @@ export class LocalStorageService {
     return readString(await this.preferences(), K.syncCompletedRun);
   }
 
-  async writeCompletedSyncRun(userId: string): Promise<void> {
+  async writeCompletedSyncRun(userId: string, at: DateTime): Promise<void> {
+    await this.lists.locked([K.syncLastRunAt], (preferences) =>
+      preferences.setString(K.syncLastRunAt, at.toIsoString()),
+    );
     // Every run marks it: a value already held costs neither a lock nor a write (as if written when read).
     if (readString(await this.preferences(), K.syncCompletedRun) === userId) return;
     return this.lists.locked([K.syncCompletedRun], (preferences) =>
@@ -1183,8 +1194,16 @@ export class LocalStorageService {
     );
   }
 
+  /** When the account's last run completed on this device; none for another account's mark. */
+  async readLastSyncRunAt(userId: string): Promise<DateTime | null> {
+    const preferences = await this.preferences();
+    if (readString(preferences, K.syncCompletedRun) !== userId) return null;
+    const text = readString(preferences, K.syncLastRunAt);
+    return text === null ? null : DateTime.tryParse(text);
+  }
+
   clearSyncState(): Promise<void> {
-    return this.lists.locked([K.syncCursors, K.syncPending, K.syncCompletedRun], (preferences) =>
+    return this.lists.locked([K.syncCursors, K.syncPending, K.syncCompletedRun, K.syncLastRunAt], (preferences) =>
       syncQueue.clearSyncState(preferences),
     );
   }

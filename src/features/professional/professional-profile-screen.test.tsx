@@ -25,7 +25,7 @@ const session = standInSession(['professional']);
 beforeEach(() => {
   const local = localShellRepositories(session);
   sync = vi.fn(async (now: DateTime) => {
-    await local.syncState.markCompletedRun(session.userId);
+    await local.syncState.markCompletedRun(session.userId, now);
     return { status: SyncStatus.completed, syncedAt: now };
   });
   repositories = { ...local, syncCoordinator: { sync } };
@@ -53,7 +53,7 @@ const stored = () => repositories.profile.getProfessionalProfile();
 
 describe('ProfessionalProfileScreen identifier', () => {
   it('after a completed run, a profile without an identifier gets one at once, stored without a notice', async () => {
-    await repositories.syncState.markCompletedRun(session.userId);
+    await repositories.syncState.markCompletedRun(session.userId, DateTime.now());
     vi.spyOn(platform.random as MemoryPlatform['random'], 'intInRange').mockReturnValue(100023);
     open();
     await waitFor(() => expect(shownId()).toHaveValue('KRPRO-100023'));

@@ -45,9 +45,9 @@ export interface ProfileScreenProps {
   onThemeChanged: (preference: AppThemePreference) => Promise<boolean>;
   /** After the profile is saved and after a professional is linked or unlinked. */
   onProfileChanged: () => Promise<void>;
-  /** When the shell's last synchronisation run completed; read when the page opens. */
+  /** When the last synchronisation run completed on this device. */
   lastSyncAt: DateTime | null;
-  /** How the shell's last run ended; read when the page opens. */
+  /** How the last run ended, or that the network is gone. */
   syncStatus: SyncStatus | null;
 }
 
@@ -75,9 +75,10 @@ export function ProfileScreen({
   const profileRef = useRef<PatientProfile | null>(null);
   const [linkedProfessional, setLinkedProfessional] = useState<LinkedProfessional | null>(null);
   const [session, setSession] = useState<AuthSession | null>(null);
-  // The shell hands live values; the page shows those of its opening.
-  const [lastSyncAt, setLastSyncAt] = useState<DateTime | null>(() => shellLastSyncAt);
-  const [syncStatus, setSyncStatus] = useState<SyncStatus | null>(() => shellSyncStatus);
+  // The shell hands live values, followed until this page signs out.
+  const [signedOut, setSignedOut] = useState(false);
+  const lastSyncAt = signedOut ? null : shellLastSyncAt;
+  const syncStatus = signedOut ? null : shellSyncStatus;
   const [pendingCount, setPendingCount] = useState<number | null>(0);
 
   const [fields, setFields] = useState({ name: '', email: '', phone: '' });
@@ -245,8 +246,7 @@ export function ProfileScreen({
       if (!signedOut) return;
       if (mounted.current) {
         setSession(null);
-        setLastSyncAt(null);
-        setSyncStatus(null);
+        setSignedOut(true);
         setPendingCount(0);
       }
       // The root closes this page as the logout is announced; the notice is the app's, not the page's.

@@ -25,6 +25,8 @@ import { migrateLocalIdsOnce } from './local-id-migration';
 import { shellTexts } from './shell-texts';
 
 export const shellLoadTimeoutMs = 20_000;
+/** While the app is open, shown and online, a run this often brings what other devices sent. */
+export const periodicSyncIntervalMs = 2 * 60_000;
 
 const journalEntryXp = 8;
 const dreamEntryXp = 8;
@@ -139,7 +141,11 @@ export class MainShellController {
     const subscriptions: Unsubscribe[] = [
       platform.lifecycle.onResume(() => void this.syncInBackground()),
       this.repositories.connectivity.onNetworkRestored.subscribe(() => void this.syncOnNetworkRestored()),
+      platform.connectivity.subscribe((kinds) => this.followConnectivity(kinds)),
+      this.repositories.syncCoordinator.runs?.subscribe((outcome) => this.onRun(outcome)) ?? (() => undefined),
     ];
+    const periodic = setInterval(() => void this.periodicSync(), periodicSyncIntervalMs);
+    subscriptions.push(() => clearInterval(periodic));
     if (!this.started) {
       this.started = true;
       void this.loadLocalState();
@@ -169,7 +175,9 @@ export class MainShellController {
     const r = this.repositories;
     await ignoringOrdinaryFailures(() => migrateLocalIdsOnce(r.syncState));
     const language = await r.settings.loadLanguage();
-    const role = await this.sessionRole();
+    // None when nobody is signed in or the session cannot be read.
+    const session = await ignoringOrdinaryFailures(() => r.auth.currentSession());
+    const role: AuthRole | null = session?.role ?? null;
     const completedModuleIds = await r.training.loadCompletedModuleIds();
     const journalEntries = await r.journal.loadJournalEntries();
     const dreamEntries = await r.journal.getDreamEntries();
@@ -177,6 +185,8 @@ export class MainShellController {
     const professional = await this.readProfessionalLists();
     const patientProfile = await r.profile.getPatientProfile();
     const olloProgress = await r.training.getOlloProgress(patientProfile.patientLocalId);
+    const storedSyncAt =
+      session === null ? null : await ignoringOrdinaryFailures(() => r.syncState.lastCompletedRunAt(session.userId));
     // A load overtaken by a retry leaves the newer one's lists alone; one that only outlived its time
     // limit still applies, under the failure page.
     if (!this.mounted || generation !== this.loadGeneration) return;
@@ -191,6 +201,8 @@ export class MainShellController {
       patientProfile,
       olloProgress,
       loading: false,
+      // A run heard while reading is newer than the stored time read before it.
+      lastSyncedAt: this.current.lastSyncedAt ?? storedSyncAt ?? null,
     });
   }
 
@@ -205,12 +217,6 @@ export class MainShellController {
       telemedicineSessions: await r.telemedicine.getTelemedicineSessions(),
       patientJournalEntries: await r.clinical.getPatientJournalEntries(),
     };
-  }
-
-  /** The stored session's role; none when nobody is signed in or the session cannot be read. */
-  private async sessionRole(): Promise<AuthRole | null> {
-    const session = await ignoringOrdinaryFailures(() => this.repositories.auth.currentSession());
-    return session?.role ?? null;
   }
 
   // ---- background synchronisation -----------------------------------------------------------------
@@ -228,6 +234,31 @@ export class MainShellController {
     if (session === null) return;
     await this.syncInBackground();
   };
+
+  /** A run of anyone's ended: the card follows it, and a completed one may have brought records. */
+  private onRun(outcome: ShellSyncOutcome): void {
+    this.applySyncOutcome(outcome);
+    if (outcome.status === SyncStatus.completed && this.mounted) void this.reloadLists();
+  }
+
+  /** Reads every list again under the shown ones; a failed read keeps them. */
+  private async reloadLists(): Promise<void> {
+    await ignoringOrdinaryFailures(() => this.readLocalState(this.loadGeneration));
+  }
+
+  /** Losing the network shows at once; its return starts a run (`syncOnNetworkRestored`). */
+  private followConnectivity(kinds: readonly string[]): void {
+    if (!this.mounted) return;
+    if (kinds.every((kind) => kind === 'none')) this.update({ lastSyncStatus: SyncStatus.offline });
+  }
+
+  /** Only while shown and online; a run under way is joined. */
+  private async periodicSync(): Promise<void> {
+    if (!this.mounted || !platform.lifecycle.isVisible()) return;
+    const kinds = await ignoringOrdinaryFailures(() => platform.connectivity.check());
+    if (kinds === null || kinds.every((kind) => kind === 'none') || !this.mounted) return;
+    await this.syncOnNetworkRestored();
+  }
 
   private applySyncOutcome(outcome: ShellSyncOutcome): void {
     if (!this.mounted) return;

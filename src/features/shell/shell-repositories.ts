@@ -39,7 +39,11 @@ export interface ShellRepositories {
   readonly content: ContentRepository;
   readonly syncState: SyncStateRepository;
   readonly localData: LocalDataRepository;
-  readonly syncCoordinator: { sync(now: DateTime): Promise<ShellSyncOutcome> };
+  readonly syncCoordinator: {
+    sync(now: DateTime): Promise<ShellSyncOutcome>;
+    /** Every run's outcome as it ends, whoever started it; without it the shell hears only its own. */
+    readonly runs?: Subscribable<ShellSyncOutcome>;
+  };
   readonly contentPullCoordinator: { pull(): Promise<void> };
   /** Built at its first read. */
   readonly connectivity: { readonly onNetworkRestored: Subscribable<void> };

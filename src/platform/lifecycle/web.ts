@@ -11,6 +11,10 @@ export class BrowserAppLifecycle implements AppLifecycle {
     this.document = options.document ?? globalThis.document;
   }
 
+  isVisible(): boolean {
+    return this.document.visibilityState === 'visible';
+  }
+
   onResume(listener: () => void): Unsubscribe {
     const onChange = () => {
       if (this.document.visibilityState === 'visible') listener();

@@ -4,6 +4,7 @@ import {
   type PatientProfile,
   ProfessionalProfile,
 } from '../../models/profile-records';
+import type { DateTime } from '../../models/date-time';
 import type { ProfileSyncRepository } from '../profile-repository';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
@@ -28,6 +29,19 @@ export class ProfileLocalRepository extends SyncedLocalRepository implements Pro
       profile.deletedAt,
     );
     await this.queue.stored(this.store.savePatientProfile(profile, queued));
+  }
+
+  /**
+   * A stored patient profile only made up on this device becomes the account's: stamped `now` and
+   * queued, so its id reaches the server. Call it after a completed run, which would have replaced it
+   * with the account's own. The trigger is not woken: the id goes with the next run (a write, the
+   * periodic run), so a sign-in still makes one run.
+   */
+  establishPatientProfile(now: DateTime): Promise<void> {
+    return this.store.changePatientProfile(
+      (stored) => (stored === null || stored.isEstablished ? stored : stored.copyWith({ updatedAt: now })),
+      (next) => this.queue.entry(SyncEntity.patientProfile, next.patientLocalId, next.updatedAt, null),
+    );
   }
 
   getProfessionalProfile(): Promise<ProfessionalProfile> {

@@ -69,8 +69,12 @@ export class SyncStateLocalRepository implements SyncStateRepository {
     return this.store.clearSyncState();
   }
 
-  markCompletedRun(userId: string): Promise<void> {
-    return this.store.writeCompletedSyncRun(userId);
+  markCompletedRun(userId: string, at: DateTime): Promise<void> {
+    return this.store.writeCompletedSyncRun(userId, at);
+  }
+
+  lastCompletedRunAt(userId: string): Promise<DateTime | null> {
+    return this.store.readLastSyncRunAt(userId);
   }
 
   async hasCompletedRun(userId: string): Promise<boolean> {

@@ -71,6 +71,36 @@ describe('signing in again', { timeout: 20_000 }, () => {
   it.each([
     ['after a sign-out', false],
     ['on a second device', true],
+  ])('%s with no name ever typed comes back with the same id and its points', async (_, secondDevice) => {
+    double.reset();
+    const account = { email: 'sem.nome@example.test', password: 'Senha123' };
+    const first = await freshDevice();
+    const registered = await first.factory.auth.register(account.email, '', account.password, 'patient');
+    await first.factory.auth.logout();
+    expect(registered.role).toBe('patient');
+    await signInAsThePageDoes(first, account);
+    // The shell reads the profile and the mascot at start, and the patient earns points.
+    const profile = await first.factory.profile.getPatientProfile();
+    expect(profile.hasUserProvidedName).toBe(false);
+    await first.factory.training.applyOlloActivity(profile.patientLocalId, 5, { dailyCheckIn: true });
+    await first.settle();
+
+    let again = first;
+    if (secondDevice) again = await freshDevice();
+    else await first.factory.signOutService.signOut();
+    await signInAsThePageDoes(again, account);
+    await again.settle();
+
+    const found = await again.factory.profile.getPatientProfile();
+    expect(found.patientLocalId).toBe(profile.patientLocalId);
+    expect((await again.factory.training.getOlloProgress(found.patientLocalId)).xp).toBe(5);
+    const profiles = double.syncRecords(account.email)!.filter((record) => record.entity === 'patient_profile');
+    expect(profiles.map((record) => record.id)).toEqual([profile.patientLocalId]);
+  });
+
+  it.each([
+    ['after a sign-out', false],
+    ['on a second device', true],
   ])("%s keeps the professional's identifier and name", async (_, secondDevice) => {
     double.reset();
     const first = await freshDevice();

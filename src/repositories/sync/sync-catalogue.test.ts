@@ -113,15 +113,11 @@ describe('profile area', () => {
     ['a blank name', '  '],
     ['the Portuguese default name', 'Usuário Korvane'],
     ['the English default name', 'Korvane User'],
-  ])('leaves out a patient profile with %s', async (_, name) => {
+    ['a name', 'Ana'],
+  ])('leaves out a made-up patient profile and takes part once saved, with %s', async (_, name) => {
     const profile = await repos.profile.getPatientProfile();
-    await repos.profile.savePatientProfile(profile.copyWith({ name }));
     expect(await codec('patient_profile').readAll()).toEqual([]);
-  });
-
-  it('takes part once the patient gave a name, under the patient id', async () => {
-    const profile = await repos.profile.getPatientProfile();
-    await repos.profile.savePatientProfile(profile.copyWith({ name: 'Ana' }));
+    await repos.profile.savePatientProfile(profile.copyWith({ name, updatedAt: DateTime.now() }));
     expect((await codec('patient_profile').readAll()).map((record) => record.id)).toEqual([
       profile.patientLocalId,
     ]);

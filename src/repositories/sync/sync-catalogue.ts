@@ -165,15 +165,16 @@ function profileGateway(profile: ProfileSyncRepository): SyncAreaGateway {
     deletedAtOf: (link) => link.deletedAt,
   });
   return new SyncAreaGateway(SyncArea.profile, [
-    // Profiles take part only once the user has filled them in; deletions of them are ignored.
+    // A patient profile takes part once it is the account's (named or not: its id is the patient's
+    // identity); the professional's once filled in. Deletions of them are ignored.
     new SyncSingletonCodec(
       patientProfileForm,
       async () => {
         const patient = await profile.getPatientProfile();
-        return patient.hasUserProvidedName ? patient : null;
+        return patient.isEstablished ? patient : null;
       },
       (edit) => profile.changePatientProfile(edit),
-      { takesPart: (patient) => patient.hasUserProvidedName },
+      { takesPart: (patient) => patient.isEstablished },
     ),
     new SyncSingletonCodec(
       professionalProfileForm,

@@ -6,6 +6,7 @@ import { ignoringOrdinaryFailures } from '../../models/errors';
 import { isJsonObject, jsonField, type JsonObject, type JsonValue } from '../../models/json';
 import { platform, type ExclusiveLocks } from '../../platform';
 import type { ApiClient } from '../../services/api/api-client';
+import { Broadcast, type Subscribable } from '../../services/events/broadcast';
 import { ApiErrorKind, ApiException } from '../../services/api/api-exception';
 import { AuthenticatedApiClient } from '../../services/api/authenticated-api-client';
 import type { SecureSessionStorage } from '../../services/api/secure-session-storage';
@@ -209,6 +210,7 @@ export class SyncCoordinator {
   private readonly binding: SyncDataClaim | null;
   private readonly onCompletedRun: ((run: CompletedSyncRun) => Promise<void>) | null;
   private running: Promise<SyncOutcome> | null = null;
+  private readonly finished = new Broadcast<SyncOutcome>();
 
   constructor(fields: SyncCoordinatorFields) {
     this.auth = fields.auth;
@@ -239,6 +241,11 @@ export class SyncCoordinator {
     });
   }
 
+  /** Each run's outcome as it ends (after what follows a completed run), whoever started it. */
+  get runs(): Subscribable<SyncOutcome> {
+    return this.finished;
+  }
+
   /** Runs once; a caller arriving while a run is under way gets that run's outcome. */
   sync(now: DateTime): Promise<SyncOutcome> {
     if (this.running !== null) return this.running;
@@ -266,7 +273,11 @@ export class SyncCoordinator {
       .finally(() => {
         if (this.running === shared) this.running = null;
       })
-      .then((result) => this.followUp(result));
+      .then((result) => this.followUp(result))
+      .then((outcome) => {
+        this.finished.emit(outcome);
+        return outcome;
+      });
     this.running = shared;
     return shared;
   }
@@ -315,7 +326,7 @@ export class SyncCoordinator {
     const received = new Map<string, ReceivedSyncRecord[]>();
     const outcome = await this.apply(reply, batches, now, received);
     if (outcome.status !== SyncStatus.completed) return withoutCompletion(outcome);
-    await this.syncState.markCompletedRun(session.userId);
+    await this.syncState.markCompletedRun(session.userId, outcome.syncedAt ?? now);
     return {
       outcome,
       completed: { userId: session.userId, received: (entity) => received.get(entity) ?? [] },

@@ -11,6 +11,8 @@ export const SYNC_PENDING_KEY = 'sync_pending_v1';
 export const SYNC_CURSORS_KEY = 'sync_cursors_v1';
 /** The account for which a synchronisation run last completed on this device. */
 export const SYNC_COMPLETED_RUN_KEY = 'sync_completed_run_v1';
+/** When the last run completed on this device, as an ISO-8601 text; erased with the completed-run mark. */
+export const SYNC_LAST_RUN_AT_KEY = 'sync_last_run_at_v1';
 
 export interface StoredSyncPending {
   readonly area: string;
@@ -304,4 +306,5 @@ export async function clearSyncState(preferences: PreferenceStore) {
   await preferences.remove(SYNC_CURSORS_KEY);
   await preferences.remove(SYNC_PENDING_KEY);
   await preferences.remove(SYNC_COMPLETED_RUN_KEY);
+  await preferences.remove(SYNC_LAST_RUN_AT_KEY);
 }
