@@ -95,7 +95,12 @@ describe('professional identifier and linking', () => {
     await page.getByTestId('field_professional_id').fill(`  ${copied} `);
     await page.getByTestId('action_link_submit').click();
     await page.getByTestId('action_link_confirm').click();
-    await page.getByTestId('linked_professional_pending').waitFor();
+    // Pending until a run brings the name, which the write's own run may already have done.
+    await page
+      .getByTestId('linked_professional_pending')
+      .or(page.getByText('Dra. Lia Prado'))
+      .first()
+      .waitFor();
 
     // The name arrives with a synchronisation; the card shows it the next time the page opens.
     await eventually(async () => {

@@ -107,6 +107,18 @@ export function ProfileScreen({
     setBirthDate(AppDateFormat.normalizeInput(stored.birthDate));
   }, [profiles, mounted, setBirthDate]);
 
+  // A completed run may have brought the link's name: the card judges the link it shows against the
+  // run it shows, so it reads the link again after each one.
+  const lastRunMicros = lastSyncAt?.microsecondsSinceEpoch ?? null;
+  useEffect(() => {
+    if (lastRunMicros === null) return;
+    void ignoringOrdinaryFailures(async () => ({ link: await profiles.getLinkedProfessional() })).then(
+      (read) => {
+        if (read !== null && mounted.current) setLinkedProfessional(read.link);
+      },
+    );
+  }, [lastRunMicros, profiles, mounted]);
+
   // Raised by each session event, so a session read started before it is not applied over it.
   const sessionGeneration = useRef(0);
 
