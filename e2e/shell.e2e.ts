@@ -153,6 +153,34 @@ describe('patient shell', () => {
     await context.close();
   });
 
+  it('after an offline reload shows the last run, follows the network, and runs as soon as it returns', async () => {
+    const { page, context } = await openApp(browser());
+    await signIn(page, PATIENT);
+    await page.getByTestId('page_home').waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 20_000,
+    });
+    const lastRun = page.getByText(/^Última sincronização: /);
+    const offline = page.getByText('Sem conexão. Nada foi perdido', { exact: false });
+    await page.getByTestId('action_profile').first().click();
+    await lastRun.waitFor();
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('action_profile').first().click();
+    await page.getByTestId('page_profile').waitFor();
+    await lastRun.waitFor();
+    await offline.waitFor();
+    await expect(page.getByText('Ainda não sincronizado neste aparelho.').count()).resolves.toBe(0);
+
+    const before = await syncRequests();
+    await context.setOffline(false);
+    // Well within the minute the next retry would otherwise wait.
+    await eventually(async () => (await syncRequests()) > before, 10_000);
+    await offline.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   it('shows the load failure page and loads on retry', async () => {
     const { page, context } = await openApp(browser(), {
       initScript: () => {
