@@ -26,7 +26,7 @@ beforeEach(() => {
   const local = localShellRepositories(session);
   sync = vi.fn(async (now: DateTime) => {
     await local.syncState.markCompletedRun(session.userId, now);
-    return { status: SyncStatus.completed, syncedAt: now };
+    return { status: SyncStatus.completed, syncedAt: now, receivedRecords: false };
   });
   repositories = { ...local, syncCoordinator: { sync } };
 });

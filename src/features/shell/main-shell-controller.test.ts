@@ -68,10 +68,14 @@ describe('MainShellController and the runs it hears', () => {
 
     // The sign-in's first run stores what the account had; the shell did not start it.
     await shell.repositories.journal.addJournalEntry(
-      JournalEntry.fromJson({ patientLocalId: 'p', notes: 'from the server', createdAt: '2026-03-05T09:00:00.000Z' }),
+      JournalEntry.fromJson({
+        patientLocalId: 'p',
+        notes: 'from the server',
+        createdAt: '2026-03-05T09:00:00.000Z',
+      }),
     );
     expect(shell.controller.state.value.journalEntries).toHaveLength(0);
-    shell.runs.emit({ status: SyncStatus.completed, syncedAt });
+    shell.runs.emit({ status: SyncStatus.completed, syncedAt, receivedRecords: true });
     await vi.waitFor(() => expect(shell.controller.state.value.journalEntries).toHaveLength(1));
     shell.detach();
   });

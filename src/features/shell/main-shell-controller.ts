@@ -142,7 +142,8 @@ export class MainShellController {
       platform.lifecycle.onResume(() => void this.syncInBackground()),
       this.repositories.connectivity.onNetworkRestored.subscribe(() => void this.syncOnNetworkRestored()),
       platform.connectivity.subscribe((kinds) => this.followConnectivity(kinds)),
-      this.repositories.syncCoordinator.runs?.subscribe((outcome) => this.onRun(outcome)) ?? (() => undefined),
+      this.repositories.syncCoordinator.runs?.subscribe((outcome) => this.onRun(outcome)) ??
+        (() => undefined),
     ];
     const periodic = setInterval(() => void this.periodicSync(), periodicSyncIntervalMs);
     subscriptions.push(() => clearInterval(periodic));
@@ -186,7 +187,9 @@ export class MainShellController {
     const patientProfile = await r.profile.getPatientProfile();
     const olloProgress = await r.training.getOlloProgress(patientProfile.patientLocalId);
     const storedSyncAt =
-      session === null ? null : await ignoringOrdinaryFailures(() => r.syncState.lastCompletedRunAt(session.userId));
+      session === null
+        ? null
+        : await ignoringOrdinaryFailures(() => r.syncState.lastCompletedRunAt(session.userId));
     // A load overtaken by a retry leaves the newer one's lists alone; one that only outlived its time
     // limit still applies, under the failure page.
     if (!this.mounted || generation !== this.loadGeneration) return;
@@ -238,7 +241,9 @@ export class MainShellController {
   /** A run of anyone's ended: the card follows it, and a completed one may have brought records. */
   private onRun(outcome: ShellSyncOutcome): void {
     this.applySyncOutcome(outcome);
-    if (outcome.status === SyncStatus.completed && this.mounted) void this.reloadLists();
+    // A run that stored nothing it received (most periodic ones) leaves every list as it was.
+    if (outcome.status === SyncStatus.completed && outcome.receivedRecords && this.mounted)
+      void this.reloadLists();
   }
 
   /** Reads every list again under the shown ones; a failed read keeps them. */

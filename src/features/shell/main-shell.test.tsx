@@ -724,7 +724,11 @@ describe('MainShell background synchronisation', () => {
     await waitFor(() => expect(repositories.syncCoordinator.sync).toHaveBeenCalledTimes(1));
     const [completedAt] = repositories.syncCoordinator.sync.mock.calls[0]!;
 
-    repositories.syncCoordinator.sync.mockResolvedValueOnce({ status: SyncStatus.noSession, syncedAt: null });
+    repositories.syncCoordinator.sync.mockResolvedValueOnce({
+      status: SyncStatus.noSession,
+      syncedAt: null,
+      receivedRecords: false,
+    });
     act(() => memory.lifecycle.resume());
     repositories.syncCoordinator.sync.mockRejectedValueOnce(new StateError('offline store'));
     act(() => memory.lifecycle.resume());

@@ -22,6 +22,8 @@ export interface ShellSyncOutcome {
   readonly status: SyncStatus;
   /** Set for a completed run only. */
   readonly syncedAt: DateTime | null;
+  /** Whether the run stored records the server sent. */
+  readonly receivedRecords: boolean;
 }
 
 export interface ShellRepositories {

@@ -255,10 +255,11 @@ describe('applying the reply', () => {
   it('reads a payload that is no object as empty', async () => {
     client.answer = () =>
       replyFor({ journal: { items: [{ ...item('p', '2026-04-01T00:00:00Z'), payload: [1] }] } });
-    await coordinator().sync(NOW);
+    const outcome = await coordinator().sync(NOW);
     expect((await journal.getDreamEntries()).map((entry) => [entry.id, entry.title])).toEqual([
       ['p', 'Sonho'],
     ]);
+    expect(outcome.receivedRecords).toBe(true);
   });
 
   it('moves a cursor only to a readable time and takes the server time of the run', async () => {
@@ -276,6 +277,8 @@ describe('applying the reply', () => {
     expect(await syncState.readCursor(SyncArea.training)).toBeNull();
     expect(await syncState.readCursor(SyncArea.profile)).toBeNull();
     expect(outcome.syncedAt?.toIsoString()).toBe('2026-04-01T08:00:00.000Z');
+    // Cursors alone bring nothing to show.
+    expect(outcome.receivedRecords).toBe(false);
   });
 
   it.each([

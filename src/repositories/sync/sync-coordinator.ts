@@ -324,9 +324,10 @@ export class SyncCoordinator {
       return withoutCompletion(SyncOutcome.noSession);
     }
     const received = new Map<string, ReceivedSyncRecord[]>();
-    const outcome = await this.apply(reply, batches, now, received);
-    if (outcome.status !== SyncStatus.completed) return withoutCompletion(outcome);
-    await this.syncState.markCompletedRun(session.userId, outcome.syncedAt ?? now);
+    const applied = await this.apply(reply, batches, now, received);
+    if (applied.status !== SyncStatus.completed) return withoutCompletion(applied);
+    await this.syncState.markCompletedRun(session.userId, applied.syncedAt ?? now);
+    const outcome = received.size === 0 ? applied : new SyncOutcome({ ...applied, receivedRecords: true });
     return {
       outcome,
       completed: { userId: session.userId, received: (entity) => received.get(entity) ?? [] },

@@ -11,11 +11,19 @@ export class SyncOutcome {
   readonly pendingCount: number;
   /** Only for a completed run: the server's time of the run, else the time the caller passed. */
   readonly syncedAt: DateTime | null;
+  /** Whether the run stored records the server sent: only then can what the device shows have changed. */
+  readonly receivedRecords: boolean;
 
-  constructor(fields: { status: SyncStatus; pendingCount: number; syncedAt?: DateTime | null }) {
+  constructor(fields: {
+    status: SyncStatus;
+    pendingCount: number;
+    syncedAt?: DateTime | null;
+    receivedRecords?: boolean;
+  }) {
     this.status = fields.status;
     this.pendingCount = fields.pendingCount;
     this.syncedAt = fields.syncedAt ?? null;
+    this.receivedRecords = fields.receivedRecords ?? false;
     Object.freeze(this);
   }
 }

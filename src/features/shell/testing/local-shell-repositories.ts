@@ -56,7 +56,9 @@ export function localShellRepositories(session: AuthSession | null): LocalShellR
     content: new ContentLocalRepository(),
     syncState: new SyncStateLocalRepository(),
     localData: new LocalDataLocalRepository(),
-    syncCoordinator: { sync: async (now) => ({ status: SyncStatus.completed, syncedAt: now }) },
+    syncCoordinator: {
+      sync: async (now) => ({ status: SyncStatus.completed, syncedAt: now, receivedRecords: false }),
+    },
     contentPullCoordinator: { pull: async () => undefined },
     connectivity: { onNetworkRestored: new Broadcast<void>() },
     signOutService: { signOut: async () => sessionChanges.emit(null) },

@@ -357,7 +357,7 @@ describe('PatientTelemedicineScreen', () => {
     vi.spyOn(shell.syncState, 'clearCursor').mockImplementation(async () => void order.push('clearCursor'));
     vi.spyOn(shell.syncCoordinator, 'sync').mockImplementation(async (now) => {
       order.push('sync');
-      return { status: SyncStatus.completed, syncedAt: now };
+      return { status: SyncStatus.completed, syncedAt: now, receivedRecords: false };
     });
     vi.spyOn(shell.profile, 'getPatientProfile').mockImplementation(async () => {
       order.push('profile');
