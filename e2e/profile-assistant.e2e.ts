@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserAgainstDouble, controlDouble, openApp } from './browser';
-import { DEMO_PATIENT as PATIENT, DEMO_PROFESSIONAL as PROFESSIONAL, eventually, signIn } from './session';
+import {
+  awaitNotice,
+  DEMO_PATIENT as PATIENT,
+  DEMO_PROFESSIONAL as PROFESSIONAL,
+  eventually,
+  signIn,
+} from './session';
 
 const browser = browserAgainstDouble();
 
@@ -133,7 +139,7 @@ describe('sign-out', () => {
       await page.getByText('Informações pessoais').click();
       await page.getByTestId('field_profile_name').fill('Ana Pendente');
       await page.getByTestId('action_save_profile').click();
-      await page.getByText('Informações salvas.').waitFor();
+      await awaitNotice(page, 'Informações salvas.');
 
       await page.getByTestId('action_sign_out').click();
       const dialog = page.getByRole('dialog');

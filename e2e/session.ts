@@ -62,6 +62,24 @@ export async function eventually(check: () => Promise<boolean>, timeoutMs = 15_0
   }
 }
 
+/**
+ * Waits for the notice; a red notice shown instead fails at once with its text, so a failure names the
+ * refusal rather than a timeout.
+ */
+export async function awaitNotice(page: Page, text: string): Promise<void> {
+  const notice = page.getByText(text);
+  const alert = page.getByRole('alert').filter({ hasNotText: text });
+  // The wait that loses the race must not fail later as an unhandled rejection.
+  const seen = <T>(locator: typeof notice, tag: T) =>
+    locator.waitFor().then(
+      () => tag,
+      () => null,
+    );
+  const shown = await Promise.race([seen(notice, 'notice'), seen(alert, 'alert')]);
+  if (shown === null) throw new Error(`"${text}" was not shown`);
+  if (shown === 'alert') throw new Error(`"${await alert.first().textContent()}" instead of "${text}"`);
+}
+
 /** How many synchronisation runs reached the double since its last reset. */
 export async function syncRequests(): Promise<number> {
   const log = (await controlDouble('requests')) as { requests: { method: string; path: string }[] };
