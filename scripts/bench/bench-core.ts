@@ -408,4 +408,3 @@ export async function runBench(env: BenchEnvironment, log: (line: string) => voi
   await dropDevices(env);
   return rows;
 }
-

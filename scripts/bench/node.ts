@@ -1,5 +1,7 @@
 // The bench under Node, over an in-memory IndexedDB; prints its rows as one line of JSON.
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+
+globalThis.IDBKeyRange ??= IDBKeyRange;
 import { InProcessLocks } from '../../src/platform/locks/memory';
 import { runBench } from './bench-core';
 

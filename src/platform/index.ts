@@ -3,6 +3,9 @@
 import { MemoryPreferenceStore } from './preferences/memory';
 import { IndexedDbPreferenceStore } from './preferences/web';
 import type { PreferenceStore } from './preferences/types';
+import { MemoryRecordStore } from './record-store/memory';
+import { IndexedDbRecordStore } from './record-store/web';
+import type { RecordStore } from './record-store/types';
 import { MemorySecureStore } from './secure-store/memory';
 import { IndexedDbSecureStore } from './secure-store/web';
 import type { SecureStore } from './secure-store/types';
@@ -39,6 +42,9 @@ import type { PageAddress } from './page-address/types';
 
 export type { PreferenceKind, PreferenceStore, PreferenceValue } from './preferences/types';
 export { PreferenceTypeError, PreferenceWriteError } from './preferences/types';
+export type { KindRows, RecordChange, RecordRow, RecordStore } from './record-store/types';
+export { RecordConflictError, RecordStoreClosedError } from './record-store/types';
+export { MemoryRecordBacking, MemoryRecordStore } from './record-store/memory';
 export type { SecureStore } from './secure-store/types';
 export { SecureStoreError, SecureValueUnreadableError } from './secure-store/types';
 export type { ConnectionKind, ConnectivityListener, ConnectivityMonitor } from './connectivity/types';
@@ -59,6 +65,8 @@ export { frameableAddress } from './web-frame/types';
 export interface Platform {
   /** The process-wide preference store, loaded on first use. */
   preferences(): Promise<PreferenceStore>;
+  /** The process-wide record store, opened on first use. */
+  recordStore(): Promise<RecordStore>;
   readonly secureStore: SecureStore;
   readonly connectivity: ConnectivityMonitor;
   readonly lifecycle: AppLifecycle;
@@ -75,6 +83,8 @@ export interface Platform {
 export interface MemoryPlatform extends Platform {
   preferences(): Promise<MemoryPreferenceStore>;
   readonly preferenceStore: MemoryPreferenceStore;
+  recordStore(): Promise<MemoryRecordStore>;
+  readonly records: MemoryRecordStore;
   readonly secureStore: MemorySecureStore;
   readonly connectivity: MemoryConnectivityMonitor;
   readonly lifecycle: MemoryAppLifecycle;
@@ -91,9 +101,12 @@ export interface MemoryPlatform extends Platform {
 /** Fresh in-memory implementations of everything. */
 export function createMemoryPlatform(): MemoryPlatform {
   const preferenceStore = new MemoryPreferenceStore();
+  const records = new MemoryRecordStore();
   return {
     preferenceStore,
     preferences: () => Promise.resolve(preferenceStore),
+    records,
+    recordStore: () => Promise.resolve(records),
     secureStore: new MemorySecureStore(),
     connectivity: new MemoryConnectivityMonitor(),
     lifecycle: new MemoryAppLifecycle(),
@@ -111,6 +124,7 @@ export function createMemoryPlatform(): MemoryPlatform {
 /** The browser's implementations, each made at first use, so that importing this module touches nothing. */
 function createWebPlatform(): Platform {
   let preferences: Promise<PreferenceStore> | null = null;
+  let recordStore: Promise<RecordStore> | null = null;
   const once = <T>(make: () => T): (() => T) => {
     let made: { value: T } | null = null;
     return () => (made ??= { value: make() }).value;
@@ -134,6 +148,13 @@ function createWebPlatform(): Platform {
         throw error;
       });
       return preferences;
+    },
+    recordStore() {
+      recordStore ??= IndexedDbRecordStore.open().catch((error: unknown) => {
+        recordStore = null;
+        throw error;
+      });
+      return recordStore;
     },
     get secureStore() {
       return secureStore();
@@ -176,6 +197,7 @@ let current: Platform = createWebPlatform();
 /** The platform in use; read its members at the point of use, so that tests can swap them. */
 export const platform: Platform = {
   preferences: () => current.preferences(),
+  recordStore: () => current.recordStore(),
   get secureStore() {
     return current.secureStore;
   },

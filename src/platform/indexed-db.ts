@@ -5,6 +5,7 @@ export function openDatabase(
   name: string,
   version: number,
   upgrade: (database: IDBDatabase) => void,
+  onClosed?: () => void,
 ): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = factory.open(name, version);
@@ -12,7 +13,10 @@ export function openDatabase(
     request.onsuccess = () => {
       const database = request.result;
       // Let another tab that loads a newer version upgrade instead of waiting for this one forever.
-      database.onversionchange = () => database.close();
+      database.onversionchange = () => {
+        database.close();
+        onClosed?.();
+      };
       resolve(database);
     };
     request.onerror = () => reject(request.error ?? new Error(`Could not open ${name}`));
@@ -41,4 +45,30 @@ export async function readAllEntries(store: IDBObjectStore): Promise<Array<[IDBV
     requestResult(store.getAll()),
   ]);
   return keys.map((key, index) => [key, values[index]]);
+}
+
+/** The app's database: preferences and records side by side, so one version change closes both in old tabs. */
+export const appDatabaseName = 'korvane-preferences';
+export const appDatabaseVersion = 2;
+export const preferenceValueStore = 'values';
+export const preferenceMetaStore = 'meta';
+export const recordRowStore = 'records';
+export const recordMetaStore = 'recordMeta';
+
+export function openAppDatabase(
+  factory: IDBFactory,
+  name: string,
+  onClosed?: () => void,
+): Promise<IDBDatabase> {
+  return openDatabase(
+    factory,
+    name,
+    appDatabaseVersion,
+    (database) => {
+      for (const store of [preferenceValueStore, preferenceMetaStore, recordRowStore, recordMetaStore]) {
+        if (!database.objectStoreNames.contains(store)) database.createObjectStore(store);
+      }
+    },
+    onClosed,
+  );
 }

@@ -18,6 +18,7 @@ afterEach(() => resetPlatform());
 
 const prefs = () => memory.preferenceStore;
 const stored = (key: string) => prefs().getStringList(key) ?? [];
+const storedRows = async (kind: string) => (await memory.records.read(kind)).rows;
 const appointment = (id: string, title = id) => Appointment.fromJson({ id, title });
 
 describe('record lists', () => {
@@ -28,7 +29,7 @@ describe('record lists', () => {
     expect(prefs().getString(StorageKeys.appointments)).toBe('oops');
   });
 
-  it('skips damaged items and drops them at the next write', async () => {
+  it('skips damaged items, which stay behind when the list moves into rows', async () => {
     await prefs().setStringList(StorageKeys.appointments, [
       'not json',
       '[1]',
@@ -36,7 +37,8 @@ describe('record lists', () => {
     ]);
     expect((await store.getAppointments()).map((a) => a.id)).toEqual(['a']);
     await store.addAppointment(appointment('b'));
-    expect(stored(StorageKeys.appointments)).toHaveLength(2);
+    expect(await storedRows(StorageKeys.appointments)).toHaveLength(2);
+    expect(prefs().containsKey(StorageKeys.appointments)).toBe(false);
   });
 
   it('adds first without a duplicate check, updates in place, deletes by id', async () => {

@@ -1,7 +1,7 @@
 // The one facade over the device's preference store: every record kind as a list of JSON texts under
 // its own key, single records as one JSON text, id sets as sorted text lists. Consultation sessions are
 // routed to the protected store. It queues nothing; the local repositories do that.
-import { platform, type PreferenceStore } from '../platform';
+import { platform, type PreferenceStore, type RecordStore } from '../platform';
 import { DateTime } from '../models/date-time';
 import {
   isJsonObject,
@@ -62,6 +62,7 @@ import {
   queuedFor,
   RecordListAccess,
   saveToFront,
+  type RowKinds,
   type QueuedWith,
   type RecordReader,
   type StoredRecord,
@@ -129,6 +130,31 @@ export const StorageKeys = {
 
 const K = StorageKeys;
 
+const byOwnId = (json: JsonObject) => readText(jsonField(json, 'id'));
+/** A journal entry is known by its creation time, from which its id on the server is made. */
+const byCreationTime = (json: JsonObject) => readText(jsonField(json, 'createdAt'));
+
+/** The synchronised kinds kept as rows, with the identity of their rows. */
+const ROW_KINDS: RowKinds = new Map([
+  [K.journalEntries, byCreationTime],
+  [K.dreamEntries, byOwnId],
+  [K.exerciseResults, byOwnId],
+  [K.cognitiveTestResults, byOwnId],
+  [K.professionalPatients, byOwnId],
+  [K.linkedPatients, byOwnId],
+  [K.appointments, byOwnId],
+  [K.clinicalRecords, byOwnId],
+  [K.anamnesisDrafts, byOwnId],
+  [K.medicationNotes, byOwnId],
+  [K.documents, byOwnId],
+  [K.financialRecords, byOwnId],
+  [K.inventoryProducts, byOwnId],
+  [K.publicationNotes, (json: JsonObject) => readText(jsonField(json, 'publicationId'))],
+  [K.patientJournalEntries, byCreationTime],
+  [K.patientDreamEntries, byOwnId],
+  [K.patientExerciseResults, byOwnId],
+]);
+
 /** Kept by the sign-out erasure. */
 const KEPT_ON_ERASURE: ReadonlySet<string> = new Set([
   K.selectedLanguage,
@@ -153,6 +179,7 @@ export interface OlloActivity {
 
 export interface LocalStorageServiceOptions {
   preferences?: () => Promise<PreferenceStore>;
+  records?: () => Promise<RecordStore>;
   telemedicineStorage?: SecureTelemedicineStorage;
   clock?: () => DateTime;
   /**
@@ -240,6 +267,8 @@ export class LocalStorageService {
     this.telemedicineStorage = options.telemedicineStorage ?? new SecureTelemedicineStorage(signedInUser);
     this.lists = new RecordListAccess(
       preferences,
+      options.records ?? (() => platform.recordStore()),
+      ROW_KINDS,
       this.telemedicineStorage,
       options.boundToAccount ? (store) => requireBoundAccount(store, signedInUser) : undefined,
     );
@@ -507,12 +536,9 @@ export class LocalStorageService {
       // An edit that gives back the very set it was handed changes nothing.
       if (result === read && queued === undefined) return;
       const ids = result ?? read;
-      const entries = queuedFor(queued, ids);
-      const queueWrite = entries.length > 0 ? syncQueue.enqueueAllSyncPending(preferences, entries) : null;
-      await Promise.all([
-        queueWrite,
-        preferences.setStringList(key, [...new Set(ids)].sort(compareCodeUnits)),
-      ]);
+      // The queue entry lands first: a set stored without it would never be sent.
+      await this.lists.enqueueHeld(queuedFor(queued, ids));
+      await preferences.setStringList(key, [...new Set(ids)].sort(compareCodeUnits));
     });
   }
 
@@ -574,9 +600,15 @@ export class LocalStorageService {
   }
 
   /** Writes the record and the queue entries in one batch; the caller holds the keys' locks. */
-  private putSingle(preferences: PreferenceStore, key: string, record: StoredRecord, queued: Queued = []) {
-    const queueWrite = queued.length > 0 ? syncQueue.enqueueAllSyncPending(preferences, queued) : null;
-    return Promise.all([queueWrite, preferences.setString(key, JSON.stringify(record.toJson()))]);
+  private async putSingle(
+    preferences: PreferenceStore,
+    key: string,
+    record: StoredRecord,
+    queued: Queued = [],
+  ) {
+    // The queue entry lands first: a record stored without it would never be sent.
+    await this.lists.enqueueHeld(queued);
+    await preferences.setString(key, JSON.stringify(record.toJson()));
   }
 
   private lockedWithQueue<T>(
@@ -702,9 +734,8 @@ export class LocalStorageService {
     await this.lockedWithQueue(K.linkedProfessional, queued, async (preferences) => {
       const json = await this.readSingle(K.linkedProfessional);
       const removed = json ? LinkedProfessional.fromJson(json) : null;
-      const entries = queued?.(removed) ?? [];
-      const queueWrite = entries.length > 0 ? syncQueue.enqueueAllSyncPending(preferences, entries) : null;
-      await Promise.all([queueWrite, preferences.remove(K.linkedProfessional)]);
+      await this.lists.enqueueHeld(queued?.(removed) ?? []);
+      await preferences.remove(K.linkedProfessional);
     });
   }
 
@@ -1138,30 +1169,32 @@ export class LocalStorageService {
 
   /** Many changes in one write of the queue. */
   enqueueAllSyncPending(items: readonly StoredSyncPending[]): Promise<void> {
-    return this.lists.locked([K.syncPending], (preferences) =>
-      syncQueue.enqueueAllSyncPending(preferences, items),
-    );
+    return this.lists.enqueue(items);
   }
 
   async syncPendingFor(area: string, limit?: number): Promise<StoredSyncPending[]> {
-    return syncQueue.syncPendingFor(await this.preferences(), area, limit);
+    return syncQueue.syncPendingFor(await this.lists.queue(), area, limit);
   }
 
   /** All queued items of every area, for counting before a sign-out. */
   async syncPendingCount(): Promise<number> {
-    return syncQueue.syncPendingCount(await this.preferences());
+    return syncQueue.syncPendingCount(await this.lists.queue());
   }
 
   confirmSyncPending(area: string, ids: readonly string[], sent?: ReadonlyMap<string, SentSyncTimes>) {
-    return this.lists.locked([K.syncPending], (preferences) =>
-      syncQueue.confirmSyncPending(preferences, area, ids, sent),
-    );
+    return this.settleSyncRun([{ area, confirmed: ids, sent, cursor: null }]);
   }
 
-  /** A run's confirmations and cursors of every area, as one step. */
+  /**
+   * A run's confirmations and cursors of every area: the confirmed entries' rows go first, then the
+   * cursors (a cursor left behind only makes the next run pull again what it already holds).
+   */
   settleSyncRun(areas: readonly SyncAreaSettlement[]): Promise<void> {
     return this.lists.locked([K.syncPending, K.syncCursors], async (preferences) => {
-      await syncQueue.settleSyncRun(preferences, areas);
+      const confirm = syncQueue.confirmWrite(await this.lists.queue(), areas);
+      if (confirm) await (await this.lists.rows()).write([confirm]);
+      const cursors = syncQueue.settledCursors(preferences, areas);
+      if (cursors) await syncQueue.writeSyncCursors(preferences, cursors);
     });
   }
 
@@ -1203,8 +1236,12 @@ export class LocalStorageService {
   }
 
   clearSyncState(): Promise<void> {
-    return this.lists.locked([K.syncCursors, K.syncPending, K.syncCompletedRun, K.syncLastRunAt], (preferences) =>
-      syncQueue.clearSyncState(preferences),
+    return this.lists.locked(
+      [K.syncCursors, K.syncPending, K.syncCompletedRun, K.syncLastRunAt],
+      async (preferences) => {
+        await this.lists.clearKinds([K.syncPending]);
+        await syncQueue.clearSyncPreferences(preferences);
+      },
     );
   }
 
@@ -1213,8 +1250,14 @@ export class LocalStorageService {
   async migrateLocalIds(): Promise<boolean> {
     // Once set, the flag is never cleared: every later call, one per run, needs no lock.
     if (readBool(await this.preferences(), K.idMigrationV2)) return false;
-    return migrateLocalIds(await this.preferences(), this.telemedicineStorage, (keys, work) =>
-      this.lists.locked(keys, work),
+    return migrateLocalIds(
+      await this.preferences(),
+      this.telemedicineStorage,
+      (keys, work) => this.lists.locked(keys, work),
+      {
+        has: (key) => ROW_KINDS.has(key),
+        rewrite: (key, rewrite, beforeWrite) => this.lists.rewriteRows(key, rewrite, beforeWrite),
+      },
     );
   }
 
@@ -1236,6 +1279,16 @@ export class LocalStorageService {
       }
     };
     await attempt(() => this.telemedicineStorage.clear(preferences));
+    const kinds = await this.lists.rows().then(
+      (rows) => rows.store.kinds(),
+      (error: unknown) => {
+        failure ??= { error };
+        return [] as string[];
+      },
+    );
+    for (const kind of kinds) {
+      await attempt(() => this.lists.lockedUnchecked([kind], () => this.lists.clearKinds([kind])));
+    }
     for (const key of preferences.getKeys()) {
       if (KEPT_ON_ERASURE.has(key) || key === K.erasureIncomplete || key === K.localDataOwner) continue;
       // Under the key's lock: a change that passed its check before the mark lands first, then goes.

@@ -1,5 +1,5 @@
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
-import { openDatabase, transactionDone } from '../indexed-db';
+import { appDatabaseVersion, openDatabase, transactionDone } from '../indexed-db';
 import { MemoryPreferenceStore } from './memory';
 import { PreferenceTypeError, PreferenceWriteError, type PreferenceStore } from './types';
 import { IndexedDbPreferenceStore, type IndexedDbPreferencesOptions } from './web';
@@ -36,7 +36,7 @@ function webHarness(options: IndexedDbPreferencesOptions = {}): Harness & { fact
     },
     seed: async (key, raw) => {
       (await IndexedDbPreferenceStore.open(base)).close();
-      const database = await openDatabase(factory, 'prefs', 1, () => undefined);
+      const database = await openDatabase(factory, 'prefs', appDatabaseVersion, () => undefined);
       const transaction = database.transaction('values', 'readwrite');
       transaction.objectStore('values').put(raw, key);
       await transactionDone(transaction);

@@ -1,10 +1,18 @@
-import { openDatabase, readAllEntries, requestResult, transactionDone } from '../indexed-db';
+import {
+  appDatabaseName,
+  openAppDatabase,
+  preferenceMetaStore,
+  preferenceValueStore,
+  readAllEntries,
+  requestResult,
+  transactionDone,
+} from '../indexed-db';
 import { heldCopy, isPreferenceValue, MirroredPreferenceStore } from './mirrored-store';
 import { PreferenceWriteError, type PreferenceValue } from './types';
 
-const valueStoreName = 'values';
+const valueStoreName = preferenceValueStore;
 /** Holds the revision: a counter raised by every batch, so that the app's tabs can order each other's changes. */
-const metaStoreName = 'meta';
+const metaStoreName = preferenceMetaStore;
 const revisionKey = 'revision';
 
 type Change = PreferenceValue | undefined;
@@ -56,11 +64,8 @@ export class IndexedDbPreferenceStore extends MirroredPreferenceStore {
   }
 
   static async open(options: IndexedDbPreferencesOptions = {}): Promise<IndexedDbPreferenceStore> {
-    const databaseName = options.databaseName ?? 'korvane-preferences';
-    const database = await openDatabase(options.indexedDB ?? indexedDB, databaseName, 1, (created) => {
-      created.createObjectStore(valueStoreName);
-      created.createObjectStore(metaStoreName);
-    });
+    const databaseName = options.databaseName ?? appDatabaseName;
+    const database = await openAppDatabase(options.indexedDB ?? indexedDB, databaseName);
     const transaction = database.transaction([valueStoreName, metaStoreName], 'readonly');
     const [revision, entries] = await Promise.all([
       requestResult(transaction.objectStore(metaStoreName).get(revisionKey)),

@@ -25,9 +25,9 @@ describe('SyncStateLocalRepository', () => {
     await state.enqueue(item(SyncArea.financeInventory, 'b', later, later));
     await state.enqueue(item(SyncArea.financeInventory, 'a'));
     await state.enqueue(item(SyncArea.clinical, 'a'));
-    expect(memory.preferenceStore.getStringList('sync_pending_v1')?.[0]).toContain(
-      '"area":"finance_inventory"',
-    );
+    const rows = (await memory.records.read('sync_pending_v1')).rows;
+    expect(rows.map((row) => row.id).sort()).toEqual(['clinical|a', 'finance_inventory|a', 'finance_inventory|b']);
+    expect(rows[0]!.json).toContain('"area":"clinical"');
 
     const pending = await state.pendingFor(SyncArea.financeInventory);
     expect(pending.map(String)).toEqual([

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PreferenceWriteError } from '../../platform';
 import { DateTime } from '../../models/date-time';
 import { resetPlatform, setPlatformForTests, type MemoryPlatform } from '../../platform';
 import { LocalStorageService } from '../../services/local-storage-service';
@@ -9,7 +8,6 @@ import { SyncStateLocalRepository } from '../local/sync-state-local-repository';
 import { LocalDataBinding } from './local-data-binding';
 import { SyncArea, SyncPendingItem } from './sync-models';
 import { JournalEntry } from '../../models/journal-entry';
-import { failRemovalOf } from '../../testing/failing-removal.test-util';
 
 const T1 = DateTime.utc({ year: 2026, month: 3, day: 1 });
 
@@ -86,16 +84,18 @@ describe('LocalDataBinding', () => {
 
   it('keeps the owner and an incomplete mark when one key fails to go; the rest is erased before anyone has it', async () => {
     await binding.bind('user-a');
-    const mend = failRemovalOf(memory.preferenceStore, 'journal_entries');
+    const refusal = new Error('the disk refused');
+    memory.records.failingRemovals.set('journal_entries', refusal);
+    const mend = () => memory.records.failingRemovals.delete('journal_entries');
     const localData = new LocalDataLocalRepository();
-    await expect(localData.clearUserData()).rejects.toThrow(PreferenceWriteError);
+    await expect(localData.clearUserData()).rejects.toThrow(refusal);
     // The erasure went on past the failed key, and what it left is nobody's to send, A's included.
     expect(await syncState.pendingFor(SyncArea.journal)).toEqual([]);
     expect(await journalNotes()).toEqual(['A']);
     expect(await store.readLocalDataOwner()).toBe('user-a');
     expect(await localData.isErasureIncomplete()).toBe(true);
     expect(await binding.claim('user-a')).toBe(false);
-    await expect(binding.bind('user-b')).rejects.toThrow(PreferenceWriteError);
+    await expect(binding.bind('user-b')).rejects.toThrow(refusal);
     expect(await journalNotes()).toEqual(['A']);
 
     mend();

@@ -42,12 +42,12 @@ describe('a change of the account data', () => {
     const change = new LocalStorageService({ boundToAccount: true }).addDreamEntry(dream);
     if (stored) await change;
     else await expect(change).rejects.toThrow(StateError);
-    expect(memory.preferenceStore.containsKey(StorageKeys.dreamEntries)).toBe(stored);
+    expect((await memory.records.read(StorageKeys.dreamEntries)).rows.length > 0).toBe(stored);
     expect(memory.preferenceStore.getString(StorageKeys.localDataOwner)).toBe(ownerAfter);
   });
 
   it('is not checked by a store that is not bound to an account (the settings, the erasure)', async () => {
     await new LocalStorageService().addDreamEntry(dream);
-    expect(memory.preferenceStore.containsKey(StorageKeys.dreamEntries)).toBe(true);
+    expect((await memory.records.read(StorageKeys.dreamEntries)).rows).toHaveLength(1);
   });
 });

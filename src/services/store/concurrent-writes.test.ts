@@ -8,9 +8,12 @@ import {
   createMemoryPlatform,
   resetPlatform,
   setPlatformForTests,
+  MemoryRecordBacking,
+  MemoryRecordStore,
   type ExclusiveLocks,
-  type PreferenceStore,
+  type RecordStore,
 } from '../../platform';
+import { IndexedDbRecordStore } from '../../platform/record-store/web';
 import { InProcessLocks } from '../../platform/locks/memory';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
 import { IndexedDbPreferenceStore } from '../../platform/preferences/web';
@@ -31,10 +34,19 @@ const journalEntry = (at: DateTime, notes: string) =>
     createdAt: at,
     updatedAt: at,
   });
-const dreamIds = (store: PreferenceStore) =>
-  (store.getStringList('dream_journal_entries_v1') ?? []).map(
-    (text) => (JSON.parse(text) as { id: string }).id,
+const dreamIds = async (store: RecordStore) =>
+  (await store.read('dream_journal_entries_v1')).rows.map(
+    (row) => (JSON.parse(row.json) as { id: string }).id,
   );
+/** One tab of the app over a device's stores. */
+const tabOver = (preferences: Map<string, unknown>, records: MemoryRecordBacking) => {
+  const tabPreferences = new MemoryPreferenceStore(preferences);
+  const tabRecords = new MemoryRecordStore(records);
+  return new LocalStorageService({
+    preferences: async () => tabPreferences,
+    records: async () => tabRecords,
+  });
+};
 
 beforeEach(() => void setPlatformForTests());
 afterEach(() => resetPlatform());
@@ -62,7 +74,7 @@ describe('the identifier migration', () => {
     const adding = store.addDreamEntry(added);
     release();
     await Promise.all([migration, adding]);
-    const ids = dreamIds(prefs);
+    const ids = await dreamIds(memory.records);
     expect(ids).toHaveLength(2);
     expect(ids).toContain(added.id);
     expect(ids.every((id) => id !== 'old-1')).toBe(true);
@@ -84,19 +96,29 @@ describe('two tabs over one store', () => {
   it('lose neither change when both add to one list at once', async () => {
     // Two loaded copies of one stored state, as two tabs hold; the platform's locks span both.
     const backing = new Map<string, unknown>();
-    const tabA = new MemoryPreferenceStore(backing);
-    const tabB = new MemoryPreferenceStore(backing);
-    const a = new LocalStorageService({ preferences: async () => tabA });
-    const b = new LocalStorageService({ preferences: async () => tabB });
+    const records = new MemoryRecordBacking();
+    const a = tabOver(backing, records);
+    const b = tabOver(backing, records);
     await Promise.all([a.addDreamEntry(dream('from-a')), b.addDreamEntry(dream('from-b'))]);
     await Promise.all([a.addDreamEntry(dream('a-2')), b.addDreamEntry(dream('b-2'))]);
-    expect(dreamIds(new MemoryPreferenceStore(backing)).sort()).toEqual(['a-2', 'b-2', 'from-a', 'from-b']);
+    expect((await dreamIds(new MemoryRecordStore(records))).sort()).toEqual([
+      'a-2',
+      'b-2',
+      'from-a',
+      'from-b',
+    ]);
+    expect((await b.getDreamEntries()).map((entry) => entry.id).sort()).toEqual([
+      'a-2',
+      'b-2',
+      'from-a',
+      'from-b',
+    ]);
   });
 
   it('keep both journal entries saved in the same millisecond, each queued under its own id', async () => {
     const backing = new Map<string, unknown>();
-    const tab = () =>
-      new LocalStorageService({ preferences: async () => new MemoryPreferenceStore(backing) });
+    const records = new MemoryRecordBacking();
+    const tab = () => tabOver(backing, records);
     const queued = (stored: JournalEntry) => [
       {
         area: 'journal',
@@ -122,16 +144,24 @@ describe('two tabs over one store', () => {
   it("read the other tab's batch inside the lock even before its message arrives", async () => {
     const factory = new IDBFactory();
     const options = { indexedDB: factory, databaseName: 'tabs', storage: null, channel: null };
-    const tabA = await IndexedDbPreferenceStore.open(options);
-    const tabB = await IndexedDbPreferenceStore.open(options);
-    const a = new LocalStorageService({ preferences: async () => tabA });
-    const b = new LocalStorageService({ preferences: async () => tabB });
-    await a.addDreamEntry(dream('from-a'));
-    await b.addDreamEntry(dream('from-b'));
-    await a.addDreamEntry(dream('a-2'));
-    const reopened = await IndexedDbPreferenceStore.open(options);
-    expect(dreamIds(reopened)).toEqual(['a-2', 'from-b', 'from-a']);
-    for (const store of [tabA, tabB, reopened]) store.close();
+    const tab = async () => {
+      const preferences = await IndexedDbPreferenceStore.open(options);
+      const records = await IndexedDbRecordStore.open(options);
+      const service = new LocalStorageService({
+        preferences: async () => preferences,
+        records: async () => records,
+      });
+      return { service, close: () => (preferences.close(), records.close()) };
+    };
+    const [a, b] = [await tab(), await tab()];
+    await a.service.addDreamEntry(dream('from-a'));
+    await b.service.addDreamEntry(dream('from-b'));
+    await a.service.addDreamEntry(dream('a-2'));
+    const reopened = await IndexedDbRecordStore.open(options);
+    expect(await dreamIds(reopened)).toEqual(['a-2', 'from-b', 'from-a']);
+    a.close();
+    b.close();
+    reopened.close();
   });
 });
 
@@ -173,6 +203,7 @@ describe('a change and its queue entry', () => {
   const options = { storage: null, channel: null, databaseName: 'atomic' };
   let factory: IDBFactory;
   let prefs: IndexedDbPreferenceStore;
+  let records: IndexedDbRecordStore;
   let journal: JournalLocalRepository;
   /** The disk refuses the queue's writes, as a full one does. */
   const refuseQueueWrites = () => {
@@ -182,32 +213,44 @@ describe('a change and its queue entry', () => {
       value,
       key,
     ) {
-      if (key === 'sync_pending_v1') throw new DOMException('disk full', 'QuotaExceededError');
+      if (Array.isArray(key) && key[0] === 'sync_pending_v1') {
+        throw new DOMException('disk full', 'QuotaExceededError');
+      }
       return put.call(this, value, key);
     });
   };
-  const reopen = () => IndexedDbPreferenceStore.open({ ...options, indexedDB: factory });
+  const reopen = async () => {
+    prefs = await IndexedDbPreferenceStore.open({ ...options, indexedDB: factory });
+    records = await IndexedDbRecordStore.open({ ...options, indexedDB: factory });
+    setPlatformForTests({
+      ...createMemoryPlatform(),
+      preferences: async () => prefs,
+      recordStore: async () => records,
+    });
+  };
+  const close = () => {
+    prefs.close();
+    records.close();
+  };
 
   beforeEach(async () => {
     factory = new IDBFactory();
-    prefs = await reopen();
-    setPlatformForTests({ ...createMemoryPlatform(), preferences: async () => prefs });
+    await reopen();
     journal = JournalLocalRepository.withSyncQueue({
       onPendingWrite: () => undefined,
       syncState: new SyncStateLocalRepository(),
     });
   });
-  afterEach(() => prefs.close());
+  afterEach(() => close());
 
   it('are kept together or not at all', async () => {
     const spy = refuseQueueWrites();
     await expect(journal.addDreamEntry(dream(newLocalId()))).rejects.toThrow();
     spy.mockRestore();
-    prefs.close();
-    const reopened = await reopen();
-    expect(reopened.containsKey('dream_journal_entries_v1')).toBe(false);
-    expect(reopened.containsKey('sync_pending_v1')).toBe(false);
-    reopened.close();
+    close();
+    await reopen();
+    expect((await records.read('dream_journal_entries_v1')).rows).toEqual([]);
+    expect((await records.read('sync_pending_v1')).rows).toEqual([]);
   });
 
   it('that failed leave nothing for the next save to store', async () => {
@@ -220,8 +263,8 @@ describe('a change and its queue entry', () => {
     expect(await journal.loadJournalEntries()).toEqual([]);
 
     await journal.addJournalEntry(entry(2, 'saved'));
-    prefs.close();
-    prefs = await reopen();
+    close();
+    await reopen();
     expect((await journal.loadJournalEntries()).map((e) => e.notes)).toEqual(['saved']);
     expect(await new SyncStateLocalRepository().pendingFor(SyncArea.journal)).toHaveLength(1);
   });

@@ -75,6 +75,16 @@ export type KeyLocked = <T>(
   work: (preferences: PreferenceStore) => Promise<T>,
 ) => Promise<T>;
 
+/** Kinds kept as rows, rewritten in place (the caller holds the kind's lock). */
+export interface RowRewriter {
+  has(key: string): boolean;
+  rewrite(
+    key: string,
+    rewrite: (text: string) => string,
+    beforeWrite: () => Promise<unknown> | null,
+  ): Promise<boolean>;
+}
+
 /**
  * Runs the migration unless it already finished; true when it ran. Each key is read and written back as
  * one step under its lock, so a record stored meanwhile (by a first run, or by the user) is kept.
@@ -83,6 +93,7 @@ export async function migrateLocalIds(
   preferences: PreferenceStore,
   telemedicine: SecureTelemedicineStorage,
   locked: KeyLocked = (keys, work) => withKeyLocks(keys, () => work(preferences)),
+  rows: RowRewriter | null = null,
 ): Promise<boolean> {
   return locked([ID_MIGRATION_V2_KEY], async () => {
     if (readBool(preferences, ID_MIGRATION_V2_KEY)) return false;
@@ -107,6 +118,10 @@ export async function migrateLocalIds(
 
     for (const [key, members] of LIST_MEMBERS) {
       await locked([key, ID_MIGRATION_MAP_KEY], async () => {
+        if (rows?.has(key)) {
+          await rows.rewrite(key, (text) => withMigratedIdentity(text, members, migrate), mapWrite);
+          return;
+        }
         const isProtected = key === LEGACY_TELEMEDICINE_KEY;
         const texts = isProtected ? await telemedicine.read(preferences) : readStringList(preferences, key);
         const migrated = texts.map((text) => withMigratedIdentity(text, members, migrate));

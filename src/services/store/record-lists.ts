@@ -1,12 +1,25 @@
-// How record lists are read and changed. A change reads the list, changes it and writes it back whole,
-// holding the key's lock so overlapping changes from any part of the app never lose each other.
-import type { PreferenceStore } from '../../platform';
-import type { JsonObject } from '../../models/json';
+// How record lists are read and changed. A synchronised kind is rows of its own in the record store: a
+// change writes the rows it changes and, in the same transaction, its queue entries, holding the kind's
+// lock so overlapping changes from any part of the app never lose each other. Content caches stay lists
+// of texts in the preference store, replaced whole.
+import type { PreferenceStore, RecordRow, RecordStore } from '../../platform';
+import { RecordConflictError } from '../../platform';
+import { isJsonObject, tryDecodeJson, type JsonObject } from '../../models/json';
 import type { DateTime } from '../../models/date-time';
 import { decodeJsonList, encodeJsonList, readStringList } from './preference-access';
 import { withKeyLocks } from './key-locks';
-import { enqueueAllSyncPending, SYNC_PENDING_KEY, type StoredSyncPending } from './sync-queue-store';
+import { SYNC_PENDING_KEY, enqueueWrite, type StoredSyncPending } from './sync-queue-store';
 import { LEGACY_TELEMEDICINE_KEY, SecureTelemedicineStorage } from '../secure-telemedicine-storage';
+import {
+  decodedBy,
+  forgetRow,
+  KindRowsState,
+  recordRowsOf,
+  type KindWrite,
+  type RecordRows,
+} from './record-rows';
+import { listWrite, type RowIdentity } from './row-diff';
+import { ensureRows } from './row-migration';
 
 export interface StoredRecord {
   toJson(): JsonObject;
@@ -18,47 +31,6 @@ export interface IdentifiedRecord extends StoredRecord {
 
 export type RecordReader<T> = (json: JsonObject) => T;
 
-// Lists are read far more often than written. Records are immutable, so the records decoded from a
-// stored list (never changed in place) serve every later read of it by the same reader.
-const decodedLists = new WeakMap<readonly string[], Map<unknown, readonly unknown[]>>();
-
-function decodedOnce<T>(
-  texts: readonly string[],
-  reader: (json: JsonObject) => T,
-  readerKey: unknown,
-  keep: () => boolean = () => true,
-): T[] {
-  let byReader = decodedLists.get(texts);
-  if (byReader === undefined) {
-    byReader = new Map();
-    decodedLists.set(texts, byReader);
-  }
-  let records = byReader.get(readerKey) as readonly T[] | undefined;
-  if (records === undefined) {
-    records = decodeJsonList(texts, reader);
-    if (keep()) byReader.set(readerKey, records);
-  }
-  return [...records];
-}
-
-/**
- * A list written from records: it reads as those records for every reader that read the list it
- * replaces, without decoding it again.
- */
-function decodedAs(
-  replaced: readonly string[],
-  written: readonly string[],
-  records: readonly unknown[],
-  reader?: unknown,
-): void {
-  if (replaced === written) return;
-  const readers = new Set(decodedLists.get(replaced)?.keys());
-  if (reader !== undefined) readers.add(reader);
-  if (readers.size === 0) return;
-  const kept = Object.freeze([...records]);
-  decodedLists.set(written, new Map([...readers].map((key) => [key, kept])));
-}
-
 /** The queue entries a change stores in the same step as itself, from what it stores. */
 export type QueuedWith<T> = readonly StoredSyncPending[] | ((stored: T) => readonly StoredSyncPending[]);
 
@@ -67,10 +39,36 @@ export function queuedFor<T>(queued: QueuedWith<T> | undefined, stored: T): read
   return typeof queued === 'function' ? queued(stored) : queued;
 }
 
-/** The texts and writes behind list keys; consultation sessions go to the protected store. */
+/** The storage names of the kinds kept as rows, each with the identity its rows are keyed by. */
+export type RowKinds = ReadonlyMap<string, RowIdentity>;
+
+// Content lists are replaced whole by each pull: records decoded from a stored list (never changed in
+// place) serve every later read of it by the same reader.
+const decodedLists = new WeakMap<readonly string[], Map<unknown, readonly unknown[]>>();
+
+function decodedOnce<T>(texts: readonly string[], reader: (json: JsonObject) => T): T[] {
+  let byReader = decodedLists.get(texts);
+  if (byReader === undefined) {
+    byReader = new Map();
+    decodedLists.set(texts, byReader);
+  }
+  let records = byReader.get(reader) as readonly T[] | undefined;
+  if (records === undefined) {
+    records = decodeJsonList(texts, reader);
+    byReader.set(reader, records);
+  }
+  return [...records];
+}
+
+/** A change that met another tab's new row is tried again this many times, over the kind read again. */
+const conflictRetries = 3;
+
+/** The rows and texts behind list keys; consultation sessions go to the protected store. */
 export class RecordListAccess {
   constructor(
     private readonly preferences: () => Promise<PreferenceStore>,
+    private readonly recordStore: () => Promise<RecordStore>,
+    readonly rowKinds: RowKinds,
     readonly telemedicine: SecureTelemedicineStorage,
     /** Runs under the locks before every change; a rejection refuses the change. */
     private readonly beforeChange?: (preferences: PreferenceStore) => Promise<void>,
@@ -80,9 +78,17 @@ export class RecordListAccess {
     return this.preferences();
   }
 
+  /** The rows of this tab, once the device's old lists have moved into them. */
+  async rows(): Promise<RecordRows> {
+    const records = await this.recordStore();
+    await ensureRows(await this.preferences(), records, this.rowKinds);
+    return recordRowsOf(records);
+  }
+
   /**
    * Runs `work` holding the keys' locks, once the keys show what another tab may have stored meanwhile:
-   * every read-modify-write of the device store goes through here.
+   * every read-modify-write of the device store goes through here. The locks span the check before the
+   * change (in the preference store) and the write (in the record store).
    */
   locked<T>(keys: readonly string[], work: (preferences: PreferenceStore) => Promise<T>): Promise<T> {
     return this.holding(keys, work, true);
@@ -101,76 +107,20 @@ export class RecordListAccess {
     work: (preferences: PreferenceStore) => Promise<T>,
     checked: boolean,
   ): Promise<T> {
-    return withKeyLocks(keys, async () => {
-      const preferences = await this.preferences();
-      await preferences.refresh(keys);
-      if (checked) await this.beforeChange?.(preferences);
-      return work(preferences);
-    });
+    // The move of old lists takes every kind's lock: it is done before any lock is held here.
+    return this.rows().then(() =>
+      withKeyLocks(keys, async () => {
+        const preferences = await this.preferences();
+        await preferences.refresh(keys);
+        if (checked) await this.beforeChange?.(preferences);
+        return work(preferences);
+      }),
+    );
   }
 
-  async readTexts(key: string, generation?: number): Promise<string[]> {
-    const preferences = await this.preferences();
-    if (key === LEGACY_TELEMEDICINE_KEY) return this.telemedicine.read(preferences, { generation });
-    return [...readStringList(preferences, key)];
-  }
-
-  /**
-   * Writes the texts and, in the same step, the queue entries: in the preference store both go in one
-   * batch, so both are kept or neither. The queue entries go first, so a protected write that fails
-   * leaves at worst an entry the run answers for, never a change that is not sent.
-   */
-  writeTexts(
-    preferences: PreferenceStore,
-    key: string,
-    texts: readonly string[],
-    options: {
-      generation?: number;
-      queued?: readonly StoredSyncPending[];
-      /** The records the texts encode, one for one, so the next read need not decode them again. */
-      records?: readonly unknown[];
-      /** A reader those records stand for, besides those that read the list replaced. */
-      reader?: unknown;
-    } = {},
-  ): Promise<unknown> {
-    const queued = options.queued ?? [];
-    if (key !== LEGACY_TELEMEDICINE_KEY) {
-      const queueWrite = queued.length > 0 ? enqueueAllSyncPending(preferences, queued) : null;
-      const before = readStringList(preferences, key);
-      const listWrite = preferences.setStringList(key, texts);
-      if (options.records)
-        decodedAs(before, readStringList(preferences, key), options.records, options.reader);
-      return Promise.all([queueWrite, listWrite]);
-    }
-    return this.writeProtected(preferences, texts, queued, options.generation);
-  }
-
-  /**
-   * The protected store is another database: the queue entries are written first and taken back when
-   * the protected write fails (the caller holds the queue's lock), so neither is left without the other.
-   */
-  private async writeProtected(
-    preferences: PreferenceStore,
-    texts: readonly string[],
-    queued: readonly StoredSyncPending[],
-    generation: number | undefined,
-  ): Promise<void> {
-    const before = preferences.containsKey(SYNC_PENDING_KEY)
-      ? readStringList(preferences, SYNC_PENDING_KEY)
-      : null;
-    const queueWrite = queued.length > 0 ? enqueueAllSyncPending(preferences, queued) : Promise.resolve();
-    try {
-      await this.telemedicine.write(preferences, texts, { generation });
-    } catch (error) {
-      if (queued.length > 0) {
-        await queueWrite.catch(() => undefined);
-        await (before === null
-          ? preferences.remove(SYNC_PENDING_KEY)
-          : preferences.setStringList(SYNC_PENDING_KEY, before));
-      }
-      throw error;
-    }
-    await queueWrite;
+  /** The kind's state, current in every tab: call it holding the kind's lock. */
+  async fresh(kind: string): Promise<KindRowsState> {
+    return (await this.rows()).fresh(kind);
   }
 
   /** The list's records in stored order; damaged items are skipped. */
@@ -179,8 +129,11 @@ export class RecordListAccess {
     reader: RecordReader<T>,
     generation?: number,
   ): Promise<T[]> {
-    if (key === LEGACY_TELEMEDICINE_KEY) return decodeJsonList(await this.readTexts(key, generation), reader);
-    return decodedOnce(readStringList(await this.preferences(), key), reader, reader);
+    if (key === LEGACY_TELEMEDICINE_KEY) {
+      return decodeJsonList(await this.telemedicine.read(await this.preferences(), { generation }), reader);
+    }
+    if (!this.rowKinds.has(key)) return decodedOnce(readStringList(await this.preferences(), key), reader);
+    return [...(await (await this.rows()).records(key, reader)).records];
   }
 
   /**
@@ -199,20 +152,7 @@ export class RecordListAccess {
     return (await this.readCompleting(key, reader, completesOnRead, completion, true))!;
   }
 
-  /**
-   * The records when none needs completing, without taking the key's lock; null when one does (the
-   * caller then reads again under the lock, with `loadCompleting`).
-   */
-  peekCompleting<T extends StoredRecord>(
-    key: string,
-    reader: RecordReader<T>,
-    completesOnRead: (json: JsonObject) => boolean,
-    completion = '',
-  ): Promise<T[] | null> {
-    return this.readCompleting(key, reader, completesOnRead, completion, false);
-  }
-
-  /** `loadCompleting` when `writeBack`, else `peekCompleting`. */
+  /** `loadCompleting` when `writeBack`, else the records when none needs completing and null when one does. */
   async readCompleting<T extends StoredRecord>(
     key: string,
     reader: RecordReader<T>,
@@ -220,25 +160,33 @@ export class RecordListAccess {
     completion: string,
     writeBack: boolean,
   ): Promise<T[] | null> {
-    const generation = SecureTelemedicineStorage.currentGeneration();
     let incomplete = false;
     const completing = (json: JsonObject) => {
       if (!incomplete && completesOnRead(json)) incomplete = true;
       return reader(json);
     };
-    // Only a complete list is kept decoded: an incomplete one is written back (a new stored list) first.
-    const records =
-      key === LEGACY_TELEMEDICINE_KEY
-        ? decodeJsonList(await this.readTexts(key, generation), completing)
-        : decodedOnce(
-            readStringList(await this.preferences(), key),
-            completing,
-            `completed ${completion}`,
-            () => !incomplete,
-          );
-    if (!incomplete) return records;
+    if (key === LEGACY_TELEMEDICINE_KEY) {
+      const generation = SecureTelemedicineStorage.currentGeneration();
+      const preferences = await this.preferences();
+      const records = decodeJsonList(await this.telemedicine.read(preferences, { generation }), completing);
+      if (!incomplete) return records;
+      if (!writeBack) return null;
+      await this.writeProtected(preferences, encodeJsonList(records), [], generation);
+      return records;
+    }
+    const rows = await this.rows();
+    const state = writeBack ? await rows.fresh(key) : await rows.state(key);
+    const readerKey = `completed ${completion}`;
+    const known = state.decoded.has(readerKey);
+    const decoded = decodedBy(state, completing, readerKey);
+    // Only a complete list is kept decoded: an incomplete one is written back (a new state) first.
+    if (known || !incomplete) return [...decoded.records];
+    state.decoded.delete(readerKey);
     if (!writeBack) return null;
-    await this.writeTexts(await this.preferences(), key, encodeJsonList(records), { generation, records });
+    const records = [...decoded.records];
+    // Completed records differ from the rows they were read from: each is written as it now reads.
+    for (const record of records) forgetRow(record);
+    await rows.write([listWrite(state, key, this.rowKinds.get(key)!, records, readerKey)]);
     return records;
   }
 
@@ -249,13 +197,19 @@ export class RecordListAccess {
     /** The key's plain reader: the stored list then reads as these records without decoding. */
     reader?: RecordReader<StoredRecord>,
   ) {
-    return this.locked(queued === undefined ? [key] : [key, SYNC_PENDING_KEY], async (preferences) => {
-      await this.writeTexts(preferences, key, encodeJsonList(records), {
-        records,
-        reader,
-        queued: queuedFor(queued, records),
+    if (!this.rowKinds.has(key) && key !== LEGACY_TELEMEDICINE_KEY) {
+      return this.locked([key], async (preferences) => {
+        await preferences.setStringList(key, encodeJsonList(records));
       });
-    });
+    }
+    return this.change(
+      key,
+      async () => [],
+      () => [...records],
+      queued,
+      [],
+      reader ?? null,
+    );
   }
 
   /**
@@ -269,25 +223,152 @@ export class RecordListAccess {
     change: (records: T[]) => T[],
     queued?: QueuedWith<T[]>,
     extraLockKeys: readonly string[] = [],
+    /** The reader the written records stand for; the list's plain reader when not given. */
+    reader: unknown = undefined,
   ): Promise<void> {
     const keys = queued === undefined ? [key, ...extraLockKeys] : [key, SYNC_PENDING_KEY, ...extraLockKeys];
     await this.locked(keys, async (preferences) => {
-      const generation = SecureTelemedicineStorage.currentGeneration();
+      for (let attempt = 0; ; attempt += 1) {
+        try {
+          return await this.changeOnce(preferences, key, read, change, queued, reader);
+        } catch (error) {
+          if (!(error instanceof RecordConflictError) || attempt >= conflictRetries) throw error;
+        }
+      }
+    });
+  }
+
+  private async changeOnce<T extends StoredRecord>(
+    preferences: PreferenceStore,
+    key: string,
+    read: (generation: number) => Promise<T[]>,
+    change: (records: T[]) => T[],
+    queued: QueuedWith<T[]> | undefined,
+    reader: unknown,
+  ): Promise<void> {
+    const generation = SecureTelemedicineStorage.currentGeneration();
+    if (key === LEGACY_TELEMEDICINE_KEY) {
       const records = await read(generation);
       const changed = change(records);
       const entries = queuedFor(queued, changed);
       if (changed === records && entries.length === 0) return;
-      await this.writeTexts(preferences, key, encodeJsonList(changed), {
-        records: changed,
-        generation,
-        queued: entries,
-      });
+      return this.writeProtected(preferences, encodeJsonList(changed), entries, generation);
+    }
+    const rows = await this.rows();
+    const state = await rows.fresh(key);
+    const queueState = queued === undefined ? null : await rows.fresh(SYNC_PENDING_KEY);
+    const records = await read(generation);
+    const changed = change(records);
+    const entries = queuedFor(queued, changed);
+    if (changed === records && entries.length === 0) return;
+    // The read may have completed the kind and written it back: the write starts from what is held now.
+    const current = await rows.state(key);
+    const writes: KindWrite[] = [listWrite(current, key, this.rowKinds.get(key)!, changed, reader)];
+    const queueWrite = queueState && entries.length > 0 ? enqueueWrite(queueState, entries) : null;
+    if (queueWrite) writes.push(queueWrite);
+    void state;
+    await rows.write(writes);
+  }
+
+  /** Queues the changes, each unless a strictly newer one is queued for its id, in one write. */
+  enqueue(entries: readonly StoredSyncPending[]): Promise<void> {
+    return this.locked([SYNC_PENDING_KEY], () => this.enqueueHeld(entries));
+  }
+
+  /** `enqueue` for a caller holding the queue's lock. */
+  async enqueueHeld(entries: readonly StoredSyncPending[]): Promise<void> {
+    if (entries.length === 0) return;
+    const rows = await this.rows();
+    const write = enqueueWrite(await rows.fresh(SYNC_PENDING_KEY), entries);
+    if (write) await rows.write([write]);
+  }
+
+  /** The queue as every tab holds it. */
+  async queue(): Promise<KindRowsState> {
+    return this.fresh(SYNC_PENDING_KEY);
+  }
+
+  /** Removes every row of these kinds; the caller holds their locks. */
+  async clearKinds(kinds: readonly string[]): Promise<void> {
+    const rows = await this.rows();
+    await rows.write(
+      kinds.map((kind) => ({
+        kind,
+        change: { kind, clear: true },
+        next: (revision) => new KindRowsState(revision, []),
+      })),
+    );
+  }
+
+  /**
+   * Rewrites each row's text of the kind with `rewrite`; a row whose identity changes moves to its new
+   * id in the same place. The caller holds the kind's lock; true when something changed.
+   */
+  async rewriteRows(
+    kind: string,
+    rewrite: (text: string) => string,
+    /** Runs once the new texts are known and before they are written. */
+    beforeWrite: () => Promise<unknown> | null = () => null,
+  ): Promise<boolean> {
+    const rows = await this.rows();
+    const state = await rows.fresh(kind);
+    const identity = this.rowKinds.get(kind)!;
+    const put: RecordRow[] = [];
+    const remove: string[] = [];
+    const next = state.rows.map((row) => {
+      const json = rewrite(row.json);
+      if (json === row.json) return row;
+      const decoded = tryDecodeJson(json);
+      const id = (isJsonObject(decoded) && identity(decoded)) || row.id;
+      if (id !== row.id) remove.push(row.id);
+      const moved = { id, order: row.order, json };
+      put.push(moved);
+      return moved;
     });
+    if (put.length === 0) return false;
+    await beforeWrite();
+    await rows.write([
+      { kind, change: { kind, put, remove }, next: (revision) => new KindRowsState(revision, next) },
+    ]);
+    return true;
+  }
+
+  /**
+   * The protected store is another database: the queue entries are written first and taken back when
+   * the protected write fails (the caller holds the queue's lock), so neither is left without the other.
+   */
+  private async writeProtected(
+    preferences: PreferenceStore,
+    texts: readonly string[],
+    queued: readonly StoredSyncPending[],
+    generation: number | undefined,
+  ): Promise<void> {
+    const rows = await this.rows();
+    const before = queued.length > 0 ? await rows.fresh(SYNC_PENDING_KEY) : null;
+    const queueWrite = before ? enqueueWrite(before, queued) : null;
+    if (queueWrite) await rows.write([queueWrite]);
+    try {
+      await this.telemedicine.write(preferences, texts, { generation });
+    } catch (error) {
+      if (queueWrite && before) await rows.write([restoreWrite(before, await rows.state(SYNC_PENDING_KEY))]);
+      throw error;
+    }
   }
 
   plainReader<T extends StoredRecord>(key: string, reader: RecordReader<T>) {
     return (generation?: number): Promise<T[]> => this.load(key, reader, generation);
   }
+}
+
+/** The write that puts the kind back as it was in `before`. */
+function restoreWrite(before: KindRowsState, now: KindRowsState): KindWrite {
+  const removed = [...now.byId.keys()].filter((id) => !before.byId.has(id));
+  const put = [...before.byId.values()].filter((row) => now.byId.get(row.id) !== row);
+  return {
+    kind: SYNC_PENDING_KEY,
+    change: { kind: SYNC_PENDING_KEY, put, remove: removed },
+    next: (revision) => new KindRowsState(revision, before.rows, before.byId),
+  };
 }
 
 export function addFirst<T>(record: T): (records: T[]) => T[] {

@@ -1,22 +1,31 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
+import { MemoryRecordStore } from '../../platform/record-store/memory';
 import { DateTime } from '../../models/date-time';
+import { RecordRows } from './record-rows';
+import { queueRows } from './row-migration';
 import {
   clearSyncCursor,
-  confirmSyncPending,
-  enqueueSyncPending,
+  confirmWrite,
+  enqueueWrite,
   readSyncCursor,
   SYNC_CURSORS_KEY,
   SYNC_PENDING_KEY,
   syncPendingFor,
   writeSyncCursor,
+  type SentSyncTimes,
+  type StoredSyncPending,
 } from './sync-queue-store';
 
 const t = (text: string) => DateTime.tryParse(text)!;
 let prefs: MemoryPreferenceStore;
+let records: MemoryRecordStore;
+let rows: RecordRows;
 
 beforeEach(() => {
   prefs = new MemoryPreferenceStore();
+  records = new MemoryRecordStore();
+  rows = new RecordRows(records);
 });
 
 const item = (
@@ -31,63 +40,75 @@ const item = (
   deletedAt: extra.deletedAt ?? null,
 });
 
+const enqueue = async (queued: StoredSyncPending) => {
+  const write = enqueueWrite(await rows.fresh(SYNC_PENDING_KEY), [queued]);
+  if (write) await rows.write([write]);
+};
+const confirm = async (area: string, ids: string[], sent?: ReadonlyMap<string, SentSyncTimes>) => {
+  const write = confirmWrite(await rows.fresh(SYNC_PENDING_KEY), [{ area, confirmed: ids, sent }]);
+  if (write) await rows.write([write]);
+};
+const pendingFor = async (area: string) => syncPendingFor(await rows.state(SYNC_PENDING_KEY), area);
+const storedRows = async () => (await records.read(SYNC_PENDING_KEY)).rows;
+
 describe('pending changes', () => {
-  it('keeps one item per area and id; equal times let the newer call win, older calls lose', async () => {
-    await enqueueSyncPending(prefs, item('a', '2026-01-01T10:00:00Z'));
-    await enqueueSyncPending(
-      prefs,
-      item('a', '2026-01-01T10:00:00Z', { entity: 'x', deletedAt: t('2026-01-01T10:00:00Z') }),
-    );
-    expect(syncPendingFor(prefs, 'journal')).toMatchObject([{ id: 'a', entity: 'x' }]);
-    const before = prefs.getStringList(SYNC_PENDING_KEY);
-    await enqueueSyncPending(prefs, item('a', '2025-12-31T10:00:00Z'));
-    expect(prefs.getStringList(SYNC_PENDING_KEY)).toBe(before);
-    await enqueueSyncPending(prefs, item('a', '2026-01-01T10:00:00Z', { area: 'training' }));
-    expect(syncPendingFor(prefs, 'training')).toHaveLength(1);
-    expect(syncPendingFor(prefs, 'journal')).toHaveLength(1);
+  it('keeps one row per area and id; equal times let the newer call win, older calls lose', async () => {
+    await enqueue(item('a', '2026-01-01T10:00:00Z'));
+    await enqueue(item('a', '2026-01-01T10:00:00Z', { entity: 'x', deletedAt: t('2026-01-01T10:00:00Z') }));
+    expect(await pendingFor('journal')).toMatchObject([{ id: 'a', entity: 'x' }]);
+    const writes = records.writes.length;
+    await enqueue(item('a', '2025-12-31T10:00:00Z'));
+    expect(records.writes).toHaveLength(writes);
+    await enqueue(item('a', '2026-01-01T10:00:00Z', { area: 'training' }));
+    expect(await pendingFor('training')).toHaveLength(1);
+    expect(await pendingFor('journal')).toHaveLength(1);
+    expect((await storedRows()).map((row) => row.id).sort()).toEqual(['journal|a', 'training|a']);
   });
 
   it('writes UTC texts and sorts by time, then id in code-unit order', async () => {
-    await enqueueSyncPending(prefs, item('b', '2026-01-01T10:00:00Z'));
-    await enqueueSyncPending(prefs, item('B', '2026-01-01T10:00:00Z'));
-    await enqueueSyncPending(prefs, item('z', '2025-01-01T10:00:00.000250'));
-    expect(syncPendingFor(prefs, 'journal').map((i) => i.id)).toEqual(['z', 'B', 'b']);
-    const stored = prefs
-      .getStringList(SYNC_PENDING_KEY)!
-      .map((text) => JSON.parse(text) as Record<string, unknown>);
-    expect(Object.keys(stored[0]!)).toEqual(['area', 'entity', 'id', 'updatedAt', 'deletedAt']);
+    await enqueue(item('b', '2026-01-01T10:00:00Z'));
+    await enqueue(item('B', '2026-01-01T10:00:00Z'));
+    await enqueue(item('z', '2025-01-01T10:00:00.000250'));
+    expect((await pendingFor('journal')).map((i) => i.id)).toEqual(['z', 'B', 'b']);
+    const stored = (await storedRows()).map((row) => JSON.parse(row.json) as Record<string, unknown>);
+    const z = stored.find((json) => json.id === 'z')!;
+    expect(Object.keys(z)).toEqual(['area', 'entity', 'id', 'updatedAt', 'deletedAt']);
     // The local time is written as the same instant in UTC, microseconds kept, whatever the zone.
-    expect(stored[2]!.updatedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00\.000250Z$/);
-    expect(t(stored[2]!.updatedAt as string).isAtSameMomentAs(t('2025-01-01T10:00:00.000250'))).toBe(true);
+    expect(z.updatedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00\.000250Z$/);
+    expect(t(z.updatedAt as string).isAtSameMomentAs(t('2025-01-01T10:00:00.000250'))).toBe(true);
   });
 
-  it('skips damaged texts, reads bad times as the epoch or none, and drops the damage at the next write', async () => {
-    await prefs.setStringList(SYNC_PENDING_KEY, [
+  it('leaves damaged texts of an old queue behind when it moves into rows, and reads bad times as the epoch or none', async () => {
+    const moved = queueRows([
       'not json',
       '[1]',
       JSON.stringify({ area: 'journal', id: 'no-entity', updatedAt: '2026-01-01T00:00:00Z' }),
       JSON.stringify({ area: 'journal', entity: 'e', id: '', updatedAt: '2026-01-01T00:00:00Z' }),
       JSON.stringify({ area: 'journal', entity: 'e', id: 'word', updatedAt: 'soon', deletedAt: 'never' }),
     ]);
-    const [only] = syncPendingFor(prefs, 'journal');
+    await records.write([{ kind: SYNC_PENDING_KEY, put: moved }]);
+    const [only] = await pendingFor('journal');
     expect(only).toMatchObject({ id: 'word', deletedAt: null });
     expect(only!.updatedAt.toIsoString()).toBe('1970-01-01T00:00:00.000Z');
-    await enqueueSyncPending(prefs, item('n', '2026-01-01T00:00:00Z'));
-    expect(prefs.getStringList(SYNC_PENDING_KEY)).toHaveLength(2);
+    await enqueue(item('n', '2026-01-01T00:00:00Z'));
+    expect(await pendingFor('journal')).toHaveLength(2);
   });
 
-  it('confirms by id, and spares an item changed again after the run sent it', async () => {
-    await enqueueSyncPending(prefs, item('a', '2026-01-01T10:00:00Z'));
-    await enqueueSyncPending(prefs, item('b', '2026-01-01T11:00:00Z'));
-    const sent = new Map(syncPendingFor(prefs, 'journal').map((i) => [i.id, i]));
-    await enqueueSyncPending(prefs, item('b', '2026-01-01T12:00:00Z'));
-    await confirmSyncPending(prefs, 'journal', ['a', 'b'], sent);
-    expect(syncPendingFor(prefs, 'journal').map((i) => i.id)).toEqual(['b']);
-    const before = prefs.getStringList(SYNC_PENDING_KEY);
-    await confirmSyncPending(prefs, 'journal', ['missing']);
-    expect(prefs.getStringList(SYNC_PENDING_KEY)).toBe(before);
-    await confirmSyncPending(prefs, 'journal', ['b']);
-    expect(syncPendingFor(prefs, 'journal')).toEqual([]);
+  it('confirms by id, deleting only those rows, and spares an item changed again after the run sent it', async () => {
+    await enqueue(item('a', '2026-01-01T10:00:00Z'));
+    await enqueue(item('b', '2026-01-01T11:00:00Z'));
+    await enqueue(item('c', '2026-01-01T11:00:00Z'));
+    const sent = new Map((await pendingFor('journal')).map((i) => [i.id, i]));
+    await enqueue(item('b', '2026-01-01T12:00:00Z'));
+    await confirm('journal', ['a', 'b'], sent);
+    expect(records.writes.at(-1)).toEqual([{ kind: SYNC_PENDING_KEY, put: [], remove: ['journal|a'] }]);
+    expect((await pendingFor('journal')).map((i) => i.id)).toEqual(['c', 'b']);
+    const writes = records.writes.length;
+    await confirm('journal', ['missing']);
+    expect(records.writes).toHaveLength(writes);
+    await confirm('journal', ['b', 'c']);
+    expect(await pendingFor('journal')).toEqual([]);
+    expect(await storedRows()).toEqual([]);
   });
 });
 

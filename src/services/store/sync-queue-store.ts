@@ -1,11 +1,12 @@
-// The queue of local changes the server has not yet accepted ("sync_pending_v1") and the pull cursor of
-// each area ("sync_cursors_v1"). Times are kept and written in UTC.
+// The queue of local changes the server has not yet accepted ("sync_pending_v1", rows of their own) and
+// the pull cursor of each area ("sync_cursors_v1", a preference). Times are kept and written in UTC.
 import type { PreferenceStore } from '../../platform';
 import { DateTime } from '../../models/date-time';
 import { isJsonObject, jsonField, tryDecodeJson, type JsonObject } from '../../models/json';
 import { readText } from '../../models/reading-rules';
 import { syncEpoch } from '../../models/sync-fields';
-import { compareCodeUnits, readString, readStringList } from './preference-access';
+import { compareCodeUnits, readString } from './preference-access';
+import { KindRowsState, type KindWrite } from './record-rows';
 
 export const SYNC_PENDING_KEY = 'sync_pending_v1';
 export const SYNC_CURSORS_KEY = 'sync_cursors_v1';
@@ -38,51 +39,39 @@ function parseUtc(value: unknown): DateTime | null {
   return text === '' ? null : (DateTime.tryParse(text)?.toUtc() ?? null);
 }
 
-// The queue is read for every change and every run: its decoded form is kept for the stored list it was
-// decoded from (a stored list is never changed in place), and each item keeps the text it came from.
-const decodedQueues = new WeakMap<readonly string[], ReadonlyMap<string, StoredSyncPending>>();
-const itemTexts = new WeakMap<StoredSyncPending, string>();
+// Each queued change is one row of its own kind, keyed by area and id: queuing a change writes its row,
+// confirming a run's entries deletes those rows only.
+const decodedQueues = new WeakMap<KindRowsState, ReadonlyMap<string, StoredSyncPending>>();
+const sortedByArea = new WeakMap<KindRowsState, Map<string, StoredSyncPending[]>>();
 
-function decodeSyncPending(texts: readonly string[]): Map<string, StoredSyncPending> {
-  const queue = new Map<string, StoredSyncPending>();
-  for (const text of texts) {
-    const json = tryDecodeJson(text);
-    if (!isJsonObject(json)) continue;
-    const { area, entity, id } = json;
-    if (typeof area !== 'string' || typeof entity !== 'string' || typeof id !== 'string') continue;
-    if (area === '' || id === '') continue;
-    const item: StoredSyncPending = {
-      area,
-      entity,
-      id,
-      updatedAt: parseUtc(jsonField(json, 'updatedAt')) ?? syncEpoch,
-      deletedAt: parseUtc(jsonField(json, 'deletedAt')),
-    };
-    itemTexts.set(item, text);
-    // Map.set keeps the first place of a key, so a later duplicate replaces the values only.
-    queue.set(itemKey(area, id), item);
-  }
-  return queue;
+function decodeItem(text: string): StoredSyncPending | null {
+  const json = tryDecodeJson(text);
+  if (!isJsonObject(json)) return null;
+  const { area, entity, id } = json;
+  if (typeof area !== 'string' || typeof entity !== 'string' || typeof id !== 'string') return null;
+  if (area === '' || id === '') return null;
+  return {
+    area,
+    entity,
+    id,
+    updatedAt: parseUtc(jsonField(json, 'updatedAt')) ?? syncEpoch,
+    deletedAt: parseUtc(jsonField(json, 'deletedAt')),
+  };
 }
 
-/** The stored queue by area and id, decoded once per stored list; not to be changed. */
-function peekSyncPending(preferences: PreferenceStore): ReadonlyMap<string, StoredSyncPending> {
-  const texts = readStringList(preferences, SYNC_PENDING_KEY);
-  let queue = decodedQueues.get(texts);
+/** The stored queue by area and id, decoded once per state of the kind; not to be changed. */
+export function queueOf(state: KindRowsState): ReadonlyMap<string, StoredSyncPending> {
+  let queue = decodedQueues.get(state);
   if (queue === undefined) {
-    queue = decodeSyncPending(texts);
-    decodedQueues.set(texts, queue);
+    const decoded = new Map<string, StoredSyncPending>();
+    for (const row of state.rows) {
+      const item = decodeItem(row.json);
+      if (item) decoded.set(itemKey(item.area, item.id), item);
+    }
+    queue = decoded;
+    decodedQueues.set(state, queue);
   }
   return queue;
-}
-
-/** The queue by area and id, as a copy the caller may change. */
-export function readSyncPending(preferences: PreferenceStore): Map<string, StoredSyncPending> {
-  return new Map(peekSyncPending(preferences));
-}
-
-export function syncPendingCount(preferences: PreferenceStore): number {
-  return peekSyncPending(preferences).size;
 }
 
 export function encodeSyncPending(item: StoredSyncPending): JsonObject {
@@ -95,85 +84,78 @@ export function encodeSyncPending(item: StoredSyncPending): JsonObject {
   };
 }
 
-function textOf(item: StoredSyncPending): string {
-  let text = itemTexts.get(item);
-  if (text === undefined) {
-    // One JSON.stringify gives a flat text; texts pieced together would be flattened again by every write.
-    text = JSON.stringify(encodeSyncPending(item));
-    itemTexts.set(item, text);
-  }
-  return text;
-}
-
-/** How the queue being written was made from the stored one by removals only. */
-interface Shrunk {
-  readonly from: ReadonlyMap<string, StoredSyncPending>;
-  readonly removed: ReadonlySet<StoredSyncPending>;
-}
-
-/**
- * Writes the queue; `queue` becomes the decoded form of the stored list, so the caller hands it over
- * and changes it no more. A queue made by removals only keeps the order of the one it came from.
- */
-export function writeSyncPending(
-  preferences: PreferenceStore,
+/** The write that takes the queue from `state` to `queue`: rows put for `put`, rows deleted for `removed`. */
+function queueWrite(
+  state: KindRowsState,
   queue: ReadonlyMap<string, StoredSyncPending>,
-  shrunk?: Shrunk,
-): Promise<void> {
-  // Frozen, the list is held as it is rather than copied (the queue is written after every run).
-  const written = preferences.setStringList(SYNC_PENDING_KEY, Object.freeze([...queue.values()].map(textOf)));
-  decodedQueues.set(readStringList(preferences, SYNC_PENDING_KEY), queue);
-  const sorted = shrunk && sortedByArea.get(shrunk.from);
-  if (sorted) {
-    sortedByArea.set(
-      queue,
-      new Map([...sorted].map(([area, items]) => [area, items.filter((item) => !shrunk.removed.has(item))])),
-    );
-  }
-  return written;
+  put: readonly StoredSyncPending[],
+  removed: readonly string[],
+): KindWrite {
+  const rows = put.map((item) => ({
+    id: itemKey(item.area, item.id),
+    order: 0,
+    json: JSON.stringify(encodeSyncPending(item)),
+  }));
+  return {
+    kind: SYNC_PENDING_KEY,
+    change: { kind: SYNC_PENDING_KEY, put: rows, remove: removed },
+    next: (revision) => {
+      // The map is handed over: this tab's copy of the kind is rebuilt from it, not read again.
+      const byId = new Map(state.byId);
+      for (const key of removed) byId.delete(key);
+      for (const row of rows) byId.set(row.id, row);
+      const next = new KindRowsState(revision, [...byId.values()], byId);
+      decodedQueues.set(next, queue);
+      const sorted = sortedByArea.get(state);
+      if (sorted && put.length === 0) {
+        const gone = new Set(removed);
+        sortedByArea.set(
+          next,
+          new Map(
+            [...sorted].map(([area, items]) => [
+              area,
+              items.filter((item) => !gone.has(itemKey(item.area, item.id))),
+            ]),
+          ),
+        );
+      }
+      return next;
+    },
+  };
 }
 
 /**
- * Stores the changes, each unless the queued one for its area and id is strictly newer, in one write.
- * The write starts before this returns, so a list written right after it goes in the same batch.
+ * The write storing the changes, each unless the queued one for its area and id is strictly newer; null
+ * when nothing changes.
  */
-export function enqueueAllSyncPending(
-  preferences: PreferenceStore,
-  items: readonly StoredSyncPending[],
-): Promise<void> {
-  const queue = readSyncPending(preferences);
-  let changed = false;
+export function enqueueWrite(state: KindRowsState, items: readonly StoredSyncPending[]): KindWrite | null {
+  const queue = new Map(queueOf(state));
+  const put = new Map<string, StoredSyncPending>();
   for (const item of items) {
     const key = itemKey(item.area, item.id);
     const existing = queue.get(key);
     if (existing && existing.updatedAt.isAfter(item.updatedAt)) continue;
-    queue.set(key, {
+    const stored = {
       area: item.area,
       entity: item.entity,
       id: item.id,
       updatedAt: item.updatedAt.toUtc(),
       deletedAt: item.deletedAt?.toUtc() ?? null,
-    });
-    changed = true;
+    };
+    queue.set(key, stored);
+    put.set(key, stored);
   }
-  return changed ? writeSyncPending(preferences, queue) : Promise.resolve();
+  return put.size === 0 ? null : queueWrite(state, queue, [...put.values()], []);
 }
 
-/** Stores the change unless the queued one for that area and id is strictly newer. */
-export function enqueueSyncPending(preferences: PreferenceStore, item: StoredSyncPending): Promise<void> {
-  return enqueueAllSyncPending(preferences, [item]);
+export function syncPendingCount(state: KindRowsState): number {
+  return queueOf(state).size;
 }
-
-const sortedByArea = new WeakMap<ReadonlyMap<string, StoredSyncPending>, Map<string, StoredSyncPending[]>>();
 
 /** The area's items, oldest update first, ties by id in code-unit order; with `limit`, the first ones. */
-export function syncPendingFor(
-  preferences: PreferenceStore,
-  area: string,
-  limit?: number,
-): StoredSyncPending[] {
-  const queue = peekSyncPending(preferences);
-  let byArea = sortedByArea.get(queue);
+export function syncPendingFor(state: KindRowsState, area: string, limit?: number): StoredSyncPending[] {
+  const queue = queueOf(state);
+  let byArea = sortedByArea.get(state);
   if (byArea === undefined) {
     byArea = new Map();
     for (const item of queue.values()) {
@@ -184,7 +166,7 @@ export function syncPendingFor(
     for (const items of byArea.values()) {
       items.sort((a, b) => a.updatedAt.compareTo(b.updatedAt) || compareCodeUnits(a.id, b.id));
     }
-    sortedByArea.set(queue, byArea);
+    sortedByArea.set(state, byArea);
   }
   return (byArea.get(area) ?? []).slice(0, limit);
 }
@@ -201,67 +183,52 @@ export interface SyncAreaSettlement {
   readonly cursor: DateTime | null;
 }
 
-/** Removes the confirmed items from `queue` and adds them to `removed`. */
-function withoutConfirmed(
-  queue: Map<string, StoredSyncPending>,
-  area: string,
-  ids: readonly string[],
-  sent: ReadonlyMap<string, SentSyncTimes> | undefined,
-  removed: Set<StoredSyncPending>,
-): void {
-  for (const id of ids) {
-    const key = itemKey(area, id);
-    const item = queue.get(key);
-    if (!item) continue;
-    const sentTimes = sent?.get(id);
-    if (sent && sentTimes) {
-      if (!sameTime(item.updatedAt, sentTimes.updatedAt) || !sameTime(item.deletedAt, sentTimes.deletedAt)) {
-        continue;
-      }
-    }
-    queue.delete(key);
-    removed.add(item);
-  }
-}
-
 /**
- * Removes the area's items with these ids. With `sent`, an item is removed only while its times are
- * still those the run sent: a record changed again during the run stays queued for the next one.
+ * The write removing the area's items with these ids; null when none is queued. With `sent`, an item is
+ * removed only while its times are still those the run sent: a record changed again during the run
+ * stays queued for the next one.
  */
-export async function confirmSyncPending(
-  preferences: PreferenceStore,
-  area: string,
-  ids: readonly string[],
-  sent?: ReadonlyMap<string, SentSyncTimes>,
-): Promise<void> {
-  const source = peekSyncPending(preferences);
-  const queue = new Map(source);
-  const removed = new Set<StoredSyncPending>();
-  withoutConfirmed(queue, area, ids, sent, removed);
-  if (removed.size > 0) await writeSyncPending(preferences, queue, { from: source, removed });
+export function confirmWrite(
+  state: KindRowsState,
+  areas: readonly Pick<SyncAreaSettlement, 'area' | 'confirmed' | 'sent'>[],
+): KindWrite | null {
+  const queue = new Map(queueOf(state));
+  const removed: string[] = [];
+  for (const { area, confirmed, sent } of areas) {
+    for (const id of confirmed) {
+      const key = itemKey(area, id);
+      const item = queue.get(key);
+      if (!item) continue;
+      const sentTimes = sent?.get(id);
+      if (sent && sentTimes) {
+        if (
+          !sameTime(item.updatedAt, sentTimes.updatedAt) ||
+          !sameTime(item.deletedAt, sentTimes.deletedAt)
+        ) {
+          continue;
+        }
+      }
+      queue.delete(key);
+      removed.push(key);
+    }
+  }
+  return removed.length === 0 ? null : queueWrite(state, queue, [], removed);
 }
 
-/** Every area's confirmations and cursors of one run, in one batch of writes. */
-export function settleSyncRun(
+/** The cursors of a run's areas as they are to be stored; null when none moves. */
+export function settledCursors(
   preferences: PreferenceStore,
   areas: readonly SyncAreaSettlement[],
-): Promise<unknown> {
-  const source = peekSyncPending(preferences);
-  const queue = new Map(source);
+): Map<string, DateTime> | null {
   const cursors = readSyncCursors(preferences);
-  const removed = new Set<StoredSyncPending>();
-  let cursorsChanged = false;
-  for (const { area, confirmed, sent, cursor } of areas) {
-    withoutConfirmed(queue, area, confirmed, sent, removed);
+  let changed = false;
+  for (const { area, cursor } of areas) {
     if (cursor !== null && !cursors.get(area)?.equals(cursor.toUtc())) {
       cursors.set(area, cursor.toUtc());
-      cursorsChanged = true;
+      changed = true;
     }
   }
-  return Promise.all([
-    removed.size > 0 ? writeSyncPending(preferences, queue, { from: source, removed }) : null,
-    cursorsChanged ? writeSyncCursors(preferences, cursors) : null,
-  ]);
+  return changed ? cursors : null;
 }
 
 export function readSyncCursors(preferences: PreferenceStore): Map<string, DateTime> {
@@ -277,7 +244,7 @@ export function readSyncCursors(preferences: PreferenceStore): Map<string, DateT
   return cursors;
 }
 
-function writeSyncCursors(
+export function writeSyncCursors(
   preferences: PreferenceStore,
   cursors: ReadonlyMap<string, DateTime>,
 ): Promise<void> {
@@ -302,9 +269,9 @@ export async function clearSyncCursor(preferences: PreferenceStore, area: string
   await writeSyncCursors(preferences, cursors);
 }
 
-export async function clearSyncState(preferences: PreferenceStore) {
+/** The run state kept in preferences; the queue's rows go with their own kind. */
+export async function clearSyncPreferences(preferences: PreferenceStore) {
   await preferences.remove(SYNC_CURSORS_KEY);
-  await preferences.remove(SYNC_PENDING_KEY);
   await preferences.remove(SYNC_COMPLETED_RUN_KEY);
   await preferences.remove(SYNC_LAST_RUN_AT_KEY);
 }

@@ -1,0 +1,136 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { appDatabaseName, openDatabase } from '../indexed-db';
+import { MemoryRecordBacking, MemoryRecordStore } from './memory';
+import { RecordConflictError, RecordStoreClosedError, type RecordRow, type RecordStore } from './types';
+import { IndexedDbRecordStore } from './web';
+
+type Harness = {
+  /** A new tab over the same device. */
+  open(): Promise<RecordStore>;
+};
+
+const opened: IndexedDbRecordStore[] = [];
+afterEach(() => {
+  for (const store of opened.splice(0)) store.close();
+});
+
+function memoryHarness(): Harness {
+  const backing = new MemoryRecordBacking();
+  return { open: async () => new MemoryRecordStore(backing) };
+}
+
+/** Tabs of one device; a shared channel stands for the browser's, delivered at once. */
+function webHarness(): Harness {
+  const factory = new IDBFactory();
+  const listeners = new Set<(event: MessageEvent) => void>();
+  return {
+    open: async () => {
+      let own: ((event: MessageEvent) => void) | null = null;
+      const channel = {
+        postMessage: (data: unknown) => {
+          for (const listener of listeners) if (listener !== own) listener({ data } as MessageEvent);
+        },
+        close: () => undefined,
+        addEventListener: (_: string, listener: (event: MessageEvent) => void) => {
+          own = listener;
+          listeners.add(listener);
+        },
+      } as unknown as BroadcastChannel;
+      const store = await IndexedDbRecordStore.open({ indexedDB: factory, databaseName: 'rows', channel });
+      opened.push(store);
+      return store;
+    },
+  };
+}
+
+const row = (id: string, order: number, json = `{"id":"${id}"}`): RecordRow => ({ id, order, json });
+const ids = async (store: RecordStore, kind: string) => (await store.read(kind)).rows.map((r) => r.id);
+
+describe.each([
+  ['memory', memoryHarness],
+  ['IndexedDB', webHarness],
+])('%s record store', (_name, makeHarness) => {
+  let harness: Harness;
+  beforeEach(() => {
+    harness = makeHarness();
+  });
+
+  it('reads a kind in list order, apart from other kinds, after puts, removals and a clear', async () => {
+    const store = await harness.open();
+    await store.write([
+      { kind: 'a', put: [row('x', 2), row('y', -1), row('z', 2)] },
+      { kind: 'ab', put: [row('other', 0)] },
+    ]);
+    expect(await ids(store, 'a')).toEqual(['y', 'x', 'z']);
+    await store.write([{ kind: 'a', put: [row('x', 5, '{"id":"x","v":2}')], remove: ['y'] }]);
+    const again = await harness.open();
+    expect((await again.read('a')).rows).toEqual([row('z', 2), row('x', 5, '{"id":"x","v":2}')]);
+    expect(await ids(again, 'ab')).toEqual(['other']);
+    expect((await again.kinds()).sort()).toEqual(['a', 'ab']);
+    await again.write([{ kind: 'a', clear: true, put: [row('n', 0)] }]);
+    expect(await ids(store, 'a')).toEqual(['n']);
+    await again.write([{ kind: 'a', clear: true }]);
+    expect((await store.kinds()).sort()).toEqual(['ab']);
+  });
+
+  it('raises the revision of each kind a batch changes and tells the other tabs', async () => {
+    const tab = await harness.open();
+    const other = await harness.open();
+    const heard: Array<[string, number]> = [];
+    other.subscribe((kind, revision) => heard.push([kind, revision]));
+    const revisions = await tab.write([
+      { kind: 'a', put: [row('x', 0)] },
+      { kind: 'b', remove: ['q'] },
+    ]);
+    expect([...revisions]).toEqual([
+      ['a', 1],
+      ['b', 1],
+    ]);
+    await tab.write([{ kind: 'a', remove: ['x'] }]);
+    expect(await other.revision('a')).toBe(2);
+    expect((await other.read('a')).revision).toBe(2);
+    expect(heard).toEqual([
+      ['a', 1],
+      ['b', 1],
+      ['a', 2],
+    ]);
+  });
+
+  it('writes nothing of a batch naming an id that must be free but is held', async () => {
+    const store = await harness.open();
+    await store.write([{ kind: 'a', put: [row('x', 0)] }]);
+    const batch = store.write([
+      { kind: 'q', put: [row('entry', 0)] },
+      { kind: 'a', put: [row('x', -1, '{"id":"x","tab":2}')], absent: ['x'] },
+    ]);
+    await expect(batch).rejects.toBeInstanceOf(RecordConflictError);
+    expect((await store.read('a')).rows).toEqual([row('x', 0)]);
+    expect(await ids(store, 'q')).toEqual([]);
+    expect(await store.revision('a')).toBe(1);
+  });
+
+  it('keeps marks across tabs', async () => {
+    const store = await harness.open();
+    await store.write([{ kind: 'a', put: [row('x', 0)] }], ['moved a']);
+    expect([...(await (await harness.open()).marks())]).toEqual(['moved a']);
+  });
+});
+
+describe('IndexedDB record store under a newer release', () => {
+  it('closes when a newer version opens the database, says so, and refuses every write after', async () => {
+    const factory = new IDBFactory();
+    const store = await IndexedDbRecordStore.open({
+      indexedDB: factory,
+      databaseName: appDatabaseName,
+      channel: null,
+    });
+    const closed = vi.fn();
+    store.onClosed(closed);
+    const newer = await openDatabase(factory, appDatabaseName, 99, () => undefined);
+    expect(closed).toHaveBeenCalledTimes(1);
+    await expect(store.write([{ kind: 'a', put: [row('x', 0)] }])).rejects.toBeInstanceOf(
+      RecordStoreClosedError,
+    );
+    newer.close();
+  });
+});

@@ -1,0 +1,68 @@
+// The device's records, one row each, grouped by kind: a kind is read whole and changed row by row.
+// Every batch of changes is one transaction, so a record and the queue entry that sends it land together.
+
+/** One stored record: its id within its kind, its place in the kind's list and its JSON text. */
+export interface RecordRow {
+  readonly id: string;
+  readonly order: number;
+  readonly json: string;
+}
+
+/** A kind's rows in list order, with the revision they were read at. */
+export interface KindRows {
+  readonly revision: number;
+  readonly rows: readonly RecordRow[];
+}
+
+export interface RecordChange {
+  readonly kind: string;
+  /** Rows written (added or replaced by id). */
+  readonly put?: readonly RecordRow[];
+  /** Ids removed. */
+  readonly remove?: readonly string[];
+  /** Every row of the kind removed first. */
+  readonly clear?: boolean;
+  /** Ids that must not be held yet: when one is, nothing of the batch is written. */
+  readonly absent?: readonly string[];
+}
+
+/** The batch named an id that is already held; the caller reads the kind again and decides anew. */
+export class RecordConflictError extends Error {
+  override readonly name = 'RecordConflictError';
+
+  constructor(
+    readonly kind: string,
+    readonly id: string,
+  ) {
+    super(`"${id}" is already held in ${kind}`);
+  }
+}
+
+/** The store was closed under this tab, by a newer release opening it: this tab must stop writing. */
+export class RecordStoreClosedError extends Error {
+  override readonly name = 'RecordStoreClosedError';
+}
+
+export interface RecordStore {
+  /** The kind's rows in list order (by `order`, then id). */
+  read(kind: string): Promise<KindRows>;
+  /** These rows of the kind, those held; with the kind's revision. */
+  readRows(kind: string, ids: readonly string[]): Promise<KindRows>;
+  /** The kind's revision: raised by every batch that changes it, in any tab. */
+  revision(kind: string): Promise<number>;
+  /** Writes every change in one transaction, kept whole or not at all; gives each kind's new revision. */
+  write(changes: readonly RecordChange[], marks?: readonly string[]): Promise<ReadonlyMap<string, number>>;
+  /** Every kind holding rows. */
+  kinds(): Promise<string[]>;
+  /** Marks set by `write` (one-time steps done), which stay until `clearMarks`. */
+  marks(): Promise<ReadonlySet<string>>;
+  /** Hears of batches written by the app's other tabs: each kind changed and its revision. */
+  subscribe(listener: (kind: string, revision: number) => void): () => void;
+  /** Hears once that a newer release closed the store. */
+  onClosed(listener: () => void): () => void;
+}
+
+/** Rows in list order: by place, ties by id in code-unit order. */
+export function inListOrder(rows: RecordRow[]): RecordRow[] {
+  return rows.sort((a, b) => a.order - b.order || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}

@@ -1,0 +1,182 @@
+// The device's lists as rows: each kind's rows are read once and kept in memory (decoded records too,
+// per reader), and every change writes only the rows it changes. Other tabs' changes are heard of and
+// the kind is read again; under a kind's lock its revision is checked first, so a change never works
+// on a stale copy.
+import type { RecordChange, RecordRow, RecordStore } from '../../platform';
+import { RecordConflictError } from '../../platform';
+import { isJsonObject, tryDecodeJson, type JsonObject } from '../../models/json';
+
+/** A kind's rows as this tab holds them, in list order; never changed in place. */
+export class KindRowsState {
+  readonly byId: ReadonlyMap<string, RecordRow>;
+  /** Decoded records per reader, with the row each came from (damaged rows are left out). */
+  readonly decoded = new Map<unknown, DecodedRows<unknown>>();
+
+  constructor(
+    readonly revision: number,
+    readonly rows: readonly RecordRow[],
+    byId?: ReadonlyMap<string, RecordRow>,
+  ) {
+    this.byId = byId ?? new Map(rows.map((row) => [row.id, row]));
+  }
+}
+
+export interface DecodedRows<T> {
+  readonly records: readonly T[];
+  readonly rows: readonly RecordRow[];
+}
+
+/** The row a record was read from or written as: an unchanged record needs no new text. */
+const rowOfRecord = new WeakMap<object, RecordRow>();
+
+export function rowOf(record: object): RecordRow | undefined {
+  return rowOfRecord.get(record);
+}
+
+function decodeRows<T>(rows: readonly RecordRow[], reader: (json: JsonObject) => T): DecodedRows<T> {
+  const records: T[] = [];
+  const from: RecordRow[] = [];
+  for (const row of rows) {
+    const json = tryDecodeJson(row.json);
+    if (!isJsonObject(json)) continue;
+    try {
+      const record = reader(json);
+      records.push(record);
+      from.push(row);
+      if (typeof record === 'object' && record !== null) rowOfRecord.set(record, row);
+    } catch {
+      // A reader that fails on one row must not hide the others.
+    }
+  }
+  return { records, rows: from };
+}
+
+/** What a change writes for one kind, and the state the kind is in once it has landed. */
+export interface KindWrite {
+  readonly kind: string;
+  readonly change: RecordChange;
+  readonly next: (revision: number) => KindRowsState;
+}
+
+/** The kinds of one record store, shared by every part of the app in this tab. */
+export class RecordRows {
+  private readonly states = new Map<string, KindRowsState | Promise<KindRowsState>>();
+  private readonly stale = new Set<string>();
+
+  constructor(readonly store: RecordStore) {
+    store.subscribe((kind, revision) => {
+      const state = this.states.get(kind);
+      if (state instanceof KindRowsState && state.revision >= revision) return;
+      this.stale.add(kind);
+    });
+  }
+
+  /** The kind as this tab holds it; read from the store at first use and after another tab changed it. */
+  state(kind: string): Promise<KindRowsState> {
+    const held = this.states.get(kind);
+    if (held !== undefined && !this.stale.has(kind)) return Promise.resolve(held);
+    return this.load(kind);
+  }
+
+  private load(kind: string): Promise<KindRowsState> {
+    this.stale.delete(kind);
+    const loading = this.store.read(kind).then(
+      (read) => {
+        const state = new KindRowsState(read.revision, read.rows);
+        if (this.states.get(kind) === loading) this.states.set(kind, state);
+        return state;
+      },
+      (error: unknown) => {
+        if (this.states.get(kind) === loading) this.states.delete(kind);
+        throw error;
+      },
+    );
+    this.states.set(kind, loading);
+    return loading;
+  }
+
+  /**
+   * The kind as the store holds it now: checks its revision and reads it again when another tab changed
+   * it. Call it holding the kind's lock, before reading it for a change.
+   */
+  async fresh(kind: string): Promise<KindRowsState> {
+    const state = await this.state(kind);
+    const revision = await this.store.revision(kind);
+    return revision === state.revision ? state : this.load(kind);
+  }
+
+  /** The kind's records as `reader` decodes them, each rows' record decoded once. */
+  async records<T>(kind: string, reader: (json: JsonObject) => T, readerKey: unknown = reader) {
+    return decodedBy(await this.state(kind), reader, readerKey);
+  }
+
+  /**
+   * Writes the kinds' changes in one transaction; once landed, each kind is in its new state. A batch
+   * that met an id another tab has just taken fails with `RecordConflictError`, changing nothing.
+   */
+  async write(writes: readonly KindWrite[], marks: readonly string[] = []): Promise<void> {
+    const useful = writes.filter((write) => !isEmpty(write.change));
+    if (useful.length === 0 && marks.length === 0) return;
+    let revisions: ReadonlyMap<string, number>;
+    try {
+      revisions = await this.store.write(
+        useful.map((write) => write.change),
+        marks,
+      );
+    } catch (error) {
+      if (error instanceof RecordConflictError) for (const write of useful) this.stale.add(write.kind);
+      throw error;
+    }
+    for (const write of useful) {
+      const revision = revisions.get(write.kind);
+      if (revision === undefined) continue;
+      this.states.set(write.kind, write.next(revision));
+      this.stale.delete(write.kind);
+    }
+  }
+
+  /** Forgets what this tab holds of the kind (after an erasure). */
+  forget(kind: string): void {
+    this.states.delete(kind);
+    this.stale.delete(kind);
+  }
+}
+
+function isEmpty(change: RecordChange): boolean {
+  return !change.clear && !change.put?.length && !change.remove?.length;
+}
+
+export function decodedBy<T>(
+  state: KindRowsState,
+  reader: (json: JsonObject) => T,
+  readerKey: unknown = reader,
+): DecodedRows<T> {
+  let decoded = state.decoded.get(readerKey) as DecodedRows<T> | undefined;
+  if (decoded === undefined) {
+    decoded = decodeRows(state.rows, reader);
+    state.decoded.set(readerKey, decoded as DecodedRows<unknown>);
+  }
+  return decoded;
+}
+
+const rowsByStore = new WeakMap<RecordStore, RecordRows>();
+
+/** The one `RecordRows` of a store in this tab. */
+export function recordRowsOf(store: RecordStore): RecordRows {
+  let rows = rowsByStore.get(store);
+  if (rows === undefined) {
+    rows = new RecordRows(store);
+    rowsByStore.set(store, rows);
+  }
+  return rows;
+}
+
+/** The record no longer stands for the row it was read from (a reader completed it). */
+export function forgetRow(record: object): void {
+  rowOfRecord.delete(record);
+}
+
+/** Remembers the row a record was written as, so a later change of its list knows it unchanged. */
+export function noteRow(record: object, row: RecordRow): void {
+  rowOfRecord.set(record, row);
+}
