@@ -17,7 +17,8 @@ import type { AnamnesisRecord, AnamnesisTemplate } from '../../models/profession
 import { platform } from '../../platform';
 import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import { listSaveFailedText, ProfessionalChoice, useCloseThisPage } from './professional-async-ui';
+import { ProfessionalChoice, useCloseThisPage } from './professional-async-ui';
+import { listSaveFailedText } from './professional-texts';
 import { _label, anamnesisInvitation, anamnesisStatuses, shownAnamnesis } from './services/anamnesis-rules';
 import { AnamnesisQuestions } from './widgets/anamnesis-questions';
 import { ProfessionalPageFrame } from './widgets/professional-page-frame';

@@ -21,7 +21,8 @@ import type {
 import { newLocalId } from '../../services/local-id-service';
 import { showAppError } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import { listSaveFailedText, pickText, ProfessionalChoice } from './professional-async-ui';
+import { ProfessionalChoice } from './professional-async-ui';
+import { listSaveFailedText, pickText } from './professional-texts';
 import {
   anamnesisStatusFilters,
   filterAnamnesisRecords,

@@ -11,7 +11,8 @@ import { AppDateFormat, DateInputFormatter } from '../../shared/formatters/date-
 import { TimeInputFormatter } from '../../shared/formatters/time-input-formatter';
 import { useMaskedInput } from '../../shared/formatters/use-masked-input';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import { _required, pickText, ProfessionalChoice, ProfessionalFormExitGuard } from './professional-async-ui';
+import { ProfessionalChoice, ProfessionalFormExitGuard } from './professional-async-ui';
+import { _required, pickText } from './professional-texts';
 import {
   _requiredDate,
   _requiredTime,

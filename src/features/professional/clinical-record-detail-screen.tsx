@@ -12,7 +12,8 @@ import type { AppStrings } from '../../app/app-strings';
 import { useMountedRef } from '../../app/use-mounted-ref';
 import type { ClinicalRecord } from '../../models/clinical-record';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import { pickText, useCloseThisPage } from './professional-async-ui';
+import { useCloseThisPage } from './professional-async-ui';
+import { pickText } from './professional-texts';
 import { _formatDate, _recordTypeLabel } from './services/clinical-record-rules';
 import { ProfessionalPageFrame } from './widgets/professional-page-frame';
 

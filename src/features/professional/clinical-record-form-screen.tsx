@@ -13,13 +13,12 @@ import { AppDateFormat, DateInputFormatter } from '../../shared/formatters/date-
 import { useMaskedInput } from '../../shared/formatters/use-masked-input';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import {
-  _required,
-  pickText,
   type ProfessionalChoiceItem,
   ProfessionalChoice,
   ProfessionalFormExitGuard,
   useCloseThisPage,
 } from './professional-async-ui';
+import { _required, pickText } from './professional-texts';
 import { _requiredDate } from './services/appointment-vocabulary';
 import {
   _fieldLines,

@@ -19,12 +19,8 @@ import { CurrencyInputFormatter } from '../../shared/formatters/currency-input-f
 import { AppDateFormat, DateInputFormatter } from '../../shared/formatters/date-input-formatter';
 import { useMaskedInput, type MaskedInput } from '../../shared/formatters/use-masked-input';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import {
-  formSaveFailedText,
-  pickText,
-  ProfessionalChoice,
-  ProfessionalFormExitGuard,
-} from './professional-async-ui';
+import { ProfessionalChoice, ProfessionalFormExitGuard } from './professional-async-ui';
+import { formSaveFailedText, pickText } from './professional-texts';
 import {
   buildFinancialRecord,
   categoryItems,

@@ -22,12 +22,8 @@ import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
 import { AppResponsiveContent, AppSafeAreaPage } from '../../shared/widgets/responsive-layout';
-import {
-  listSaveFailedText,
-  pickText,
-  ProfessionalLoadState,
-  useOpenOnceAfterLoad,
-} from './professional-async-ui';
+import { ProfessionalLoadState, useOpenOnceAfterLoad } from './professional-async-ui';
+import { listSaveFailedText, pickText } from './professional-texts';
 import { dreFrom, effectiveStatus, monthlyCashFlow, summaryFrom } from './services/financial-calculations';
 import {
   firstOfMonth,

@@ -26,7 +26,8 @@ import {
 } from '../../shared/widgets/responsive-layout';
 import { showTextPrompt } from '../../shared/widgets/text-prompt-dialog';
 import { InventoryFormScreen } from './inventory-form-screen';
-import { listSaveFailedText, pickText, useOpenOnceAfterLoad } from './professional-async-ui';
+import { useOpenOnceAfterLoad } from './professional-async-ui';
+import { listSaveFailedText, pickText } from './professional-texts';
 import { isLowStock, stockChange, stockTotalText } from './services/inventory-rules';
 import { CardMenu } from './widgets/card-menu';
 

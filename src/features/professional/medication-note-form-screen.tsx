@@ -15,7 +15,8 @@ import { AppDateFormat, DateInputFormatter } from '../../shared/formatters/date-
 import { optionalDateError } from '../../shared/formatters/field-checks';
 import { useMaskedInput } from '../../shared/formatters/use-masked-input';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import { _required, pickText, ProfessionalChoice, useCloseThisPage } from './professional-async-ui';
+import { ProfessionalChoice, useCloseThisPage } from './professional-async-ui';
+import { _required, pickText } from './professional-texts';
 import { buildMedicationNote, medicationStatuses } from './services/medication-note-rules';
 import { useFormStore } from './use-form-store';
 import { ProfessionalFormPage } from './widgets/professional-form-page';

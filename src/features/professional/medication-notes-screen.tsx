@@ -19,7 +19,7 @@ import { AppConfirmDialog, showAppDetailDialog } from '../../shared/widgets/app-
 import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
-import { listSaveFailedText, pickText } from './professional-async-ui';
+import { listSaveFailedText, pickText } from './professional-texts';
 import { internalNoteText } from './services/medication-note-rules';
 import { CardMenu } from './widgets/card-menu';
 import { ProfessionalEmptyCard, ProfessionalListCard } from './widgets/professional-list-card';

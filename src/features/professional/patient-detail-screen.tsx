@@ -38,12 +38,8 @@ import {
   MedicationNoteFormScreen,
   PatientFormScreen,
 } from './professional-pages';
-import {
-  listSaveFailedText,
-  pickText,
-  ProfessionalLoadState,
-  useCloseThisPage,
-} from './professional-async-ui';
+import { ProfessionalLoadState, useCloseThisPage } from './professional-async-ui';
+import { listSaveFailedText, pickText } from './professional-texts';
 import {
   appointmentLine,
   exerciseResultLines,

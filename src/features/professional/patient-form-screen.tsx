@@ -10,13 +10,8 @@ import { newLocalId } from '../../services/local-id-service';
 import { AppDateFormat, DateInputFormatter } from '../../shared/formatters/date-input-formatter';
 import { useMaskedInput } from '../../shared/formatters/use-masked-input';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import {
-  formSaveFailedText,
-  pickText,
-  ProfessionalChoice,
-  ProfessionalFormExitGuard,
-  useCloseThisPage,
-} from './professional-async-ui';
+import { ProfessionalChoice, ProfessionalFormExitGuard, useCloseThisPage } from './professional-async-ui';
+import { formSaveFailedText, pickText } from './professional-texts';
 import {
   _patientStatusLabel,
   buildPatient,

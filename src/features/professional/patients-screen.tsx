@@ -26,11 +26,11 @@ import {
 import { PatientDetailScreen, PatientFormScreen } from './professional-pages';
 import {
   confirmedListDelete,
-  pickText,
   ProfessionalChoice,
   ProfessionalLoadState,
   useOpenOnceAfterLoad,
 } from './professional-async-ui';
+import { pickText } from './professional-texts';
 import {
   _filterStatusLabel,
   filterPatients,

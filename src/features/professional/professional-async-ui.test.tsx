@@ -5,13 +5,13 @@ import { AppStrings } from '../../app/app-strings';
 import { appNavigator as navigator } from '../../app/navigation/app-navigator';
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import {
-  _required,
   choiceItemsKeeping,
   ProfessionalChoice,
   ProfessionalFormExitGuard,
   ProfessionalLoadState,
   useOpenOnceAfterLoad,
 } from './professional-async-ui';
+import { _required } from './professional-texts';
 
 const pt = AppStrings.of('ptBr');
 const en = AppStrings.of('en');

@@ -1,6 +1,6 @@
 // The parts every professional page shares: the loading and error face of its lists, the discard
-// question of its forms, the flag that opens a page's form once, the choice that keeps a stored value
-// and the required-field rule.
+// question of its forms, the flag that opens a page's form once and the choice that keeps a stored
+// value. Their shared texts and the required-field rule are in professional-texts.
 import { type HTMLAttributes, type ReactNode, useCallback, useContext, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,26 +13,7 @@ import { AppPageRouteContext, useNavigator, usePopGuard } from '../../app/naviga
 import { useMountedRef } from '../../app/use-mounted-ref';
 import { AppConfirmDialog } from '../../shared/widgets/app-dialogs';
 import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
-
-/** The Portuguese text for a Portuguese catalogue, else the English one. */
-export function pickText(strings: AppStrings, pt: string, en: string): string {
-  return strings.language === 'ptBr' ? pt : en;
-}
-
-/** A required field: valid (null) when the trimmed text is not empty, else the message. */
-export function _required(text: string, strings: AppStrings): string | null {
-  return text.trim() === '' ? pickText(strings, 'Campo obrigatório', 'Required field') : null;
-}
-
-/** Shown above a form's save button when its store failed. */
-export function formSaveFailedText(strings: AppStrings): string {
-  return pickText(strings, 'Não foi possível salvar. Tente novamente.', 'Could not save. Try again.');
-}
-
-/** The red notice of a list page whose status change or deletion was not stored (the shell's wording). */
-export function listSaveFailedText(strings: AppStrings): string {
-  return pickText(strings, 'Não foi possível salvar. Tente novamente.', 'Could not save. Please try again.');
-}
+import { listSaveFailedText, pickText } from './professional-texts';
 
 export interface ProfessionalLoadStateProps {
   strings: AppStrings;

@@ -27,7 +27,8 @@ import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
 import { appIsTabletWidth, useScreenWidth } from '../../shared/widgets/responsive-layout';
 import { showTextPrompt } from '../../shared/widgets/text-prompt-dialog';
-import { listSaveFailedText, pickText, ProfessionalChoice } from './professional-async-ui';
+import { ProfessionalChoice } from './professional-async-ui';
+import { listSaveFailedText, pickText } from './professional-texts';
 import {
   _topicLabel,
   filterPublications,

@@ -3,7 +3,8 @@
 import { useRef, useState } from 'react';
 import type { AppStrings } from '../../app/app-strings';
 import { useMountedRef } from '../../app/use-mounted-ref';
-import { formSaveFailedText, useCloseThisPage } from './professional-async-ui';
+import { useCloseThisPage } from './professional-async-ui';
+import { formSaveFailedText } from './professional-texts';
 
 export interface FormStore {
   readonly saving: boolean;

@@ -4,7 +4,7 @@ import type { AppStrings } from '../../../app/app-strings';
 import type { InventoryProduct } from '../../../models/practice-records';
 import { parseWholeNumber, roundHalfAwayFromZero } from '../../../models/reading-rules';
 import { AppCurrencyFormat } from '../../../shared/formatters/currency-input-formatter';
-import { _required } from '../professional-async-ui';
+import { _required } from '../professional-texts';
 
 /** The stored category words, in the order the form offers them. */
 export const inventoryCategories = [
@@ -82,7 +82,9 @@ export function _wholeCount(text: string, strings: AppStrings): string | null {
 
 /** A money field: required, then an amount of 0 or more in the money mask's form. */
 export function _money(text: string, strings: AppStrings): string | null {
-  return _required(text, strings) ?? (AppCurrencyFormat.readCents(text) === null ? strings.invalidNumber : null);
+  return (
+    _required(text, strings) ?? (AppCurrencyFormat.readCents(text) === null ? strings.invalidNumber : null)
+  );
 }
 
 export type StockChange =

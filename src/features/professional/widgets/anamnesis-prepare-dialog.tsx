@@ -8,7 +8,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { AppStrings } from '../../../app/app-strings';
 import { appNavigator, type AppDialogRenderProps } from '../../../app/navigation/app-navigator';
 import type { ProfessionalPatient } from '../../../models/professional-models';
-import { pickText, ProfessionalChoice } from '../professional-async-ui';
+import { ProfessionalChoice } from '../professional-async-ui';
+import { pickText } from '../professional-texts';
 
 interface PrepareDialogProps extends AppDialogRenderProps<ProfessionalPatient | null> {
   strings: AppStrings;

@@ -8,7 +8,8 @@ import type { Appointment } from '../../../models/professional-models';
 import { AppDateFormat } from '../../../shared/formatters/date-input-formatter';
 import { AppResponsiveCardWrap } from '../../../shared/widgets/responsive-layout';
 import { StatusChip } from '../../../shared/widgets/status-chip';
-import { pickText, ProfessionalChoice } from '../professional-async-ui';
+import { ProfessionalChoice } from '../professional-async-ui';
+import { pickText } from '../professional-texts';
 import { _statusLabel, _typeLabel, appointmentStatuses } from '../services/appointment-vocabulary';
 import { CardMenu } from './card-menu';
 

@@ -5,7 +5,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import type { AppStrings } from '../../../app/app-strings';
-import { pickText } from '../professional-async-ui';
+import { pickText } from '../professional-texts';
 
 export interface CardMenuProps {
   strings: AppStrings;

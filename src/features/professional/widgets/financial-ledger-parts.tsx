@@ -20,7 +20,8 @@ import type { AppStrings } from '../../../app/app-strings';
 import type { DateTime } from '../../../models/date-time';
 import type { FinancialRecord } from '../../../models/practice-records';
 import { StatusPill } from '../../../shared/widgets/status-chip';
-import { pickText, ProfessionalChoice } from '../professional-async-ui';
+import { ProfessionalChoice } from '../professional-async-ui';
+import { pickText } from '../professional-texts';
 import { _monthYearLabel } from '../services/appointment-vocabulary';
 import { financialStatusValues } from '../services/financial-form-rules';
 import {

@@ -9,7 +9,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import type { AppStrings } from '../../../app/app-strings';
 import type { ProfessionalPatient } from '../../../models/professional-models';
 import { StatusChip } from '../../../shared/widgets/status-chip';
-import { pickText } from '../professional-async-ui';
+import { pickText } from '../professional-texts';
 import { _patientStatusLabel } from '../services/patient-register';
 import { CardMenu } from './card-menu';
 

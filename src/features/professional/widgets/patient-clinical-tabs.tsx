@@ -22,7 +22,7 @@ import type {
   PatientDocument,
 } from '../../../models/professional-models';
 import { showAppDetailDialog } from '../../../shared/widgets/app-dialogs';
-import { pickText } from '../professional-async-ui';
+import { pickText } from '../professional-texts';
 import {
   _dateTime,
   anamnesisDetail,

@@ -17,7 +17,7 @@ import type { AppStrings } from '../../../app/app-strings';
 import { DateTime } from '../../../models/date-time';
 import type { FinancialRecord } from '../../../models/practice-records';
 import type { TelemedicineSession } from '../../telemedicine/models/telemedicine-session';
-import { pickText } from '../professional-async-ui';
+import { pickText } from '../professional-texts';
 import {
   _formatCents,
   financialRowDetail,
