@@ -220,12 +220,8 @@ const MICROS_PER_MILLI = 1000;
  * A journal entry's id comes from its creation time, so an entry made in the same millisecond as a
  * stored one (another tab's) would replace it on the server: it moves on by a millisecond until free.
  */
-function withUnusedCreationTime(entry: JournalEntry, stored: readonly JournalEntry[]): JournalEntry {
-  // The id is made from the time's text, so that is what must differ.
-  const taken = new Set(stored.map((other) => other.createdAt.toIsoString()));
-  let createdAt = entry.createdAt;
-  while (taken.has(createdAt.toIsoString())) createdAt = createdAt.addMicroseconds(MICROS_PER_MILLI);
-  if (createdAt === entry.createdAt) return entry;
+function oneMillisecondLater(entry: JournalEntry): JournalEntry {
+  const createdAt = entry.createdAt.addMicroseconds(MICROS_PER_MILLI);
   const updatedAt = entry.updatedAt.isBefore(createdAt) ? createdAt : entry.updatedAt;
   return new JournalEntry({ ...entry, createdAt, updatedAt });
 }
@@ -300,47 +296,37 @@ export class LocalStorageService {
     return this.lists.save(key, records, queued as QueuedWith<readonly StoredRecord[]> | undefined, reader);
   }
 
-  private addTo<T extends StoredRecord>(key: string, reader: RecordReader<T>, record: T, queued?: Queued) {
-    return this.lists.change(key, this.list(key, reader), addFirst(record), queued);
+  private async addTo<T extends StoredRecord>(
+    key: string,
+    reader: RecordReader<T>,
+    record: T,
+    queued?: Queued,
+  ) {
+    await this.lists.addRow(key, reader, record, queued);
   }
 
-  /** A local edit: the record replaces those of its id, stamped after the copy it replaces. */
+  /** A local edit: the record replaces the stored one of its id, stamped after it. */
   private updateIn<T extends StoredRecord & { id: string }>(
     key: string,
     reader: RecordReader<T>,
     record: T,
     queued?: Queued,
-    read: () => Promise<T[]> = this.list(key, reader),
   ) {
-    let stamped = record;
-    return this.lists.change(
-      key,
-      read,
-      (records) =>
-        records.map((stored) =>
-          stored.id === record.id ? (stamped = stampedOver(record, stored, reader)) : stored,
-        ),
-      queued && (() => queuedAs(queued, record, stamped)),
-    );
+    return this.lists.replaceRow(key, reader, record, (edited, stored) => {
+      const stamped = stored === null ? edited : stampedOver(edited, stored, reader);
+      return { record: stamped, queued: queued ? queuedAs(queued, edited, stamped) : [] };
+    });
   }
 
-  /** A local deletion: its tombstones are stamped after the copies they remove. */
+  /** A local deletion: its tombstones are stamped after the copy they remove. */
   private deleteFrom<T extends StoredRecord & { id: string }>(
     key: string,
     reader: RecordReader<T>,
     id: string,
     queued?: Queued,
-    read: () => Promise<T[]> = this.list(key, reader),
   ) {
-    let removed: T[] = [];
-    return this.lists.change(
-      key,
-      read,
-      (records) => {
-        removed = records.filter((stored) => stored.id === id);
-        return records.filter((stored) => stored.id !== id);
-      },
-      queued && (() => tombstonesAfter(queued, removed)),
+    return this.lists.removeRow(key, reader, id, (removed) =>
+      queued ? tombstonesAfter(queued, removed) : [],
     );
   }
 
@@ -389,17 +375,8 @@ export class LocalStorageService {
 
   /** Stores the entry first and gives it back as stored; `queued` is given the entry as stored. */
   async addJournalEntry(entry: JournalEntry, queued?: QueuedWith<JournalEntry>): Promise<JournalEntry> {
-    let stored = entry;
-    await this.lists.change(
-      K.journalEntries,
-      () => this.completedJournalEntries(),
-      (records) => {
-        stored = withUnusedCreationTime(entry, records);
-        return [stored, ...records];
-      },
-      queued && (() => queuedFor(queued, stored)),
-    );
-    return stored;
+    // Whether its creation time is free is checked in the same transaction as its write.
+    return this.lists.addRow(K.journalEntries, JournalEntry.fromJson, entry, queued, oneMillisecondLater);
   }
 
   changeJournalEntries(edit: ListEdit<JournalEntry>): Promise<void> {
@@ -416,7 +393,7 @@ export class LocalStorageService {
   }
 
   addDreamEntry(entry: DreamJournalEntry, queued?: Queued): Promise<void> {
-    return this.lists.change(K.dreamEntries, () => this.getDreamEntries(), addFirst(entry), queued);
+    return this.addTo(K.dreamEntries, DreamJournalEntry.fromJson, entry, queued);
   }
 
   updateDreamEntry(entry: DreamJournalEntry, queued?: Queued): Promise<void> {
@@ -943,13 +920,13 @@ export class LocalStorageService {
     return this.save(K.financialRecords, records, queued);
   }
   addFinancialRecord(record: FinancialRecord, queued?: Queued): Promise<void> {
-    return this.lists.change(K.financialRecords, this.financialRecords, addFirst(record), queued);
+    return this.addTo(K.financialRecords, FinancialRecord.fromJson, record, queued);
   }
   updateFinancialRecord(record: FinancialRecord, queued?: Queued): Promise<void> {
-    return this.updateIn(K.financialRecords, FinancialRecord.fromJson, record, queued, this.financialRecords);
+    return this.updateIn(K.financialRecords, FinancialRecord.fromJson, record, queued);
   }
   deleteFinancialRecord(id: string, queued?: Queued): Promise<void> {
-    return this.deleteFrom(K.financialRecords, FinancialRecord.fromJson, id, queued, this.financialRecords);
+    return this.deleteFrom(K.financialRecords, FinancialRecord.fromJson, id, queued);
   }
   changeFinancialRecords(edit: ListEdit<FinancialRecord>): Promise<void> {
     return this.edit(K.financialRecords, this.financialRecords, edit);
@@ -1055,13 +1032,19 @@ export class LocalStorageService {
   addTelemedicineSession(session: TelemedicineSession, queued?: Queued): Promise<void> {
     return this.lists.change(K.telemedicineSessions, this.telemedicineSessions, addFirst(session), queued);
   }
+  /** The session replaces those of its id, stamped after the copy it replaces. */
   updateTelemedicineSession(session: TelemedicineSession, queued?: Queued): Promise<void> {
-    return this.updateIn(
+    let stamped = session;
+    return this.lists.change(
       K.telemedicineSessions,
-      TelemedicineSession.fromJson,
-      session,
-      queued,
       this.telemedicineSessions,
+      (sessions) =>
+        sessions.map((stored) =>
+          stored.id === session.id
+            ? (stamped = stampedOver(session, stored, TelemedicineSession.fromJson))
+            : stored,
+        ),
+      queued && (() => queuedAs(queued, session, stamped)),
     );
   }
   changeTelemedicineSessions(edit: ListEdit<TelemedicineSession>): Promise<void> {

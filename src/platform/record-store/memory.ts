@@ -1,5 +1,6 @@
 import {
   inListOrder,
+  isTwinOf,
   RecordConflictError,
   type KindRows,
   type RecordChange,
@@ -39,6 +40,11 @@ export class MemoryRecordStore implements RecordStore {
       return row ? [row] : [];
     });
     return Promise.resolve({ revision: this.backing.revisions.get(kind) ?? 0, rows });
+  }
+
+  readTwins(kind: string, id: string): Promise<KindRows> {
+    const rows = [...(this.backing.kinds.get(kind)?.values() ?? [])].filter((row) => isTwinOf(row.id, id));
+    return Promise.resolve({ revision: this.backing.revisions.get(kind) ?? 0, rows: inListOrder(rows) });
   }
 
   revision(kind: string): Promise<number> {

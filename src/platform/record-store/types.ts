@@ -48,6 +48,8 @@ export interface RecordStore {
   read(kind: string): Promise<KindRows>;
   /** These rows of the kind, those held; with the kind's revision. */
   readRows(kind: string, ids: readonly string[]): Promise<KindRows>;
+  /** The row of this id and its twins (ids `<id>~<n>`, records that share one id), in list order. */
+  readTwins(kind: string, id: string): Promise<KindRows>;
   /** The kind's revision: raised by every batch that changes it, in any tab. */
   revision(kind: string): Promise<number>;
   /** Writes every change in one transaction, kept whole or not at all; gives each kind's new revision. */
@@ -65,4 +67,9 @@ export interface RecordStore {
 /** Rows in list order: by place, ties by id in code-unit order. */
 export function inListOrder(rows: RecordRow[]): RecordRow[] {
   return rows.sort((a, b) => a.order - b.order || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
+/** Whether `id` names the row of `of` or one of its twins. */
+export function isTwinOf(id: string, of: string): boolean {
+  return id === of || (id.startsWith(of) && id.charAt(of.length) === '~');
 }

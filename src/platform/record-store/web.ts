@@ -8,6 +8,7 @@ import {
 } from '../indexed-db';
 import {
   inListOrder,
+  isTwinOf,
   RecordConflictError,
   RecordStoreClosedError,
   type KindRows,
@@ -101,6 +102,27 @@ export class IndexedDbRecordStore implements RecordStore {
       if (isStoredValue(value)) rows.push({ id: ids[index]!, order: value.order, json: value.json });
     });
     return { revision: revisionOf(revision), rows };
+  }
+
+  async readTwins(kind: string, id: string): Promise<KindRows> {
+    const transaction = this.transaction('readonly');
+    const store = transaction.objectStore(recordRowStore);
+    // Every twin id sorts between the id and the id followed by "~" and the highest code unit.
+    const range = IDBKeyRange.bound([kind, id], [kind, `${id}~\uffff`]);
+    const [keys, values, revision] = await Promise.all([
+      requestResult(store.getAllKeys(range)),
+      requestResult(store.getAll(range)),
+      requestResult(transaction.objectStore(recordMetaStore).get(revisionKey(kind))),
+    ]);
+    const rows: RecordRow[] = [];
+    keys.forEach((key, index) => {
+      const rowId = Array.isArray(key) ? key[1] : undefined;
+      const value = values[index];
+      if (typeof rowId === 'string' && isTwinOf(rowId, id) && isStoredValue(value)) {
+        rows.push({ id: rowId, order: value.order, json: value.json });
+      }
+    });
+    return { revision: revisionOf(revision), rows: inListOrder(rows) };
   }
 
   async revision(kind: string): Promise<number> {

@@ -8,11 +8,18 @@ import { isJsonObject, tryDecodeJson, type JsonObject } from '../../models/json'
 import type { DateTime } from '../../models/date-time';
 import { decodeJsonList, encodeJsonList, readStringList } from './preference-access';
 import { withKeyLocks } from './key-locks';
-import { SYNC_PENDING_KEY, enqueueWrite, type StoredSyncPending } from './sync-queue-store';
+import {
+  SYNC_PENDING_KEY,
+  enqueueOverRows,
+  enqueueWrite,
+  queueKeysOf,
+  type StoredSyncPending,
+} from './sync-queue-store';
 import { LEGACY_TELEMEDICINE_KEY, SecureTelemedicineStorage } from '../secure-telemedicine-storage';
 import {
   decodedBy,
   forgetRow,
+  noteRow,
   KindRowsState,
   recordRowsOf,
   type KindWrite,
@@ -277,10 +284,152 @@ export class RecordListAccess {
 
   /** `enqueue` for a caller holding the queue's lock. */
   async enqueueHeld(entries: readonly StoredSyncPending[]): Promise<void> {
-    if (entries.length === 0) return;
     const rows = await this.rows();
-    const write = enqueueWrite(await rows.fresh(SYNC_PENDING_KEY), entries);
+    const write = await this.queueWrite(rows, entries);
     if (write) await rows.write([write]);
+  }
+
+  /** The write queuing the entries; the caller holds the queue's lock. */
+  private async queueWrite(
+    rows: RecordRows,
+    entries: readonly StoredSyncPending[],
+  ): Promise<KindWrite | null> {
+    if (entries.length === 0) return null;
+    const held = await rows.heldFresh(SYNC_PENDING_KEY);
+    if (held) return enqueueWrite(held, entries);
+    return enqueueOverRows((await rows.store.readRows(SYNC_PENDING_KEY, queueKeysOf(entries))).rows, entries);
+  }
+
+  /**
+   * Adds the record first in its list, writing its row and its queue entries only. The id must be new:
+   * that is checked in the same transaction as the write, and when another record holds it, `onTaken`
+   * gives the record to try instead (without it, the list's own change adds the record beside it).
+   * Gives the record as stored.
+   */
+  async addRow<T extends StoredRecord>(
+    key: string,
+    reader: RecordReader<T>,
+    record: T,
+    queued?: QueuedWith<T>,
+    onTaken?: (record: T) => T,
+  ): Promise<T> {
+    const identity = this.rowKinds.get(key)!;
+    return this.locked(queued === undefined ? [key] : [key, SYNC_PENDING_KEY], async () => {
+      const rows = await this.rows();
+      let candidate = record;
+      for (let attempt = 0; attempt < conflictRetries * 100; attempt += 1) {
+        const state = await rows.heldFresh(key);
+        const json = candidate.toJson();
+        const id = identity(json);
+        if (id === '' || state?.byId.has(id)) {
+          if (onTaken && id !== '') {
+            candidate = onTaken(candidate);
+            continue;
+          }
+          break;
+        }
+        const row: RecordRow = { id, order: frontOrder(state), json: JSON.stringify(json) };
+        const writes: KindWrite[] = [
+          {
+            kind: key,
+            change: { kind: key, put: [row], absent: [id] },
+            next: (revision) => state?.withRow(revision, { row, record: candidate }) ?? null,
+          },
+        ];
+        const queueWrite = await this.queueWrite(rows, queuedFor(queued, candidate));
+        if (queueWrite) writes.push(queueWrite);
+        try {
+          await rows.write(writes);
+          noteRow(candidate, row);
+          return candidate;
+        } catch (error) {
+          if (!(error instanceof RecordConflictError)) throw error;
+          if (!onTaken) break;
+          candidate = onTaken(candidate);
+        }
+      }
+      // A record whose id is held already joins the list beside it, as the list always allowed.
+      const added = candidate;
+      await this.changeOnce(
+        await this.preferences(),
+        key,
+        () => this.load(key, reader),
+        (records) => [added, ...records],
+        queued && (() => queuedFor(queued, added)),
+        reader,
+      );
+      return added;
+    });
+  }
+
+  /**
+   * Puts the record in place of the stored one of its id (as `stamp` makes it from both), writing that
+   * row and the queue entries only; a record of no stored id changes nothing but the queue.
+   */
+  async replaceRow<T extends StoredRecord>(
+    key: string,
+    reader: RecordReader<T>,
+    record: T,
+    stamp: (record: T, stored: T | null) => { record: T; queued: readonly StoredSyncPending[] },
+  ): Promise<void> {
+    const id = this.rowKinds.get(key)!(record.toJson());
+    await this.locked([key, SYNC_PENDING_KEY], async () => {
+      const rows = await this.rows();
+      const state = await rows.heldFresh(key);
+      const stored = state ? state.byId.get(id) : (await rows.store.readRows(key, [id])).rows[0];
+      const stamped = stamp(record, stored === undefined ? null : decodeRow(stored, reader));
+      const writes: KindWrite[] = [];
+      if (stored !== undefined) {
+        const row: RecordRow = { id, order: stored.order, json: JSON.stringify(stamped.record.toJson()) };
+        writes.push({
+          kind: key,
+          change: { kind: key, put: [row] },
+          next: (revision) =>
+            state?.withRow(revision, { row, record: stamped.record, replaced: stored }) ?? null,
+        });
+      }
+      const queueWrite = await this.queueWrite(rows, stamped.queued);
+      if (queueWrite) writes.push(queueWrite);
+      await rows.write(writes);
+    });
+  }
+
+  /**
+   * Removes the row of this id (and any twin: records the list held twice), writing those rows and the
+   * queue entries only; `tombstones` are made from the records removed.
+   */
+  async removeRow<T extends StoredRecord>(
+    key: string,
+    reader: RecordReader<T>,
+    id: string,
+    tombstones: (removed: readonly T[]) => readonly StoredSyncPending[],
+  ): Promise<void> {
+    await this.locked([key, SYNC_PENDING_KEY], async () => {
+      const rows = await this.rows();
+      const state = await rows.heldFresh(key);
+      const stored = state ? heldTwins(state, id) : (await rows.store.readTwins(key, id)).rows;
+      const removed = stored.flatMap((row) => {
+        const record = decodeRow(row, reader);
+        return record === null ? [] : [record];
+      });
+      const writes: KindWrite[] = [];
+      if (stored.length > 0) {
+        writes.push({
+          kind: key,
+          change: { kind: key, remove: stored.map((row) => row.id) },
+          next: (revision) =>
+            state
+              ? stored.reduce<KindRowsState>(
+                  (held, replaced) => held.withRow(revision, { row: null, record: null, replaced }),
+                  state,
+                )
+              : null,
+        });
+      }
+      const queueWrite = await this.queueWrite(rows, tombstones(removed));
+      if (queueWrite) writes.push(queueWrite);
+      await rows.write(writes);
+    });
   }
 
   /** The queue as every tab holds it. */
@@ -357,6 +506,40 @@ export class RecordListAccess {
 
   plainReader<T extends StoredRecord>(key: string, reader: RecordReader<T>) {
     return (generation?: number): Promise<T[]> => this.load(key, reader, generation);
+  }
+}
+
+let lastFront = 0;
+
+/**
+ * A place before every row: before the first held, and before any given earlier in this tab or (by
+ * the clock) in another one, so a list need not be read to add at its front.
+ */
+function frontOrder(state: KindRowsState | null): number {
+  const first = state?.rows[0]?.order ?? Infinity;
+  lastFront = Math.min(first - 1, lastFront - 1, -Date.now());
+  return lastFront;
+}
+
+/** The held row of the id and its twins. */
+function heldTwins(state: KindRowsState, id: string): RecordRow[] {
+  const rows: RecordRow[] = [];
+  const first = state.byId.get(id);
+  if (first) rows.push(first);
+  for (let suffix = 1; ; suffix += 1) {
+    const twin = state.byId.get(`${id}~${suffix}`);
+    if (!twin) return rows;
+    rows.push(twin);
+  }
+}
+
+function decodeRow<T>(row: RecordRow, reader: RecordReader<T>): T | null {
+  const json = tryDecodeJson(row.json);
+  if (!isJsonObject(json)) return null;
+  try {
+    return reader(json);
+  } catch {
+    return null;
   }
 }
 

@@ -19,6 +19,57 @@ export class KindRowsState {
   ) {
     this.byId = byId ?? new Map(rows.map((row) => [row.id, row]));
   }
+
+  /**
+   * The state once one row is put (first in the list, or in place of `replaced`) or one is removed; the
+   * records decoded so far follow without decoding again. It takes over this state's id map, so this
+   * state is not to be used after.
+   */
+  withRow(revision: number, change: RowEdit): KindRowsState {
+    const byId = this.byId as Map<string, RecordRow>;
+    const at = change.replaced === undefined ? -1 : this.rows.indexOf(change.replaced);
+    let rows: RecordRow[];
+    if (change.replaced !== undefined) {
+      byId.delete(change.replaced.id);
+      rows = [...this.rows];
+      if (change.row === null) rows.splice(at, 1);
+      else rows[at] = change.row;
+    } else {
+      rows = change.row === null ? [...this.rows] : [change.row, ...this.rows];
+    }
+    if (change.row !== null) byId.set(change.row.id, change.row);
+    const next = new KindRowsState(revision, rows, byId);
+    for (const [reader, decoded] of this.decoded) {
+      const records = [...decoded.records];
+      const from = [...decoded.rows];
+      const index = change.replaced === undefined ? -1 : from.indexOf(change.replaced);
+      if (change.replaced !== undefined && index === -1 && change.row !== null) continue;
+      if (index !== -1) {
+        if (change.row === null) {
+          records.splice(index, 1);
+          from.splice(index, 1);
+        } else {
+          records[index] = change.record;
+          from[index] = change.row;
+        }
+      } else if (change.row !== null) {
+        records.unshift(change.record);
+        from.unshift(change.row);
+      }
+      next.decoded.set(reader, { records, rows: from });
+    }
+    if (change.row !== null && typeof change.record === 'object' && change.record !== null) {
+      rowOfRecord.set(change.record, change.row);
+    }
+    return next;
+  }
+}
+
+/** One row's change: `row` put (null: none) over `replaced` (undefined: added first). */
+export interface RowEdit {
+  readonly row: RecordRow | null;
+  readonly record: unknown;
+  readonly replaced?: RecordRow;
 }
 
 export interface DecodedRows<T> {
@@ -55,7 +106,8 @@ function decodeRows<T>(rows: readonly RecordRow[], reader: (json: JsonObject) =>
 export interface KindWrite {
   readonly kind: string;
   readonly change: RecordChange;
-  readonly next: (revision: number) => KindRowsState;
+  /** Null when this tab holds no copy of the kind to keep up. */
+  readonly next: (revision: number) => KindRowsState | null;
 }
 
 /** The kinds of one record store, shared by every part of the app in this tab. */
@@ -95,6 +147,15 @@ export class RecordRows {
     return loading;
   }
 
+  /** The kind as this tab holds it, when it holds a current copy; null when it would have to read it. */
+  async heldFresh(kind: string): Promise<KindRowsState | null> {
+    const held = this.states.get(kind);
+    if (!(held instanceof KindRowsState) || this.stale.has(kind)) return null;
+    if ((await this.store.revision(kind)) === held.revision) return held;
+    this.stale.add(kind);
+    return null;
+  }
+
   /**
    * The kind as the store holds it now: checks its revision and reads it again when another tab changed
    * it. Call it holding the kind's lock, before reading it for a change.
@@ -129,9 +190,15 @@ export class RecordRows {
     }
     for (const write of useful) {
       const revision = revisions.get(write.kind);
-      if (revision === undefined) continue;
-      this.states.set(write.kind, write.next(revision));
-      this.stale.delete(write.kind);
+      const next = revision === undefined ? null : write.next(revision);
+      if (next === null) {
+        // A copy being read meanwhile may predate the write.
+        this.states.delete(write.kind);
+        this.stale.delete(write.kind);
+      } else {
+        this.states.set(write.kind, next);
+        this.stale.delete(write.kind);
+      }
     }
   }
 

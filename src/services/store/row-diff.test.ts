@@ -1,5 +1,5 @@
 // A change of a list writes only the rows it changes, however long the list.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../models/date-time';
 import { DreamJournalEntry } from '../../models/dream-journal-entry';
 import { MemoryRecordStore, resetPlatform, setPlatformForTests, type MemoryPlatform } from '../../platform';
@@ -36,19 +36,47 @@ const written = () =>
 const titles = async () => (await store.getDreamEntries()).map((entry) => entry.title);
 
 describe('a change of a list of 200', () => {
-  it.each([
-    ['an add', () => store.addDreamEntry(dream('new'), queued('new')), ['new'], []],
-    ['an edit', () => store.updateDreamEntry(dream('d7', 'edited'), queued('d7')), ['d7'], []],
-    ['a deletion', () => store.deleteDreamEntry('d9', queued('d9')), [], ['d9']],
-  ] as const)('writes one row and its queue entry for %s, in one batch', async (_, change, put, remove) => {
-    await change();
-    expect(written()).toEqual([
-      [
-        { kind, put, remove },
-        { kind: StorageKeys.syncPending, put: [`journal|${[...put, ...remove][0]}`], remove: [] },
-      ],
-    ]);
-  });
+  const changes = [
+    ['an add', (on: LocalStorageService) => on.addDreamEntry(dream('new'), queued('new')), ['new'], []],
+    [
+      'an edit',
+      (on: LocalStorageService) => on.updateDreamEntry(dream('d7', 'edited'), queued('d7')),
+      ['d7'],
+      [],
+    ],
+    ['a deletion', (on: LocalStorageService) => on.deleteDreamEntry('d9', queued('d9')), [], ['d9']],
+  ] as const;
+  const cases = changes.flatMap(([name, change, put, remove]) => [
+    [name, 'a tab that has read the list', change, put, remove] as const,
+    [name, 'a tab just opened, which never reads the list for it', change, put, remove] as const,
+  ]);
+
+  it.each(cases)(
+    'writes one row and its queue entry for %s in %s, in one batch',
+    async (_, tab, change, put, remove) => {
+      let on = store;
+      if (tab.startsWith('a tab just opened')) {
+        const opened = new MemoryRecordStore(memory.records.backing);
+        opened.writes = memory.records.writes;
+        const read = vi.spyOn(opened, 'read');
+        on = new LocalStorageService({ records: async () => opened });
+        await change(on);
+        expect(read).not.toHaveBeenCalled();
+      } else {
+        await change(on);
+      }
+      expect(written()).toEqual([
+        [
+          { kind, put, remove },
+          { kind: StorageKeys.syncPending, put: [`journal|${[...put, ...remove][0]}`], remove: [] },
+        ],
+      ]);
+      // The tab that read the list sees the change, whichever tab made it.
+      const read = await store.getDreamEntries();
+      expect(read).toHaveLength(put[0] === 'new' ? 201 : remove.length > 0 ? 199 : 200);
+      if (put[0] === 'd7') expect(read.find((entry) => entry.id === 'd7')!.title).toBe('edited');
+    },
+  );
 
   it('keeps the list order through adds, a move to the front and edits, as read after a restart', async () => {
     await store.addDreamEntry(dream('a'));

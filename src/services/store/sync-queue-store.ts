@@ -1,6 +1,6 @@
 // The queue of local changes the server has not yet accepted ("sync_pending_v1", rows of their own) and
 // the pull cursor of each area ("sync_cursors_v1", a preference). Times are kept and written in UTC.
-import type { PreferenceStore } from '../../platform';
+import type { PreferenceStore, RecordRow } from '../../platform';
 import { DateTime } from '../../models/date-time';
 import { isJsonObject, jsonField, tryDecodeJson, type JsonObject } from '../../models/json';
 import { readText } from '../../models/reading-rules';
@@ -43,6 +43,17 @@ function parseUtc(value: unknown): DateTime | null {
 // confirming a run's entries deletes those rows only.
 const decodedQueues = new WeakMap<KindRowsState, ReadonlyMap<string, StoredSyncPending>>();
 const sortedByArea = new WeakMap<KindRowsState, Map<string, StoredSyncPending[]>>();
+
+/** Times kept in UTC. */
+function storedForm(item: StoredSyncPending): StoredSyncPending {
+  return {
+    area: item.area,
+    entity: item.entity,
+    id: item.id,
+    updatedAt: item.updatedAt.toUtc(),
+    deletedAt: item.deletedAt?.toUtc() ?? null,
+  };
+}
 
 function decodeItem(text: string): StoredSyncPending | null {
   const json = tryDecodeJson(text);
@@ -135,17 +146,47 @@ export function enqueueWrite(state: KindRowsState, items: readonly StoredSyncPen
     const key = itemKey(item.area, item.id);
     const existing = queue.get(key);
     if (existing && existing.updatedAt.isAfter(item.updatedAt)) continue;
-    const stored = {
-      area: item.area,
-      entity: item.entity,
-      id: item.id,
-      updatedAt: item.updatedAt.toUtc(),
-      deletedAt: item.deletedAt?.toUtc() ?? null,
-    };
+    const stored = storedForm(item);
     queue.set(key, stored);
     put.set(key, stored);
   }
   return put.size === 0 ? null : queueWrite(state, queue, [...put.values()], []);
+}
+
+/**
+ * `enqueueWrite` over just the rows held for the changes' ids, when this tab holds no copy of the whole
+ * queue: queuing one change then reads one row, not the queue.
+ */
+export function enqueueOverRows(
+  held: readonly RecordRow[],
+  items: readonly StoredSyncPending[],
+): KindWrite | null {
+  const queued = new Map<string, StoredSyncPending>();
+  for (const row of held) {
+    const item = decodeItem(row.json);
+    if (item) queued.set(row.id, item);
+  }
+  const put = new Map<string, StoredSyncPending>();
+  for (const item of items) {
+    const key = itemKey(item.area, item.id);
+    const existing = queued.get(key);
+    if (existing && existing.updatedAt.isAfter(item.updatedAt)) continue;
+    const stored = storedForm(item);
+    queued.set(key, stored);
+    put.set(key, stored);
+  }
+  if (put.size === 0) return null;
+  const rows = [...put].map(([id, item]) => ({
+    id,
+    order: 0,
+    json: JSON.stringify(encodeSyncPending(item)),
+  }));
+  return { kind: SYNC_PENDING_KEY, change: { kind: SYNC_PENDING_KEY, put: rows }, next: () => null };
+}
+
+/** The keys of the queue's rows for these changes. */
+export function queueKeysOf(items: readonly StoredSyncPending[]): string[] {
+  return [...new Set(items.map((item) => itemKey(item.area, item.id)))];
 }
 
 export function syncPendingCount(state: KindRowsState): number {
