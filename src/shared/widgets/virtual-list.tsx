@@ -1,0 +1,194 @@
+// The one list of the app that grows without bound: only the rows near the screen are in the page,
+// the window scrolls it, and each row is measured as drawn, so rows keep their own heights.
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import { defaultRangeExtractor, type Range, useWindowVirtualizer } from '@tanstack/react-virtual';
+
+export interface VirtualListColumns {
+  /** As for `AppResponsiveCardWrap`: as many columns of at least this width as fit, at most `maxColumns`. */
+  readonly minItemWidth: number;
+  readonly maxColumns: number;
+}
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A row's expected height before it is measured, in px. */
+  estimateHeight: number;
+  /** Space between rows (and between columns), in px. */
+  gap?: number;
+  /** Cards side by side in rows, as the card wrap lays them out; one per row when absent. */
+  columns?: VirtualListColumns;
+  /** Names the list for screen readers: the list then takes the list role and each item its place in it. */
+  ariaLabel?: string;
+  testId?: string;
+}
+
+/** Rows drawn beyond the screen on each side: Tab and short scrolls meet rows that are already there. */
+const overscanRows = 6;
+
+/** How many columns the card wrap's template gives at this width (see `cardWrapColumnTemplate`). */
+export function virtualListColumnCount(width: number, columns: VirtualListColumns | undefined, gap: number): number {
+  if (columns === undefined || width <= 0) return 1;
+  const fitting = Math.floor((width + gap) / (columns.minItemWidth + gap));
+  return Math.max(1, Math.min(Math.floor(columns.maxColumns), fitting));
+}
+
+/** A hidden page's rows measure 0: keep what was known so a page under another keeps its layout. */
+function rowHeight(element: Element, known: number | undefined, estimate: number): number {
+  const height = (element as HTMLElement).offsetHeight;
+  if (height > 0) return height;
+  return known ?? estimate;
+}
+
+/** The list's distance from the top of the document, or null while it is not laid out (hidden). */
+function documentTop(element: HTMLElement): number | null {
+  const box = element.getBoundingClientRect();
+  if (box.width === 0 && box.height === 0) return null;
+  return box.top + window.scrollY;
+}
+
+export function VirtualList<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimateHeight,
+  gap = 0,
+  columns,
+  ariaLabel,
+  testId,
+}: VirtualListProps<T>) {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [top, setTop] = useState(0);
+  const [width, setWidth] = useState(0);
+  const focusedRow = useRef<number | null>(null);
+
+  const measure = useRef(() => {});
+  measure.current = () => {
+    const element = listRef.current;
+    if (element === null) return;
+    const shownTop = documentTop(element);
+    if (shownTop !== null) setTop(Math.round(shownTop));
+    if (element.clientWidth > 0) setWidth(element.clientWidth);
+  };
+  useLayoutEffect(() => measure.current());
+  useLayoutEffect(() => {
+    const element = listRef.current;
+    if (element === null) return undefined;
+    const onChange = () => measure.current();
+    // What sits above the list can change height without the list drawing again.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onChange);
+    observer?.observe(document.body);
+    observer?.observe(element);
+    window.addEventListener('resize', onChange);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', onChange);
+    };
+  }, []);
+
+  const perRow = virtualListColumnCount(width, columns, gap);
+  const rowCount = Math.ceil(items.length / perRow);
+  const rowKey = useCallback(
+    (row: number) => {
+      const first = row * perRow;
+      return items[first] === undefined ? `row-${row}` : itemKey(items[first], first);
+    },
+    [items, itemKey, perRow],
+  );
+  // The row holding the focus stays drawn while it scrolls away, so the focus is never lost.
+  const rangeExtractor = useCallback((range: Range) => {
+    const rows = defaultRangeExtractor(range);
+    const focused = focusedRow.current;
+    if (focused === null || focused >= range.count || rows.includes(focused)) return rows;
+    return [...rows, focused].sort((a, b) => a - b);
+  }, []);
+
+  const virtualizer = useWindowVirtualizer({
+    count: rowCount,
+    estimateSize: () => estimateHeight,
+    overscan: overscanRows,
+    gap,
+    scrollMargin: top,
+    getItemKey: rowKey,
+    rangeExtractor,
+    measureElement: (element, _entry, instance) => {
+      const index = instance.indexFromElement(element);
+      return rowHeight(element, instance.itemSizeCache.get(instance.options.getItemKey(index)), estimateHeight);
+    },
+  });
+
+  const rows = virtualizer.getVirtualItems();
+  const template = useMemo(() => `repeat(${perRow}, minmax(0, 1fr))`, [perRow]);
+  const offset = (rows[0]?.start ?? 0) - virtualizer.options.scrollMargin;
+  const listRole = ariaLabel === undefined ? undefined : 'list';
+
+  const rowOf = (target: EventTarget) =>
+    target instanceof Element ? target.closest<HTMLElement>('[data-virtual-row]') : null;
+
+  return (
+    <Box
+      ref={listRef}
+      data-testid={testId}
+      role={listRole}
+      aria-label={ariaLabel}
+      onFocus={(event) => {
+        const row = rowOf(event.target);
+        focusedRow.current = row === null ? null : Number(row.dataset.index);
+      }}
+      onBlur={(event) => {
+        if (event.relatedTarget === null || !event.currentTarget.contains(event.relatedTarget as Node)) {
+          focusedRow.current = null;
+        }
+      }}
+      // Inline styles: these change on each scroll, and a class per value would pile up.
+      style={{ position: 'relative', width: '100%', height: `${virtualizer.getTotalSize()}px` }}
+    >
+      <Box
+        role={listRole && 'presentation'}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          transform: `translateY(${offset}px)`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: `${gap}px`,
+        }}
+      >
+        {rows.map((row) => {
+          const first = row.index * perRow;
+          const cells = items.slice(first, first + perRow);
+          return (
+            <Box
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              data-virtual-row=""
+              role={listRole && 'presentation'}
+              sx={
+                columns === undefined
+                  ? undefined
+                  : { display: 'grid', gridTemplateColumns: template, gap: `${gap}px`, alignItems: 'start' }
+              }
+            >
+              {cells.map((item, column) => (
+                <Box
+                  key={itemKey(item, first + column)}
+                  role={listRole && 'listitem'}
+                  aria-posinset={listRole && first + column + 1}
+                  aria-setsize={listRole && items.length}
+                  sx={{ minWidth: 0 }}
+                >
+                  {renderItem(item, first + column)}
+                </Box>
+              ))}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
