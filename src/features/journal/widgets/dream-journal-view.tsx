@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
+import { MenuOnOpen } from '../../../shared/widgets/menu-on-open';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -104,7 +104,7 @@ function DreamRow({
       >
         <MoreVertRounded />
       </IconButton>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+      <MenuOnOpen anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
         <MenuItem
           data-value="edit"
           onClick={() => {
@@ -123,7 +123,7 @@ function DreamRow({
         >
           {pt ? 'Excluir' : 'Delete'}
         </MenuItem>
-      </Menu>
+      </MenuOnOpen>
     </Card>
   );
 }
