@@ -1,7 +1,7 @@
 // The anamnesis templates of the content cache and the anamneses prepared from them, with a status
 // filter; preparing one asks for the patient and stores a draft. The page reads its stores at start,
 // after a preparation and whenever a record page closes; a failed read keeps what it showed.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -21,6 +21,7 @@ import type {
 import { newLocalId } from '../../services/local-id-service';
 import { showAppError } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
+import { VirtualList } from '../../shared/widgets/virtual-list';
 import { listSaveFailedText, pickText, ProfessionalChoice } from './professional-async-ui';
 import {
   anamnesisStatusFilters,
@@ -110,7 +111,7 @@ export function AnamnesisScreen({ strings, onChanged }: AnamnesisScreenProps) {
     await load();
   };
 
-  const shown = filterAnamnesisRecords(records, statusFilter);
+  const shown = useMemo(() => filterAnamnesisRecords(records, statusFilter), [records, statusFilter]);
   return (
     <ProfessionalPageFrame pageKey="page_anamnesis" maxWidth={1180}>
       <AppPageHeader
@@ -187,16 +188,21 @@ export function AnamnesisScreen({ strings, onChanged }: AnamnesisScreenProps) {
         {shown.length === 0 ? (
           <ProfessionalEmptyCard text={strings.noAnamnesisPrepared} />
         ) : (
-          shown.map((record, index) => (
-            <ProfessionalListCard
-              key={`${record.id}_${index}`}
-              testId="anamnesis_record"
-              icon={AssignmentRounded}
-              title={shownAnamnesis(record, templates, strings).title}
-              subtitle={`${record.patientName} • ${questionCount(record.questions.length, strings)} • ${strings.anamnesisStatus(record.status)}`}
-              onTap={() => void openRecord(record)}
-            />
-          ))
+          <VirtualList
+            items={shown}
+            itemKey={(record, index) => `${record.id}_${index}`}
+            estimateHeight={76}
+            gap={10}
+            renderItem={(record) => (
+              <ProfessionalListCard
+                testId="anamnesis_record"
+                icon={AssignmentRounded}
+                title={shownAnamnesis(record, templates, strings).title}
+                subtitle={`${record.patientName} • ${questionCount(record.questions.length, strings)} • ${strings.anamnesisStatus(record.status)}`}
+                onTap={() => void openRecord(record)}
+              />
+            )}
+          />
         )}
       </Box>
     </ProfessionalPageFrame>

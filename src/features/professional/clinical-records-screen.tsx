@@ -16,6 +16,7 @@ import { AppConfirmDialog } from '../../shared/widgets/app-dialogs';
 import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
+import { VirtualList } from '../../shared/widgets/virtual-list';
 import { listSaveFailedText, pickText, ProfessionalLoadState } from './professional-async-ui';
 import { _formatDate, _recordTypeLabel } from './services/clinical-record-rules';
 import { ProfessionalEmptyCard, ProfessionalListCard } from './widgets/professional-list-card';
@@ -159,16 +160,21 @@ export function ClinicalRecordsScreen({ strings, patient = null, onChanged }: Cl
           {records.length === 0 ? (
             <ProfessionalEmptyCard text={strings.noRecordsFound} />
           ) : (
-            records.map((record, index) => (
-              <ProfessionalListCard
-                key={`${record.id}_${index}`}
-                testId="clinical_record"
-                icon={DescriptionRounded}
-                title={record.title}
-                subtitle={`${_formatDate(record.date)} • ${record.patientName} • ${_recordTypeLabel(record.recordType, strings)}`}
-                onTap={() => void openRecord(record)}
-              />
-            ))
+            <VirtualList
+              items={records}
+              itemKey={(record, index) => `${record.id}_${index}`}
+              estimateHeight={76}
+              gap={12}
+              renderItem={(record) => (
+                <ProfessionalListCard
+                  testId="clinical_record"
+                  icon={DescriptionRounded}
+                  title={record.title}
+                  subtitle={`${_formatDate(record.date)} • ${record.patientName} • ${_recordTypeLabel(record.recordType, strings)}`}
+                  onTap={() => void openRecord(record)}
+                />
+              )}
+            />
           )}
         </Box>
       </ProfessionalLoadState>

@@ -19,6 +19,7 @@ import { AppConfirmDialog, showAppDetailDialog } from '../../shared/widgets/app-
 import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
+import { VirtualList } from '../../shared/widgets/virtual-list';
 import { listSaveFailedText, pickText } from './professional-async-ui';
 import { internalNoteText } from './services/medication-note-rules';
 import { CardMenu } from './widgets/card-menu';
@@ -163,31 +164,36 @@ export function MedicationNotesScreen({ strings, onChanged }: MedicationNotesScr
         {notes.length === 0 ? (
           <ProfessionalEmptyCard text={strings.noMedicationNotes} />
         ) : (
-          notes.map((note, index) => (
-            <ProfessionalListCard
-              key={`${note.id}_${index}`}
-              testId="medication_note"
-              icon={StickyNote2Rounded}
-              title={`${note.patient} • ${note.medication}`}
-              subtitle={`${AppDateFormat.normalizeInput(note.date)} • ${strings.medicationStatus(note.status)}`}
-              onTap={() => showDetails(note)}
-              trailing={
-                <CardMenu
-                  strings={strings}
-                  label={`${strings.moreActions}: ${note.medication}`}
-                  onEdit={() => void openForm(note)}
-                  extraItems={[
-                    {
-                      key: 'action_copy_internal_note',
-                      label: strings.copyInternalNote,
-                      onSelect: () => void copy(note),
-                    },
-                  ]}
-                  onDelete={() => void remove(note)}
-                />
-              }
-            />
-          ))
+          <VirtualList
+            items={notes}
+            itemKey={(note, index) => `${note.id}_${index}`}
+            estimateHeight={76}
+            gap={12}
+            renderItem={(note) => (
+              <ProfessionalListCard
+                testId="medication_note"
+                icon={StickyNote2Rounded}
+                title={`${note.patient} • ${note.medication}`}
+                subtitle={`${AppDateFormat.normalizeInput(note.date)} • ${strings.medicationStatus(note.status)}`}
+                onTap={() => showDetails(note)}
+                trailing={
+                  <CardMenu
+                    strings={strings}
+                    label={`${strings.moreActions}: ${note.medication}`}
+                    onEdit={() => void openForm(note)}
+                    extraItems={[
+                      {
+                        key: 'action_copy_internal_note',
+                        label: strings.copyInternalNote,
+                        onSelect: () => void copy(note),
+                      },
+                    ]}
+                    onDelete={() => void remove(note)}
+                  />
+                }
+              />
+            )}
+          />
         )}
       </Box>
     </ProfessionalPageFrame>

@@ -18,8 +18,8 @@ export interface VirtualListProps<T> {
   estimateHeight: number;
   /** Space between rows (and between columns), in px. */
   gap?: number;
-  /** Cards side by side in rows, as the card wrap lays them out; one per row when absent. */
-  columns?: VirtualListColumns;
+  /** Cards side by side in rows: a fixed count, or as the card wrap lays them out; one per row when absent. */
+  columns?: VirtualListColumns | number;
   /** Names the list for screen readers: the list then takes the list role and each item its place in it. */
   ariaLabel?: string;
   testId?: string;
@@ -29,7 +29,12 @@ export interface VirtualListProps<T> {
 const overscanRows = 6;
 
 /** How many columns the card wrap's template gives at this width (see `cardWrapColumnTemplate`). */
-export function virtualListColumnCount(width: number, columns: VirtualListColumns | undefined, gap: number): number {
+export function virtualListColumnCount(
+  width: number,
+  columns: VirtualListColumns | number | undefined,
+  gap: number,
+): number {
+  if (typeof columns === 'number') return Math.max(1, Math.floor(columns));
   if (columns === undefined || width <= 0) return 1;
   const fitting = Math.floor((width + gap) / (columns.minItemWidth + gap));
   return Math.max(1, Math.min(Math.floor(columns.maxColumns), fitting));
