@@ -20,10 +20,15 @@ export interface VirtualListProps<T> {
   gap?: number;
   /** Cards side by side in rows: a fixed count, or as the card wrap lays them out; one per row when absent. */
   columns?: VirtualListColumns | number;
+  /** Cards of one row take the tallest one's height, as in the card wrap. */
+  equalHeight?: boolean;
   /** Names the list for screen readers: the list then takes the list role and each item its place in it. */
   ariaLabel?: string;
   testId?: string;
 }
+
+const plainCell = { minWidth: 0 } as const;
+const equalCell = { minWidth: 0, display: 'flex', flexDirection: 'column', '& > *': { flexGrow: 1 } } as const;
 
 /** Rows drawn beyond the screen on each side: Tab and short scrolls meet rows that are already there. */
 const overscanRows = 6;
@@ -61,6 +66,7 @@ export function VirtualList<T>({
   estimateHeight,
   gap = 0,
   columns,
+  equalHeight = false,
   ariaLabel,
   testId,
 }: VirtualListProps<T>) {
@@ -176,7 +182,12 @@ export function VirtualList<T>({
               sx={
                 columns === undefined
                   ? undefined
-                  : { display: 'grid', gridTemplateColumns: template, gap: `${gap}px`, alignItems: 'start' }
+                  : {
+                      display: 'grid',
+                      gridTemplateColumns: template,
+                      gap: `${gap}px`,
+                      alignItems: equalHeight ? 'stretch' : 'start',
+                    }
               }
             >
               {cells.map((item, column) => (
@@ -185,7 +196,7 @@ export function VirtualList<T>({
                   role={listRole && 'listitem'}
                   aria-posinset={listRole && first + column + 1}
                   aria-setsize={listRole && items.length}
-                  sx={{ minWidth: 0 }}
+                  sx={equalHeight ? equalCell : plainCell}
                 >
                   {renderItem(item, first + column)}
                 </Box>
