@@ -2,7 +2,16 @@
 // the window scrolls it, and each row is measured as drawn, so rows keep their own heights.
 import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { defaultRangeExtractor, type Range, useWindowVirtualizer } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  type Key,
+  observeElementRect,
+  type Range,
+  type Rect,
+  useVirtualizer,
+  useWindowVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 
 export interface VirtualListColumns {
   /** As for `AppResponsiveCardWrap`: as many columns of at least this width as fit, at most `maxColumns`. */
@@ -25,6 +34,8 @@ export interface VirtualListProps<T> {
   /** Names the list for screen readers: the list then takes the list role and each item its place in it. */
   ariaLabel?: string;
   testId?: string;
+  /** The box that scrolls the list, when it is not the window (a card with a fixed height). */
+  scrollElement?: () => HTMLElement | null;
 }
 
 const plainCell = { minWidth: 0 } as const;
@@ -45,6 +56,13 @@ export function virtualListColumnCount(
   return Math.max(1, Math.min(Math.floor(columns.maxColumns), fitting));
 }
 
+/** What row measuring reads of either kind of virtualizer. */
+interface MeasuringList {
+  indexFromElement(element: Element): number;
+  readonly itemSizeCache: ReadonlyMap<Key, number>;
+  readonly options: { getItemKey: (index: number) => Key };
+}
+
 /** A hidden page's rows measure 0: keep what was known so a page under another keeps its layout. */
 function rowHeight(element: Element, known: number | undefined, estimate: number): number {
   const height = (element as HTMLElement).offsetHeight;
@@ -52,11 +70,22 @@ function rowHeight(element: Element, known: number | undefined, estimate: number
   return known ?? estimate;
 }
 
-/** The list's distance from the top of the document, or null while it is not laid out (hidden). */
-function documentTop(element: HTMLElement): number | null {
+/**
+ * The list's distance from the top of what scrolls it (the document, or the box given), or null while
+ * it is not laid out (hidden).
+ */
+function scrolledTop(element: HTMLElement, scroller: HTMLElement | null): number | null {
   const box = element.getBoundingClientRect();
   if (box.width === 0 && box.height === 0) return null;
-  return box.top + window.scrollY;
+  if (scroller === null) return box.top + window.scrollY;
+  return box.top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/** A box not laid out (hidden, or a test page without layout) is taken as tall as the window. */
+function observeShownRect(instance: Virtualizer<HTMLElement, Element>, onRect: (rect: Rect) => void) {
+  return observeElementRect(instance, (rect) =>
+    onRect(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+  );
 }
 
 export function VirtualList<T>({
@@ -69,6 +98,7 @@ export function VirtualList<T>({
   equalHeight = false,
   ariaLabel,
   testId,
+  scrollElement,
 }: VirtualListProps<T>) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const [top, setTop] = useState(0);
@@ -79,7 +109,7 @@ export function VirtualList<T>({
   measure.current = () => {
     const element = listRef.current;
     if (element === null) return;
-    const shownTop = documentTop(element);
+    const shownTop = scrolledTop(element, scrollElement?.() ?? null);
     if (shownTop !== null) setTop(Math.round(shownTop));
     if (element.clientWidth > 0) setWidth(element.clientWidth);
   };
@@ -116,7 +146,7 @@ export function VirtualList<T>({
     return [...rows, focused].sort((a, b) => a - b);
   }, []);
 
-  const virtualizer = useWindowVirtualizer({
+  const options = {
     count: rowCount,
     estimateSize: () => estimateHeight,
     overscan: overscanRows,
@@ -124,11 +154,20 @@ export function VirtualList<T>({
     scrollMargin: top,
     getItemKey: rowKey,
     rangeExtractor,
-    measureElement: (element, _entry, instance) => {
+    measureElement: (element: Element, _entry: unknown, instance: MeasuringList) => {
       const index = instance.indexFromElement(element);
       return rowHeight(element, instance.itemSizeCache.get(instance.options.getItemKey(index)), estimateHeight);
     },
+  };
+  // One of the two runs: hooks cannot be chosen, but a virtualizer can be switched off.
+  const inWindow = useWindowVirtualizer({ ...options, enabled: scrollElement === undefined });
+  const inBox = useVirtualizer<HTMLElement, Element>({
+    ...options,
+    enabled: scrollElement !== undefined,
+    getScrollElement: scrollElement ?? (() => null),
+    observeElementRect: observeShownRect,
   });
+  const virtualizer = scrollElement === undefined ? inWindow : inBox;
 
   const rows = virtualizer.getVirtualItems();
   const template = useMemo(() => `repeat(${perRow}, minmax(0, 1fr))`, [perRow]);
