@@ -278,7 +278,7 @@ export function ClinicalTabsSection(props: ClinicalTabsSectionProps) {
           )}
           items={props.journalEntries}
           keyOf={(entry, index) => `${entry.createdAt.toIsoString()}-${index}`}
-          toRow={(entry, index) => ({
+          toRow={(entry) => ({
             title: _dateTime(entry.createdAt),
             detail: journalEntryLine(entry, strings),
             onTap: () => showDetail(strings, _dateTime(entry.createdAt), journalEntryDetail(entry, strings)),
