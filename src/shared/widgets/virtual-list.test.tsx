@@ -60,7 +60,11 @@ describe('VirtualList', () => {
     act(() => second.focus());
     await scrollWindowTo(1000 * 90);
     expect(drawn()).toContain('Paciente 2');
+    expect(drawn()).toContain('Paciente 1001');
     expect(document.activeElement).toBe(second);
+    // It stays at its own place in the list, away from the rows on screen.
+    const row = second.closest<HTMLElement>('[data-virtual-row]')!;
+    expect(row.style.transform).toBe('translateY(90px)');
   });
 
   it('names the list for screen readers and gives each item its place among all of them', () => {

@@ -39,7 +39,12 @@ export interface VirtualListProps<T> {
 }
 
 const plainCell = { minWidth: 0 } as const;
-const equalCell = { minWidth: 0, display: 'flex', flexDirection: 'column', '& > *': { flexGrow: 1 } } as const;
+const equalCell = {
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  '& > *': { flexGrow: 1 },
+} as const;
 
 /** Rows drawn beyond the screen on each side: Tab and short scrolls meet rows that are already there. */
 const overscanRows = 6;
@@ -131,12 +136,15 @@ export function VirtualList<T>({
 
   const perRow = virtualListColumnCount(width, columns, gap);
   const rowCount = Math.ceil(items.length / perRow);
+  // Callers pass a new key function each drawing; the rows' keys change only with the items.
+  const latestItemKey = useRef(itemKey);
+  latestItemKey.current = itemKey;
   const rowKey = useCallback(
     (row: number) => {
       const first = row * perRow;
-      return items[first] === undefined ? `row-${row}` : itemKey(items[first], first);
+      return items[first] === undefined ? `row-${row}` : latestItemKey.current(items[first], first);
     },
-    [items, itemKey, perRow],
+    [items, perRow],
   );
   // The row holding the focus stays drawn while it scrolls away, so the focus is never lost.
   const rangeExtractor = useCallback((range: Range) => {
@@ -156,7 +164,11 @@ export function VirtualList<T>({
     rangeExtractor,
     measureElement: (element: Element, _entry: unknown, instance: MeasuringList) => {
       const index = instance.indexFromElement(element);
-      return rowHeight(element, instance.itemSizeCache.get(instance.options.getItemKey(index)), estimateHeight);
+      return rowHeight(
+        element,
+        instance.itemSizeCache.get(instance.options.getItemKey(index)),
+        estimateHeight,
+      );
     },
   };
   // One of the two runs: hooks cannot be chosen, but a virtualizer can be switched off.
@@ -171,7 +183,7 @@ export function VirtualList<T>({
 
   const rows = virtualizer.getVirtualItems();
   const template = useMemo(() => `repeat(${perRow}, minmax(0, 1fr))`, [perRow]);
-  const offset = (rows[0]?.start ?? 0) - virtualizer.options.scrollMargin;
+  const scrollMargin = virtualizer.options.scrollMargin;
   const listRole = ariaLabel === undefined ? undefined : 'list';
 
   const rowOf = (target: EventTarget) =>
@@ -195,55 +207,49 @@ export function VirtualList<T>({
       // Inline styles: these change on each scroll, and a class per value would pile up.
       style={{ position: 'relative', width: '100%', height: `${virtualizer.getTotalSize()}px` }}
     >
-      <Box
-        role={listRole && 'presentation'}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          width: '100%',
-          transform: `translateY(${offset}px)`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: `${gap}px`,
-        }}
-      >
-        {rows.map((row) => {
-          const first = row.index * perRow;
-          const cells = items.slice(first, first + perRow);
-          return (
-            <Box
-              key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={row.index}
-              data-virtual-row=""
-              role={listRole && 'presentation'}
-              sx={
-                columns === undefined
-                  ? undefined
-                  : {
-                      display: 'grid',
-                      gridTemplateColumns: template,
-                      gap: `${gap}px`,
-                      alignItems: equalHeight ? 'stretch' : 'start',
-                    }
-              }
-            >
-              {cells.map((item, column) => (
-                <Box
-                  key={itemKey(item, first + column)}
-                  role={listRole && 'listitem'}
-                  aria-posinset={listRole && first + column + 1}
-                  aria-setsize={listRole && items.length}
-                  sx={equalHeight ? equalCell : plainCell}
-                >
-                  {renderItem(item, first + column)}
-                </Box>
-              ))}
-            </Box>
-          );
-        })}
-      </Box>
+      {rows.map((row) => {
+        const first = row.index * perRow;
+        const cells = items.slice(first, first + perRow);
+        return (
+          <Box
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            data-virtual-row=""
+            role={listRole && 'presentation'}
+            // Each row placed on its own: the row kept for the focus need not sit beside the others.
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${row.start - scrollMargin}px)`,
+            }}
+            sx={
+              columns === undefined
+                ? undefined
+                : {
+                    display: 'grid',
+                    gridTemplateColumns: template,
+                    gap: `${gap}px`,
+                    alignItems: equalHeight ? 'stretch' : 'start',
+                  }
+            }
+          >
+            {cells.map((item, column) => (
+              <Box
+                key={itemKey(item, first + column)}
+                role={listRole && 'listitem'}
+                aria-posinset={listRole && first + column + 1}
+                aria-setsize={listRole && items.length}
+                sx={equalHeight ? equalCell : plainCell}
+              >
+                {renderItem(item, first + column)}
+              </Box>
+            ))}
+          </Box>
+        );
+      })}
     </Box>
   );
 }

@@ -95,7 +95,9 @@ function LightChoice({
         alignItems: 'center',
         boxSizing: 'border-box',
         width: fullWidth ? '100%' : undefined,
-        height: '40px',
+        // The small outlined field: one line of 1.4375em between paddings of 8.5px.
+        height: 'calc(1.4375em + 17px)',
+        lineHeight: '1.4375em',
         p: '8.5px 32px 8.5px 14px',
         borderRadius: '16px',
         bgcolor: dark ? brandColors.darkInputFill : brandColors.white,
