@@ -268,6 +268,7 @@ export function FinancialScreen({ strings, onChanged, onBack, openFormOnStart }:
                 itemKey={(record) => record.id}
                 estimateHeight={170}
                 gap={12}
+                ariaLabel={pickText(strings, 'Lançamentos', 'Entries')}
                 renderItem={(record) => (
                   <FinancialRecordCard
                     strings={strings}

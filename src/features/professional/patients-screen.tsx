@@ -209,6 +209,7 @@ export function PatientsScreen({ strings, onChanged, onBack, openNewOnStart }: P
                 estimateHeight={96}
                 gap={10}
                 columns={professionalCardColumns}
+                ariaLabel={strings.patients}
                 renderItem={(patient) => (
                   <PatientCard
                     patient={patient}
