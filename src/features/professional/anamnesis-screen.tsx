@@ -21,7 +21,6 @@ import type {
 import { newLocalId } from '../../services/local-id-service';
 import { showAppError } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import { VirtualList } from '../../shared/widgets/virtual-list';
 import { listSaveFailedText, pickText, ProfessionalChoice } from './professional-async-ui';
 import {
   anamnesisStatusFilters,
@@ -31,7 +30,11 @@ import {
   templateTitle,
 } from './services/anamnesis-rules';
 import { showAnamnesisPrepareDialog } from './widgets/anamnesis-prepare-dialog';
-import { ProfessionalEmptyCard, ProfessionalListCard } from './widgets/professional-list-card';
+import {
+  ProfessionalEmptyCard,
+  ProfessionalListCard,
+  ProfessionalListCards,
+} from './widgets/professional-list-card';
 import { ProfessionalPageFrame } from './widgets/professional-page-frame';
 import { AnamnesisRecordScreen, AnamnesisTemplateScreen } from './professional-pages';
 
@@ -188,12 +191,10 @@ export function AnamnesisScreen({ strings, onChanged }: AnamnesisScreenProps) {
         {shown.length === 0 ? (
           <ProfessionalEmptyCard text={strings.noAnamnesisPrepared} />
         ) : (
-          <VirtualList
+          <ProfessionalListCards
             items={shown}
-            itemKey={(record, index) => `${record.id}_${index}`}
-            estimateHeight={76}
             gap={10}
-            renderItem={(record) => (
+            renderCard={(record) => (
               <ProfessionalListCard
                 testId="anamnesis_record"
                 icon={AssignmentRounded}

@@ -16,10 +16,13 @@ import { AppConfirmDialog } from '../../shared/widgets/app-dialogs';
 import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
-import { VirtualList } from '../../shared/widgets/virtual-list';
 import { listSaveFailedText, pickText, ProfessionalLoadState } from './professional-async-ui';
 import { _formatDate, _recordTypeLabel } from './services/clinical-record-rules';
-import { ProfessionalEmptyCard, ProfessionalListCard } from './widgets/professional-list-card';
+import {
+  ProfessionalEmptyCard,
+  ProfessionalListCard,
+  ProfessionalListCards,
+} from './widgets/professional-list-card';
 import { ProfessionalPageFrame } from './widgets/professional-page-frame';
 import { ClinicalRecordDetailScreen, ClinicalRecordFormScreen } from './professional-pages';
 
@@ -160,12 +163,10 @@ export function ClinicalRecordsScreen({ strings, patient = null, onChanged }: Cl
           {records.length === 0 ? (
             <ProfessionalEmptyCard text={strings.noRecordsFound} />
           ) : (
-            <VirtualList
+            <ProfessionalListCards
               items={records}
-              itemKey={(record, index) => `${record.id}_${index}`}
-              estimateHeight={76}
               gap={12}
-              renderItem={(record) => (
+              renderCard={(record) => (
                 <ProfessionalListCard
                   testId="clinical_record"
                   icon={DescriptionRounded}

@@ -19,11 +19,14 @@ import { AppConfirmDialog, showAppDetailDialog } from '../../shared/widgets/app-
 import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
-import { VirtualList } from '../../shared/widgets/virtual-list';
 import { listSaveFailedText, pickText } from './professional-async-ui';
 import { internalNoteText } from './services/medication-note-rules';
 import { CardMenu } from './widgets/card-menu';
-import { ProfessionalEmptyCard, ProfessionalListCard } from './widgets/professional-list-card';
+import {
+  ProfessionalEmptyCard,
+  ProfessionalListCard,
+  ProfessionalListCards,
+} from './widgets/professional-list-card';
 import { ProfessionalPageFrame } from './widgets/professional-page-frame';
 import { MedicationNoteFormScreen } from './professional-pages';
 
@@ -164,12 +167,10 @@ export function MedicationNotesScreen({ strings, onChanged }: MedicationNotesScr
         {notes.length === 0 ? (
           <ProfessionalEmptyCard text={strings.noMedicationNotes} />
         ) : (
-          <VirtualList
+          <ProfessionalListCards
             items={notes}
-            itemKey={(note, index) => `${note.id}_${index}`}
-            estimateHeight={76}
             gap={12}
-            renderItem={(note) => (
+            renderCard={(note) => (
               <ProfessionalListCard
                 testId="medication_note"
                 icon={StickyNote2Rounded}
