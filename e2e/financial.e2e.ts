@@ -103,7 +103,8 @@ describe('financial ledger', () => {
     expect(await metric(page, 'Despesas do mês')).toBe('R$ 40,00');
 
     await page.getByTestId('field_financial_search').fill('  ALUGUEL ');
-    await expect(cardTitles(page)).resolves.toEqual(['Aluguel sala']);
+    // The list follows the search a moment after the keys, so typing never waits for it.
+    await expect.poll(() => cardTitles(page)).toEqual(['Aluguel sala']);
     await page.getByTestId('field_financial_search').fill('');
 
     const label = page.getByTestId('financial_month_label');

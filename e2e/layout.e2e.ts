@@ -32,6 +32,25 @@ async function openTab(page: Page, tab: string, pageKey: string) {
   await page.getByTestId(pageKey).first().waitFor();
 }
 
+/**
+ * Adds up, in the page, how far things moved (layout shift scores) from the moment the home page first
+ * shows, input or not.
+ */
+function watchHomeShifts() {
+  const state = { shownAt: Number.POSITIVE_INFINITY, shift: 0 };
+  Object.assign(window, { korvaneHomeShifts: state });
+  new MutationObserver((_changes, observer) => {
+    if (document.querySelector('[data-testid="page_home"]') === null) return;
+    state.shownAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+      if (entry.startTime >= state.shownAt) state.shift += entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
 const widths = [
   ['phone', 390, 844],
   ['desktop', 1280, 800],
@@ -147,6 +166,21 @@ describe('layout', () => {
       expect(overlap(await boxOf(page, '[data-testid="shell_top_bar"]'), (await notice.boundingBox())!)).toBe(
         false,
       );
+      await context.close();
+    },
+  );
+
+  it.each(widths)(
+    'on a %s width the home page keeps its layout while its daily content arrives',
+    async (_label, width, height) => {
+      const { page, context } = await openApp(browser(), { width, height, initScript: watchHomeShifts });
+      await signIn(page, DEMO_PATIENT);
+      await page.getByTestId('home_first_track').waitFor();
+      await page.waitForTimeout(600);
+      const shift = await page.evaluate(
+        () => (window as unknown as { korvaneHomeShifts: { shift: number } }).korvaneHomeShifts.shift,
+      );
+      expect(shift).toBeLessThan(0.1);
       await context.close();
     },
   );

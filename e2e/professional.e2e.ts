@@ -138,7 +138,8 @@ describe('patient register', () => {
       await expect(created.getByTestId('action_card_menu').count()).resolves.toBe(1);
       await expect(page.getByTestId('page_patient_form').count()).resolves.toBe(0);
       await page.getByTestId('field_patient_search').fill('CAIO@');
-      await expect(page.getByTestId('patient_card').count()).resolves.toBe(1);
+      // The list follows the search a moment after the keys, so typing never waits for it.
+      await expect.poll(() => page.getByTestId('patient_card').count()).toBe(1);
       await page.goBack();
       await page.getByTestId('page_dashboard').waitFor();
 

@@ -170,7 +170,8 @@ describe('publications', () => {
     const titles = () => cards.locator('.MuiTypography-titleSmall').allInnerTexts();
 
     await page.getByTestId('field_publication_search').fill('eeg');
-    await expect(titles()).resolves.toEqual([
+    // The list follows the search a moment after the keys, so typing never waits for it.
+    await expect.poll(titles).toEqual([
       'EEG neurofeedback for attention in schoolchildren (demo entry)',
     ]);
     await page.getByTestId('field_publication_search').fill('');

@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import LinearProgress from '@mui/material/LinearProgress';
+import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -78,6 +79,26 @@ function Heading({ children }: { children: ReactNode }) {
     <Typography variant="titleMedium" component="h2" sx={{ mt: '6px' }}>
       {children}
     </Typography>
+  );
+}
+
+/** Lines of text still to come, each as tall as a line of the text around it. */
+function TextLines({ count }: { count: number }) {
+  return Array.from({ length: count }, (_, index) => (
+    <Skeleton key={index} aria-hidden width={index === count - 1 && count > 1 ? '60%' : '100%'} />
+  ));
+}
+
+/** The word card's hidden face, before the words have come: the same lines, the button to come. */
+function WordOfDayPlaceholder({ strings }: { strings: AppStrings }) {
+  return (
+    <Card aria-hidden sx={{ p: '16px' }}>
+      <Typography variant="titleSmall">{strings.wordOfDay}</Typography>
+      <Typography variant="bodySmall" sx={{ mt: '6px' }}>
+        <TextLines count={1} />
+      </Typography>
+      <Skeleton variant="rounded" width={90} height={30} sx={{ mt: '10px' }} />
+    </Card>
   );
 }
 
@@ -175,6 +196,9 @@ export function HomeScreen(props: HomeScreenProps) {
     }
   };
 
+  // Until the first load ends, the day's cards are drawn as placeholders of their size, so nothing
+  // below them moves when they arrive.
+  const arriving = loading && homeContent === noContent;
   const now = DateTime.now();
   const message = itemOfDay(homeContent.dailyMessages, now);
   const messageText = message === null ? '' : pt ? message.pt : message.en;
@@ -229,10 +253,11 @@ export function HomeScreen(props: HomeScreenProps) {
         language={language}
         progress={props.progress}
         message={messageText}
+        messageArriving={arriving}
         checkingIn={checkingIn}
         onCheckIn={() => void checkIn()}
       />
-      {message !== null && word !== null && (
+      {((message !== null && word !== null) || arriving) && (
         <AppResponsiveCardWrap minItemWidth={300} maxColumns={2} spacing={12}>
           <Card sx={{ p: '16px' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
@@ -249,16 +274,20 @@ export function HomeScreen(props: HomeScreenProps) {
                 overflow: 'hidden',
               }}
             >
-              {messageText}
+              {message === null ? <TextLines count={2} /> : messageText}
             </Typography>
           </Card>
-          <WordOfDayCard
-            language={language}
-            strings={strings}
-            word={word}
-            revealed={wordRevealed}
-            onReveal={() => void revealWord()}
-          />
+          {word === null ? (
+            <WordOfDayPlaceholder strings={strings} />
+          ) : (
+            <WordOfDayCard
+              language={language}
+              strings={strings}
+              word={word}
+              revealed={wordRevealed}
+              onReveal={() => void revealWord()}
+            />
+          )}
         </AppResponsiveCardWrap>
       )}
       <AppResponsiveCardWrap minItemWidth={100} maxColumns={3} spacing={10}>
@@ -346,6 +375,25 @@ export function HomeScreen(props: HomeScreenProps) {
           onTap={props.openTracks}
         />
       </AppResponsiveCardWrap>
+      {firstTrack === undefined && arriving && (
+        <>
+          <Heading>{strings.continueTrack}</Heading>
+          <Card aria-hidden sx={{ p: '16px' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+              <Skeleton variant="circular" width={24} height={24} />
+              <Box sx={{ flex: 1, minWidth: 160 }}>
+                <Typography variant="titleSmall">
+                  <TextLines count={1} />
+                </Typography>
+                <Typography variant="bodySmall">
+                  <TextLines count={1} />
+                </Typography>
+              </Box>
+              <Skeleton variant="rounded" width={120} height={36} />
+            </Box>
+          </Card>
+        </>
+      )}
       {firstTrack !== undefined && (
         <>
           <Heading>{strings.continueTrack}</Heading>

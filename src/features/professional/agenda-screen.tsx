@@ -154,10 +154,19 @@ export function AgendaScreen({ strings, onChanged, onBack, openNewOnStart }: Age
     focusedDay.current = month;
   }, []);
 
-  const now = DateTime.now();
-  const upcoming = appointments.filter((appointment) => isUpcomingAppointment(appointment, now));
-  const past = appointments.filter((appointment) => !isUpcomingAppointment(appointment, now));
-  const ofDay = selectedDay === null ? [] : _appointmentsOn(appointments, selectedDay);
+  // Split once per read of the list, not on every drawing of the page.
+  const { upcoming, past } = useMemo(() => {
+    const now = DateTime.now();
+    const split = { upcoming: [] as Appointment[], past: [] as Appointment[] };
+    for (const appointment of appointments) {
+      (isUpcomingAppointment(appointment, now) ? split.upcoming : split.past).push(appointment);
+    }
+    return split;
+  }, [appointments]);
+  const ofDay = useMemo(
+    () => (selectedDay === null ? [] : _appointmentsOn(appointments, selectedDay)),
+    [appointments, selectedDay],
+  );
   const groupActions = {
     strings,
     onEdit: (appointment: Appointment) => void openForm(appointment),

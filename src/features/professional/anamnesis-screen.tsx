@@ -1,7 +1,7 @@
 // The anamnesis templates of the content cache and the anamneses prepared from them, with a status
 // filter; preparing one asks for the patient and stores a draft. The page reads its stores at start,
 // after a preparation and whenever a record page closes; a failed read keeps what it showed.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -31,7 +31,11 @@ import {
   templateTitle,
 } from './services/anamnesis-rules';
 import { showAnamnesisPrepareDialog } from './widgets/anamnesis-prepare-dialog';
-import { ProfessionalEmptyCard, ProfessionalListCard } from './widgets/professional-list-card';
+import {
+  ProfessionalEmptyCard,
+  ProfessionalListCard,
+  ProfessionalListCards,
+} from './widgets/professional-list-card';
 import { ProfessionalPageFrame } from './widgets/professional-page-frame';
 import { AnamnesisRecordScreen, AnamnesisTemplateScreen } from './professional-pages';
 
@@ -111,7 +115,7 @@ export function AnamnesisScreen({ strings, onChanged }: AnamnesisScreenProps) {
     await load();
   };
 
-  const shown = filterAnamnesisRecords(records, statusFilter);
+  const shown = useMemo(() => filterAnamnesisRecords(records, statusFilter), [records, statusFilter]);
   return (
     <ProfessionalPageFrame pageKey="page_anamnesis" maxWidth={1180}>
       <AppPageHeader
@@ -188,16 +192,19 @@ export function AnamnesisScreen({ strings, onChanged }: AnamnesisScreenProps) {
         {shown.length === 0 ? (
           <ProfessionalEmptyCard text={strings.noAnamnesisPrepared} />
         ) : (
-          shown.map((record, index) => (
-            <ProfessionalListCard
-              key={`${record.id}_${index}`}
-              testId="anamnesis_record"
-              icon={AssignmentRounded}
-              title={shownAnamnesis(record, templates, strings).title}
-              subtitle={`${record.patientName} • ${questionCount(record.questions.length, strings)} • ${strings.anamnesisStatus(record.status)}`}
-              onTap={() => void openRecord(record)}
-            />
-          ))
+          <ProfessionalListCards
+            items={shown}
+            gap={10}
+            renderCard={(record) => (
+              <ProfessionalListCard
+                testId="anamnesis_record"
+                icon={AssignmentRounded}
+                title={shownAnamnesis(record, templates, strings).title}
+                subtitle={`${record.patientName} • ${questionCount(record.questions.length, strings)} • ${strings.anamnesisStatus(record.status)}`}
+                onTap={() => void openRecord(record)}
+              />
+            )}
+          />
         )}
       </Box>
     </ProfessionalPageFrame>

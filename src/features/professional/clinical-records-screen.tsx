@@ -19,7 +19,11 @@ import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
 import { ProfessionalLoadState } from './professional-async-ui';
 import { listSaveFailedText, pickText } from './professional-texts';
 import { _formatDate, _recordTypeLabel } from './services/clinical-record-rules';
-import { ProfessionalEmptyCard, ProfessionalListCard } from './widgets/professional-list-card';
+import {
+  ProfessionalEmptyCard,
+  ProfessionalListCard,
+  ProfessionalListCards,
+} from './widgets/professional-list-card';
 import { ProfessionalPageFrame } from './widgets/professional-page-frame';
 import { ClinicalRecordDetailScreen, ClinicalRecordFormScreen } from './professional-pages';
 
@@ -160,16 +164,19 @@ export function ClinicalRecordsScreen({ strings, patient = null, onChanged }: Cl
           {records.length === 0 ? (
             <ProfessionalEmptyCard text={strings.noRecordsFound} />
           ) : (
-            records.map((record, index) => (
-              <ProfessionalListCard
-                key={`${record.id}_${index}`}
-                testId="clinical_record"
-                icon={DescriptionRounded}
-                title={record.title}
-                subtitle={`${_formatDate(record.date)} • ${record.patientName} • ${_recordTypeLabel(record.recordType, strings)}`}
-                onTap={() => void openRecord(record)}
-              />
-            ))
+            <ProfessionalListCards
+              items={records}
+              gap={12}
+              renderCard={(record) => (
+                <ProfessionalListCard
+                  testId="clinical_record"
+                  icon={DescriptionRounded}
+                  title={record.title}
+                  subtitle={`${_formatDate(record.date)} • ${record.patientName} • ${_recordTypeLabel(record.recordType, strings)}`}
+                  onTap={() => void openRecord(record)}
+                />
+              )}
+            />
           )}
         </Box>
       </ProfessionalLoadState>

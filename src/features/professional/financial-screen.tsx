@@ -1,6 +1,6 @@
 // The professional's ledger, one month at a time: the month's figures and entries, an income statement
 // and a six-month cash flow over every entry, filters and a search, and each entry's actions.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -22,11 +22,13 @@ import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
 import { AppResponsiveContent, AppSafeAreaPage } from '../../shared/widgets/responsive-layout';
+import { VirtualList } from '../../shared/widgets/virtual-list';
 import { ProfessionalLoadState, useOpenOnceAfterLoad } from './professional-async-ui';
 import { listSaveFailedText, pickText } from './professional-texts';
 import { dreFrom, effectiveStatus, monthlyCashFlow, summaryFrom } from './services/financial-calculations';
 import {
   firstOfMonth,
+  ledgerIndex,
   ledgerMonth,
   moveMonth,
   type FinancialStatusFilter,
@@ -64,32 +66,41 @@ export function FinancialScreen({ strings, onChanged, onBack, openFormOnStart }:
     latest.current = { strings, patients, onChanged };
   });
 
-  /** Reads every entry and the patients; true when both reads succeeded. */
-  const load = useCallback(async (): Promise<boolean> => {
-    setLoading(true);
-    setError(null);
-    try {
-      const readRecords = await financeInventory.getFinancialRecords();
-      const readPatients = await professionalOps.getPatients();
-      if (!mounted.current) return false;
-      setRecords(readRecords);
-      setPatients(readPatients);
-      latest.current.patients = readPatients;
-      setLoading(false);
-      return true;
-    } catch (failure) {
-      if (isProgrammingError(failure)) throw failure;
-      if (mounted.current) {
-        setLoading(false);
-        setError(failure);
+  /**
+   * Reads every entry and the patients; true when both reads succeeded. A quiet read (after a change)
+   * keeps the page and its scroll position on screen meanwhile.
+   */
+  const load = useCallback(
+    async (quiet = false): Promise<boolean> => {
+      if (!quiet) {
+        setLoading(true);
+        setError(null);
       }
-      return false;
-    }
-  }, [financeInventory, professionalOps, mounted]);
+      try {
+        const readRecords = await financeInventory.getFinancialRecords();
+        const readPatients = await professionalOps.getPatients();
+        if (!mounted.current) return false;
+        setRecords(readRecords);
+        setPatients(readPatients);
+        latest.current.patients = readPatients;
+        setLoading(false);
+        setError(null);
+        return true;
+      } catch (failure) {
+        if (isProgrammingError(failure)) throw failure;
+        if (mounted.current) {
+          setLoading(false);
+          setError(failure);
+        }
+        return false;
+      }
+    },
+    [financeInventory, professionalOps, mounted],
+  );
 
   /** After a stored change: read again, then tell the opener without waiting for it. */
   const reloadAfterChange = useCallback(async () => {
-    await load();
+    await load(true);
     void latest.current.onChanged();
   }, [load]);
 
@@ -173,8 +184,23 @@ export function FinancialScreen({ strings, onChanged, onBack, openFormOnStart }:
   };
 
   const now = DateTime.now();
-  const filters = { search, type: typeFilter, status: statusFilter };
-  const { monthRecords, visible } = ledgerMonth(records, month, filters, now);
+  // Every figure is worked out again only when the entries, the month or a filter change; each entry's
+  // dates are read once per reading of the list. The search follows typing when React has time.
+  const shownSearch = useDeferredValue(search);
+  const index = useMemo(() => ledgerIndex(records, DateTime.now()), [records]);
+  const { monthRecords, visible } = useMemo(
+    () =>
+      ledgerMonth(
+        index,
+        month,
+        { search: shownSearch, type: typeFilter, status: statusFilter },
+        DateTime.now(),
+      ),
+    [index, month, shownSearch, typeFilter, statusFilter],
+  );
+  const summary = useMemo(() => summaryFrom(monthRecords, DateTime.now()), [monthRecords]);
+  const dre = useMemo(() => dreFrom(records), [records]);
+  const cashFlow = useMemo(() => monthlyCashFlow(records, DateTime.now()), [records]);
 
   const content = (
     <Box sx={{ px: '20px', pt: '16px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -195,7 +221,7 @@ export function FinancialScreen({ strings, onChanged, onBack, openFormOnStart }:
             onNext={() => setMonth((shown) => moveMonth(shown, 1))}
             onToday={() => setMonth(firstOfMonth(DateTime.now()))}
           />
-          <SummaryGrid strings={strings} summary={summaryFrom(monthRecords, now)} />
+          <SummaryGrid strings={strings} summary={summary} />
           <Button
             variant="contained"
             fullWidth
@@ -223,8 +249,8 @@ export function FinancialScreen({ strings, onChanged, onBack, openFormOnStart }:
             closeLabel={pickText(strings, 'Fechar', 'Close')}
           />
           <BreakdownCard strings={strings} records={monthRecords} />
-          <DreCard strings={strings} lines={dreFrom(records)} />
-          <CashFlowCard strings={strings} months={monthlyCashFlow(records, now)} />
+          <DreCard strings={strings} lines={dre} />
+          <CashFlowCard strings={strings} months={cashFlow} />
           <Box data-testid="financial_records" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
             {visible.length === 0 ? (
               <Card data-testid="financial_no_records" sx={{ p: '16px' }}>
@@ -233,19 +259,25 @@ export function FinancialScreen({ strings, onChanged, onBack, openFormOnStart }:
                 </Typography>
               </Card>
             ) : (
-              visible.map((record) => (
-                <FinancialRecordCard
-                  key={record.id}
-                  strings={strings}
-                  record={record}
-                  status={effectiveStatus(record, now)}
-                  onMarkPaid={() => setStatus(record, 'paid')}
-                  onMarkPending={() => setStatus(record, 'pending')}
-                  onDuplicate={() => duplicate(record)}
-                  onEdit={() => void openForm(record)}
-                  onDelete={() => void remove(record)}
-                />
-              ))
+              <VirtualList
+                items={visible}
+                itemKey={(record) => record.id}
+                estimateHeight={170}
+                gap={12}
+                ariaLabel={pickText(strings, 'Lançamentos', 'Entries')}
+                renderItem={(record) => (
+                  <FinancialRecordCard
+                    strings={strings}
+                    record={record}
+                    status={effectiveStatus(record, now)}
+                    onMarkPaid={() => setStatus(record, 'paid')}
+                    onMarkPending={() => setStatus(record, 'pending')}
+                    onDuplicate={() => duplicate(record)}
+                    onEdit={() => void openForm(record)}
+                    onDelete={() => void remove(record)}
+                  />
+                )}
+              />
             )}
           </Box>
         </Box>

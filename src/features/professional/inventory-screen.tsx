@@ -1,6 +1,6 @@
 // The practice's stock: four totals, one card per product with stock in and out, and the product
 // form. The page keeps its own copy of the products, read at start and after each change.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -25,6 +25,7 @@ import {
   useScreenWidth,
 } from '../../shared/widgets/responsive-layout';
 import { showTextPrompt } from '../../shared/widgets/text-prompt-dialog';
+import { VirtualList } from '../../shared/widgets/virtual-list';
 import { InventoryFormScreen } from './inventory-form-screen';
 import { useOpenOnceAfterLoad } from './professional-async-ui';
 import { listSaveFailedText, pickText } from './professional-texts';
@@ -141,12 +142,15 @@ export function InventoryScreen({ strings, onChanged, openFormOnStart }: Invento
   };
 
   const tablet = appIsTabletWidth(screenWidth);
-  const metrics: readonly (readonly [string, string, string])[] = [
-    ['metric_products', strings.products, String(products.length)],
-    ['metric_low_stock', strings.lowStock, String(products.filter(isLowStock).length)],
-    ['metric_cost', strings.cost, stockTotalText(products, (product) => product.unitCost)],
-    ['metric_sale', strings.sale, stockTotalText(products, (product) => product.salePrice)],
-  ];
+  const metrics = useMemo(
+    (): readonly (readonly [string, string, string])[] => [
+      ['metric_products', strings.products, String(products.length)],
+      ['metric_low_stock', strings.lowStock, String(products.filter(isLowStock).length)],
+      ['metric_cost', strings.cost, stockTotalText(products, (product) => product.unitCost)],
+      ['metric_sale', strings.sale, stockTotalText(products, (product) => product.salePrice)],
+    ],
+    [products, strings],
+  );
 
   return (
     <Box data-testid="page_inventory" sx={{ py: '16px', px: tablet ? '20px' : '12px' }}>
@@ -179,10 +183,14 @@ export function InventoryScreen({ strings, onChanged, openFormOnStart }: Invento
             </Typography>
           </Card>
         ) : (
-          <Box sx={{ ...columnsOf(responsiveGridColumns(screenWidth, 3, 1, 2)), alignItems: 'start' }}>
-            {products.map((product) => (
+          <VirtualList
+            items={products}
+            itemKey={(product) => product.id}
+            estimateHeight={190}
+            gap={10}
+            columns={responsiveGridColumns(screenWidth, 3, 1, 2)}
+            renderItem={(product) => (
               <ProductCard
-                key={product.id}
                 product={product}
                 strings={strings}
                 onEdit={() => void openForm(product)}
@@ -190,8 +198,8 @@ export function InventoryScreen({ strings, onChanged, openFormOnStart }: Invento
                 onStockIn={() => void changeQuantity(product, true)}
                 onStockOut={() => void changeQuantity(product, false)}
               />
-            ))}
-          </Box>
+            )}
+          />
         )}
       </Box>
     </Box>

@@ -22,7 +22,11 @@ import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
 import { listSaveFailedText, pickText } from './professional-texts';
 import { internalNoteText } from './services/medication-note-rules';
 import { CardMenu } from './widgets/card-menu';
-import { ProfessionalEmptyCard, ProfessionalListCard } from './widgets/professional-list-card';
+import {
+  ProfessionalEmptyCard,
+  ProfessionalListCard,
+  ProfessionalListCards,
+} from './widgets/professional-list-card';
 import { ProfessionalPageFrame } from './widgets/professional-page-frame';
 import { MedicationNoteFormScreen } from './professional-pages';
 
@@ -163,31 +167,34 @@ export function MedicationNotesScreen({ strings, onChanged }: MedicationNotesScr
         {notes.length === 0 ? (
           <ProfessionalEmptyCard text={strings.noMedicationNotes} />
         ) : (
-          notes.map((note, index) => (
-            <ProfessionalListCard
-              key={`${note.id}_${index}`}
-              testId="medication_note"
-              icon={StickyNote2Rounded}
-              title={`${note.patient} • ${note.medication}`}
-              subtitle={`${AppDateFormat.normalizeInput(note.date)} • ${strings.medicationStatus(note.status)}`}
-              onTap={() => showDetails(note)}
-              trailing={
-                <CardMenu
-                  strings={strings}
-                  label={`${strings.moreActions}: ${note.medication}`}
-                  onEdit={() => void openForm(note)}
-                  extraItems={[
-                    {
-                      key: 'action_copy_internal_note',
-                      label: strings.copyInternalNote,
-                      onSelect: () => void copy(note),
-                    },
-                  ]}
-                  onDelete={() => void remove(note)}
-                />
-              }
-            />
-          ))
+          <ProfessionalListCards
+            items={notes}
+            gap={12}
+            renderCard={(note) => (
+              <ProfessionalListCard
+                testId="medication_note"
+                icon={StickyNote2Rounded}
+                title={`${note.patient} • ${note.medication}`}
+                subtitle={`${AppDateFormat.normalizeInput(note.date)} • ${strings.medicationStatus(note.status)}`}
+                onTap={() => showDetails(note)}
+                trailing={
+                  <CardMenu
+                    strings={strings}
+                    label={`${strings.moreActions}: ${note.medication}`}
+                    onEdit={() => void openForm(note)}
+                    extraItems={[
+                      {
+                        key: 'action_copy_internal_note',
+                        label: strings.copyInternalNote,
+                        onSelect: () => void copy(note),
+                      },
+                    ]}
+                    onDelete={() => void remove(note)}
+                  />
+                }
+              />
+            )}
+          />
         )}
       </Box>
     </ProfessionalPageFrame>

@@ -1,7 +1,7 @@
 // The professional's patient register: the patients registered here and the ones who linked their
 // account by code. Searches, filters, opens a patient's detail, and creates, edits and deletes the
 // patients registered here; the page keeps its own copy, read at start and after each change.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -17,8 +17,8 @@ import { useMountedRef } from '../../app/use-mounted-ref';
 import type { ProfessionalPatient } from '../../models/professional-models';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { EmptyState } from '../../shared/widgets/empty-state';
+import { VirtualList } from '../../shared/widgets/virtual-list';
 import {
-  AppResponsiveCardWrap,
   AppResponsiveContent,
   appIsTabletWidth,
   useScreenWidth,
@@ -26,6 +26,7 @@ import {
 import { PatientDetailScreen, PatientFormScreen } from './professional-pages';
 import {
   confirmedListDelete,
+  professionalCardColumns,
   ProfessionalChoice,
   ProfessionalLoadState,
   useOpenOnceAfterLoad,
@@ -134,7 +135,12 @@ export function PatientsScreen({ strings, onChanged, onBack, openNewOnStart }: P
       onChanged,
     });
 
-  const shown = filterPatients(register.patients, search, statusFilter);
+  // Typing stays prompt: the list follows the search when React has time for it.
+  const shownSearch = useDeferredValue(search);
+  const shown = useMemo(
+    () => filterPatients(register.patients, shownSearch, statusFilter),
+    [register.patients, shownSearch, statusFilter],
+  );
   const newPatient = t('Novo paciente', 'New patient');
   const tablet = appIsTabletWidth(screenWidth);
 
@@ -197,10 +203,15 @@ export function PatientsScreen({ strings, onChanged, onBack, openNewOnStart }: P
           </Box>
           <Box sx={{ mt: '16px' }}>
             {shown.length > 0 ? (
-              <AppResponsiveCardWrap minItemWidth={310} maxColumns={3} spacing={10}>
-                {shown.map((patient) => (
+              <VirtualList
+                items={shown}
+                itemKey={(patient) => patient.id}
+                estimateHeight={96}
+                gap={10}
+                columns={professionalCardColumns}
+                ariaLabel={strings.patients}
+                renderItem={(patient) => (
                   <PatientCard
-                    key={patient.id}
                     patient={patient}
                     strings={strings}
                     editable={isEditablePatient(patient, register.ownIds)}
@@ -208,8 +219,8 @@ export function PatientsScreen({ strings, onChanged, onBack, openNewOnStart }: P
                     onDelete={() => void remove(patient)}
                     onTap={() => void openDetail(patient)}
                   />
-                ))}
-              </AppResponsiveCardWrap>
+                )}
+              />
             ) : (
               <EmptyState
                 icon={GroupRounded}

@@ -153,6 +153,9 @@ export function useOpenOnceAfterLoad(enabled: boolean): (open: () => void) => vo
   );
 }
 
+/** The professional's list cards: as many columns of at least 310 px as fit, at most three. */
+export const professionalCardColumns = { minItemWidth: 310, maxColumns: 3 } as const;
+
 export interface ProfessionalChoiceItem {
   readonly value: string;
   readonly label: string;
@@ -180,6 +183,11 @@ export interface ProfessionalChoiceProps {
   size?: 'small' | 'medium';
   disabled?: boolean;
   fullWidth?: boolean;
+  /** Open state held by the caller (a choice built only when first opened); MUI's own when absent. */
+  open?: boolean;
+  onOpen?: () => void;
+  onClose?: () => void;
+  autoFocus?: boolean;
 }
 
 /** A drop-down whose stored value outside its items still shows, as one more item. */
@@ -192,6 +200,10 @@ export function ProfessionalChoice({
   size = 'medium',
   disabled = false,
   fullWidth = true,
+  open,
+  onOpen,
+  onClose,
+  autoFocus,
 }: ProfessionalChoiceProps) {
   const shown = choiceItemsKeeping(items, value);
   // An item whose value is the empty text ("No patient") is shown like any other, over a raised label.
@@ -209,6 +221,10 @@ export function ProfessionalChoice({
         select: {
           SelectDisplayProps: { 'data-testid': testId } as HTMLAttributes<HTMLDivElement>,
           displayEmpty: emptyItem,
+          open,
+          onOpen,
+          onClose,
+          autoFocus,
         },
         inputLabel: emptyItem ? { shrink: true } : undefined,
       }}

@@ -1,6 +1,6 @@
 // The publications of the content catalogue: search, topic and favourites filters, a bookmark per
 // publication and one private note each. Stores and reloads only its own lists; no shell refresh.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -27,6 +27,7 @@ import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
 import { appIsTabletWidth, useScreenWidth } from '../../shared/widgets/responsive-layout';
 import { showTextPrompt } from '../../shared/widgets/text-prompt-dialog';
+import { VirtualList } from '../../shared/widgets/virtual-list';
 import { ProfessionalChoice } from './professional-async-ui';
 import { listSaveFailedText, pickText } from './professional-texts';
 import {
@@ -160,10 +161,15 @@ export function PublicationsScreen({ strings }: PublicationsScreenProps) {
     });
   };
 
-  const shown = filterPublications(
-    library.publications,
-    { search, topic, savedOnly, favoriteIds: library.favoriteIds },
-    strings,
+  const shownSearch = useDeferredValue(search);
+  const shown = useMemo(
+    () =>
+      filterPublications(
+        library.publications,
+        { search: shownSearch, topic, savedOnly, favoriteIds: library.favoriteIds },
+        strings,
+      ),
+    [library, shownSearch, topic, savedOnly, strings],
   );
 
   return (
@@ -238,18 +244,23 @@ export function PublicationsScreen({ strings }: PublicationsScreenProps) {
             </Typography>
           </Card>
         ) : (
-          shown.map((publication) => (
-            <PublicationCard
-              key={publication.id}
-              publication={publication}
-              strings={strings}
-              favorite={library.favoriteIds.has(publication.id)}
-              hasNote={(library.notes.get(publication.id) ?? '') !== ''}
-              onOpen={() => openDetails(publication)}
-              onToggle={() => toggle(publication.id)}
-              onEditNote={() => void editNote(publication)}
-            />
-          ))
+          <VirtualList
+            items={shown}
+            itemKey={(publication) => publication.id}
+            estimateHeight={160}
+            gap={10}
+            renderItem={(publication) => (
+              <PublicationCard
+                publication={publication}
+                strings={strings}
+                favorite={library.favoriteIds.has(publication.id)}
+                hasNote={(library.notes.get(publication.id) ?? '') !== ''}
+                onOpen={() => openDetails(publication)}
+                onToggle={() => toggle(publication.id)}
+                onEditNote={() => void editNote(publication)}
+              />
+            )}
+          />
         )}
       </Box>
     </Box>

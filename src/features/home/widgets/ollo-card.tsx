@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import LinearProgress from '@mui/material/LinearProgress';
+import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
 import Psychology from '@mui/icons-material/Psychology';
 import type { AppLanguage } from '../../../models/app-preferences';
@@ -16,13 +17,22 @@ export interface OlloCardProps {
   progress: OlloProgress;
   /** The day's message in the language; empty when there is none. */
   message: string;
+  /** The message is still to come: its room is kept. */
+  messageArriving?: boolean;
   /** A check-in is under way. */
   checkingIn?: boolean;
   onCheckIn: () => void;
 }
 
 /** The mascot's stage, level and points, with the once-a-day check-in. */
-export function OlloCard({ language, progress, message, checkingIn = false, onCheckIn }: OlloCardProps) {
+export function OlloCard({
+  language,
+  progress,
+  message,
+  messageArriving = false,
+  checkingIn = false,
+  onCheckIn,
+}: OlloCardProps) {
   const pt = language === 'ptBr';
   const recorded = checkedInToday(progress, DateTime.now());
   const withinLevel = xpWithinLevel(progress.xp);
@@ -70,6 +80,11 @@ export function OlloCard({ language, progress, message, checkingIn = false, onCh
           ? 'OLLO acompanha sua evolução. As animações serão adicionadas em uma próxima etapa.'
           : 'OLLO follows your progress. Animations will be added in a future step.'}
       </Typography>
+      {message === '' && messageArriving && (
+        <Typography variant="bodyMedium" aria-hidden>
+          <Skeleton />
+        </Typography>
+      )}
       {message !== '' && (
         <Typography
           variant="bodyMedium"

@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -18,6 +17,8 @@ import { formatShownDateTime } from '../../../shared/formatters/shown-date-time'
 import { showAppConfirmDialog, showAppDetailDialog } from '../../../shared/widgets/app-dialogs';
 import { showAppNotice } from '../../../shared/widgets/app-notices';
 import { CompactDisclaimer } from '../../../shared/widgets/compact-disclaimer';
+import { MenuOnOpen } from '../../../shared/widgets/menu-on-open';
+import { VirtualList } from '../../../shared/widgets/virtual-list';
 import { emotionsText } from '../services/journal-rules';
 import { showDreamFormSheet } from './dream-form-sheet';
 
@@ -104,7 +105,7 @@ function DreamRow({
       >
         <MoreVertRounded />
       </IconButton>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+      <MenuOnOpen anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
         <MenuItem
           data-value="edit"
           onClick={() => {
@@ -123,7 +124,7 @@ function DreamRow({
         >
           {pt ? 'Excluir' : 'Delete'}
         </MenuItem>
-      </Menu>
+      </MenuOnOpen>
     </Card>
   );
 }
@@ -182,15 +183,20 @@ export function DreamJournalView({ strings, dreams, onSaveDream, onDeleteDream }
           <Typography variant="titleMedium" component="h2" sx={{ mt: '8px' }}>
             {pt ? 'Sonhos recentes' : 'Recent dreams'}
           </Typography>
-          {dreams.map((dream) => (
-            <DreamRow
-              key={dream.id}
-              strings={strings}
-              dream={dream}
-              onEdit={() => void openDreamForm(dream)}
-              onDelete={() => void confirmDeleteDream(dream)}
-            />
-          ))}
+          <VirtualList
+            items={dreams}
+            itemKey={(dream) => dream.id}
+            estimateHeight={96}
+            gap={14}
+            renderItem={(dream) => (
+              <DreamRow
+                strings={strings}
+                dream={dream}
+                onEdit={() => void openDreamForm(dream)}
+                onDelete={() => void confirmDeleteDream(dream)}
+              />
+            )}
+          />
         </>
       )}
     </>

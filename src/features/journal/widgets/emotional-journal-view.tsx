@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -74,14 +74,17 @@ function SummaryTile({
 
 function SummaryGrid({ strings, entries }: { strings: AppStrings; entries: readonly JournalEntry[] }) {
   const columns = responsiveGridColumns(useScreenWidth(), 4, 2, 4);
-  const labels = levelLabels(strings);
-  const mean = (pick: (entry: JournalEntry) => number) => formatOneDecimal(average(entries.map(pick)));
-  const tiles: [SvgIconComponent, string, string][] = [
-    [BedtimeOutlined, labels.sleep, mean((e) => e.sleepQuality)],
-    [CenterFocusStrongOutlined, labels.focus, mean((e) => e.focusLevel)],
-    [BoltRounded, labels.energy, mean((e) => e.energyLevel)],
-    [MonitorHeartOutlined, labels.stress, mean((e) => e.stressLevel)],
-  ];
+  // Worked out once per change of the entries, not on each move of the form's sliders.
+  const tiles = useMemo((): [SvgIconComponent, string, string][] => {
+    const labels = levelLabels(strings);
+    const mean = (pick: (entry: JournalEntry) => number) => formatOneDecimal(average(entries.map(pick)));
+    return [
+      [BedtimeOutlined, labels.sleep, mean((e) => e.sleepQuality)],
+      [CenterFocusStrongOutlined, labels.focus, mean((e) => e.focusLevel)],
+      [BoltRounded, labels.energy, mean((e) => e.energyLevel)],
+      [MonitorHeartOutlined, labels.stress, mean((e) => e.stressLevel)],
+    ];
+  }, [strings, entries]);
   return (
     <Box
       data-testid="journal_summary"

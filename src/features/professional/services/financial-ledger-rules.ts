@@ -70,19 +70,41 @@ export function matchesFilters(record: FinancialRecord, filters: FinancialFilter
   );
 }
 
+/** Each entry's filing day read once: the entries of each month in stored order, and each one's instant. */
+export interface LedgerIndex {
+  readonly byMonth: ReadonlyMap<number, readonly FinancialRecord[]>;
+  readonly filedAt: ReadonlyMap<FinancialRecord, number>;
+}
+
+const monthKey = (year: number, month: number) => year * 12 + (month - 1);
+
+export function ledgerIndex(records: readonly FinancialRecord[], now: DateTime): LedgerIndex {
+  const byMonth = new Map<number, FinancialRecord[]>();
+  const filedAt = new Map<FinancialRecord, number>();
+  for (const record of records) {
+    const date = _recordDate(record, now).toLocal();
+    const key = monthKey(date.year, date.month);
+    const list = byMonth.get(key);
+    if (list === undefined) byMonth.set(key, [record]);
+    else list.push(record);
+    filedAt.set(record, date.microsecondsSinceEpoch);
+  }
+  return { byMonth, filedAt };
+}
+
 /** The selected month's entries in stored order, and those of them that pass the filters, newest first. */
 export function ledgerMonth(
-  records: readonly FinancialRecord[],
+  records: readonly FinancialRecord[] | LedgerIndex,
   month: DateTime,
   filters: FinancialFilters,
   now: DateTime,
 ): { monthRecords: FinancialRecord[]; visible: FinancialRecord[] } {
-  const monthRecords = records.filter((record) => isInMonth(record, month, now));
+  const index = 'byMonth' in records ? records : ledgerIndex(records, now);
+  const monthRecords = [...(index.byMonth.get(monthKey(month.year, month.month)) ?? [])];
+  const at = (record: FinancialRecord) => index.filedAt.get(record) ?? 0;
   const visible = monthRecords
     .filter((record) => matchesFilters(record, filters, now))
-    .map((record) => ({ record, at: _recordDate(record, now).microsecondsSinceEpoch }))
-    .sort((a, b) => b.at - a.at)
-    .map(({ record }) => record);
+    .sort((a, b) => at(b) - at(a));
   return { monthRecords, visible };
 }
 

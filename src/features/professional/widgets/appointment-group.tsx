@@ -6,11 +6,12 @@ import Typography from '@mui/material/Typography';
 import type { AppStrings } from '../../../app/app-strings';
 import type { Appointment } from '../../../models/professional-models';
 import { AppDateFormat } from '../../../shared/formatters/date-input-formatter';
-import { AppResponsiveCardWrap } from '../../../shared/widgets/responsive-layout';
 import { StatusChip } from '../../../shared/widgets/status-chip';
-import { ProfessionalChoice } from '../professional-async-ui';
+import { VirtualList } from '../../../shared/widgets/virtual-list';
+import { professionalCardColumns } from '../professional-async-ui';
 import { pickText } from '../professional-texts';
 import { _statusLabel, _typeLabel, appointmentStatuses } from '../services/appointment-vocabulary';
+import { CardChoice } from './card-choice';
 import { CardMenu } from './card-menu';
 
 interface CardActions {
@@ -48,11 +49,16 @@ export function AppointmentGroup({
       <Typography component="h2" variant="titleMedium" sx={{ fontWeight: 800, mb: '10px' }}>
         {title}
       </Typography>
-      <AppResponsiveCardWrap minItemWidth={310} maxColumns={3} spacing={10}>
-        {appointments.map((appointment) => (
-          <AppointmentCard key={appointment.id} strings={strings} appointment={appointment} {...actions} />
-        ))}
-      </AppResponsiveCardWrap>
+      <VirtualList
+        items={appointments}
+        itemKey={(appointment) => appointment.id}
+        estimateHeight={150}
+        gap={10}
+        columns={professionalCardColumns}
+        renderItem={(appointment) => (
+          <AppointmentCard strings={strings} appointment={appointment} {...actions} />
+        )}
+      />
     </Box>
   );
 }
@@ -93,9 +99,8 @@ function AppointmentCard({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mt: '10px', flexWrap: 'wrap' }}>
         <StatusChip label={_statusLabel(appointment.status, strings)} />
         <Box sx={{ flex: 1, minWidth: '140px' }}>
-          <ProfessionalChoice
+          <CardChoice
             label={strings.status}
-            size="small"
             value={appointment.status}
             items={appointmentStatuses.map(([value]) => ({ value, label: _statusLabel(value, strings) }))}
             onChange={(status) => {

@@ -1,7 +1,7 @@
 // The edit / delete menu of a professional list card, with any further actions between the two.
 import { useId, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
+import { MenuOnOpen } from '../../../shared/widgets/menu-on-open';
 import MenuItem from '@mui/material/MenuItem';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import type { AppStrings } from '../../../app/app-strings';
@@ -46,7 +46,7 @@ export function CardMenu({ strings, label, onEdit, onDelete, extraItems = [] }: 
       >
         <MoreVertRounded />
       </IconButton>
-      <Menu
+      <MenuOnOpen
         id={menuId}
         anchorEl={anchor}
         open={anchor !== null}
@@ -64,7 +64,7 @@ export function CardMenu({ strings, label, onEdit, onDelete, extraItems = [] }: 
         <MenuItem data-testid="action_delete" onClick={choose(onDelete)}>
           {strings.delete}
         </MenuItem>
-      </Menu>
+      </MenuOnOpen>
     </>
   );
 }

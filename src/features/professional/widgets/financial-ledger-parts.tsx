@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Menu from '@mui/material/Menu';
+import { MenuOnOpen } from '../../../shared/widgets/menu-on-open';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -265,7 +265,7 @@ export function FinancialRecordCard({
         >
           <MoreVertRounded />
         </IconButton>
-        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <MenuOnOpen anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
           <MenuItem data-testid="action_duplicate" sx={menuItem} onClick={fromMenu(onDuplicate)}>
             {strings.duplicate}
           </MenuItem>
@@ -275,7 +275,7 @@ export function FinancialRecordCard({
           <MenuItem data-testid="action_delete" sx={menuItem} onClick={fromMenu(onDelete)}>
             {pickText(strings, 'Excluir', 'Delete')}
           </MenuItem>
-        </Menu>
+        </MenuOnOpen>
       </Box>
     </Card>
   );

@@ -22,6 +22,7 @@ import type {
   PatientDocument,
 } from '../../../models/professional-models';
 import { showAppDetailDialog } from '../../../shared/widgets/app-dialogs';
+import { VirtualList } from '../../../shared/widgets/virtual-list';
 import { pickText } from '../professional-texts';
 import {
   _dateTime,
@@ -55,7 +56,6 @@ export interface ClinicalTabsSectionProps {
 }
 
 interface Row {
-  readonly key: string;
   readonly title: string;
   readonly detail: string;
   readonly oneLine?: boolean;
@@ -97,7 +97,18 @@ function showDetail(strings: AppStrings, title: string, parts: readonly DetailPa
   });
 }
 
-function TabList({ rows, empty, buttons }: { rows: readonly Row[]; empty: string; buttons?: ReactNode }) {
+interface TabListProps<T> {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  /** Built only for the rows drawn. */
+  toRow: (item: T, index: number) => Row;
+  empty: string;
+  buttons?: ReactNode;
+}
+
+function TabList<T>({ items, keyOf, toRow, empty, buttons }: TabListProps<T>) {
+  // Held as state: the list reads its box only once the box is in the page.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {buttons !== undefined && (
@@ -105,8 +116,8 @@ function TabList({ rows, empty, buttons }: { rows: readonly Row[]; empty: string
           {buttons}
         </Box>
       )}
-      <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-        {rows.length === 0 ? (
+      <Box ref={setScroller} sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        {items.length === 0 ? (
           <Box
             sx={{
               display: 'flex',
@@ -121,38 +132,48 @@ function TabList({ rows, empty, buttons }: { rows: readonly Row[]; empty: string
             </Typography>
           </Box>
         ) : (
-          rows.map((row, index) => (
-            <Box key={row.key || index}>
-              {index > 0 && <Divider />}
-              <ButtonBase
-                data-testid="clinical_tab_row"
-                onClick={row.onTap}
-                sx={{
-                  width: '100%',
-                  display: 'block',
-                  textAlign: 'left',
-                  px: '8px',
-                  py: '10px',
-                }}
-              >
-                <Typography variant="bodyMedium" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-                  {row.title}
-                </Typography>
-                {row.detail !== '' && (
-                  <Typography
-                    variant="bodySmall"
-                    noWrap={row.oneLine}
-                    sx={{ color: 'text.secondary', overflowWrap: row.oneLine ? undefined : 'anywhere' }}
-                  >
-                    {row.detail}
-                  </Typography>
-                )}
-              </ButtonBase>
-            </Box>
-          ))
+          <VirtualList
+            items={items}
+            itemKey={(item, index) => keyOf(item, index) || String(index)}
+            estimateHeight={62}
+            scrollElement={() => scroller}
+            renderItem={(item, index) => <TabRow row={toRow(item, index)} divided={index > 0} />}
+          />
         )}
       </Box>
     </Box>
+  );
+}
+
+function TabRow({ row, divided }: { row: Row; divided: boolean }) {
+  return (
+    <>
+      {divided && <Divider />}
+      <ButtonBase
+        data-testid="clinical_tab_row"
+        onClick={row.onTap}
+        sx={{
+          width: '100%',
+          display: 'block',
+          textAlign: 'left',
+          px: '8px',
+          py: '10px',
+        }}
+      >
+        <Typography variant="bodyMedium" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+          {row.title}
+        </Typography>
+        {row.detail !== '' && (
+          <Typography
+            variant="bodySmall"
+            noWrap={row.oneLine}
+            sx={{ color: 'text.secondary', overflowWrap: row.oneLine ? undefined : 'anywhere' }}
+          >
+            {row.detail}
+          </Typography>
+        )}
+      </ButtonBase>
+    </>
   );
 }
 
@@ -193,12 +214,13 @@ export function ClinicalTabsSection(props: ClinicalTabsSectionProps) {
               />
             </>
           }
-          rows={props.clinicalRecords.map((record) => ({
-            key: record.id,
+          items={props.clinicalRecords}
+          keyOf={(record) => record.id}
+          toRow={(record) => ({
             title: record.title,
             detail: clinicalRecordSecondLine(record, strings),
             onTap: () => showDetail(strings, record.title, clinicalRecordDetail(record, strings)),
-          }))}
+          })}
         />
       ),
     },
@@ -208,16 +230,17 @@ export function ClinicalTabsSection(props: ClinicalTabsSectionProps) {
       page: () => (
         <TabList
           empty={noRecords}
-          rows={props.anamnesisRecords.map((record) => {
+          items={props.anamnesisRecords}
+          keyOf={(record) => record.id}
+          toRow={(record) => {
             const shown = shownAnamnesis(record, props.anamnesisTemplates, strings);
             return {
-              key: record.id,
               title: shown.title,
               detail: anamnesisSecondLine(record, strings),
               onTap: () =>
                 showDetail(strings, shown.title, anamnesisDetail(record, strings, shown.questions)),
             };
-          })}
+          }}
         />
       ),
     },
@@ -234,12 +257,13 @@ export function ClinicalTabsSection(props: ClinicalTabsSectionProps) {
               testId="action_new_medication_note"
             />
           }
-          rows={props.medicationNotes.map((note) => ({
-            key: note.id,
+          items={props.medicationNotes}
+          keyOf={(note) => note.id}
+          toRow={(note) => ({
             title: note.medication,
             detail: medicationNoteLine(note, strings),
             onTap: () => props.onEditMedicationNote(note),
-          }))}
+          })}
         />
       ),
     },
@@ -252,12 +276,13 @@ export function ClinicalTabsSection(props: ClinicalTabsSectionProps) {
             'Nenhum registro de diário encontrado para este paciente.',
             'No journal entries found for this patient.',
           )}
-          rows={props.journalEntries.map((entry, index) => ({
-            key: `${entry.createdAt.toIsoString()}-${index}`,
+          items={props.journalEntries}
+          keyOf={(entry, index) => `${entry.createdAt.toIsoString()}-${index}`}
+          toRow={(entry) => ({
             title: _dateTime(entry.createdAt),
             detail: journalEntryLine(entry, strings),
             onTap: () => showDetail(strings, _dateTime(entry.createdAt), journalEntryDetail(entry, strings)),
-          }))}
+          })}
         />
       ),
     },
@@ -267,12 +292,13 @@ export function ClinicalTabsSection(props: ClinicalTabsSectionProps) {
       page: () => (
         <TabList
           empty={t('Nenhum sonho registrado para este paciente.', 'No dream entries found for this patient.')}
-          rows={props.dreamEntries.map((entry) => ({
-            key: entry.id,
+          items={props.dreamEntries}
+          keyOf={(entry) => entry.id}
+          toRow={(entry) => ({
             title: entry.title,
             detail: _dateTime(entry.createdAt),
             onTap: () => showDetail(strings, entry.title, dreamEntryDetail(entry, strings)),
-          }))}
+          })}
         />
       ),
     },
@@ -283,13 +309,14 @@ export function ClinicalTabsSection(props: ClinicalTabsSectionProps) {
         <TabList
           empty={noRecords}
           buttons={<AddButton strings={strings} onAdd={props.onAddDocument} testId="action_new_document" />}
-          rows={props.documents.map((document) => ({
-            key: document.id,
+          items={props.documents}
+          keyOf={(document) => document.id}
+          toRow={(document) => ({
             title: document.title,
             detail: document.notes,
             oneLine: true,
             onTap: () => props.onEditDocument(document),
-          }))}
+          })}
         />
       ),
     },

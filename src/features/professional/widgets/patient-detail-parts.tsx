@@ -16,6 +16,7 @@ import VideoCallRounded from '@mui/icons-material/VideoCallRounded';
 import type { AppStrings } from '../../../app/app-strings';
 import { DateTime } from '../../../models/date-time';
 import type { FinancialRecord } from '../../../models/practice-records';
+import { VirtualList } from '../../../shared/widgets/virtual-list';
 import type { TelemedicineSession } from '../../telemedicine/models/telemedicine-session';
 import { pickText } from '../professional-texts';
 import {
@@ -94,16 +95,21 @@ export function DetailSection({
         {lines.length === 0 ? (
           <MutedText>{pickText(strings, 'Nenhum registro encontrado.', 'No records found.')}</MutedText>
         ) : (
-          lines.map((line, index) => (
-            <Typography
-              key={index}
-              variant="bodyMedium"
-              data-testid="detail_line"
-              sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
-            >
-              {line}
-            </Typography>
-          ))
+          <VirtualList
+            items={lines}
+            itemKey={(_line, index) => String(index)}
+            estimateHeight={22}
+            gap={4}
+            renderItem={(line) => (
+              <Typography
+                variant="bodyMedium"
+                data-testid="detail_line"
+                sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+              >
+                {line}
+              </Typography>
+            )}
+          />
         )}
       </Box>
     </Card>
@@ -202,34 +208,39 @@ export function PatientFinanceSection({
         {records.length === 0 ? (
           <MutedText>{pickText(strings, 'Nenhum lançamento encontrado', 'No records found')}</MutedText>
         ) : (
-          records.map((record, index) => (
-            <Box key={record.id || index}>
-              {index > 0 && <Divider />}
-              <ButtonBase
-                data-testid="patient_financial_row"
-                onClick={() => onEdit(record)}
-                sx={{
-                  width: '100%',
-                  textAlign: 'left',
-                  py: '8px',
-                  gap: '12px',
-                  justifyContent: 'space-between',
-                }}
-              >
-                <Box sx={{ minWidth: 0 }}>
-                  <Typography variant="bodyMedium" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-                    {record.title}
+          <VirtualList
+            items={records}
+            itemKey={(record, index) => record.id || String(index)}
+            estimateHeight={58}
+            renderItem={(record, index) => (
+              <>
+                {index > 0 && <Divider />}
+                <ButtonBase
+                  data-testid="patient_financial_row"
+                  onClick={() => onEdit(record)}
+                  sx={{
+                    width: '100%',
+                    textAlign: 'left',
+                    py: '8px',
+                    gap: '12px',
+                    justifyContent: 'space-between',
+                  }}
+                >
+                  <Box sx={{ minWidth: 0 }}>
+                    <Typography variant="bodyMedium" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+                      {record.title}
+                    </Typography>
+                    <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+                      {financialRowDetail(record, strings)}
+                    </Typography>
+                  </Box>
+                  <Typography variant="bodyMedium" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
+                    {_formatCents(record.amountCents)}
                   </Typography>
-                  <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-                    {financialRowDetail(record, strings)}
-                  </Typography>
-                </Box>
-                <Typography variant="bodyMedium" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
-                  {_formatCents(record.amountCents)}
-                </Typography>
-              </ButtonBase>
-            </Box>
-          ))
+                </ButtonBase>
+              </>
+            )}
+          />
         )}
       </Box>
     </Card>

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { brandColors } from '../../../app/theme/app-colors';
+import { VirtualList } from '../../../shared/widgets/virtual-list';
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -60,5 +61,26 @@ export function ProfessionalEmptyCard({ text, testId }: { text: string; testId?:
         {text}
       </Typography>
     </Card>
+  );
+}
+
+/** A list page's cards, drawn only near the screen; records from other devices may share an id. */
+export function ProfessionalListCards<T extends { readonly id: string }>({
+  items,
+  gap,
+  renderCard,
+}: {
+  items: readonly T[];
+  gap: number;
+  renderCard: (item: T) => ReactNode;
+}) {
+  return (
+    <VirtualList
+      items={items}
+      itemKey={(item, index) => `${item.id}_${index}`}
+      estimateHeight={76}
+      gap={gap}
+      renderItem={renderCard}
+    />
   );
 }

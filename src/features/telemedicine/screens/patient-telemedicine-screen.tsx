@@ -22,7 +22,7 @@ import { pickText } from '../../professional/professional-texts';
 import type { TelemedicineSession } from '../models/telemedicine-session';
 import { TelemedicineLauncher } from '../services/telemedicine-launcher';
 import { upcomingTelemedicineSessions } from '../services/telemedicine-session-rules';
-import { RatioGrid, sessionGridShape } from '../widgets/ratio-grid';
+import { sessionGridShape, VirtualRatioGrid } from '../widgets/ratio-grid';
 import { TelemedicineNotice } from '../widgets/telemedicine-notice';
 import { TelemedicinePageFrame } from '../widgets/telemedicine-page-frame';
 import { TelemedicineSessionCard } from '../widgets/telemedicine-session-card';
@@ -127,17 +127,20 @@ export function PatientTelemedicineScreen({ strings }: PatientTelemedicineScreen
     );
   } else {
     body = (
-      <RatioGrid columns={columns} {...sessionGridShape(columns)}>
-        {state.sessions.map((session) => (
+      <VirtualRatioGrid
+        columns={columns}
+        {...sessionGridShape(columns)}
+        items={state.sessions}
+        itemKey={(session) => session.id}
+        renderItem={(session) => (
           <TelemedicineSessionCard
-            key={session.id}
             session={session}
             strings={strings}
             onOpen={() => void openDetail(session)}
             onJoin={() => join(session)}
           />
-        ))}
-      </RatioGrid>
+        )}
+      />
     );
   }
 

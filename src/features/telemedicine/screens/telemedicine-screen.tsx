@@ -1,7 +1,7 @@
 // The professional's consultations: counts of every stored session, the coming ones as cards, and the
 // form, detail, completion and cancellation. It stores through the consultation store and then tells
 // the shell, without waiting for it.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -27,7 +27,7 @@ import {
   untimedTelemedicineSessions,
   upcomingTelemedicineSessions,
 } from '../services/telemedicine-session-rules';
-import { RatioGrid, sessionGridShape } from '../widgets/ratio-grid';
+import { RatioGrid, sessionGridShape, VirtualRatioGrid } from '../widgets/ratio-grid';
 import { TelemedicineNotice } from '../widgets/telemedicine-notice';
 import { TelemedicinePageFrame } from '../widgets/telemedicine-page-frame';
 import { TelemedicineSessionCard } from '../widgets/telemedicine-session-card';
@@ -175,18 +175,25 @@ export function TelemedicineScreen({ strings, onChanged }: TelemedicineScreenPro
     await load();
   };
 
-  const now = DateTime.now();
-  const counts = telemedicineCounts(sessions, now);
-  const upcoming = upcomingTelemedicineSessions(sessions, now);
-  const untimed = untimedTelemedicineSessions(sessions);
+  const { counts, upcoming, untimed } = useMemo(() => {
+    const now = DateTime.now();
+    return {
+      counts: telemedicineCounts(sessions, now),
+      upcoming: upcomingTelemedicineSessions(sessions, now),
+      untimed: untimedTelemedicineSessions(sessions),
+    };
+  }, [sessions]);
   const metricColumns = responsiveGridColumns(screenWidth, 4, 2, 4);
   const cardColumns = responsiveGridColumns(screenWidth, 3, 1, 2);
 
   const cards = (shown: readonly TelemedicineSession[]) => (
-    <RatioGrid columns={cardColumns} {...sessionGridShape(cardColumns)}>
-      {shown.map((session) => (
+    <VirtualRatioGrid
+      columns={cardColumns}
+      {...sessionGridShape(cardColumns)}
+      items={shown}
+      itemKey={(session) => session.id}
+      renderItem={(session) => (
         <TelemedicineSessionCard
-          key={session.id}
           session={session}
           strings={strings}
           onOpen={() => void openDetail(session)}
@@ -195,8 +202,8 @@ export function TelemedicineScreen({ strings, onChanged }: TelemedicineScreenPro
           onCancel={() => void setStatus(session, 'cancelled')}
           onComplete={() => void setStatus(session, 'completed')}
         />
-      ))}
-    </RatioGrid>
+      )}
+    />
   );
 
   return (

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
+import { MenuOnOpen } from '../../../shared/widgets/menu-on-open';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
@@ -123,7 +123,7 @@ export function TelemedicineSessionCard({
           </IconButton>
         )}
       </Box>
-      <Menu
+      <MenuOnOpen
         anchorEl={menuAnchor}
         open={menuAnchor !== null}
         onClose={() => setMenuAnchor(null)}
@@ -142,7 +142,7 @@ export function TelemedicineSessionCard({
             {item.label}
           </MenuItem>
         ))}
-      </Menu>
+      </MenuOnOpen>
     </Card>
   );
 }
