@@ -76,7 +76,12 @@ export async function awaitNotice(page: Page, text: string): Promise<void> {
       () => null,
     );
   const shown = await Promise.race([seen(notice, 'notice'), seen(alert, 'alert')]);
-  if (shown === null) throw new Error(`"${text}" was not shown`);
+  if (shown === null) {
+    // What the page showed instead, so a failure says why.
+    const body = (await page.locator('body').innerText().catch(() => '')).replace(/\s+/g, ' ');
+    const notices = await page.locator('.MuiSnackbar-root').allInnerTexts().catch(() => []);
+    throw new Error(`"${text}" was not shown; notices: ${JSON.stringify(notices)}; page: ${body.slice(0, 800)}`);
+  }
   if (shown === 'alert') throw new Error(`"${await alert.first().textContent()}" instead of "${text}"`);
 }
 

@@ -65,7 +65,10 @@ async function inChromium() {
 }
 
 const growthTarget = 2.3;
-const targets = { push: 3, pull: 3, adoption: 3, 'add one': 3 };
+const changeGrowthTarget = 1.5;
+const startTarget = 1.5;
+const targetOf = (measure) =>
+  measure.includes('reading them') ? startTarget : measure.includes('empty') ? null : 3;
 
 /** The growth of the cost per doubling of the size, from the smallest size to the largest. */
 function growth(rows, measure) {
@@ -75,26 +78,51 @@ function growth(rows, measure) {
   return Math.pow(last.millis / first.millis, 1 / Math.log2(last.size / first.size));
 }
 
+/** The cost at the largest size over the cost at the smallest. */
+function spread(rows, measure) {
+  const of = rows.filter((row) => row.measure === measure);
+  return of[of.length - 1].millis / of[0].millis;
+}
+
 const node = await inNode();
 const browser = await inChromium();
 const format = (value) => value.toFixed(2).padStart(8);
 const lines = [
-  `${'measure'.padEnd(44)}${'size'.padStart(7)}${'node'.padStart(8)}${'chromium'.padStart(10)}  target`,
+  `${'measure'.padEnd(44)}${'size'.padStart(7)}${'node'.padStart(8)}${'chromium'.padStart(10)}  target (chromium)`,
 ];
-for (const [index, row] of node.entries()) {
-  const other = browser[index];
-  const target = row.measure.includes('reading them')
-    ? '<= 2'
-    : row.measure.includes('empty')
-      ? ''
-      : `<= ${targets[row.measure]}`;
+const over = [];
+const line = (label, size, nodeValue, chromiumValue, target, below = false) => {
+  const missed = target !== null && (below ? chromiumValue >= target : chromiumValue > target);
+  if (missed) over.push(label);
   lines.push(
-    `${row.measure.padEnd(44)}${String(row.size).padStart(7)}${format(row.ratio)}${format(other.ratio)}    ${target}`,
+    `${label.padEnd(44)}${String(size).padStart(7)}${format(nodeValue)}${format(chromiumValue)}    ${
+      target === null ? '' : `${below ? '<' : '<='} ${target}${missed ? '  OVER' : ''}`
+    }`,
   );
+};
+for (const [index, row] of node.entries()) {
+  line(row.measure, row.size, row.ratio, browser[index].ratio, targetOf(row.measure));
 }
 for (const measure of ['push', 'pull', 'adoption']) {
-  lines.push(
-    `${`${measure}: growth per doubling`.padEnd(44)}${''.padStart(7)}${format(growth(node, measure))}${format(growth(browser, measure))}    < ${growthTarget}`,
+  line(
+    `${measure}: growth per doubling`,
+    '',
+    growth(node, measure),
+    growth(browser, measure),
+    growthTarget,
+    true,
+  );
+}
+for (const measure of [...new Set(node.map((row) => row.measure))].filter((name) =>
+  name.includes(' one, '),
+)) {
+  line(
+    `${measure}: largest / smallest`,
+    '',
+    spread(node, measure),
+    spread(browser, measure),
+    changeGrowthTarget,
   );
 }
 process.stdout.write(`${lines.join('\n')}\n`);
+if (over.length > 0) process.stdout.write(`Over target in Chromium: ${over.join('; ')}\n`);

@@ -9,7 +9,14 @@ import { ExerciseResult } from '../../src/models/exercise-result';
 import { JournalEntry } from '../../src/models/journal-entry';
 import type { JsonObject } from '../../src/models/json';
 import { createMemoryPlatform, setPlatformForTests, type ExclusiveLocks } from '../../src/platform';
+import {
+  openAppDatabase,
+  recordRowStore,
+  requestResult,
+  transactionDone,
+} from '../../src/platform/indexed-db';
 import { IndexedDbPreferenceStore } from '../../src/platform/preferences/web';
+import { IndexedDbRecordStore } from '../../src/platform/record-store/web';
 import { JournalLocalRepository } from '../../src/repositories/local/journal-local-repository';
 import { ProfileLocalRepository } from '../../src/repositories/local/profile-local-repository';
 import { SyncStateLocalRepository } from '../../src/repositories/local/sync-state-local-repository';
@@ -53,23 +60,61 @@ const T0 = DateTime.utc({ year: 2026, month: 1, day: 1 });
 const at = (index: number) => T0.addMicroseconds(index * 1_000_000);
 
 let databases = 0;
-const devices: Array<{ readonly store: IndexedDbPreferenceStore; readonly name: string }> = [];
-
-/** A fresh device: its own database, loaded, as the platform's store. */
-async function freshDevice(env: BenchEnvironment): Promise<IndexedDbPreferenceStore> {
-  const name = `korvane-bench-${(databases += 1)}`;
-  const store = await IndexedDbPreferenceStore.open({
-    indexedDB: env.indexedDB,
-    databaseName: name,
-    storage: null,
-    channel: null,
-  });
-  devices.push({ store, name });
-  setPlatformForTests({ ...createMemoryPlatform(), preferences: async () => store, locks: env.locks });
-  // A device that has started before: its ids are migrated.
-  await store.setBool('id_migration_v2', true);
-  return store;
+interface Device {
+  readonly name: string;
+  readonly preferences: IndexedDbPreferenceStore;
+  readonly records: IndexedDbRecordStore;
 }
+const devices: Device[] = [];
+
+async function openDevice(env: BenchEnvironment, name: string): Promise<Device> {
+  const options = { indexedDB: env.indexedDB, databaseName: name, storage: null, channel: null };
+  const preferences = await IndexedDbPreferenceStore.open(options);
+  const records = await IndexedDbRecordStore.open(options);
+  setPlatformForTests({
+    ...createMemoryPlatform(),
+    preferences: async () => preferences,
+    recordStore: async () => records,
+    locks: env.locks,
+  });
+  return { name, preferences, records };
+}
+
+function closeDevice(device: Device): void {
+  device.preferences.close();
+  device.records.close();
+}
+
+/** A fresh device: its own database, opened, as the platform's stores. */
+async function freshDevice(env: BenchEnvironment): Promise<Device> {
+  const device = await openDevice(env, `korvane-bench-${(databases += 1)}`);
+  devices.push(device);
+  // A device that has started before: its ids are migrated.
+  await device.preferences.setBool('id_migration_v2', true);
+  return device;
+}
+
+/** A connection of our own to the device's database, for the floors' plain IndexedDB work. */
+function rawDatabase(env: BenchEnvironment, device: Device): Promise<IDBDatabase> {
+  return openAppDatabase(env.indexedDB, device.name);
+}
+
+/** Puts the rows and removes the keys in one transaction: the least any write of them costs. */
+async function rawWrite(
+  database: IDBDatabase,
+  put: ReadonlyArray<readonly [string, string, { order: number; json: string }]>,
+  remove: ReadonlyArray<readonly [string, string]> = [],
+): Promise<void> {
+  const transaction = database.transaction(recordRowStore, 'readwrite');
+  const done = transactionDone(transaction);
+  const rows = transaction.objectStore(recordRowStore);
+  for (const [kind, id, value] of put) rows.put(value, [kind, id]);
+  for (const [kind, id] of remove) rows.delete([kind, id]);
+  await done;
+}
+
+const DREAMS = 'dream_journal_entries_v1';
+const QUEUE = 'sync_pending_v1';
 
 function dreams(count: number): DreamJournalEntry[] {
   return Array.from({ length: count }, (_, index) =>
@@ -88,20 +133,27 @@ function dreams(count: number): DreamJournalEntry[] {
   );
 }
 
-/** The double's own handling of one request, with the body and the reply as texts on the wire. */
-function doubleClient(double: SyncStore): SyncClient {
+/**
+ * The double's own handling of one request, with the body and the reply as texts on the wire; the time
+ * the double spends is summed apart, as it is no cost of the device's.
+ */
+function doubleClient(double: SyncStore, spent: { millis: number }): SyncClient {
   return {
     async post(_path: string, body: JsonObject) {
-      const reply = double.sync(account, readSyncRequest(JSON.parse(JSON.stringify(body))));
-      return JSON.parse(JSON.stringify(reply)) as JsonObject;
+      const request = JSON.stringify(body);
+      const started = performance.now();
+      const reply = double.sync(account, readSyncRequest(JSON.parse(request)));
+      const answered = JSON.stringify(reply);
+      spent.millis += performance.now() - started;
+      return JSON.parse(answered) as JsonObject;
     },
   };
 }
 
-function engine(double: SyncStore): SyncCoordinator {
+function engine(double: SyncStore, spent: { millis: number }): SyncCoordinator {
   return new SyncCoordinator({
     auth: { currentSession: async () => session, logout: async () => undefined },
-    client: doubleClient(double),
+    client: doubleClient(double, spent),
     syncState: new SyncStateLocalRepository(),
     gateways: buildSyncAreaGateways(plainSyncRepositories()),
   });
@@ -115,35 +167,71 @@ const syncItem = (entry: DreamJournalEntry) => ({
   payload: entry.toJson(),
 });
 
+const queueRow = (entry: DreamJournalEntry) =>
+  [
+    QUEUE,
+    `journal|${entry.id}`,
+    {
+      order: 0,
+      json: JSON.stringify(
+        encodeSyncPending({
+          area: 'journal',
+          entity: 'dream_journal_entry',
+          id: entry.id,
+          updatedAt: entry.updatedAt,
+          deletedAt: null,
+        }),
+      ),
+    },
+  ] as const;
+
 async function timed(work: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
   await work();
   return performance.now() - started;
 }
 
-/**
- * The least any synchronisation of these records costs: encoding them, one write of the stored list,
- * the double's handling of one request carrying them (or answering with them) and decoding the reply.
- */
-async function syncFloor(env: BenchEnvironment, records: readonly DreamJournalEntry[], sending: boolean) {
-  const store = await freshDevice(env);
-  const double = new SyncStore(() => Date.now());
-  if (!sending)
-    double.sync(
-      account,
-      readSyncRequest({ areas: [{ area: 'journal', cursor: null, items: records.map(syncItem) }] }),
-    );
-  return timed(async () => {
-    const texts = records.map((record) => JSON.stringify(record.toJson()));
-    const items = sending ? records.map(syncItem) : [];
-    const body = JSON.stringify({ areas: [{ area: 'journal', cursor: null, items }] });
-    const reply = JSON.stringify(double.sync(account, readSyncRequest(JSON.parse(body))));
-    JSON.parse(reply);
-    await store.setStringList('dream_journal_entries_v1', texts);
+/** Push's floor: the records encoded into one request, its reply decoded, their queue rows deleted. */
+async function pushFloor(env: BenchEnvironment, records: readonly DreamJournalEntry[]) {
+  const device = await freshDevice(env);
+  const database = await rawDatabase(env, device);
+  await rawWrite(database, records.map(queueRow));
+  const reply = JSON.stringify({
+    areas: [{ area: 'journal', cursor: null, items: [], accepted: records.map((r) => r.id) }],
   });
+  const floor = await timed(async () => {
+    JSON.stringify({ areas: [{ area: 'journal', cursor: null, items: records.map(syncItem) }] });
+    JSON.parse(reply);
+    await rawWrite(
+      database,
+      [],
+      records.map((record) => [QUEUE, `journal|${record.id}`] as const),
+    );
+  });
+  database.close();
+  return floor;
 }
 
-async function push(env: BenchEnvironment, count: number) {
+/** Pull's floor: one reply carrying the records decoded, and their rows put in one transaction. */
+async function pullFloor(env: BenchEnvironment, records: readonly DreamJournalEntry[]) {
+  const device = await freshDevice(env);
+  const database = await rawDatabase(env, device);
+  const reply = JSON.stringify({ areas: [{ area: 'journal', cursor: null, items: records.map(syncItem) }] });
+  const floor = await timed(async () => {
+    const items = (JSON.parse(reply) as { areas: [{ items: Array<{ id: string; payload: unknown }> }] })
+      .areas[0].items;
+    await rawWrite(
+      database,
+      items.map(
+        (item, index) => [DREAMS, item.id, { order: index, json: JSON.stringify(item.payload) }] as const,
+      ),
+    );
+  });
+  database.close();
+  return floor;
+}
+
+async function push(env: BenchEnvironment, count: number): Promise<Pair> {
   const records = dreams(count);
   await freshDevice(env);
   await new JournalLocalRepository(
@@ -151,18 +239,19 @@ async function push(env: BenchEnvironment, count: number) {
     { syncState: new SyncStateLocalRepository(), onPendingWrite: () => undefined },
   ).saveDreamEntries(records);
   const double = new SyncStore(() => Date.now());
-  const coordinator = engine(double);
-  const ours = await timed(async () => {
+  const spent = { millis: 0 };
+  const coordinator = engine(double, spent);
+  const total = await timed(async () => {
     for (let run = 0; run < 100; run += 1) {
       const outcome = await coordinator.sync(DateTime.now());
       if (outcome.pendingCount === 0) return;
     }
     throw new Error('changes stay queued');
   });
-  return { ours, floor: await syncFloor(env, records, true) };
+  return { ours: total - spent.millis, floor: await pushFloor(env, records) };
 }
 
-async function pull(env: BenchEnvironment, count: number) {
+async function pull(env: BenchEnvironment, count: number): Promise<Pair> {
   const records = dreams(count);
   await freshDevice(env);
   const double = new SyncStore(() => Date.now());
@@ -170,66 +259,94 @@ async function pull(env: BenchEnvironment, count: number) {
     account,
     readSyncRequest({ areas: [{ area: 'journal', cursor: null, items: records.map(syncItem) }] }),
   );
-  const coordinator = engine(double);
-  const ours = await timed(() => coordinator.sync(DateTime.now()));
+  const spent = { millis: 0 };
+  const coordinator = engine(double, spent);
+  const total = await timed(() => coordinator.sync(DateTime.now()));
   const pulled = (await new JournalLocalRepository().getDreamEntries()).length;
   if (pulled !== count) throw new Error(`pulled ${pulled} of ${count}`);
-  return { ours, floor: await syncFloor(env, records, false) };
+  return { ours: total - spent.millis, floor: await pullFloor(env, records) };
 }
 
-/** Adoption's floor: decoding the stored records, encoding their queue entries and one write of the queue. */
-async function adoption(env: BenchEnvironment, count: number) {
+/**
+ * Adoption's floor: a queue row encoded for each record and all put in one transaction. The records
+ * are held decoded by then, as ours holds them: reading them is no part of either side.
+ */
+async function adoption(env: BenchEnvironment, count: number): Promise<Pair> {
   const records = dreams(count);
-  const store = await freshDevice(env);
+  const device = await freshDevice(env);
   await new JournalLocalRepository().saveDreamEntries(records);
   const adopt = SyncAdoption.compose({
     ...plainSyncRepositories(),
     syncState: new SyncStateLocalRepository(),
   });
   const ours = await timed(() => adopt.adopt());
-  const texts = store.getStringList('dream_journal_entries_v1') ?? [];
-  const floor = await timed(async () => {
-    const decoded = texts.map((text) => JSON.parse(text) as { id: string; updatedAt: string });
-    const queue = decoded.map((json) =>
-      JSON.stringify(
-        encodeSyncPending({
-          area: 'journal',
-          entity: 'dream_journal_entry',
-          id: json.id,
-          updatedAt: T0,
-          deletedAt: null,
-        }),
-      ),
-    );
-    await store.setStringList('bench_queue_floor', queue);
-  });
+  const database = await rawDatabase(env, device);
+  const floor = await timed(() =>
+    rawWrite(
+      database,
+      records.map((record) => {
+        const [, id, value] = queueRow(record);
+        return ['bench_queue_floor', id, value] as const;
+      }),
+    ),
+  );
+  database.close();
   return { ours, floor };
 }
 
-/** One record added to a list of `count`, against encoding that list and one put of it. */
-async function addOne(env: BenchEnvironment, count: number) {
+type ChangeKind = 'add' | 'update' | 'delete';
+
+/**
+ * One change of a kind holding `count` records, with its queue entry, against one transaction putting
+ * one record's row and one queue row: in a tab that has read the list (warm), and in one just opened
+ * over the same device (cold).
+ */
+async function oneChange(env: BenchEnvironment, count: number, change: ChangeKind, cold: boolean) {
   const records = dreams(count);
-  const store = await freshDevice(env);
+  const device = await freshDevice(env);
   await new JournalLocalRepository().saveDreamEntries(records);
-  const journal = new JournalLocalRepository({
-    syncState: new SyncStateLocalRepository(),
-    onPendingWrite: () => undefined,
-  });
-  const samples = count >= 10_000 ? 5 : 15;
+  const samples = count >= 10_000 ? 7 : 15;
   const pairs: Pair[] = [];
-  let list = records;
+  let left = [...records];
+  let current = device;
   for (let sample = 0; sample < samples; sample += 1) {
-    const [entry] = dreams(1);
-    const ours = await timed(() => journal.addDreamEntry(entry!));
-    list = [entry!, ...list];
-    const floor = await timed(() =>
-      store.setStringList(
-        'bench_list_floor',
-        list.map((record) => JSON.stringify(record.toJson())),
-      ),
+    if (cold) {
+      closeDevice(current);
+      current = await openDevice(env, device.name);
+    } else {
+      await new JournalLocalRepository().getDreamEntries();
+    }
+    const journal = new JournalLocalRepository({
+      syncState: new SyncStateLocalRepository(),
+      onPendingWrite: () => undefined,
+    });
+    const [fresh] = dreams(1);
+    const target = change === 'add' ? fresh! : left[sample]!;
+    const edited = DreamJournalEntry.fromJson({
+      ...target.toJson(),
+      title: 'Edited',
+      updatedAt: DateTime.now().toIsoString(),
+    });
+    const ours = await timed(() =>
+      change === 'add'
+        ? journal.addDreamEntry(target)
+        : change === 'update'
+          ? journal.updateDreamEntry(edited)
+          : journal.deleteDreamEntry(target.id),
     );
+    if (change === 'delete') left = left.filter((record) => record.id !== target.id);
+    const database = await rawDatabase(env, current);
+    const [, queueId, queueValue] = queueRow(target);
+    const floor = await timed(() =>
+      rawWrite(database, [
+        ['bench_floor', target.id, { order: -sample, json: JSON.stringify(edited.toJson()) }],
+        ['bench_floor_queue', queueId, queueValue],
+      ]),
+    );
+    database.close();
     pairs.push({ ours, floor });
   }
+  devices[devices.indexOf(device)] = current;
   return pairs;
 }
 
@@ -267,17 +384,11 @@ function exerciseResults(count: number): ExerciseResult[] {
   );
 }
 
-const startLists = ['journal_entries', 'dream_journal_entries_v1', 'exercise_results'];
+const startKinds = ['journal_entries', DREAMS, 'exercise_results'];
 
-/** What the shell reads before it shows the signed-in page: the store opened, then its lists. */
+/** What the shell reads before it shows the signed-in page: the stores opened, then its lists. */
 async function start(env: BenchEnvironment, databaseName: string) {
-  const store = await IndexedDbPreferenceStore.open({
-    indexedDB: env.indexedDB,
-    databaseName,
-    storage: null,
-    channel: null,
-  });
-  setPlatformForTests({ ...createMemoryPlatform(), preferences: async () => store, locks: env.locks });
+  const device = await openDevice(env, databaseName);
   const journal = new JournalLocalRepository();
   const training = new TrainingLocalRepository();
   await new SyncStateLocalRepository().migrateLocalIds();
@@ -285,13 +396,11 @@ async function start(env: BenchEnvironment, databaseName: string) {
   await journal.loadJournalEntries();
   await journal.getDreamEntries();
   await training.loadExerciseResults();
-  store.close();
+  closeDevice(device);
 }
 
 async function seededDatabase(env: BenchEnvironment, count: number): Promise<string> {
-  const store = await freshDevice(env);
-  const name = `korvane-bench-${databases}`;
-  await store.setBool('id_migration_v2', true);
+  const device = await freshDevice(env);
   // A signed-in device holds its patient's profile.
   await new ProfileLocalRepository().getPatientProfile();
   if (count > 0) {
@@ -299,21 +408,20 @@ async function seededDatabase(env: BenchEnvironment, count: number): Promise<str
     await new JournalLocalRepository().saveDreamEntries(dreams(count));
     await new TrainingLocalRepository().saveExerciseResults(exerciseResults(count));
   }
-  await store.flush();
-  store.close();
-  return name;
+  await device.preferences.flush();
+  return device.name;
 }
 
-/** Reading and parsing the same stored texts: the store opened, every text of the lists parsed. */
+/** Reading the same rows: the database opened, every row of the three kinds read and its text parsed. */
 async function readingFloor(env: BenchEnvironment, databaseName: string) {
-  const store = await IndexedDbPreferenceStore.open({
-    indexedDB: env.indexedDB,
-    databaseName,
-    storage: null,
-    channel: null,
-  });
-  for (const key of startLists) for (const text of store.getStringList(key) ?? []) JSON.parse(text);
-  store.close();
+  const database = await openAppDatabase(env.indexedDB, databaseName);
+  const transaction = database.transaction(recordRowStore, 'readonly');
+  const rows = transaction.objectStore(recordRowStore);
+  const kinds = await Promise.all(
+    startKinds.map((kind) => requestResult(rows.getAll(IDBKeyRange.bound([kind], [kind, []])))),
+  );
+  for (const values of kinds) for (const value of values as Array<{ json: string }>) JSON.parse(value.json);
+  database.close();
 }
 
 async function startRows(env: BenchEnvironment): Promise<BenchRow[]> {
@@ -331,8 +439,8 @@ async function startRows(env: BenchEnvironment): Promise<BenchRow[]> {
     againstEmpty.push({ ours, floor: await timed(() => start(env, empty)) });
   }
   return [
-    { measure: 'start, 3 lists of 10,000 / empty store', size: 10_000, ...summary(againstEmpty) },
-    { measure: 'start, 3 lists of 10,000 / reading them', size: 10_000, ...summary(againstReading) },
+    { measure: 'start, 3 kinds of 10,000 / empty store', size: 10_000, ...summary(againstEmpty) },
+    { measure: 'start, 3 kinds of 10,000 / reading them', size: 10_000, ...summary(againstReading) },
   ];
 }
 
@@ -341,11 +449,11 @@ async function startRows(env: BenchEnvironment): Promise<BenchRow[]> {
  * of megabytes by the end) and tax the later ones with the browser's upkeep of them.
  */
 async function dropDevices(env: BenchEnvironment): Promise<void> {
-  for (const { store, name } of devices.splice(0)) {
-    await store.flush();
-    store.close();
+  for (const device of devices.splice(0)) {
+    await device.preferences.flush();
+    closeDevice(device);
     await new Promise<void>((resolve, reject) => {
-      const request = env.indexedDB.deleteDatabase(name);
+      const request = env.indexedDB.deleteDatabase(device.name);
       request.onsuccess = () => resolve();
       request.onerror = () => reject(request.error);
     });
@@ -375,7 +483,7 @@ function summary(pairs: readonly Pair[]): { ratio: number; millis: number } {
 }
 
 export const syncSizes = [500, 2_000, 5_000] as const;
-export const addSizes = [100, 1_000, 10_000] as const;
+export const changeSizes = [100, 2_000, 20_000] as const;
 
 export async function runBench(env: BenchEnvironment, log: (line: string) => void = () => undefined) {
   const rows: BenchRow[] = [];
@@ -398,10 +506,15 @@ export async function runBench(env: BenchEnvironment, log: (line: string) => voi
       rows.push({ measure, size, ...summary(pairs) });
     }
   }
-  for (const size of addSizes) {
-    log(`${env.name}: add one to ${size}`);
-    rows.push({ measure: 'add one', size, ...summary(await addOne(env, size)) });
-    await dropDevices(env);
+  for (const cold of [false, true]) {
+    for (const change of ['add', 'update', 'delete'] as const) {
+      for (const size of changeSizes) {
+        const measure = `${change} one, ${cold ? 'cold' : 'warm'}`;
+        log(`${env.name}: ${measure} in ${size}`);
+        rows.push({ measure, size, ...summary(await oneChange(env, size, change, cold)) });
+        await dropDevices(env);
+      }
+    }
   }
   log(`${env.name}: start`);
   rows.push(...(await startRows(env)));
