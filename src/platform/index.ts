@@ -42,7 +42,7 @@ import type { PageAddress } from './page-address/types';
 
 export type { PreferenceKind, PreferenceStore, PreferenceValue } from './preferences/types';
 export { PreferenceTypeError, PreferenceWriteError } from './preferences/types';
-export type { KindRows, RecordChange, RecordRow, RecordStore } from './record-store/types';
+export type { KindRows, RecordChange, RecordRow, RecordStore, RowRequest } from './record-store/types';
 export { RecordConflictError, RecordStoreClosedError } from './record-store/types';
 export { MemoryRecordBacking, MemoryRecordStore } from './record-store/memory';
 export type { SecureStore } from './secure-store/types';

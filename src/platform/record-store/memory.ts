@@ -6,6 +6,7 @@ import {
   type RecordChange,
   type RecordRow,
   type RecordStore,
+  type RowRequest,
 } from './types';
 
 /** What a device holds; stores made over the same backing stand for the app's tabs. */
@@ -33,22 +34,18 @@ export class MemoryRecordStore implements RecordStore {
     return Promise.resolve({ revision: this.backing.revisions.get(kind) ?? 0, rows: inListOrder(rows) });
   }
 
-  readRows(kind: string, ids: readonly string[]): Promise<KindRows> {
-    const held = this.backing.kinds.get(kind);
-    const rows = ids.flatMap((id) => {
-      const row = held?.get(id);
-      return row ? [row] : [];
-    });
-    return Promise.resolve({ revision: this.backing.revisions.get(kind) ?? 0, rows });
+  readRows(requests: readonly RowRequest[]): Promise<KindRows[]> {
+    return Promise.resolve(
+      requests.map(({ kind, ids, twins }) => {
+        const held = [...(this.backing.kinds.get(kind)?.values() ?? [])];
+        const rows = held.filter((row) => ids.some((id) => (twins ? isTwinOf(row.id, id) : row.id === id)));
+        return { revision: this.backing.revisions.get(kind) ?? 0, rows: inListOrder(rows) };
+      }),
+    );
   }
 
-  readTwins(kind: string, id: string): Promise<KindRows> {
-    const rows = [...(this.backing.kinds.get(kind)?.values() ?? [])].filter((row) => isTwinOf(row.id, id));
-    return Promise.resolve({ revision: this.backing.revisions.get(kind) ?? 0, rows: inListOrder(rows) });
-  }
-
-  revision(kind: string): Promise<number> {
-    return Promise.resolve(this.backing.revisions.get(kind) ?? 0);
+  revisions(kinds: readonly string[]): Promise<number[]> {
+    return Promise.resolve(kinds.map((kind) => this.backing.revisions.get(kind) ?? 0));
   }
 
   write(

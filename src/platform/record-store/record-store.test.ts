@@ -87,7 +87,7 @@ describe.each([
       ['b', 1],
     ]);
     await tab.write([{ kind: 'a', remove: ['x'] }]);
-    expect(await other.revision('a')).toBe(2);
+    expect(await other.revisions(['a', 'b'])).toEqual([2, 1]);
     expect((await other.read('a')).revision).toBe(2);
     expect(heard).toEqual([
       ['a', 1],
@@ -106,7 +106,7 @@ describe.each([
     await expect(batch).rejects.toBeInstanceOf(RecordConflictError);
     expect((await store.read('a')).rows).toEqual([row('x', 0)]);
     expect(await ids(store, 'q')).toEqual([]);
-    expect(await store.revision('a')).toBe(1);
+    expect(await store.revisions(['a'])).toEqual([1]);
   });
 
   it('keeps marks across tabs', async () => {

@@ -26,6 +26,12 @@ export interface RecordChange {
   readonly absent?: readonly string[];
 }
 
+export interface RowRequest {
+  readonly kind: string;
+  readonly ids: readonly string[];
+  readonly twins?: boolean;
+}
+
 /** The batch named an id that is already held; the caller reads the kind again and decides anew. */
 export class RecordConflictError extends Error {
   override readonly name = 'RecordConflictError';
@@ -46,12 +52,13 @@ export class RecordStoreClosedError extends Error {
 export interface RecordStore {
   /** The kind's rows in list order (by `order`, then id). */
   read(kind: string): Promise<KindRows>;
-  /** These rows of the kind, those held; with the kind's revision. */
-  readRows(kind: string, ids: readonly string[]): Promise<KindRows>;
-  /** The row of this id and its twins (ids `<id>~<n>`, records that share one id), in list order. */
-  readTwins(kind: string, id: string): Promise<KindRows>;
-  /** The kind's revision: raised by every batch that changes it, in any tab. */
-  revision(kind: string): Promise<number>;
+  /**
+   * In one transaction, for each request: the rows held of those ids (with `twins`, each id's twins
+   * too: ids `<id>~<n>`, records that share one id), in list order, and the kind's revision.
+   */
+  readRows(requests: readonly RowRequest[]): Promise<KindRows[]>;
+  /** The kinds' revisions, read in one transaction: raised by every batch that changes a kind, in any tab. */
+  revisions(kinds: readonly string[]): Promise<number[]>;
   /** Writes every change in one transaction, kept whole or not at all; gives each kind's new revision. */
   write(changes: readonly RecordChange[], marks?: readonly string[]): Promise<ReadonlyMap<string, number>>;
   /** Every kind holding rows. */

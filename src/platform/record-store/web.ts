@@ -15,6 +15,7 @@ import {
   type RecordChange,
   type RecordRow,
   type RecordStore,
+  type RowRequest,
 } from './types';
 
 // Rows are keyed by [kind, id]: one object store serves every kind, so a new kind needs no new
@@ -90,44 +91,25 @@ export class IndexedDbRecordStore implements RecordStore {
     return { revision: revisionOf(revision), rows: inListOrder(read) };
   }
 
-  async readRows(kind: string, ids: readonly string[]): Promise<KindRows> {
+  async readRows(requests: readonly RowRequest[]): Promise<KindRows[]> {
     const transaction = this.transaction('readonly');
     const store = transaction.objectStore(recordRowStore);
-    const [revision, ...values] = await Promise.all([
-      requestResult(transaction.objectStore(recordMetaStore).get(revisionKey(kind))),
-      ...ids.map((id) => requestResult(store.get([kind, id]))),
-    ]);
-    const rows: RecordRow[] = [];
-    values.forEach((value, index) => {
-      if (isStoredValue(value)) rows.push({ id: ids[index]!, order: value.order, json: value.json });
-    });
-    return { revision: revisionOf(revision), rows };
+    const meta = transaction.objectStore(recordMetaStore);
+    return Promise.all(
+      requests.map(async ({ kind, ids, twins }) => {
+        const [revision, ...found] = await Promise.all([
+          requestResult(meta.get(revisionKey(kind))),
+          ...ids.map((id) => (twins ? twinsOf(store, kind, id) : oneRow(store, kind, id))),
+        ]);
+        return { revision: revisionOf(revision), rows: inListOrder((found as RecordRow[][]).flat()) };
+      }),
+    );
   }
 
-  async readTwins(kind: string, id: string): Promise<KindRows> {
-    const transaction = this.transaction('readonly');
-    const store = transaction.objectStore(recordRowStore);
-    // Every twin id sorts between the id and the id followed by "~" and the highest code unit.
-    const range = IDBKeyRange.bound([kind, id], [kind, `${id}~\uffff`]);
-    const [keys, values, revision] = await Promise.all([
-      requestResult(store.getAllKeys(range)),
-      requestResult(store.getAll(range)),
-      requestResult(transaction.objectStore(recordMetaStore).get(revisionKey(kind))),
-    ]);
-    const rows: RecordRow[] = [];
-    keys.forEach((key, index) => {
-      const rowId = Array.isArray(key) ? key[1] : undefined;
-      const value = values[index];
-      if (typeof rowId === 'string' && isTwinOf(rowId, id) && isStoredValue(value)) {
-        rows.push({ id: rowId, order: value.order, json: value.json });
-      }
-    });
-    return { revision: revisionOf(revision), rows: inListOrder(rows) };
-  }
-
-  async revision(kind: string): Promise<number> {
-    const transaction = this.transaction('readonly');
-    return revisionOf(await requestResult(transaction.objectStore(recordMetaStore).get(revisionKey(kind))));
+  async revisions(kinds: readonly string[]): Promise<number[]> {
+    const meta = this.transaction('readonly').objectStore(recordMetaStore);
+    const stored = await Promise.all(kinds.map((kind) => requestResult(meta.get(revisionKey(kind)))));
+    return stored.map(revisionOf);
   }
 
   async write(
@@ -263,6 +245,29 @@ export class IndexedDbRecordStore implements RecordStore {
       for (const listener of [...this.listeners]) listener(entry[0], entry[1]);
     }
   }
+}
+
+async function oneRow(store: IDBObjectStore, kind: string, id: string): Promise<RecordRow[]> {
+  const value = await requestResult(store.get([kind, id]));
+  return isStoredValue(value) ? [{ id, order: value.order, json: value.json }] : [];
+}
+
+async function twinsOf(store: IDBObjectStore, kind: string, id: string): Promise<RecordRow[]> {
+  // Every twin id sorts between the id and the id followed by "~" and the highest code unit.
+  const range = IDBKeyRange.bound([kind, id], [kind, `${id}~\uffff`]);
+  const [keys, values] = await Promise.all([
+    requestResult(store.getAllKeys(range)),
+    requestResult(store.getAll(range)),
+  ]);
+  const rows: RecordRow[] = [];
+  keys.forEach((key, index) => {
+    const rowId = Array.isArray(key) ? key[1] : undefined;
+    const value = values[index];
+    if (typeof rowId === 'string' && isTwinOf(rowId, id) && isStoredValue(value)) {
+      rows.push({ id: rowId, order: value.order, json: value.json });
+    }
+  });
+  return rows;
 }
 
 function isStoredValue(value: unknown): value is StoredValue {

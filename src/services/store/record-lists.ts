@@ -23,6 +23,7 @@ import {
   KindRowsState,
   recordRowsOf,
   type KindWrite,
+  type Peeked,
   type RecordRows,
 } from './record-rows';
 import { listWrite, type RowIdentity } from './row-diff';
@@ -118,7 +119,9 @@ export class RecordListAccess {
     return this.rows().then(() =>
       withKeyLocks(keys, async () => {
         const preferences = await this.preferences();
-        await preferences.refresh(keys);
+        // Rows are checked against the record store by the change itself.
+        const preferenceKeys = keys.filter((key) => !this.rowKinds.has(key) && key !== SYNC_PENDING_KEY);
+        if (preferenceKeys.length > 0) await preferences.refresh(preferenceKeys);
         if (checked) await this.beforeChange?.(preferences);
         return work(preferences);
       }),
@@ -289,15 +292,22 @@ export class RecordListAccess {
     if (write) await rows.write([write]);
   }
 
-  /** The write queuing the entries; the caller holds the queue's lock. */
+  /**
+   * The write queuing the entries; the caller holds the queue's lock. `peeked` is the queue as read
+   * with the change's own rows, when the entries were known then.
+   */
   private async queueWrite(
     rows: RecordRows,
     entries: readonly StoredSyncPending[],
+    peeked?: Peeked,
   ): Promise<KindWrite | null> {
     if (entries.length === 0) return null;
-    const held = await rows.heldFresh(SYNC_PENDING_KEY);
-    if (held) return enqueueWrite(held, entries);
-    return enqueueOverRows((await rows.store.readRows(SYNC_PENDING_KEY, queueKeysOf(entries))).rows, entries);
+    const keys = queueKeysOf(entries);
+    const found =
+      peeked && (peeked.state || keys.every((key) => peeked.request.ids.includes(key)))
+        ? peeked
+        : (await rows.peek([{ kind: SYNC_PENDING_KEY, ids: keys }]))[0]!;
+    return found.state ? enqueueWrite(found.state, entries) : enqueueOverRows(found.rows, entries);
   }
 
   /**
@@ -318,9 +328,21 @@ export class RecordListAccess {
       const rows = await this.rows();
       let candidate = record;
       for (let attempt = 0; attempt < conflictRetries * 100; attempt += 1) {
-        const state = await rows.heldFresh(key);
         const json = candidate.toJson();
         const id = identity(json);
+        const entries = queuedFor(queued, candidate);
+        const [own, queue] = await rows.peek([
+          { kind: key, ids: [id] },
+          { kind: SYNC_PENDING_KEY, ids: queueKeysOf(entries) },
+        ]);
+        const state = own!.state;
+        if (state === null && own!.rows.length > 0) {
+          if (onTaken && id !== '') {
+            candidate = onTaken(candidate);
+            continue;
+          }
+          break;
+        }
         if (id === '' || state?.byId.has(id)) {
           if (onTaken && id !== '') {
             candidate = onTaken(candidate);
@@ -336,7 +358,7 @@ export class RecordListAccess {
             next: (revision) => state?.withRow(revision, { row, record: candidate }) ?? null,
           },
         ];
-        const queueWrite = await this.queueWrite(rows, queuedFor(queued, candidate));
+        const queueWrite = await this.queueWrite(rows, entries, queue);
         if (queueWrite) writes.push(queueWrite);
         try {
           await rows.write(writes);
@@ -375,8 +397,12 @@ export class RecordListAccess {
     const id = this.rowKinds.get(key)!(record.toJson());
     await this.locked([key, SYNC_PENDING_KEY], async () => {
       const rows = await this.rows();
-      const state = await rows.heldFresh(key);
-      const stored = state ? state.byId.get(id) : (await rows.store.readRows(key, [id])).rows[0];
+      const [own, queue] = await rows.peek([
+        { kind: key, ids: [id] },
+        { kind: SYNC_PENDING_KEY, ids: queueKeysOf(stamp(record, null).queued) },
+      ]);
+      const state = own!.state;
+      const stored = state ? state.byId.get(id) : own!.rows[0];
       const stamped = stamp(record, stored === undefined ? null : decodeRow(stored, reader));
       const writes: KindWrite[] = [];
       if (stored !== undefined) {
@@ -388,7 +414,7 @@ export class RecordListAccess {
             state?.withRow(revision, { row, record: stamped.record, replaced: stored }) ?? null,
         });
       }
-      const queueWrite = await this.queueWrite(rows, stamped.queued);
+      const queueWrite = await this.queueWrite(rows, stamped.queued, queue);
       if (queueWrite) writes.push(queueWrite);
       await rows.write(writes);
     });
@@ -406,8 +432,12 @@ export class RecordListAccess {
   ): Promise<void> {
     await this.locked([key, SYNC_PENDING_KEY], async () => {
       const rows = await this.rows();
-      const state = await rows.heldFresh(key);
-      const stored = state ? heldTwins(state, id) : (await rows.store.readTwins(key, id)).rows;
+      const [own, queue] = await rows.peek([
+        { kind: key, ids: [id], twins: true },
+        { kind: SYNC_PENDING_KEY, ids: queueKeysOf(tombstones([])) },
+      ]);
+      const state = own!.state;
+      const stored = state ? heldTwins(state, id) : own!.rows;
       const removed = stored.flatMap((row) => {
         const record = decodeRow(row, reader);
         return record === null ? [] : [record];
@@ -426,7 +456,7 @@ export class RecordListAccess {
               : null,
         });
       }
-      const queueWrite = await this.queueWrite(rows, tombstones(removed));
+      const queueWrite = await this.queueWrite(rows, tombstones(removed), queue);
       if (queueWrite) writes.push(queueWrite);
       await rows.write(writes);
     });

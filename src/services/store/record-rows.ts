@@ -2,7 +2,7 @@
 // per reader), and every change writes only the rows it changes. Other tabs' changes are heard of and
 // the kind is read again; under a kind's lock its revision is checked first, so a change never works
 // on a stale copy.
-import type { RecordChange, RecordRow, RecordStore } from '../../platform';
+import type { RecordChange, RecordRow, RecordStore, RowRequest } from '../../platform';
 import { RecordConflictError } from '../../platform';
 import { isJsonObject, tryDecodeJson, type JsonObject } from '../../models/json';
 
@@ -102,6 +102,15 @@ function decodeRows<T>(rows: readonly RecordRow[], reader: (json: JsonObject) =>
   return { records, rows: from };
 }
 
+/** A kind as `peek` found it. */
+export interface Peeked {
+  /** This tab's current copy, or null. */
+  readonly state: KindRowsState | null;
+  /** Without a copy, the rows held for the request's ids. */
+  readonly rows: readonly RecordRow[];
+  readonly request: RowRequest;
+}
+
 /** What a change writes for one kind, and the state the kind is in once it has landed. */
 export interface KindWrite {
   readonly kind: string;
@@ -147,13 +156,36 @@ export class RecordRows {
     return loading;
   }
 
-  /** The kind as this tab holds it, when it holds a current copy; null when it would have to read it. */
-  async heldFresh(kind: string): Promise<KindRowsState | null> {
-    const held = this.states.get(kind);
-    if (!(held instanceof KindRowsState) || this.stale.has(kind)) return null;
-    if ((await this.store.revision(kind)) === held.revision) return held;
-    this.stale.add(kind);
-    return null;
+  /**
+   * For each request, in one read of the store: this tab's copy of the kind when it is current, else
+   * (null) the rows held for the request's ids. A change of one record needs no more than this.
+   */
+  async peek(requests: readonly RowRequest[]): Promise<Peeked[]> {
+    const held = requests.map(({ kind }) => {
+      const state = this.states.get(kind);
+      return state instanceof KindRowsState && !this.stale.has(kind) ? state : null;
+    });
+    const read = await this.store.readRows(
+      requests.map((request, index) => (held[index] ? { kind: request.kind, ids: [] } : request)),
+    );
+    const peeked = requests.map((request, index): Peeked | null => {
+      const state = held[index] ?? null;
+      if (state === null) return { state: null, rows: read[index]!.rows, request };
+      if (read[index]!.revision === state.revision) return { state, rows: [], request };
+      this.stale.add(request.kind);
+      return null;
+    });
+    // A copy another tab has changed since: its rows are read after all.
+    const missed = requests.filter((_, index) => peeked[index] === null);
+    const again = missed.length > 0 ? await this.store.readRows(missed) : [];
+    return peeked.map(
+      (found, index) =>
+        found ?? {
+          state: null,
+          rows: again[missed.indexOf(requests[index]!)]!.rows,
+          request: requests[index]!,
+        },
+    );
   }
 
   /**
@@ -162,7 +194,7 @@ export class RecordRows {
    */
   async fresh(kind: string): Promise<KindRowsState> {
     const state = await this.state(kind);
-    const revision = await this.store.revision(kind);
+    const [revision] = await this.store.revisions([kind]);
     return revision === state.revision ? state : this.load(kind);
   }
 
