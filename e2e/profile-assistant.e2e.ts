@@ -134,11 +134,17 @@ describe('sign-out', () => {
       const { page, context } = await openApp(browser());
       await signIn(page, PATIENT);
       await openProfile(page);
+      // The change is made once the sign-in's first run has completed.
+      await page
+        .getByTestId('sync_last_synced')
+        .filter({ hasNotText: 'Ainda não sincronizado' })
+        .waitFor({ timeout: 20_000 });
       if (offline) await context.setOffline(true);
       else await controlDouble('failures', { method: 'POST', body: { path: '/sync', status: 500 } });
       await page.getByText('Informações pessoais').click();
       await page.getByTestId('field_profile_name').fill('Ana Pendente');
-      await page.getByTestId('action_save_profile').click();
+      // From the keyboard: the section's opening animation may still move the button under a click.
+      await page.getByTestId('action_save_profile').press('Enter');
       await awaitNotice(page, 'Informações salvas.');
 
       await page.getByTestId('action_sign_out').click();

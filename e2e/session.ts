@@ -80,7 +80,14 @@ export async function awaitNotice(page: Page, text: string): Promise<void> {
     // What the page showed instead, so a failure says why.
     const body = (await page.locator('body').innerText().catch(() => '')).replace(/\s+/g, ' ');
     const notices = await page.locator('.MuiSnackbar-root').allInnerTexts().catch(() => []);
-    throw new Error(`"${text}" was not shown; notices: ${JSON.stringify(notices)}; page: ${body.slice(0, 800)}`);
+    const fields = await page
+      .locator('input')
+      .evaluateAll((inputs) => inputs.map((input) => `${input.getAttribute('data-testid') ?? input.id}=${(input as HTMLInputElement).value}${input.getAttribute('aria-invalid') === 'true' ? '(invalid)' : ''}`))
+      .catch(() => []);
+    await page.screenshot({ path: `/tmp/notice-${Date.now()}.png` }).catch(() => undefined);
+    throw new Error(
+      `"${text}" was not shown; notices: ${JSON.stringify(notices)}; fields: ${fields.join(' ')}; page: ${body.slice(0, 800)}`,
+    );
   }
   if (shown === 'alert') throw new Error(`"${await alert.first().textContent()}" instead of "${text}"`);
 }
