@@ -108,6 +108,23 @@ describe('KorvaneApp start-up', () => {
     expect(services.signInWork.afterSignIn).not.toHaveBeenCalled();
   });
 
+  it('offers the reload, in place of any page, once a newer release has closed the device store', async () => {
+    const memory = setPlatformForTests();
+    try {
+      const { services } = makeServices({ stored: sessionFor('patient'), language: 'en' });
+      start(services);
+      await placeholder();
+      act(() => memory.records.closeByNewerRelease());
+      expect(
+        await screen.findByText('A new version of the app is ready. Reload to continue.'),
+      ).toBeInTheDocument();
+      expect(screen.getByTestId('action_reload_release')).toHaveTextContent('Reload');
+      expect(document.querySelector('[data-signed-in-role]')).toBeNull();
+    } finally {
+      resetPlatform();
+    }
+  });
+
   it.each([
     ['nothing is stored', null],
     ['the stored session cannot be read', new FormatError('damaged')],

@@ -17,7 +17,7 @@ import type { SettingsRepository } from '../repositories/settings-repository';
 import { noPasswordResetLinks, type PasswordResetLinkSource } from '../services/password-reset-link-source';
 import { AppOverlayHost } from '../shared/widgets/app-overlay-host';
 import { BrandedAppBackground } from '../shared/widgets/brand-parts';
-import { lazyPage } from '../shared/widgets/lazy-page';
+import { lazyPage, pageLoadTexts } from '../shared/widgets/lazy-page';
 import { AuthScreen } from '../features/auth/screens/auth-screen';
 import { ErasureIncompleteScreen } from '../features/auth/screens/erasure-incomplete-screen';
 import type { AuthProfileStore } from '../features/auth/auth-profile-bootstrap';
@@ -34,6 +34,7 @@ import { type ContentRevision, ObservableValue } from './observable-value';
 import { RepositoriesProvider } from './repositories-context';
 import { AppThemeProvider } from './theme/app-theme-provider';
 import { useMountedRef } from './use-mounted-ref';
+import { useStoreReleased } from './store-release';
 
 export const BootStage = {
   resolvingSession: 'resolvingSession',
@@ -281,8 +282,25 @@ export function KorvaneApp({
   useDocumentLanguage(resetToken === null && stage === BootStage.signedIn ? null : language);
 
   const strings = AppStrings.of(language);
+  const released = useStoreReleased();
   let home;
-  if (resetToken !== null) {
+  if (released) {
+    const texts = pageLoadTexts(language);
+    home = (
+      <CentredPage>
+        <Typography variant="bodyLarge" sx={{ textAlign: 'center', color: 'text.primary' }}>
+          {texts.released}
+        </Typography>
+        <Button
+          data-testid="action_reload_release"
+          variant="contained"
+          onClick={() => window.location.reload()}
+        >
+          {texts.reload}
+        </Button>
+      </CentredPage>
+    );
+  } else if (resetToken !== null) {
     home = (
       <PasswordRecoveryScreen
         key={resetToken}

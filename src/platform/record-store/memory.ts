@@ -2,6 +2,7 @@ import {
   inListOrder,
   isTwinOf,
   RecordConflictError,
+  RecordStaleError,
   type KindRows,
   type RecordChange,
   type RecordRow,
@@ -62,6 +63,12 @@ export class MemoryRecordStore implements RecordStore {
         if (!change.clear && held?.has(id)) return Promise.reject(new RecordConflictError(change.kind, id));
       }
     }
+    for (const change of changes) {
+      const revision = this.backing.revisions.get(change.kind) ?? 0;
+      if (change.expect !== undefined && change.expect !== revision) {
+        return Promise.reject(new RecordStaleError(change.kind));
+      }
+    }
     this.writes.push([...changes]);
     const revisions = new Map<string, number>();
     for (const change of changes) {
@@ -99,7 +106,16 @@ export class MemoryRecordStore implements RecordStore {
     return () => this.listeners.delete(listener);
   }
 
-  onClosed(): () => void {
-    return () => undefined;
+  private readonly closedListeners = new Set<() => void>();
+
+  onClosed(listener: () => void): () => void {
+    this.closedListeners.add(listener);
+    return () => this.closedListeners.delete(listener);
+  }
+
+  /** As a newer release opening the device's database does to the web store. */
+  closeByNewerRelease(): void {
+    for (const listener of [...this.closedListeners]) listener();
+    this.closedListeners.clear();
   }
 }

@@ -3,7 +3,7 @@
 // the kind is read again; under a kind's lock its revision is checked first, so a change never works
 // on a stale copy.
 import type { RecordChange, RecordRow, RecordStore, RowRequest } from '../../platform';
-import { RecordConflictError } from '../../platform';
+import { RecordConflictError, RecordStaleError } from '../../platform';
 import { isJsonObject, tryDecodeJson, type JsonObject } from '../../models/json';
 
 /** A kind's rows as this tab holds them, in list order; never changed in place. */
@@ -157,35 +157,23 @@ export class RecordRows {
   }
 
   /**
-   * For each request, in one read of the store: this tab's copy of the kind when it is current, else
-   * (null) the rows held for the request's ids. A change of one record needs no more than this.
+   * For each request: this tab's copy of the kind, taken as current (a change made over it names its
+   * revision, and fails with `RecordStaleError` if another tab has changed the kind since), else the
+   * rows held for the request's ids, all read in one transaction. A change of one record needs no more.
    */
   async peek(requests: readonly RowRequest[]): Promise<Peeked[]> {
     const held = requests.map(({ kind }) => {
       const state = this.states.get(kind);
       return state instanceof KindRowsState && !this.stale.has(kind) ? state : null;
     });
-    const read = await this.store.readRows(
-      requests.map((request, index) => (held[index] ? { kind: request.kind, ids: [] } : request)),
-    );
-    const peeked = requests.map((request, index): Peeked | null => {
+    const unheld = requests.filter((_, index) => held[index] === null);
+    const read = unheld.length > 0 ? await this.store.readRows(unheld) : [];
+    return requests.map((request, index) => {
       const state = held[index] ?? null;
-      if (state === null) return { state: null, rows: read[index]!.rows, request };
-      if (read[index]!.revision === state.revision) return { state, rows: [], request };
-      this.stale.add(request.kind);
-      return null;
+      return state
+        ? { state, rows: [], request }
+        : { state: null, rows: read[unheld.indexOf(request)]!.rows, request };
     });
-    // A copy another tab has changed since: its rows are read after all.
-    const missed = requests.filter((_, index) => peeked[index] === null);
-    const again = missed.length > 0 ? await this.store.readRows(missed) : [];
-    return peeked.map(
-      (found, index) =>
-        found ?? {
-          state: null,
-          rows: again[missed.indexOf(requests[index]!)]!.rows,
-          request: requests[index]!,
-        },
-    );
   }
 
   /**
@@ -217,7 +205,9 @@ export class RecordRows {
         marks,
       );
     } catch (error) {
-      if (error instanceof RecordConflictError) for (const write of useful) this.stale.add(write.kind);
+      if (error instanceof RecordConflictError || error instanceof RecordStaleError) {
+        for (const write of useful) this.stale.add(write.kind);
+      }
       throw error;
     }
     for (const write of useful) {

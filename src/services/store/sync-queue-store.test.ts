@@ -101,7 +101,7 @@ describe('pending changes', () => {
     const sent = new Map((await pendingFor('journal')).map((i) => [i.id, i]));
     await enqueue(item('b', '2026-01-01T12:00:00Z'));
     await confirm('journal', ['a', 'b'], sent);
-    expect(records.writes.at(-1)).toEqual([{ kind: SYNC_PENDING_KEY, put: [], remove: ['journal|a'] }]);
+    expect(records.writes.at(-1)).toMatchObject([{ kind: SYNC_PENDING_KEY, put: [], remove: ['journal|a'] }]);
     expect((await pendingFor('journal')).map((i) => i.id)).toEqual(['c', 'b']);
     const writes = records.writes.length;
     await confirm('journal', ['missing']);
