@@ -2,10 +2,8 @@
 // sign-out. After each interactive sign-in it adopts the device's data, synchronises once and downloads
 // the content; a session restored at start runs none of that.
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import Typography from '@mui/material/Typography';
 import type { AppLanguage, AppThemePreference } from '../models/app-preferences';
 import type { AuthSession } from '../models/auth-session';
 import { ignoringOrdinaryFailures, withTimeout } from '../models/errors';
@@ -25,7 +23,7 @@ import { PasswordRecoveryScreen } from '../features/auth/screens/password-recove
 import { migrateLocalIdsOnce } from '../features/shell/local-id-migration';
 import type { ShellRepositories } from '../features/shell/shell-repositories';
 import { AppStrings } from './app-strings';
-import { CentredPage } from './centred-page';
+import { CentredMessage, CentredPage } from './centred-page';
 import { useDocumentLanguage } from './document-language';
 import { type AppNavigator, appNavigator } from './navigation/app-navigator';
 import { AppNavigatorHost } from './navigation/app-navigator-host';
@@ -287,18 +285,12 @@ export function KorvaneApp({
   if (released) {
     const texts = pageLoadTexts(language);
     home = (
-      <CentredPage>
-        <Typography variant="bodyLarge" sx={{ textAlign: 'center', color: 'text.primary' }}>
-          {texts.released}
-        </Typography>
-        <Button
-          data-testid="action_reload_release"
-          variant="contained"
-          onClick={() => window.location.reload()}
-        >
-          {texts.reload}
-        </Button>
-      </CentredPage>
+      <CentredMessage
+        message={texts.released}
+        actionLabel={texts.reload}
+        actionTestId="action_reload_release"
+        onAction={() => window.location.reload()}
+      />
     );
   } else if (resetToken !== null) {
     home = (
@@ -337,14 +329,12 @@ export function KorvaneApp({
     );
   } else {
     home = (
-      <CentredPage>
-        <Typography variant="bodyLarge" sx={{ textAlign: 'center', color: 'text.primary' }}>
-          {language === 'ptBr' ? 'Não foi possível iniciar o aplicativo.' : 'Could not start the app.'}
-        </Typography>
-        <Button data-testid="action_retry_start" variant="contained" onClick={() => void boot()}>
-          {strings.retryConnection}
-        </Button>
-      </CentredPage>
+      <CentredMessage
+        message={language === 'ptBr' ? 'Não foi possível iniciar o aplicativo.' : 'Could not start the app.'}
+        actionLabel={strings.retryConnection}
+        actionTestId="action_retry_start"
+        onAction={() => void boot()}
+      />
     );
   }
 

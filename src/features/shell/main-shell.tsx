@@ -2,15 +2,13 @@
 // shell with its tabs, and the pages it pushes (assistant, profile pages, the dashboard's tools).
 import { type ReactElement, type ReactNode, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import type { AppThemePreference } from '../../models/app-preferences';
 import { OlloProgress } from '../../models/ollo-progress';
 import { DateTime } from '../../models/date-time';
 import { AppStrings } from '../../app/app-strings';
 import { AppMode } from '../../app/app-mode';
-import { CentredPage } from '../../app/centred-page';
+import { CentredMessage, CentredPage } from '../../app/centred-page';
 import { type ContentRevision, ObservableValue, useObservableValue } from '../../app/observable-value';
 import type { AppNavigator } from '../../app/navigation/app-navigator';
 import { AppPageRouteContext, useNavigator } from '../../app/navigation/navigator-context';
@@ -146,18 +144,13 @@ export function MainShell({ themePreference, onThemeChanged, contentRevision }: 
   if (state.loadFailed) {
     const texts = shellTexts(state.language);
     return (
-      <CentredPage data-testid="shell_load_failed">
-        <Typography variant="bodyLarge" sx={{ textAlign: 'center', color: 'text.primary' }}>
-          {texts.loadFailed}
-        </Typography>
-        <Button
-          data-testid="action_retry_load"
-          variant="contained"
-          onClick={() => void controller.loadLocalState()}
-        >
-          {texts.retry}
-        </Button>
-      </CentredPage>
+      <CentredMessage
+        data-testid="shell_load_failed"
+        message={texts.loadFailed}
+        actionLabel={texts.retry}
+        actionTestId="action_retry_load"
+        onAction={() => void controller.loadLocalState()}
+      />
     );
   }
   if (state.loading) {

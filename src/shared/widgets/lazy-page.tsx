@@ -2,11 +2,9 @@
 // that offers to try again when it cannot come (offline before the chunk was cached), never a blank
 // screen.
 import { Component, type ComponentType, type ReactNode, Suspense, use, useState } from 'react';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import type { AppLanguage } from '../../models/app-preferences';
-import { CentredPage } from '../../app/centred-page';
+import { CentredMessage, CentredPage } from '../../app/centred-page';
 
 /** The code of a page could not be fetched. */
 export class PageLoadError extends Error {
@@ -154,24 +152,15 @@ export function PageLoadFailedFace({
 }) {
   const texts = pageLoadTexts(language);
   return (
-    <CentredPage
+    <CentredMessage
       data-testid={released ? 'page_release_changed' : 'page_load_failed'}
       role="alert"
       minHeight={faceHeight}
-    >
-      <Typography variant="bodyLarge" sx={{ textAlign: 'center', color: 'text.primary' }}>
-        {released ? texts.released : texts.failed}
-      </Typography>
-      {released ? (
-        <Button data-testid="action_reload_app" variant="contained" onClick={onReload}>
-          {texts.reload}
-        </Button>
-      ) : (
-        <Button data-testid="action_retry_page_load" variant="contained" onClick={onRetry}>
-          {texts.retry}
-        </Button>
-      )}
-    </CentredPage>
+      message={released ? texts.released : texts.failed}
+      actionLabel={released ? texts.reload : texts.retry}
+      actionTestId={released ? 'action_reload_app' : 'action_retry_page_load'}
+      onAction={released ? onReload : onRetry}
+    />
   );
 }
 
