@@ -357,7 +357,7 @@ export class RecordListAccess {
         const writes: KindWrite[] = [
           {
             kind: key,
-            change: { kind: key, put: [row], absent: [id], expect: state?.revision },
+            change: { kind: key, put: [row], absent: [id] },
             next: (revision) => state?.withRow(revision, { row, record: candidate }) ?? null,
           },
         ];
@@ -415,7 +415,7 @@ export class RecordListAccess {
           const row: RecordRow = { id, order: stored.order, json: JSON.stringify(stamped.record.toJson()) };
           writes.push({
             kind: key,
-            change: { kind: key, put: [row], expect: state?.revision },
+            change: { kind: key, put: [row] },
             next: (revision) =>
               state?.withRow(revision, { row, record: stamped.record, replaced: stored }) ?? null,
           });
@@ -454,7 +454,7 @@ export class RecordListAccess {
         if (stored.length > 0) {
           writes.push({
             kind: key,
-            change: { kind: key, remove: stored.map((row) => row.id), expect: state?.revision },
+            change: { kind: key, remove: stored.map((row) => row.id) },
             next: (revision) =>
               state
                 ? stored.reduce<KindRowsState>(

@@ -157,23 +157,35 @@ export class RecordRows {
   }
 
   /**
-   * For each request: this tab's copy of the kind, taken as current (a change made over it names its
-   * revision, and fails with `RecordStaleError` if another tab has changed the kind since), else the
-   * rows held for the request's ids, all read in one transaction. A change of one record needs no more.
+   * For each request, in one read of the store: this tab's copy of the kind when it is current, else
+   * (null) the rows held for the request's ids. A change of one record needs no more than this.
    */
   async peek(requests: readonly RowRequest[]): Promise<Peeked[]> {
     const held = requests.map(({ kind }) => {
       const state = this.states.get(kind);
       return state instanceof KindRowsState && !this.stale.has(kind) ? state : null;
     });
-    const unheld = requests.filter((_, index) => held[index] === null);
-    const read = unheld.length > 0 ? await this.store.readRows(unheld) : [];
-    return requests.map((request, index) => {
+    const read = await this.store.readRows(
+      requests.map((request, index) => (held[index] ? { kind: request.kind, ids: [] } : request)),
+    );
+    const peeked = requests.map((request, index): Peeked | null => {
       const state = held[index] ?? null;
-      return state
-        ? { state, rows: [], request }
-        : { state: null, rows: read[unheld.indexOf(request)]!.rows, request };
+      if (state === null) return { state: null, rows: read[index]!.rows, request };
+      if (read[index]!.revision === state.revision) return { state, rows: [], request };
+      this.stale.add(request.kind);
+      return null;
     });
+    // A copy another tab has changed since: its rows are read after all.
+    const missed = requests.filter((_, index) => peeked[index] === null);
+    const again = missed.length > 0 ? await this.store.readRows(missed) : [];
+    return peeked.map(
+      (found, index) =>
+        found ?? {
+          state: null,
+          rows: again[missed.indexOf(requests[index]!)]!.rows,
+          request: requests[index]!,
+        },
+    );
   }
 
   /**

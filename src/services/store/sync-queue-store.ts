@@ -109,7 +109,7 @@ function queueWrite(
   }));
   return {
     kind: SYNC_PENDING_KEY,
-    change: { kind: SYNC_PENDING_KEY, put: rows, remove: removed, expect: state.revision },
+    change: { kind: SYNC_PENDING_KEY, put: rows, remove: removed },
     next: (revision) => {
       // The map is handed over: this tab's copy of the kind is rebuilt from it, not read again.
       const byId = new Map(state.byId);
