@@ -43,7 +43,7 @@ import type { PageAddress } from './page-address/types';
 export type { PreferenceKind, PreferenceStore, PreferenceValue } from './preferences/types';
 export { PreferenceTypeError, PreferenceWriteError } from './preferences/types';
 export type { KindRows, RecordChange, RecordRow, RecordStore, RowRequest } from './record-store/types';
-export { RecordConflictError, RecordStaleError, RecordStoreClosedError } from './record-store/types';
+export { RecordConflictError, RecordStoreClosedError } from './record-store/types';
 export { MemoryRecordBacking, MemoryRecordStore } from './record-store/memory';
 export type { SecureStore } from './secure-store/types';
 export { SecureStoreError, SecureValueUnreadableError } from './secure-store/types';

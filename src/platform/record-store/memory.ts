@@ -2,7 +2,6 @@ import {
   inListOrder,
   isTwinOf,
   RecordConflictError,
-  RecordStaleError,
   type KindRows,
   type RecordChange,
   type RecordRow,
@@ -61,12 +60,6 @@ export class MemoryRecordStore implements RecordStore {
       const held = this.backing.kinds.get(change.kind);
       for (const id of change.absent ?? []) {
         if (!change.clear && held?.has(id)) return Promise.reject(new RecordConflictError(change.kind, id));
-      }
-    }
-    for (const change of changes) {
-      const revision = this.backing.revisions.get(change.kind) ?? 0;
-      if (change.expect !== undefined && change.expect !== revision) {
-        return Promise.reject(new RecordStaleError(change.kind));
       }
     }
     this.writes.push([...changes]);

@@ -24,8 +24,6 @@ export interface RecordChange {
   readonly clear?: boolean;
   /** Ids that must not be held yet: when one is, nothing of the batch is written. */
   readonly absent?: readonly string[];
-  /** The revision the change was made over: when the kind is at another, nothing of the batch is written. */
-  readonly expect?: number;
 }
 
 export interface RowRequest {
@@ -43,15 +41,6 @@ export class RecordConflictError extends Error {
     readonly id: string,
   ) {
     super(`"${id}" is already held in ${kind}`);
-  }
-}
-
-/** A change was made over a copy of the kind that another tab has changed since; read it again. */
-export class RecordStaleError extends Error {
-  override readonly name = 'RecordStaleError';
-
-  constructor(readonly kind: string) {
-    super(`${kind} changed in another tab`);
   }
 }
 

@@ -10,7 +10,6 @@ import {
   inListOrder,
   isTwinOf,
   RecordConflictError,
-  RecordStaleError,
   RecordStoreClosedError,
   type KindRows,
   type RecordChange,
@@ -123,7 +122,6 @@ export class IndexedDbRecordStore implements RecordStore {
     const meta = transaction.objectStore(recordMetaStore);
     const revisions = new Map<string, number>();
     let conflict: RecordConflictError | null = null;
-    let stale: RecordStaleError | null = null;
     let refused: { error: unknown } | null = null;
     const writeAll = () => {
       try {
@@ -144,11 +142,6 @@ export class IndexedDbRecordStore implements RecordStore {
         }
         const read = meta.get(revisionKey(change.kind));
         read.onsuccess = () => {
-          if (change.expect !== undefined && revisionOf(read.result) !== change.expect) {
-            stale ??= new RecordStaleError(change.kind);
-            transaction.abort();
-            return;
-          }
           const revision = revisionOf(read.result) + 1;
           revisions.set(change.kind, revision);
           meta.put(revision, revisionKey(change.kind));
@@ -182,7 +175,7 @@ export class IndexedDbRecordStore implements RecordStore {
     try {
       await done;
     } catch (error) {
-      throw conflict ?? stale ?? (refused as { error: unknown } | null)?.error ?? error;
+      throw conflict ?? (refused as { error: unknown } | null)?.error ?? error;
     }
     if (refused) throw (refused as { error: unknown }).error;
     this.announce(revisions);

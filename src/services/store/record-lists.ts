@@ -3,7 +3,7 @@
 // lock so overlapping changes from any part of the app never lose each other. Content caches stay lists
 // of texts in the preference store, replaced whole.
 import type { PreferenceStore, RecordRow, RecordStore } from '../../platform';
-import { RecordConflictError, RecordStaleError } from '../../platform';
+import { RecordConflictError } from '../../platform';
 import { isJsonObject, tryDecodeJson, type JsonObject } from '../../models/json';
 import type { DateTime } from '../../models/date-time';
 import { decodeJsonList, encodeJsonList, readStringList } from './preference-access';
@@ -242,8 +242,7 @@ export class RecordListAccess {
         try {
           return await this.changeOnce(preferences, key, read, change, queued, reader);
         } catch (error) {
-          const retried = error instanceof RecordConflictError || error instanceof RecordStaleError;
-          if (!retried || attempt >= conflictRetries) throw error;
+          if (!(error instanceof RecordConflictError) || attempt >= conflictRetries) throw error;
         }
       }
     });
@@ -266,7 +265,8 @@ export class RecordListAccess {
       return this.writeProtected(preferences, encodeJsonList(changed), entries, generation);
     }
     const rows = await this.rows();
-    const state = await rows.fresh(key);
+    // Another tab's change is read before this one is made.
+    await rows.fresh(key);
     const queueState = queued === undefined ? null : await rows.fresh(SYNC_PENDING_KEY);
     const records = await read(generation);
     const changed = change(records);
@@ -277,7 +277,6 @@ export class RecordListAccess {
     const writes: KindWrite[] = [listWrite(current, key, this.rowKinds.get(key)!, changed, reader)];
     const queueWrite = queueState && entries.length > 0 ? enqueueWrite(queueState, entries) : null;
     if (queueWrite) writes.push(queueWrite);
-    void state;
     await rows.write(writes);
   }
 
@@ -289,10 +288,8 @@ export class RecordListAccess {
   /** `enqueue` for a caller holding the queue's lock. */
   async enqueueHeld(entries: readonly StoredSyncPending[]): Promise<void> {
     const rows = await this.rows();
-    await retryingStale(async () => {
-      const write = await this.queueWrite(rows, entries);
-      if (write) await rows.write([write]);
-    });
+    const write = await this.queueWrite(rows, entries);
+    if (write) await rows.write([write]);
   }
 
   /**
@@ -368,8 +365,6 @@ export class RecordListAccess {
           noteRow(candidate, row);
           return candidate;
         } catch (error) {
-          // Another tab changed the kind or the queue since this tab read them: read them again.
-          if (error instanceof RecordStaleError) continue;
           if (!(error instanceof RecordConflictError)) throw error;
           if (!onTaken) break;
           candidate = onTaken(candidate);
@@ -400,31 +395,29 @@ export class RecordListAccess {
     stamp: (record: T, stored: T | null) => { record: T; queued: readonly StoredSyncPending[] },
   ): Promise<void> {
     const id = this.rowKinds.get(key)!(record.toJson());
-    await this.locked([key, SYNC_PENDING_KEY], () =>
-      retryingStale(async () => {
-        const rows = await this.rows();
-        const [own, queue] = await rows.peek([
-          { kind: key, ids: [id] },
-          { kind: SYNC_PENDING_KEY, ids: queueKeysOf(stamp(record, null).queued) },
-        ]);
-        const state = own!.state;
-        const stored = state ? state.byId.get(id) : own!.rows[0];
-        const stamped = stamp(record, stored === undefined ? null : decodeRow(stored, reader));
-        const writes: KindWrite[] = [];
-        if (stored !== undefined) {
-          const row: RecordRow = { id, order: stored.order, json: JSON.stringify(stamped.record.toJson()) };
-          writes.push({
-            kind: key,
-            change: { kind: key, put: [row] },
-            next: (revision) =>
-              state?.withRow(revision, { row, record: stamped.record, replaced: stored }) ?? null,
-          });
-        }
-        const queueWrite = await this.queueWrite(rows, stamped.queued, queue);
-        if (queueWrite) writes.push(queueWrite);
-        await rows.write(writes);
-      }),
-    );
+    await this.locked([key, SYNC_PENDING_KEY], async () => {
+      const rows = await this.rows();
+      const [own, queue] = await rows.peek([
+        { kind: key, ids: [id] },
+        { kind: SYNC_PENDING_KEY, ids: queueKeysOf(stamp(record, null).queued) },
+      ]);
+      const state = own!.state;
+      const stored = state ? state.byId.get(id) : own!.rows[0];
+      const stamped = stamp(record, stored === undefined ? null : decodeRow(stored, reader));
+      const writes: KindWrite[] = [];
+      if (stored !== undefined) {
+        const row: RecordRow = { id, order: stored.order, json: JSON.stringify(stamped.record.toJson()) };
+        writes.push({
+          kind: key,
+          change: { kind: key, put: [row] },
+          next: (revision) =>
+            state?.withRow(revision, { row, record: stamped.record, replaced: stored }) ?? null,
+        });
+      }
+      const queueWrite = await this.queueWrite(rows, stamped.queued, queue);
+      if (queueWrite) writes.push(queueWrite);
+      await rows.write(writes);
+    });
   }
 
   /**
@@ -437,38 +430,36 @@ export class RecordListAccess {
     id: string,
     tombstones: (removed: readonly T[]) => readonly StoredSyncPending[],
   ): Promise<void> {
-    await this.locked([key, SYNC_PENDING_KEY], () =>
-      retryingStale(async () => {
-        const rows = await this.rows();
-        const [own, queue] = await rows.peek([
-          { kind: key, ids: [id], twins: true },
-          { kind: SYNC_PENDING_KEY, ids: queueKeysOf(tombstones([])) },
-        ]);
-        const state = own!.state;
-        const stored = state ? heldTwins(state, id) : own!.rows;
-        const removed = stored.flatMap((row) => {
-          const record = decodeRow(row, reader);
-          return record === null ? [] : [record];
+    await this.locked([key, SYNC_PENDING_KEY], async () => {
+      const rows = await this.rows();
+      const [own, queue] = await rows.peek([
+        { kind: key, ids: [id], twins: true },
+        { kind: SYNC_PENDING_KEY, ids: queueKeysOf(tombstones([])) },
+      ]);
+      const state = own!.state;
+      const stored = state ? heldTwins(state, id) : own!.rows;
+      const removed = stored.flatMap((row) => {
+        const record = decodeRow(row, reader);
+        return record === null ? [] : [record];
+      });
+      const writes: KindWrite[] = [];
+      if (stored.length > 0) {
+        writes.push({
+          kind: key,
+          change: { kind: key, remove: stored.map((row) => row.id) },
+          next: (revision) =>
+            state
+              ? stored.reduce<KindRowsState>(
+                  (held, replaced) => held.withRow(revision, { row: null, record: null, replaced }),
+                  state,
+                )
+              : null,
         });
-        const writes: KindWrite[] = [];
-        if (stored.length > 0) {
-          writes.push({
-            kind: key,
-            change: { kind: key, remove: stored.map((row) => row.id) },
-            next: (revision) =>
-              state
-                ? stored.reduce<KindRowsState>(
-                    (held, replaced) => held.withRow(revision, { row: null, record: null, replaced }),
-                    state,
-                  )
-                : null,
-          });
-        }
-        const queueWrite = await this.queueWrite(rows, tombstones(removed), queue);
-        if (queueWrite) writes.push(queueWrite);
-        await rows.write(writes);
-      }),
-    );
+      }
+      const queueWrite = await this.queueWrite(rows, tombstones(removed), queue);
+      if (queueWrite) writes.push(queueWrite);
+      await rows.write(writes);
+    });
   }
 
   /** The queue as every tab holds it. */
@@ -545,17 +536,6 @@ export class RecordListAccess {
 
   plainReader<T extends StoredRecord>(key: string, reader: RecordReader<T>) {
     return (generation?: number): Promise<T[]> => this.load(key, reader, generation);
-  }
-}
-
-/** Runs the work again, over the kinds read afresh, while another tab changed them under it. */
-async function retryingStale<T>(work: () => Promise<T>): Promise<T> {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      return await work();
-    } catch (error) {
-      if (!(error instanceof RecordStaleError) || attempt >= conflictRetries) throw error;
-    }
   }
 }
 

@@ -3,7 +3,7 @@
 // the kind is read again; under a kind's lock its revision is checked first, so a change never works
 // on a stale copy.
 import type { RecordChange, RecordRow, RecordStore, RowRequest } from '../../platform';
-import { RecordConflictError, RecordStaleError } from '../../platform';
+import { RecordConflictError } from '../../platform';
 import { isJsonObject, tryDecodeJson, type JsonObject } from '../../models/json';
 
 /** A kind's rows as this tab holds them, in list order; never changed in place. */
@@ -217,9 +217,7 @@ export class RecordRows {
         marks,
       );
     } catch (error) {
-      if (error instanceof RecordConflictError || error instanceof RecordStaleError) {
-        for (const write of useful) this.stale.add(write.kind);
-      }
+      if (error instanceof RecordConflictError) for (const write of useful) this.stale.add(write.kind);
       throw error;
     }
     for (const write of useful) {
