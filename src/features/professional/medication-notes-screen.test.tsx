@@ -25,9 +25,7 @@ const stored = (fields: Record<string, unknown> = {}) =>
   });
 
 function open(strings = pt) {
-  const onChanged = vi.fn();
-  pushPage(<MedicationNotesScreen strings={strings} onChanged={onChanged} />, harness.repositories);
-  return { onChanged };
+  pushPage(<MedicationNotesScreen strings={strings} />, harness.repositories);
 }
 
 const field = (key: string) => screen.getByTestId(key) as HTMLInputElement;
@@ -47,15 +45,33 @@ describe('MedicationNotesScreen', () => {
     open(en);
     expect(screen.getByText('This feature does not issue a valid medical prescription.')).toBeInTheDocument();
     expect(screen.getByTestId('action_new_medication_note')).toHaveTextContent('New medication note');
-    expect(screen.getByText('No medication notes registered.')).toBeInTheDocument();
+    expect(await screen.findByText('No medication notes registered.')).toBeInTheDocument();
   });
 
-  it('creates a note with the profile’s name, lists it first and tells the shell', async () => {
+  it('shows the error face on a failed read, never the empty card, and the notes once a retry reads them', async () => {
+    await harness.repositories.clinical.addMedicationNote(stored());
+    vi.spyOn(harness.repositories.clinical, 'getMedicationNotes').mockRejectedValueOnce(new Error('closed'));
+    open(en);
+    expect(await screen.findByTestId('professional_list_error')).toHaveTextContent('Try again');
+    expect(screen.queryByText('No medication notes registered.')).toBeNull();
+    fireEvent.click(screen.getByTestId('professional_list_retry'));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+  });
+
+  it('shows a note stored elsewhere (a run, another tab) without being reopened', async () => {
+    open();
+    await screen.findByText('Nenhuma orientação registrada.');
+    await act(() => harness.repositories.clinical.addMedicationNote(stored({ medication: 'Zinco' })));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(cards()[0]).toHaveTextContent('Ana • Zinco');
+  });
+
+  it('creates a note with the profile’s name and lists it first', async () => {
     await harness.repositories.profile.saveProfessionalProfile(
       ProfessionalProfile.fromJson({ name: 'Dra. Lia' }),
     );
     await harness.repositories.clinical.addMedicationNote(stored({ id: 'old' }));
-    const { onChanged } = open();
+    open();
     await waitFor(() => expect(cards()).toHaveLength(1));
     fireEvent.click(screen.getByTestId('action_new_medication_note'));
     await screen.findByTestId('page_medication_note_form');
@@ -77,7 +93,6 @@ describe('MedicationNotesScreen', () => {
       date: '',
       status: 'Rascunho',
     });
-    expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
   it('picks the patient from the register, keeps a stored name outside it, and refuses a date that is no day', async () => {
@@ -123,7 +138,7 @@ describe('MedicationNotesScreen', () => {
 
   it('keeps the form as typed when the store fails, and stores nothing on back without asking', async () => {
     vi.spyOn(harness.repositories.clinical, 'addMedicationNote').mockRejectedValueOnce(new Error('full'));
-    const { onChanged } = open();
+    open();
     fireEvent.click(screen.getByTestId('action_new_medication_note'));
     await screen.findByTestId('page_medication_note_form');
     type('field_medication_name', 'Sertralina');
@@ -134,7 +149,6 @@ describe('MedicationNotesScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('page_medication_note_form')).toBeNull());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await harness.repositories.clinical.getMedicationNotes()).toEqual([]);
-    expect(onChanged).not.toHaveBeenCalled();
   });
 
   it('shows an English card and details, and edits keeping the stored professional and an unknown status', async () => {
@@ -183,9 +197,9 @@ describe('MedicationNotesScreen', () => {
     expect(harness.notices).toHaveBeenCalledTimes(1);
   });
 
-  it('deletes after the question: cancel keeps the note, a failure says so, confirm removes and announces', async () => {
+  it('deletes after the question: cancel keeps the note, a failure says so, confirm removes', async () => {
     await harness.repositories.clinical.addMedicationNote(stored());
-    const { onChanged } = open();
+    open();
     await waitFor(() => expect(cards()).toHaveLength(1));
     const ask = async (answer: string) => {
       await menu(cards()[0]!, 'action_delete');
@@ -204,8 +218,7 @@ describe('MedicationNotesScreen', () => {
     await waitFor(() =>
       expect(harness.notices).toHaveBeenCalledWith('success', 'Registro excluído com sucesso.'),
     );
-    expect(screen.getByText('Nenhuma orientação registrada.')).toBeInTheDocument();
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('Nenhuma orientação registrada.')).toBeInTheDocument();
   });
 });
 

@@ -1,7 +1,6 @@
 // Every medication note: the no-prescription notice, the button for a new note and one card per note
-// with its details, edit, copy and delete. The page reads the store at start and after its own
-// changes; a failed read keeps what it showed.
-import { useCallback, useEffect, useState } from 'react';
+// with its details, edit, copy and delete. The page shows what the device holds, live; a failed read
+// shows the error face with its retry.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -12,13 +11,16 @@ import type { AppStrings } from '../../app/app-strings';
 import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
+import { useRecords } from '../../app/use-records';
 import type { MedicationNote, ProfessionalPatient } from '../../models/professional-models';
 import { platform } from '../../platform';
+import { StorageKeys } from '../../services/local-storage-service';
 import { AppDateFormat } from '../../shared/formatters/date-input-formatter';
 import { AppConfirmDialog, showAppDetailDialog } from '../../shared/widgets/app-dialogs';
 import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
+import { ProfessionalLoadState } from './professional-async-ui';
 import { listSaveFailedText, pickText } from './professional-texts';
 import { internalNoteText } from './services/medication-note-rules';
 import { CardMenu } from './widgets/card-menu';
@@ -32,36 +34,22 @@ import { MedicationNoteFormScreen } from './professional-pages';
 
 export interface MedicationNotesScreenProps {
   strings: AppStrings;
-  /** Called without waiting after each stored change. */
-  onChanged: () => Promise<void> | void;
 }
 
-export function MedicationNotesScreen({ strings, onChanged }: MedicationNotesScreenProps) {
+const noteKinds = [StorageKeys.medicationNotes, StorageKeys.professionalPatients, StorageKeys.linkedPatients];
+const noNotes: readonly [MedicationNote[], ProfessionalPatient[]] = [[], []];
+
+export function MedicationNotesScreen({ strings }: MedicationNotesScreenProps) {
   const { clinical, professionalOps } = useRepositories();
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const [notes, setNotes] = useState<readonly MedicationNote[]>([]);
-  const [patients, setPatients] = useState<readonly ProfessionalPatient[]>([]);
-
-  const load = useCallback(async () => {
-    let loaded: MedicationNote[];
-    let register: ProfessionalPatient[];
-    try {
-      [loaded, register] = await Promise.all([clinical.getMedicationNotes(), professionalOps.getPatients()]);
-    } catch {
-      return;
-    }
-    if (!mounted.current) return;
-    setNotes(loaded);
-    setPatients(register);
-  }, [clinical, professionalOps, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const live = useRecords(
+    () => Promise.all([clinical.getMedicationNotes(), professionalOps.getPatients()]),
+    noteKinds,
+  );
+  const [notes, patients] = live.data ?? noNotes;
 
   const openForm = async (note: MedicationNote | null) => {
-    let stored = false;
     await navigator.push(
       <MedicationNoteFormScreen
         strings={strings}
@@ -69,13 +57,9 @@ export function MedicationNotesScreen({ strings, onChanged }: MedicationNotesScr
         patients={patients}
         onSave={async (built) => {
           await (note === null ? clinical.addMedicationNote(built) : clinical.updateMedicationNote(built));
-          stored = true;
         }}
       />,
     );
-    if (!stored) return;
-    await load();
-    void onChanged();
   };
 
   const t = (pt: string, en: string) => pickText(strings, pt, en);
@@ -133,8 +117,6 @@ export function MedicationNotesScreen({ strings, onChanged }: MedicationNotesScr
       if (mounted.current) showAppError(listSaveFailedText(strings));
       return;
     }
-    await load();
-    void onChanged();
     if (mounted.current) showAppSuccess(strings.deletedSuccessfully);
   };
 
@@ -164,38 +146,45 @@ export function MedicationNotesScreen({ strings, onChanged }: MedicationNotesScr
         >
           {strings.newMedicationNote}
         </Button>
-        {notes.length === 0 ? (
-          <ProfessionalEmptyCard text={strings.noMedicationNotes} />
-        ) : (
-          <ProfessionalListCards
-            items={notes}
-            gap={12}
-            renderCard={(note) => (
-              <ProfessionalListCard
-                testId="medication_note"
-                icon={StickyNote2Rounded}
-                title={`${note.patient} • ${note.medication}`}
-                subtitle={`${AppDateFormat.normalizeInput(note.date)} • ${strings.medicationStatus(note.status)}`}
-                onTap={() => showDetails(note)}
-                trailing={
-                  <CardMenu
-                    strings={strings}
-                    label={`${strings.moreActions}: ${note.medication}`}
-                    onEdit={() => void openForm(note)}
-                    extraItems={[
-                      {
-                        key: 'action_copy_internal_note',
-                        label: strings.copyInternalNote,
-                        onSelect: () => void copy(note),
-                      },
-                    ]}
-                    onDelete={() => void remove(note)}
-                  />
-                }
-              />
-            )}
-          />
-        )}
+        <ProfessionalLoadState
+          strings={strings}
+          loading={live.loading}
+          error={live.error}
+          onRetry={live.retry}
+        >
+          {notes.length === 0 ? (
+            <ProfessionalEmptyCard text={strings.noMedicationNotes} />
+          ) : (
+            <ProfessionalListCards
+              items={notes}
+              gap={12}
+              renderCard={(note) => (
+                <ProfessionalListCard
+                  testId="medication_note"
+                  icon={StickyNote2Rounded}
+                  title={`${note.patient} • ${note.medication}`}
+                  subtitle={`${AppDateFormat.normalizeInput(note.date)} • ${strings.medicationStatus(note.status)}`}
+                  onTap={() => showDetails(note)}
+                  trailing={
+                    <CardMenu
+                      strings={strings}
+                      label={`${strings.moreActions}: ${note.medication}`}
+                      onEdit={() => void openForm(note)}
+                      extraItems={[
+                        {
+                          key: 'action_copy_internal_note',
+                          label: strings.copyInternalNote,
+                          onSelect: () => void copy(note),
+                        },
+                      ]}
+                      onDelete={() => void remove(note)}
+                    />
+                  }
+                />
+              )}
+            />
+          )}
+        </ProfessionalLoadState>
       </Box>
     </ProfessionalPageFrame>
   );

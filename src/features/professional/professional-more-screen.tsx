@@ -128,7 +128,7 @@ export function ProfessionalMoreScreen({ strings, onChanged }: ProfessionalMoreS
       testId: 'more_medication_notes',
       title: strings.medicationNotes,
       icon: MedicalInformationRounded,
-      onTap: () => open(navigator, <MedicationNotesScreen strings={strings} onChanged={onChanged} />),
+      onTap: () => open(navigator, <MedicationNotesScreen strings={strings} />),
     },
     {
       title: strings.noticesAndTerms,

@@ -532,6 +532,7 @@ export class RecordListAccess {
       if (queueWrite && before) await rows.write([restoreWrite(before, await rows.state(SYNC_PENDING_KEY))]);
       throw error;
     }
+    rows.announce([LEGACY_TELEMEDICINE_KEY]);
   }
 
   plainReader<T extends StoredRecord>(key: string, reader: RecordReader<T>) {
