@@ -26,7 +26,6 @@ import { ProfessionalPageFrame } from './widgets/professional-page-frame';
 export interface AnamnesisRecordScreenProps {
   strings: AppStrings;
   record: AnamnesisRecord;
-  onChanged: () => Promise<void>;
   /** The cached templates, so a record copied from one reads in the page's language. */
   templates?: readonly AnamnesisTemplate[];
 }
@@ -34,7 +33,6 @@ export interface AnamnesisRecordScreenProps {
 export function AnamnesisRecordScreen({
   strings,
   record: initial,
-  onChanged,
   templates = [],
 }: AnamnesisRecordScreenProps) {
   const { clinical } = useRepositories();
@@ -52,7 +50,6 @@ export function AnamnesisRecordScreen({
       return;
     }
     if (mounted.current) setRecord(changed);
-    void onChanged();
   };
 
   const copy = async () => {
@@ -71,7 +68,6 @@ export function AnamnesisRecordScreen({
       if (mounted.current) showAppError(listSaveFailedText(strings));
       return;
     }
-    void onChanged();
     if (mounted.current) closeThisPage(undefined);
   };
 

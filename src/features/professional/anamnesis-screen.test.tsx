@@ -32,9 +32,7 @@ async function seed({ patients = ['Ana', 'Bruno'], records = [] as AnamnesisReco
 }
 
 function open(strings = pt) {
-  const onChanged = vi.fn(async () => undefined);
-  pushPage(<AnamnesisScreen strings={strings} onChanged={onChanged} />, harness.repositories);
-  return { onChanged };
+  pushPage(<AnamnesisScreen strings={strings} />, harness.repositories);
 }
 
 const stored = (id: string, status: string, patientName = 'Ana') =>
@@ -55,7 +53,7 @@ const pick = async (testId: string, option: string) => {
 describe('AnamnesisScreen', () => {
   it('prepares the template for the second patient: a draft listed first, stored and announced', async () => {
     await seed({ records: [stored('old', 'enviado')] });
-    const { onChanged } = open(en);
+    open(en);
     const card = await screen.findByTestId('anamnesis_template');
     expect(card).toHaveTextContent('Sleep');
     expect(card).toHaveTextContent('2 questions');
@@ -76,7 +74,6 @@ describe('AnamnesisScreen', () => {
       status: 'rascunho',
     });
     expect(draft!.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-    expect(onChanged).toHaveBeenCalledTimes(1);
     expect(harness.notices).not.toHaveBeenCalled();
   });
 
@@ -99,7 +96,7 @@ describe('AnamnesisScreen', () => {
 
   it('stores nothing when the dialog is cancelled, and keeps the list with a red notice when the store fails', async () => {
     await seed();
-    const { onChanged } = open();
+    open();
     fireEvent.click(await screen.findByTestId('action_prepare_anamnesis'));
     fireEvent.click(await screen.findByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -113,7 +110,6 @@ describe('AnamnesisScreen', () => {
     );
     expect(await harness.repositories.clinical.getAnamnesisDrafts()).toEqual([]);
     expect(screen.getByText('Nenhuma anamnese preparada.')).toBeInTheDocument();
-    expect(onChanged).not.toHaveBeenCalled();
   });
 
   it('filters by the status stored lower-cased, and shows the empty card when nothing matches', async () => {
@@ -140,7 +136,7 @@ describe('AnamnesisRecordScreen', () => {
   }
 
   it('stores each picked status lower-cased and shows it; a failed store keeps the shown status', async () => {
-    const { onChanged } = await openRecord(en);
+    await openRecord(en);
     expect(screen.getByTestId('anamnesis_record_status')).toHaveTextContent('Ana • Draft');
     await pick('field_anamnesis_status', 'Answered');
     await waitFor(() =>
@@ -148,14 +144,12 @@ describe('AnamnesisRecordScreen', () => {
     );
     const [first] = await harness.repositories.clinical.getAnamnesisDrafts();
     expect(first!.status).toBe('respondido');
-    expect(onChanged).toHaveBeenCalledTimes(1);
     vi.spyOn(harness.repositories.clinical, 'updateAnamnesisDraft').mockRejectedValueOnce(new Error('full'));
     await pick('field_anamnesis_status', 'Archived');
     await waitFor(() =>
       expect(harness.notices).toHaveBeenCalledWith('error', 'Could not save. Please try again.'),
     );
     expect(screen.getByTestId('anamnesis_record_status')).toHaveTextContent('Ana • Answered');
-    expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
   it('shows a status outside the four as one more choice', async () => {
@@ -180,7 +174,7 @@ describe('AnamnesisRecordScreen', () => {
   });
 
   it('deletes without a question and returns to the list without it; a failed deletion stays', async () => {
-    const { onChanged } = await openRecord();
+    await openRecord();
     vi.spyOn(harness.repositories.clinical, 'deleteAnamnesisDraft').mockRejectedValueOnce(new Error('full'));
     fireEvent.click(screen.getByTestId('action_delete_anamnesis'));
     await waitFor(() =>
@@ -191,7 +185,6 @@ describe('AnamnesisRecordScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('page_anamnesis_record')).toBeNull());
     await waitFor(() => expect(screen.getAllByTestId('anamnesis_record')).toHaveLength(1));
     expect(screen.getByTestId('anamnesis_record')).toHaveTextContent('Carla');
-    expect(onChanged).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

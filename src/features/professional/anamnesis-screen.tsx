@@ -1,7 +1,7 @@
 // The anamnesis templates of the content cache and the anamneses prepared from them, with a status
 // filter; preparing one asks for the patient and stores a draft. The page reads its stores at start,
 // after a preparation and whenever a record page closes; a failed read keeps what it showed.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -12,6 +12,8 @@ import type { AppStrings } from '../../app/app-strings';
 import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
+import { useRecords } from '../../app/use-records';
+import { StorageKeys } from '../../services/local-storage-service';
 import { DateTime } from '../../models/date-time';
 import type {
   AnamnesisRecord,
@@ -21,7 +23,7 @@ import type {
 import { newLocalId } from '../../services/local-id-service';
 import { showAppError } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import { ProfessionalChoice } from './professional-async-ui';
+import { ProfessionalChoice, ProfessionalLoadState } from './professional-async-ui';
 import { listSaveFailedText, pickText } from './professional-texts';
 import {
   anamnesisStatusFilters,
@@ -41,42 +43,37 @@ import { AnamnesisRecordScreen, AnamnesisTemplateScreen } from './professional-p
 
 export interface AnamnesisScreenProps {
   strings: AppStrings;
-  /** Called without waiting after drafts are prepared, changed or deleted. */
-  onChanged: () => Promise<void>;
 }
+
+const anamnesisKinds = [
+  StorageKeys.professionalPatients,
+  StorageKeys.linkedPatients,
+  StorageKeys.anamnesisDrafts,
+];
+const noAnamnesis: readonly [ProfessionalPatient[], AnamnesisRecord[], AnamnesisTemplate[]] = [[], [], []];
 
 function questionCount(count: number, strings: AppStrings): string {
   return `${count} ${pickText(strings, 'perguntas', 'questions')}`;
 }
 
-export function AnamnesisScreen({ strings, onChanged }: AnamnesisScreenProps) {
+export function AnamnesisScreen({ strings }: AnamnesisScreenProps) {
   const { clinical, professionalOps, content } = useRepositories();
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const [statusFilter, setStatusFilter] = useState('Todos');
-  const [records, setRecords] = useState<readonly AnamnesisRecord[]>([]);
-  const [templates, setTemplates] = useState<readonly AnamnesisTemplate[]>([]);
-  // Read at each preparation, so the template page's preparation sees the patients of the latest load.
-  const patientsNow = useRef<readonly ProfessionalPatient[]>([]);
-
-  const load = useCallback(async () => {
-    let read: [ProfessionalPatient[], AnamnesisRecord[], AnamnesisTemplate[]];
-    try {
-      const loadedPatients = await professionalOps.getPatients();
-      const loadedRecords = await clinical.getAnamnesisDrafts();
-      read = [loadedPatients, loadedRecords, await content.getAnamnesisTemplates()];
-    } catch {
-      return;
-    }
-    if (!mounted.current) return;
-    patientsNow.current = read[0];
-    setRecords(read[1]);
-    setTemplates(read[2]);
-  }, [clinical, content, professionalOps, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const live = useRecords(
+    () =>
+      Promise.all([
+        professionalOps.getPatients(),
+        clinical.getAnamnesisDrafts(),
+        content.getAnamnesisTemplates(),
+      ]),
+    anamnesisKinds,
+  );
+  const [patients, records, templates] = live.data ?? noAnamnesis;
+  // Read at each preparation, so the template page's preparation sees the patients of the latest read.
+  const patientsNow = useRef<readonly ProfessionalPatient[]>(patients);
+  patientsNow.current = patients;
 
   const prepare = async (template: AnamnesisTemplate) => {
     const offered = patientsNow.current;
@@ -93,10 +90,7 @@ export function AnamnesisScreen({ strings, onChanged }: AnamnesisScreenProps) {
       );
     } catch {
       if (mounted.current) showAppError(listSaveFailedText(strings));
-      return;
     }
-    await load();
-    void onChanged();
   };
 
   const openTemplate = (template: AnamnesisTemplate) =>
@@ -108,12 +102,8 @@ export function AnamnesisScreen({ strings, onChanged }: AnamnesisScreenProps) {
       />,
     );
 
-  const openRecord = async (record: AnamnesisRecord) => {
-    await navigator.push(
-      <AnamnesisRecordScreen strings={strings} record={record} onChanged={onChanged} templates={templates} />,
-    );
-    await load();
-  };
+  const openRecord = (record: AnamnesisRecord) =>
+    navigator.push(<AnamnesisRecordScreen strings={strings} record={record} templates={templates} />);
 
   const shown = useMemo(() => filterAnamnesisRecords(records, statusFilter), [records, statusFilter]);
   return (
@@ -189,23 +179,30 @@ export function AnamnesisScreen({ strings, onChanged }: AnamnesisScreenProps) {
         </Box>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-        {shown.length === 0 ? (
-          <ProfessionalEmptyCard text={strings.noAnamnesisPrepared} />
-        ) : (
-          <ProfessionalListCards
-            items={shown}
-            gap={10}
-            renderCard={(record) => (
-              <ProfessionalListCard
-                testId="anamnesis_record"
-                icon={AssignmentRounded}
-                title={shownAnamnesis(record, templates, strings).title}
-                subtitle={`${record.patientName} • ${questionCount(record.questions.length, strings)} • ${strings.anamnesisStatus(record.status)}`}
-                onTap={() => void openRecord(record)}
-              />
-            )}
-          />
-        )}
+        <ProfessionalLoadState
+          strings={strings}
+          loading={live.loading}
+          error={live.error}
+          onRetry={live.retry}
+        >
+          {shown.length === 0 ? (
+            <ProfessionalEmptyCard text={strings.noAnamnesisPrepared} />
+          ) : (
+            <ProfessionalListCards
+              items={shown}
+              gap={10}
+              renderCard={(record) => (
+                <ProfessionalListCard
+                  testId="anamnesis_record"
+                  icon={AssignmentRounded}
+                  title={shownAnamnesis(record, templates, strings).title}
+                  subtitle={`${record.patientName} • ${questionCount(record.questions.length, strings)} • ${strings.anamnesisStatus(record.status)}`}
+                  onTap={() => void openRecord(record)}
+                />
+              )}
+            />
+          )}
+        </ProfessionalLoadState>
       </Box>
     </ProfessionalPageFrame>
   );

@@ -32,17 +32,16 @@ async function renderInventory(
 ) {
   const repositories = localShellRepositories(standInSession(['professional']));
   await repositories.financeInventory.saveInventoryProducts(products);
-  const onChanged = vi.fn(async () => undefined);
   renderInApp(
     <InventoryScreen
       strings={options.strings ?? pt}
-      onChanged={onChanged}
       openFormOnStart={options.openFormOnStart ?? false}
     />,
     { repositories },
   );
   if (products.length > 0) await screen.findAllByTestId('product_card');
-  return { repositories, onChanged };
+  else await screen.findByText(/Nenhum produto cadastrado|No products registered/);
+  return { repositories };
 }
 
 const cardOf = (id: string) =>
@@ -93,12 +92,11 @@ describe('InventoryScreen', () => {
   });
 
   it('changes stock in and out; refuses bad amounts and a negative result with red notices', async () => {
-    const { repositories, onChanged } = await renderInventory([product('a', { quantity: 5 })]);
+    const { repositories } = await renderInventory([product('a', { quantity: 5 })]);
     await changeStock('a', 'action_stock_in', '3');
     await waitFor(() => expect(cardOf('a')).toHaveTextContent('Estoque 8 •'));
     await changeStock('a', 'action_stock_out', '8');
     await waitFor(() => expect(cardOf('a')).toHaveTextContent('Estoque 0 •'));
-    expect(onChanged).toHaveBeenCalledTimes(2);
 
     for (const [amount, message] of [
       ['1', 'Estoque não pode ficar negativo.'],
@@ -110,7 +108,6 @@ describe('InventoryScreen', () => {
       await waitFor(() => expect(notices()).toHaveBeenLastCalledWith('error', message));
     }
     expect((await stored(repositories, 'a'))?.quantity).toBe(0);
-    expect(onChanged).toHaveBeenCalledTimes(2);
 
     vi.spyOn(repositories.financeInventory, 'updateInventoryProduct').mockRejectedValue(new Error('full'));
     await changeStock('a', 'action_stock_in', '2');
@@ -118,11 +115,10 @@ describe('InventoryScreen', () => {
       expect(notices()).toHaveBeenLastCalledWith('error', 'Não foi possível salvar. Tente novamente.'),
     );
     expect(cardOf('a')).toHaveTextContent('Estoque 0 •');
-    expect(onChanged).toHaveBeenCalledTimes(2);
   });
 
   it('deletes only after the question', async () => {
-    const { repositories, onChanged } = await renderInventory([product('a'), product('b')]);
+    const { repositories } = await renderInventory([product('a'), product('b')]);
     const openDelete = async () => {
       fireEvent.click(within(cardOf('a')).getByTestId('action_card_menu'));
       fireEvent.click(await screen.findByTestId('action_delete'));
@@ -136,11 +132,10 @@ describe('InventoryScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Excluir' }));
     await waitFor(() => expect(screen.getAllByTestId('product_card')).toHaveLength(1));
     expect(notices()).toHaveBeenCalledWith('success', 'Registro excluído com sucesso.');
-    expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
   it('opens the new-product form once after the first load and stores what it built', async () => {
-    const { repositories, onChanged } = await renderInventory([], { openFormOnStart: true });
+    const { repositories } = await renderInventory([], { openFormOnStart: true });
     expect(screen.getByText('Nenhum produto cadastrado.')).toBeInTheDocument();
     await screen.findByTestId('page_inventory_form');
     type('field_product_name', ' Touca ');
@@ -149,7 +144,6 @@ describe('InventoryScreen', () => {
     await screen.findByTestId('product_card');
     const [saved] = await repositories.financeInventory.getInventoryProducts();
     expect(saved).toMatchObject({ name: 'Touca', category: 'EEG', quantity: 3, unitCost: 0, salePrice: 0 });
-    expect(onChanged).toHaveBeenCalledTimes(1);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByTestId('page_inventory_form')).toBeNull();
   });

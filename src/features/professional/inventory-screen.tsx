@@ -1,6 +1,6 @@
 // The practice's stock: four totals, one card per product with stock in and out, and the product
-// form. The page keeps its own copy of the products, read at start and after each change.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// form. The page shows the stored products, live.
+import { useEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -13,9 +13,11 @@ import type { AppStrings } from '../../app/app-strings';
 import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
+import { useRecords } from '../../app/use-records';
 import { brandColors } from '../../app/theme/app-colors';
 import { DateTime } from '../../models/date-time';
 import type { InventoryProduct } from '../../models/practice-records';
+import { StorageKeys } from '../../services/local-storage-service';
 import { showAppConfirmDialog } from '../../shared/widgets/app-dialogs';
 import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
@@ -27,45 +29,29 @@ import {
 import { showTextPrompt } from '../../shared/widgets/text-prompt-dialog';
 import { VirtualList } from '../../shared/widgets/virtual-list';
 import { InventoryFormScreen } from './inventory-form-screen';
-import { useOpenOnceAfterLoad } from './professional-async-ui';
+import { ProfessionalLoadState, useOpenOnceAfterLoad } from './professional-async-ui';
 import { listSaveFailedText, pickText } from './professional-texts';
 import { isLowStock, stockChange, stockTotalText } from './services/inventory-rules';
 import { CardMenu } from './widgets/card-menu';
 
 export interface InventoryScreenProps {
   strings: AppStrings;
-  /** Run after each stored change, without waiting. */
-  onChanged: () => Promise<void>;
   /** Open the new-product form once, after the first successful load. */
   openFormOnStart: boolean;
 }
 
-export function InventoryScreen({ strings, onChanged, openFormOnStart }: InventoryScreenProps) {
+const productKinds = [StorageKeys.inventoryProducts];
+const noProducts: readonly InventoryProduct[] = [];
+
+export function InventoryScreen({ strings, openFormOnStart }: InventoryScreenProps) {
   const { financeInventory } = useRepositories();
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const openOnce = useOpenOnceAfterLoad(openFormOnStart);
   const screenWidth = useScreenWidth();
-  const [products, setProducts] = useState<readonly InventoryProduct[]>([]);
+  const live = useRecords(() => financeInventory.getInventoryProducts(), productKinds);
+  const products = live.data ?? noProducts;
   const t = (pt: string, en: string) => pickText(strings, pt, en);
-
-  /** A failed read leaves the list as it was. */
-  const load = useCallback(async (): Promise<boolean> => {
-    let read: InventoryProduct[];
-    try {
-      read = await financeInventory.getInventoryProducts();
-    } catch {
-      return false;
-    }
-    if (!mounted.current) return false;
-    setProducts(read);
-    return true;
-  }, [financeInventory, mounted]);
-
-  const changed = async () => {
-    await load();
-    void onChanged();
-  };
 
   /** Runs a store; a failure is the red notice and changes nothing else. */
   const stored = async (store: () => Promise<void>): Promise<boolean> => {
@@ -79,7 +65,7 @@ export function InventoryScreen({ strings, onChanged, openFormOnStart }: Invento
   };
 
   const openForm = async (product: InventoryProduct | null) => {
-    const saved = await navigator.push<InventoryProduct>(
+    await navigator.push<InventoryProduct>(
       <InventoryFormScreen
         strings={strings}
         existing={product}
@@ -90,17 +76,14 @@ export function InventoryScreen({ strings, onChanged, openFormOnStart }: Invento
         }
       />,
     );
-    if (saved === undefined || saved === null || !mounted.current) return;
-    await changed();
   };
   const latestOpenForm = useRef(openForm);
   latestOpenForm.current = openForm;
 
+  const loaded = live.data !== undefined;
   useEffect(() => {
-    void load().then((loaded) => {
-      if (loaded) openOnce(() => void latestOpenForm.current(null));
-    });
-  }, [load, openOnce]);
+    if (loaded) openOnce(() => void latestOpenForm.current(null));
+  }, [loaded, openOnce]);
 
   const changeQuantity = async (product: InventoryProduct, incoming: boolean) => {
     const typed = await showTextPrompt({
@@ -121,8 +104,7 @@ export function InventoryScreen({ strings, onChanged, openFormOnStart }: Invento
       return;
     }
     const updated = product.copyWith({ quantity: change.quantity, updatedAt: DateTime.now() });
-    if (!(await stored(() => financeInventory.updateInventoryProduct(updated)))) return;
-    if (mounted.current) await changed();
+    await stored(() => financeInventory.updateInventoryProduct(updated));
   };
 
   const remove = async (product: InventoryProduct) => {
@@ -135,10 +117,7 @@ export function InventoryScreen({ strings, onChanged, openFormOnStart }: Invento
     });
     if (!confirmed || !mounted.current) return;
     if (!(await stored(() => financeInventory.deleteInventoryProduct(product.id)))) return;
-    if (!mounted.current) return;
-    await load();
     if (mounted.current) showAppSuccess(strings.deletedSuccessfully);
-    void onChanged();
   };
 
   const tablet = appIsTabletWidth(screenWidth);
@@ -176,31 +155,38 @@ export function InventoryScreen({ strings, onChanged, openFormOnStart }: Invento
         {strings.newProduct}
       </Button>
       <Box sx={{ mt: '14px' }}>
-        {products.length === 0 ? (
-          <Card sx={{ p: '16px' }}>
-            <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
-              {strings.noProducts}
-            </Typography>
-          </Card>
-        ) : (
-          <VirtualList
-            items={products}
-            itemKey={(product) => product.id}
-            estimateHeight={190}
-            gap={10}
-            columns={responsiveGridColumns(screenWidth, 3, 1, 2)}
-            renderItem={(product) => (
-              <ProductCard
-                product={product}
-                strings={strings}
-                onEdit={() => void openForm(product)}
-                onDelete={() => void remove(product)}
-                onStockIn={() => void changeQuantity(product, true)}
-                onStockOut={() => void changeQuantity(product, false)}
-              />
-            )}
-          />
-        )}
+        <ProfessionalLoadState
+          strings={strings}
+          loading={live.loading}
+          error={live.error}
+          onRetry={live.retry}
+        >
+          {products.length === 0 ? (
+            <Card sx={{ p: '16px' }}>
+              <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+                {strings.noProducts}
+              </Typography>
+            </Card>
+          ) : (
+            <VirtualList
+              items={products}
+              itemKey={(product) => product.id}
+              estimateHeight={190}
+              gap={10}
+              columns={responsiveGridColumns(screenWidth, 3, 1, 2)}
+              renderItem={(product) => (
+                <ProductCard
+                  product={product}
+                  strings={strings}
+                  onEdit={() => void openForm(product)}
+                  onDelete={() => void remove(product)}
+                  onStockIn={() => void changeQuantity(product, true)}
+                  onStockOut={() => void changeQuantity(product, false)}
+                />
+              )}
+            />
+          )}
+        </ProfessionalLoadState>
       </Box>
     </Box>
   );

@@ -107,7 +107,7 @@ export function ProfessionalMoreScreen({ strings, onChanged }: ProfessionalMoreS
       title: strings.anamneses,
       icon: AssignmentRounded,
       assetPath: '',
-      onTap: () => open(navigator, <AnamnesisScreen strings={strings} onChanged={onChanged} />),
+      onTap: () => open(navigator, <AnamnesisScreen strings={strings} />),
     },
     {
       testId: 'more_publications',
@@ -122,7 +122,7 @@ export function ProfessionalMoreScreen({ strings, onChanged }: ProfessionalMoreS
       icon: Inventory2Rounded,
       assetPath: '',
       onTap: () =>
-        open(navigator, <InventoryScreen strings={strings} onChanged={onChanged} openFormOnStart={false} />),
+        open(navigator, <InventoryScreen strings={strings} openFormOnStart={false} />),
     },
     {
       testId: 'more_medication_notes',

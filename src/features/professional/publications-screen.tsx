@@ -1,6 +1,6 @@
 // The publications of the content catalogue: search, topic and favourites filters, a bookmark per
-// publication and one private note each. Stores and reloads only its own lists; no shell refresh.
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+// publication and one private note each, shown live from the device.
+import { useDeferredValue, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -19,6 +19,8 @@ import type { AppStrings } from '../../app/app-strings';
 import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
+import { useRecords } from '../../app/use-records';
+import { StorageKeys } from '../../services/local-storage-service';
 import { DateTime } from '../../models/date-time';
 import { PublicationNote, type PubMedPublication } from '../../models/practice-records';
 import { showAppDetailDialog } from '../../shared/widgets/app-dialogs';
@@ -28,7 +30,7 @@ import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
 import { appIsTabletWidth, useScreenWidth } from '../../shared/widgets/responsive-layout';
 import { showTextPrompt } from '../../shared/widgets/text-prompt-dialog';
 import { VirtualList } from '../../shared/widgets/virtual-list';
-import { ProfessionalChoice } from './professional-async-ui';
+import { ProfessionalChoice, ProfessionalLoadState } from './professional-async-ui';
 import { listSaveFailedText, pickText } from './professional-texts';
 import {
   _topicLabel,
@@ -48,6 +50,7 @@ interface Library {
   readonly notes: ReadonlyMap<string, string>;
 }
 
+const publicationKinds = [StorageKeys.publicationNotes];
 const emptyLibrary: Library = { publications: [], favoriteIds: new Set(), notes: new Map() };
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 const lines = (count: number) =>
@@ -63,35 +66,27 @@ export function PublicationsScreen({ strings }: PublicationsScreenProps) {
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const tablet = appIsTabletWidth(useScreenWidth());
-  const [library, setLibrary] = useState<Library>(emptyLibrary);
+  const live = useRecords(readLibrary, publicationKinds);
+  const library = live.data ?? emptyLibrary;
   const [search, setSearch] = useState('');
   const [topic, setTopic] = useState('Todos');
   const [savedOnly, setSavedOnly] = useState(false);
   const t = (pt: string, en: string) => pickText(strings, pt, en);
 
-  /** A failed read leaves everything as it was. */
-  const load = useCallback(async () => {
-    let read: Library;
-    try {
-      const publications = await content.getPublications();
-      const favoriteIds = await professionalOps.getFavoritePublicationIds();
-      const notes = await professionalOps.getPublicationNotes();
-      read = {
-        publications,
-        favoriteIds,
-        notes: new Map(
-          notes.filter((note) => note.deletedAt === null).map((note) => [note.publicationId, note.note]),
-        ),
-      };
-    } catch {
-      return;
-    }
-    if (mounted.current) setLibrary(read);
-  }, [content, professionalOps, mounted]);
+  async function readLibrary(): Promise<Library> {
+    const publications = await content.getPublications();
+    const favoriteIds = await professionalOps.getFavoritePublicationIds();
+    const notes = await professionalOps.getPublicationNotes();
+    return {
+      publications,
+      favoriteIds,
+      notes: new Map(
+        notes.filter((note) => note.deletedAt === null).map((note) => [note.publicationId, note.note]),
+      ),
+    };
+  }
 
-  useEffect(() => void load(), [load]);
-
-  /** Runs a store, then reloads; a failure is the red notice and changes nothing. */
+  /** Runs a store, then reads again (the saved set is no record kind); a failure is the red notice. */
   const store = async (change: () => Promise<void>) => {
     try {
       await change();
@@ -99,7 +94,7 @@ export function PublicationsScreen({ strings }: PublicationsScreenProps) {
       if (mounted.current) showAppError(listSaveFailedText(strings));
       return;
     }
-    if (mounted.current) await load();
+    if (mounted.current) live.retry();
   };
 
   const toggle = (id: string) => void store(() => professionalOps.toggleFavoritePublication(id));
@@ -237,31 +232,38 @@ export function PublicationsScreen({ strings }: PublicationsScreenProps) {
         />
       </Box>
       <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-        {shown.length === 0 ? (
-          <Card sx={{ p: '16px' }}>
-            <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
-              {strings.noPublications}
-            </Typography>
-          </Card>
-        ) : (
-          <VirtualList
-            items={shown}
-            itemKey={(publication) => publication.id}
-            estimateHeight={160}
-            gap={10}
-            renderItem={(publication) => (
-              <PublicationCard
-                publication={publication}
-                strings={strings}
-                favorite={library.favoriteIds.has(publication.id)}
-                hasNote={(library.notes.get(publication.id) ?? '') !== ''}
-                onOpen={() => openDetails(publication)}
-                onToggle={() => toggle(publication.id)}
-                onEditNote={() => void editNote(publication)}
-              />
-            )}
-          />
-        )}
+        <ProfessionalLoadState
+          strings={strings}
+          loading={live.loading}
+          error={live.error}
+          onRetry={live.retry}
+        >
+          {shown.length === 0 ? (
+            <Card sx={{ p: '16px' }}>
+              <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+                {strings.noPublications}
+              </Typography>
+            </Card>
+          ) : (
+            <VirtualList
+              items={shown}
+              itemKey={(publication) => publication.id}
+              estimateHeight={160}
+              gap={10}
+              renderItem={(publication) => (
+                <PublicationCard
+                  publication={publication}
+                  strings={strings}
+                  favorite={library.favoriteIds.has(publication.id)}
+                  hasNote={(library.notes.get(publication.id) ?? '') !== ''}
+                  onOpen={() => openDetails(publication)}
+                  onToggle={() => toggle(publication.id)}
+                  onEditNote={() => void editNote(publication)}
+                />
+              )}
+            />
+          )}
+        </ProfessionalLoadState>
       </Box>
     </Box>
   );

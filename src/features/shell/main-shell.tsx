@@ -253,13 +253,13 @@ export function MainShell({ themePreference, onThemeChanged, contentRevision }: 
             ),
           onPrepareAnamnesis: () =>
             void openProfessionalRoute((page) => (
-              <AnamnesisScreen strings={page.strings} onChanged={refresh} />
+              <AnamnesisScreen strings={page.strings} />
             )),
           onViewPublications: () =>
             void openProfessionalRoute((page) => <PublicationsScreen strings={page.strings} />),
           onAddProduct: () =>
             void openProfessionalRoute((page) => (
-              <InventoryScreen strings={page.strings} onChanged={refresh} openFormOnStart />
+              <InventoryScreen strings={page.strings} openFormOnStart />
             )),
         },
         refresh,
