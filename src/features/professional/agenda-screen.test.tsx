@@ -43,17 +43,15 @@ async function renderAgenda(
   const repositories = localShellRepositories(standInSession(['professional']));
   // Added in reverse, so the store holds them in the given order.
   for (const item of [...stored].reverse()) await repositories.professionalOps.addAppointment(item);
-  const onChanged = vi.fn(async () => undefined);
   renderInApp(
     <AgendaScreen
       strings={options.strings ?? pt}
-      onChanged={onChanged}
       onBack={() => undefined}
       openNewOnStart={options.openNewOnStart ?? false}
     />,
     { repositories },
   );
-  return { repositories, onChanged };
+  return { repositories };
 }
 
 const loaded = () => waitFor(() => expect(screen.queryByTestId('professional_list_loading')).toBeNull());
@@ -135,14 +133,13 @@ describe('AgendaScreen', () => {
   });
 
   it('stores a picked status and reads again; a failed store shows the red notice and keeps the list', async () => {
-    const { repositories, onChanged } = await renderAgenda([appointment('a', '20/03/2026')]);
+    const { repositories } = await renderAgenda([appointment('a', '20/03/2026')]);
     await loaded();
     fireEvent.mouseDown(screen.getByTestId('field_appointment_card_status'));
     fireEvent.click(await screen.findByRole('option', { name: 'Realizado' }));
     await waitFor(() => expect(screen.queryByTestId('agenda_upcoming')).toBeNull());
     expect(cardIds('agenda_past')).toEqual(['a']);
     expect((await repositories.professionalOps.getAppointments())[0]!.status).toBe('Realizado');
-    expect(onChanged).toHaveBeenCalledTimes(1);
 
     vi.spyOn(repositories.professionalOps, 'updateAppointment').mockRejectedValue(new Error('disk full'));
     fireEvent.mouseDown(screen.getByTestId('field_appointment_card_status'));
@@ -151,11 +148,10 @@ describe('AgendaScreen', () => {
       expect(notices).toHaveBeenCalledWith('error', 'Não foi possível salvar. Tente novamente.'),
     );
     expect(cardIds('agenda_past')).toEqual(['a']);
-    expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
   it('deletes after the question, with the green notice; a failed delete reports it', async () => {
-    const { repositories, onChanged } = await renderAgenda([
+    const { repositories } = await renderAgenda([
       appointment('a', '20/03/2026'),
       appointment('b', '21/03/2026'),
     ]);
@@ -170,7 +166,6 @@ describe('AgendaScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Excluir' }));
     await waitFor(() => expect(cardIds('agenda_upcoming')).toEqual(['b']));
     expect(notices).toHaveBeenCalledWith('success', 'Registro excluído com sucesso.');
-    expect(onChanged).toHaveBeenCalledTimes(1);
 
     vi.spyOn(repositories.professionalOps, 'deleteAppointment').mockRejectedValue(new Error('disk full'));
     fireEvent.click(menuOf('b'));
@@ -180,7 +175,6 @@ describe('AgendaScreen', () => {
       expect(notices).toHaveBeenCalledWith('error', 'Não foi possível salvar. Tente novamente.'),
     );
     expect(cardIds('agenda_upcoming')).toEqual(['b']);
-    expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
   it('shows the error face on a failed load, and opens the start-up form once after the first good retry', async () => {
@@ -188,10 +182,7 @@ describe('AgendaScreen', () => {
     const read = vi
       .spyOn(repositories.professionalOps, 'getAppointments')
       .mockRejectedValueOnce(new Error('unreadable'));
-    renderInApp(
-      <AgendaScreen strings={pt} onChanged={async () => undefined} onBack={() => undefined} openNewOnStart />,
-      { repositories },
-    );
+    renderInApp(<AgendaScreen strings={pt} onBack={() => undefined} openNewOnStart />, { repositories });
     fireEvent.click(await screen.findByTestId('professional_list_retry'));
     expect(await screen.findByTestId('page_appointment_form')).toBeInTheDocument();
     act(() => void navigator.maybePop());

@@ -14,6 +14,8 @@ import type { AppStrings } from '../../app/app-strings';
 import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
+import { useRecords } from '../../app/use-records';
+import { StorageKeys } from '../../services/local-storage-service';
 import { DateTime } from '../../models/date-time';
 import type { Appointment, ProfessionalPatient } from '../../models/professional-models';
 import { AppDateFormat } from '../../shared/formatters/date-input-formatter';
@@ -35,59 +37,34 @@ import { AppointmentGroup } from './widgets/appointment-group';
 
 export interface AgendaScreenProps {
   strings: AppStrings;
-  /** Called without waiting after each saved or deleted appointment. */
-  onChanged: () => Promise<void>;
   /** Given when pushed: the page then has a back control that closes it. A tab has none. */
   onBack?: () => void;
   /** Open the new-appointment form once, after the first load. */
   openNewOnStart: boolean;
 }
 
-export function AgendaScreen({ strings, onChanged, onBack, openNewOnStart }: AgendaScreenProps) {
+const agendaKinds = [StorageKeys.appointments, StorageKeys.professionalPatients, StorageKeys.linkedPatients];
+const noAgenda: readonly [Appointment[], ProfessionalPatient[]] = [[], []];
+
+export function AgendaScreen({ strings, onBack, openNewOnStart }: AgendaScreenProps) {
   const { professionalOps } = useRepositories();
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const openOnce = useOpenOnceAfterLoad(openNewOnStart);
   const compact = !appIsTabletWidth(useScreenWidth());
-  const [appointments, setAppointments] = useState<Appointment[]>([]);
-  const [patients, setPatients] = useState<ProfessionalPatient[]>([]);
+  const live = useRecords(
+    () => Promise.all([professionalOps.getAppointments(), professionalOps.getPatients()]),
+    agendaKinds,
+  );
+  const [stored, patients] = live.data ?? noAgenda;
+  const appointments = useMemo(() => [...stored].sort(_compareAppointments), [stored]);
   const [selectedDay, setSelectedDay] = useState<DateTime | null>(null);
-  // The month shown; kept without redrawing, so the calendar comes back on it after a reload.
+  // The month shown; kept without redrawing, so the calendar comes back on it after a retry.
   const focusedDay = useRef(DateTime.now());
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<unknown>(null);
   const t = (pt: string, en: string) => pickText(strings, pt, en);
 
-  /** Reads the lists; a quiet reload (after a change) keeps the page on screen meanwhile. */
-  const load = useCallback(
-    async (options: { quiet?: boolean; onLoaded?: () => void } = {}) => {
-      if (!options.quiet && mounted.current) {
-        setLoading(true);
-        setError(null);
-      }
-      let read: [Appointment[], ProfessionalPatient[]];
-      try {
-        const stored = await professionalOps.getAppointments();
-        read = [stored, await professionalOps.getPatients()];
-      } catch (failure) {
-        if (mounted.current) {
-          setLoading(false);
-          setError(failure);
-        }
-        return;
-      }
-      if (!mounted.current) return;
-      setAppointments([...read[0]].sort(_compareAppointments));
-      setPatients(read[1]);
-      setLoading(false);
-      setError(null);
-      options.onLoaded?.();
-    },
-    [professionalOps, mounted],
-  );
-
   const openForm = async (appointment: Appointment | null) => {
-    const saved = await navigator.push<boolean>(
+    await navigator.push<boolean>(
       <AppointmentFormScreen
         strings={strings}
         patients={patients}
@@ -100,30 +77,21 @@ export function AgendaScreen({ strings, onChanged, onBack, openNewOnStart }: Age
         initialDate={appointment === null ? selectedDay : null}
       />,
     );
-    if (saved !== true || !mounted.current) return;
-    await load({ quiet: true });
-    void onChanged();
   };
-  // The start-up form is opened from the load, with the lists that load read.
+  // The start-up form is opened after the first read, with the lists it read.
   const latestOpenForm = useRef(openForm);
   latestOpenForm.current = openForm;
-
+  const loaded = live.data !== undefined;
   useEffect(() => {
-    void load({ onLoaded: () => openOnce(() => void latestOpenForm.current(null)) });
-  }, [load, openOnce]);
-
-  const retry = () => void load({ onLoaded: () => openOnce(() => void latestOpenForm.current(null)) });
+    if (loaded) openOnce(() => void latestOpenForm.current(null));
+  }, [loaded, openOnce]);
 
   const updateStatus = async (appointment: Appointment, status: string) => {
     try {
       await professionalOps.updateAppointment(appointment.copyWith({ status, updatedAt: DateTime.now() }));
     } catch {
       if (mounted.current) showAppError(listSaveFailedText(strings));
-      return;
     }
-    if (!mounted.current) return;
-    await load({ quiet: true });
-    void onChanged();
   };
 
   const remove = (appointment: Appointment) =>
@@ -133,8 +101,6 @@ export function AgendaScreen({ strings, onChanged, onBack, openNewOnStart }: Age
       message: t('Deseja excluir este agendamento?', 'Do you want to delete this appointment?'),
       isShown: () => mounted.current,
       remove: () => professionalOps.deleteAppointment(appointment.id),
-      reload: () => load({ quiet: true }),
-      onChanged,
     });
 
   const markedDays = useMemo(() => {
@@ -177,7 +143,7 @@ export function AgendaScreen({ strings, onChanged, onBack, openNewOnStart }: Age
 
   return (
     <Box data-testid="page_agenda" sx={{ py: '16px', px: { xs: '12px', sm: '20px' } }}>
-      <ProfessionalLoadState strings={strings} loading={loading} error={error} onRetry={retry}>
+      <ProfessionalLoadState strings={strings} loading={live.loading} error={live.error} onRetry={live.retry}>
         <AppResponsiveContent maxWidth={1180} widePadding={0}>
           <AppPageHeader
             backLabel={strings.back}

@@ -34,12 +34,11 @@ async function seed(patients: ProfessionalPatient[], records: ClinicalRecord[]) 
 }
 
 function open(props: { strings?: AppStrings; patient?: ProfessionalPatient } = {}) {
-  const onChanged = vi.fn();
   pushPage(
-    <ClinicalRecordsScreen strings={props.strings ?? pt} patient={props.patient} onChanged={onChanged} />,
+    <ClinicalRecordsScreen strings={props.strings ?? pt} patient={props.patient} />,
     harness.repositories,
   );
-  return { onChanged };
+  return {};
 }
 
 const field = (key: string) => screen.getByTestId(key) as HTMLInputElement;
@@ -86,7 +85,7 @@ describe('ClinicalRecordsScreen', () => {
 
   it('creates a record for the picked patient, then lists it and tells the shell', async () => {
     await seed([ana, bruno], []);
-    const { onChanged } = open();
+    open();
     await waitFor(() => expect(screen.getByTestId('action_new_clinical_record')).toBeEnabled());
     fireEvent.click(screen.getByTestId('action_new_clinical_record'));
     await screen.findByTestId('page_clinical_record_form');
@@ -108,7 +107,6 @@ describe('ClinicalRecordsScreen', () => {
       recordType: 'referral',
       planNotes: 'retorno',
     });
-    expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
   it('shows a type outside the six as stored and "-" for blanks; an edit shows at once and keeps the patient', async () => {
@@ -148,7 +146,7 @@ describe('ClinicalRecordsScreen', () => {
 
   it('deletes after the question: cancel keeps everything, a failure stays with a red notice, confirm closes and announces', async () => {
     await seed([ana], [record({})]);
-    const { onChanged } = open();
+    open();
     await waitFor(() => expect(cards()).toHaveLength(1));
     tap(cards()[0]!);
     const detail = await screen.findByTestId('page_clinical_record_detail');
@@ -175,7 +173,6 @@ describe('ClinicalRecordsScreen', () => {
     expect(screen.queryByTestId('page_clinical_record_detail')).toBeNull();
     expect(screen.getByText('Nenhum lançamento encontrado')).toBeInTheDocument();
     expect(await harness.repositories.clinical.getClinicalRecords()).toEqual([]);
-    expect(onChanged).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,7 +1,7 @@
 // The clinical records, of every patient or of one: a notice, the new-record button (only with a
 // registered patient) and one card per record, newest date first. The page reloads after a saved
 // form, after a deletion and whenever a record's page closes.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -10,6 +10,8 @@ import type { AppStrings } from '../../app/app-strings';
 import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
+import { useRecords } from '../../app/use-records';
+import { StorageKeys } from '../../services/local-storage-service';
 import type { ClinicalRecord } from '../../models/clinical-record';
 import type { ProfessionalPatient } from '../../models/professional-models';
 import { AppConfirmDialog } from '../../shared/widgets/app-dialogs';
@@ -31,45 +33,33 @@ export interface ClinicalRecordsScreenProps {
   strings: AppStrings;
   /** Lists only this patient's records and offers only it; none lists every record. */
   patient?: ProfessionalPatient | null;
-  /** Called without waiting after each stored change. */
-  onChanged: () => Promise<void> | void;
 }
 
-export function ClinicalRecordsScreen({ strings, patient = null, onChanged }: ClinicalRecordsScreenProps) {
+const clinicalKinds = [
+  StorageKeys.clinicalRecords,
+  StorageKeys.professionalPatients,
+  StorageKeys.linkedPatients,
+];
+const noRecords: readonly [ClinicalRecord[], ProfessionalPatient[]] = [[], []];
+
+export function ClinicalRecordsScreen({ strings, patient = null }: ClinicalRecordsScreenProps) {
   const { clinical, professionalOps } = useRepositories();
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const [records, setRecords] = useState<readonly ClinicalRecord[]>([]);
-  const [patients, setPatients] = useState<readonly ProfessionalPatient[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<unknown>(null);
-  // The form opened from a record's page offers the patients of the latest load.
-  const patientsNow = useRef<readonly ProfessionalPatient[]>([]);
   const patientId = patient?.id ?? null;
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const loaded =
-        patientId === null
-          ? await clinical.getClinicalRecords()
-          : await clinical.getClinicalRecordsForPatient(patientId);
-      const everyPatient = await professionalOps.getPatients();
-      if (!mounted.current) return;
-      patientsNow.current = everyPatient;
-      setRecords(loaded);
-      setPatients(everyPatient);
-    } catch (failure) {
-      if (mounted.current) setError(failure);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [clinical, professionalOps, patientId, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const live = useRecords(
+    () =>
+      Promise.all([
+        patientId === null ? clinical.getClinicalRecords() : clinical.getClinicalRecordsForPatient(patientId),
+        professionalOps.getPatients(),
+      ]),
+    clinicalKinds,
+    patientId ?? '',
+  );
+  const [records, patients] = live.data ?? noRecords;
+  // The form opened from a record's page offers the patients of the latest read.
+  const patientsNow = useRef<readonly ProfessionalPatient[]>(patients);
+  patientsNow.current = patients;
 
   /** Opens the form; gives the stored record, or null when the form was left without one. */
   const openForm = async (record: ClinicalRecord | null): Promise<ClinicalRecord | null> => {
@@ -88,8 +78,6 @@ export function ClinicalRecordsScreen({ strings, patient = null, onChanged }: Cl
       />,
     );
     if (closedWith !== true) return null;
-    void onChanged();
-    await load();
     return stored;
   };
 
@@ -108,7 +96,6 @@ export function ClinicalRecordsScreen({ strings, patient = null, onChanged }: Cl
       if (mounted.current) showAppError(listSaveFailedText(strings));
       return false;
     }
-    void onChanged();
     return true;
   };
 
@@ -125,7 +112,6 @@ export function ClinicalRecordsScreen({ strings, patient = null, onChanged }: Cl
         }}
       />,
     );
-    await load();
     if (deleted && mounted.current) showAppSuccess(strings.deletedSuccessfully);
   };
 
@@ -139,7 +125,7 @@ export function ClinicalRecordsScreen({ strings, patient = null, onChanged }: Cl
         showBack
         backLabel={strings.back}
       />
-      <ProfessionalLoadState strings={strings} loading={loading} error={error} onRetry={() => void load()}>
+      <ProfessionalLoadState strings={strings} loading={live.loading} error={live.error} onRetry={live.retry}>
         <Box sx={{ mt: '20px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
           <CompactDisclaimer
             shortText={t('Registro local de apoio.', 'Local support record.')}

@@ -45,13 +45,12 @@ const dayOf = (month: DateTime, day: number) =>
   AppDateFormat.inputFromDate(DateTime.local({ year: month.year, month: month.month, day }));
 
 function renderLedger(props: Partial<FinancialScreenProps> = {}) {
-  const onChanged = vi.fn(async () => undefined);
   renderInApp(
     <RepositoriesProvider repositories={repositories}>
-      <FinancialScreen strings={en} onChanged={onChanged} openFormOnStart={false} {...props} />
+      <FinancialScreen strings={en} openFormOnStart={false} {...props} />
     </RepositoriesProvider>,
   );
-  return { onChanged };
+  return {};
 }
 
 async function loaded() {
@@ -141,7 +140,7 @@ describe('FinancialScreen', () => {
     await repositories.financeInventory.addFinancialRecord(
       financialEntry({ id: 'e1', title: 'Consulta', amountCents: 15000, dueDate: today }),
     );
-    const { onChanged } = renderLedger();
+    renderLedger();
     await loaded();
 
     fireEvent.click(within(card('Consulta')).getByTestId('action_mark_paid'));
@@ -184,14 +183,13 @@ describe('FinancialScreen', () => {
     fireEvent.click(await screen.findByTestId('action_confirm_delete'));
     await waitFor(() => expect(cardTitles()).toEqual(['Consulta']));
     expect(notices).toHaveBeenCalledWith('success', 'Entry deleted successfully.');
-    expect(onChanged).toHaveBeenCalledTimes(4);
   });
 
   it('shows the red notice and changes nothing when a change is not stored', async () => {
     await repositories.financeInventory.addFinancialRecord(
       financialEntry({ title: 'Consulta', dueDate: today }),
     );
-    const { onChanged } = renderLedger();
+    renderLedger();
     await loaded();
     vi.spyOn(repositories.financeInventory, 'updateFinancialRecord').mockRejectedValueOnce(
       new StateError('disk full'),
@@ -206,7 +204,6 @@ describe('FinancialScreen', () => {
     await waitFor(() => expect(notices).toHaveBeenCalledTimes(2));
     expect(within(card('Consulta')).getByTestId('financial_status_chip')).toHaveTextContent('Pending');
     expect(cardTitles()).toEqual(['Consulta']);
-    expect(onChanged).not.toHaveBeenCalled();
   });
 
   it('shows the error face when the load fails, and its retry loads again', async () => {
@@ -221,14 +218,13 @@ describe('FinancialScreen', () => {
 
   it('opens the new-entry form once after the first load, stores through it and reloads', async () => {
     await repositories.professionalOps.addPatient(ProfessionalPatient.fromJson({ id: 'p1', name: 'Bia' }));
-    const { onChanged } = renderLedger({ openFormOnStart: true });
+    renderLedger({ openFormOnStart: true });
     await screen.findByTestId('page_financial_form', {}, lazyPage);
     fireEvent.change(screen.getByTestId('field_financial_title'), { target: { value: 'Avaliação Bia' } });
     fireEvent.change(screen.getByTestId('field_financial_amount'), { target: { value: '30000' } });
     await act(async () => fireEvent.click(screen.getByTestId('action_save_financial_record')));
     await screen.findByRole('heading', { name: 'Avaliação Bia' });
     expect(screen.queryByTestId('page_financial_form')).toBeNull();
-    expect(onChanged).toHaveBeenCalledTimes(1);
     expect(metric('Receivable')).toBe('R$ 300,00');
 
     fireEvent.click(within(card('Avaliação Bia')).getByTestId('action_mark_paid'));

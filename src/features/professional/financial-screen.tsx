@@ -11,6 +11,8 @@ import type { AppStrings } from '../../app/app-strings';
 import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
+import { useRecords } from '../../app/use-records';
+import { StorageKeys } from '../../services/local-storage-service';
 import { DateTime } from '../../models/date-time';
 import { isProgrammingError } from '../../models/errors';
 import type { FinancialRecord } from '../../models/practice-records';
@@ -40,74 +42,42 @@ import { FinancialFormScreen } from './professional-pages';
 
 export interface FinancialScreenProps {
   strings: AppStrings;
-  /** Run after every stored change, without waiting. */
-  onChanged: () => Promise<void>;
   /** The header's back action; its presence also decides the page frame. */
   onBack?: () => void;
   /** Open the new-entry form once, after the first successful load. */
   openFormOnStart: boolean;
 }
 
-export function FinancialScreen({ strings, onChanged, onBack, openFormOnStart }: FinancialScreenProps) {
+const ledgerKinds = [
+  StorageKeys.financialRecords,
+  StorageKeys.professionalPatients,
+  StorageKeys.linkedPatients,
+];
+const noLedger: readonly [FinancialRecord[], ProfessionalPatient[]] = [[], []];
+
+export function FinancialScreen({ strings, onBack, openFormOnStart }: FinancialScreenProps) {
   const { financeInventory, professionalOps } = useRepositories();
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const [records, setRecords] = useState<FinancialRecord[]>([]);
-  const [patients, setPatients] = useState<ProfessionalPatient[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<unknown>(null);
+  const live = useRecords(
+    () => Promise.all([financeInventory.getFinancialRecords(), professionalOps.getPatients()]),
+    ledgerKinds,
+  );
+  const [records, patients] = live.data ?? noLedger;
   const [month, setMonth] = useState(() => firstOfMonth(DateTime.now()));
   const [search, setSearch] = useState('');
   const [typeFilter, setTypeFilter] = useState<FinancialTypeFilter>('all');
   const [statusFilter, setStatusFilter] = useState<FinancialStatusFilter>('all');
   const openOnce = useOpenOnceAfterLoad(openFormOnStart);
-  const latest = useRef({ strings, patients, onChanged });
+  const latest = useRef({ strings, patients });
   useEffect(() => {
-    latest.current = { strings, patients, onChanged };
+    latest.current = { strings, patients };
   });
-
-  /**
-   * Reads every entry and the patients; true when both reads succeeded. A quiet read (after a change)
-   * keeps the page and its scroll position on screen meanwhile.
-   */
-  const load = useCallback(
-    async (quiet = false): Promise<boolean> => {
-      if (!quiet) {
-        setLoading(true);
-        setError(null);
-      }
-      try {
-        const readRecords = await financeInventory.getFinancialRecords();
-        const readPatients = await professionalOps.getPatients();
-        if (!mounted.current) return false;
-        setRecords(readRecords);
-        setPatients(readPatients);
-        latest.current.patients = readPatients;
-        setLoading(false);
-        setError(null);
-        return true;
-      } catch (failure) {
-        if (isProgrammingError(failure)) throw failure;
-        if (mounted.current) {
-          setLoading(false);
-          setError(failure);
-        }
-        return false;
-      }
-    },
-    [financeInventory, professionalOps, mounted],
-  );
-
-  /** After a stored change: read again, then tell the opener without waiting for it. */
-  const reloadAfterChange = useCallback(async () => {
-    await load(true);
-    void latest.current.onChanged();
-  }, [load]);
 
   const openForm = useCallback(
     async (existing: FinancialRecord | null) => {
       const shown = latest.current;
-      const result = await navigator.push<boolean>(
+      await navigator.push<boolean>(
         <FinancialFormScreen
           strings={shown.strings}
           patients={shown.patients}
@@ -119,18 +89,14 @@ export function FinancialScreen({ strings, onChanged, onBack, openFormOnStart }:
           }
         />,
       );
-      if (result === true && mounted.current) await reloadAfterChange();
     },
-    [navigator, financeInventory, mounted, reloadAfterChange],
+    [navigator, financeInventory],
   );
 
-  const loadAndMaybeOpen = useCallback(async () => {
-    if (await load()) openOnce(() => void openForm(null));
-  }, [load, openOnce, openForm]);
-
+  const loaded = live.data !== undefined;
   useEffect(() => {
-    void loadAndMaybeOpen();
-  }, [loadAndMaybeOpen]);
+    if (loaded) openOnce(() => void openForm(null));
+  }, [loaded, openOnce, openForm]);
 
   /** Stores one change of an entry; a failure changes nothing and shows the red notice. */
   const storeChange = async (store: () => Promise<void>): Promise<boolean> => {
@@ -141,7 +107,6 @@ export function FinancialScreen({ strings, onChanged, onBack, openFormOnStart }:
       if (mounted.current) showAppError(listSaveFailedText(strings));
       return false;
     }
-    if (mounted.current) await reloadAfterChange();
     return true;
   };
 
@@ -212,7 +177,7 @@ export function FinancialScreen({ strings, onChanged, onBack, openFormOnStart }:
         onBack={onBack}
         backLabel={strings.back}
       />
-      <ProfessionalLoadState strings={strings} loading={loading} error={error} onRetry={() => void load()}>
+      <ProfessionalLoadState strings={strings} loading={live.loading} error={live.error} onRetry={live.retry}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
           <MonthSelector
             strings={strings}

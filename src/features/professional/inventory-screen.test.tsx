@@ -33,10 +33,7 @@ async function renderInventory(
   const repositories = localShellRepositories(standInSession(['professional']));
   await repositories.financeInventory.saveInventoryProducts(products);
   renderInApp(
-    <InventoryScreen
-      strings={options.strings ?? pt}
-      openFormOnStart={options.openFormOnStart ?? false}
-    />,
+    <InventoryScreen strings={options.strings ?? pt} openFormOnStart={options.openFormOnStart ?? false} />,
     { repositories },
   );
   if (products.length > 0) await screen.findAllByTestId('product_card');

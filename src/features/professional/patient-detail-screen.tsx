@@ -215,7 +215,7 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
   const openAllClinicalRecords = () => {
     if (patient === null) return;
     void openThenReload(
-      <ClinicalRecordsScreen strings={strings} patient={patient} onChanged={() => load()} />,
+      <ClinicalRecordsScreen strings={strings} patient={patient} />,
       true,
     );
   };

@@ -41,18 +41,16 @@ async function renderRegister(
   const repositories = localShellRepositories(standInSession(['professional']));
   await repositories.professionalOps.savePatients(own);
   await repositories.professionalOps.saveLinkedPatients(linked);
-  const onChanged = vi.fn(async () => undefined);
   renderInApp(
     <PatientsScreen
       strings={options.strings ?? pt}
-      onChanged={onChanged}
       onBack={() => undefined}
       openNewOnStart={options.openNewOnStart ?? false}
     />,
     { repositories },
   );
   await waitFor(() => expect(screen.queryByTestId('professional_list_loading')).toBeNull());
-  return { repositories, onChanged };
+  return { repositories };
 }
 
 const shownIds = () =>
@@ -82,7 +80,7 @@ describe('PatientsScreen', () => {
   });
 
   it('offers the menu only for patients registered here; linked ones open their detail and reload on return', async () => {
-    const { repositories, onChanged } = await renderRegister(
+    const { repositories } = await renderRegister(
       [patient('own'), patient('own-linked', { source: 'patient_link' })],
       [patient('linked', { source: 'patient_link', name: 'Lia' }), patient('outside', { name: 'Otto' })],
       { strings: en },
@@ -101,11 +99,10 @@ describe('PatientsScreen', () => {
     expect(detail).toHaveTextContent('Lia');
     act(() => void navigator.maybePop());
     await waitFor(() => expect(read).toHaveBeenCalled());
-    expect(onChanged).not.toHaveBeenCalled();
   });
 
   it('registers a patient through the form and tells the shell', async () => {
-    const { repositories, onChanged } = await renderRegister();
+    const { repositories } = await renderRegister();
     fireEvent.click(screen.getByTestId('action_new_patient'));
     await screen.findByTestId('page_patient_form');
     type('field_patient_name', '  Carla ');
@@ -114,18 +111,16 @@ describe('PatientsScreen', () => {
     await waitFor(() => expect(shownIds()).toHaveLength(1));
     const [stored] = await repositories.professionalOps.getOwnPatients();
     expect(stored).toMatchObject({ name: 'Carla', birthDate: '01/02/2015', status: 'ativo', source: '' });
-    expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
   it('deletes after the question with the green notice; a failed delete shows the red one and keeps the list', async () => {
-    const { repositories, onChanged } = await renderRegister([patient('a'), patient('b')]);
+    const { repositories } = await renderRegister([patient('a'), patient('b')]);
     fireEvent.click(within(cardOf('a')).getByTestId('action_card_menu'));
     fireEvent.click(await screen.findByTestId('action_delete'));
     expect(await screen.findByText('Deseja excluir este paciente?')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Excluir' }));
     await waitFor(() => expect(shownIds()).toEqual(['b']));
     expect(notices).toHaveBeenCalledWith('success', 'Registro excluído com sucesso.');
-    expect(onChanged).toHaveBeenCalledTimes(1);
 
     vi.spyOn(repositories.professionalOps, 'deletePatient').mockRejectedValue(new Error('disk full'));
     fireEvent.click(within(cardOf('b')).getByTestId('action_card_menu'));
@@ -135,7 +130,6 @@ describe('PatientsScreen', () => {
       expect(notices).toHaveBeenCalledWith('error', 'Não foi possível salvar. Tente novamente.'),
     );
     expect(shownIds()).toEqual(['b']);
-    expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
   it('shows the error face over the kept list, and opens the start-up form after the first good retry only', async () => {
@@ -144,7 +138,7 @@ describe('PatientsScreen', () => {
     renderInApp(
       <PatientsScreen
         strings={pt}
-        onChanged={async () => undefined}
+
         onBack={() => undefined}
         openNewOnStart
       />,

@@ -1,7 +1,7 @@
 // The professional's patient register: the patients registered here and the ones who linked their
 // account by code. Searches, filters, opens a patient's detail, and creates, edits and deletes the
 // patients registered here; the page keeps its own copy, read at start and after each change.
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -14,6 +14,8 @@ import type { AppStrings } from '../../app/app-strings';
 import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
+import { useRecords } from '../../app/use-records';
+import { StorageKeys } from '../../services/local-storage-service';
 import type { ProfessionalPatient } from '../../models/professional-models';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { EmptyState } from '../../shared/widgets/empty-state';
@@ -42,8 +44,6 @@ import { PatientCard } from './widgets/patient-card';
 
 export interface PatientsScreenProps {
   strings: AppStrings;
-  /** Called without waiting after each saved change. */
-  onChanged: () => Promise<void>;
   /** Given when pushed: the page then has a back control that closes it. A tab has none. */
   onBack?: () => void;
   /** Open the new-patient form once, after the first successful load. */
@@ -56,49 +56,29 @@ interface Register {
   readonly ownIds: ReadonlySet<string>;
 }
 
-export function PatientsScreen({ strings, onChanged, onBack, openNewOnStart }: PatientsScreenProps) {
+const registerKinds = [StorageKeys.professionalPatients, StorageKeys.linkedPatients];
+const noRegister: Register = { patients: [], ownIds: new Set() };
+
+export function PatientsScreen({ strings, onBack, openNewOnStart }: PatientsScreenProps) {
   const { professionalOps } = useRepositories();
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const openOnce = useOpenOnceAfterLoad(openNewOnStart);
   const screenWidth = useScreenWidth();
-  const [register, setRegister] = useState<Register>({ patients: [], ownIds: new Set() });
+  const live = useRecords(readRegister, registerKinds);
+  const register = live.data ?? noRegister;
   const [search, setSearch] = useState('');
   const [statusFilter, setStatusFilter] = useState('Todos');
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<unknown>(null);
   const t = (pt: string, en: string) => pickText(strings, pt, en);
 
-  /** Reads the register; a quiet reload (after a change) keeps the page on screen meanwhile. */
-  const load = useCallback(
-    async (options: { quiet?: boolean; onLoaded?: () => void } = {}) => {
-      if (!options.quiet && mounted.current) {
-        setLoading(true);
-        setError(null);
-      }
-      let read: Register;
-      try {
-        const patients = await professionalOps.getPatients();
-        const own = await professionalOps.getOwnPatients();
-        read = { patients, ownIds: new Set(own.map((patient) => patient.id)) };
-      } catch (failure) {
-        if (mounted.current) {
-          setLoading(false);
-          setError(failure);
-        }
-        return;
-      }
-      if (!mounted.current) return;
-      setRegister(read);
-      setLoading(false);
-      setError(null);
-      options.onLoaded?.();
-    },
-    [professionalOps, mounted],
-  );
+  async function readRegister(): Promise<Register> {
+    const patients = await professionalOps.getPatients();
+    const own = await professionalOps.getOwnPatients();
+    return { patients, ownIds: new Set(own.map((patient) => patient.id)) };
+  }
 
   const openForm = async (patient: ProfessionalPatient | null) => {
-    const saved = await navigator.push<boolean>(
+    await navigator.push<boolean>(
       <PatientFormScreen
         strings={strings}
         patient={patient}
@@ -107,22 +87,16 @@ export function PatientsScreen({ strings, onChanged, onBack, openNewOnStart }: P
         }
       />,
     );
-    if (saved !== true || !mounted.current) return;
-    await load({ quiet: true });
-    void onChanged();
   };
   const latestOpenForm = useRef(openForm);
   latestOpenForm.current = openForm;
-  const startLoad = () => load({ onLoaded: () => openOnce(() => void latestOpenForm.current(null)) });
-
+  const loaded = live.data !== undefined;
   useEffect(() => {
-    void load({ onLoaded: () => openOnce(() => void latestOpenForm.current(null)) });
-  }, [load, openOnce]);
+    if (loaded) openOnce(() => void latestOpenForm.current(null));
+  }, [loaded, openOnce]);
 
-  const openDetail = async (patient: ProfessionalPatient) => {
-    await navigator.push(<PatientDetailScreen strings={strings} patientId={patient.id} />);
-    if (mounted.current) await load({ quiet: true });
-  };
+  const openDetail = (patient: ProfessionalPatient) =>
+    navigator.push(<PatientDetailScreen strings={strings} patientId={patient.id} />);
 
   const remove = (patient: ProfessionalPatient) =>
     confirmedListDelete({
@@ -131,8 +105,6 @@ export function PatientsScreen({ strings, onChanged, onBack, openNewOnStart }: P
       message: strings.deletePatientQuestion,
       isShown: () => mounted.current,
       remove: () => professionalOps.deletePatient(patient.id),
-      reload: () => load({ quiet: true }),
-      onChanged,
     });
 
   // Typing stays prompt: the list follows the search when React has time for it.
@@ -146,12 +118,7 @@ export function PatientsScreen({ strings, onChanged, onBack, openNewOnStart }: P
 
   return (
     <Box data-testid="page_patients" sx={{ py: '16px', px: tablet ? '20px' : '12px' }}>
-      <ProfessionalLoadState
-        strings={strings}
-        loading={loading}
-        error={error}
-        onRetry={() => void startLoad()}
-      >
+      <ProfessionalLoadState strings={strings} loading={live.loading} error={live.error} onRetry={live.retry}>
         <AppResponsiveContent maxWidth={1180} widePadding={0}>
           <AppPageHeader
             backLabel={strings.back}

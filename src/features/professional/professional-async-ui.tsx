@@ -248,8 +248,8 @@ export async function confirmedListDelete(options: {
   message: string;
   isShown: () => boolean;
   remove: () => Promise<void>;
-  reload: () => Promise<void>;
-  onChanged: () => unknown;
+  /** Runs after the removal, before its notice (a page that does not follow the store by itself). */
+  reload?: () => Promise<void>;
 }): Promise<void> {
   const { strings, isShown } = options;
   const confirmed = await AppConfirmDialog.show({
@@ -267,7 +267,6 @@ export async function confirmedListDelete(options: {
     return;
   }
   if (!isShown()) return;
-  await options.reload();
-  void options.onChanged();
+  await options.reload?.();
   if (isShown()) showAppSuccess(strings.deletedSuccessfully);
 }

@@ -83,7 +83,7 @@ export function ProfessionalMoreScreen({ strings, onChanged }: ProfessionalMoreS
       icon: DescriptionRounded,
       assetPath: '',
       onTap: () =>
-        open(navigator, <ClinicalRecordsScreen strings={strings} patient={null} onChanged={onChanged} />),
+        open(navigator, <ClinicalRecordsScreen strings={strings} patient={null} />),
     },
     {
       testId: 'more_finance',
@@ -96,7 +96,6 @@ export function ProfessionalMoreScreen({ strings, onChanged }: ProfessionalMoreS
           navigator,
           <FinancialScreen
             strings={strings}
-            onChanged={onChanged}
             onBack={() => void navigator.maybePop()}
             openFormOnStart={false}
           />,

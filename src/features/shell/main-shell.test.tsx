@@ -19,7 +19,6 @@ import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { ExercisesScreen } from '../exercises/exercises-screen';
 import { HomeScreen } from '../home/home-screen';
 import { JournalScreen } from '../journal/journal-screen';
-import { AgendaScreen } from '../professional/agenda-screen';
 import { ProfessionalDashboardScreen } from '../professional/professional-dashboard-screen';
 import { TracksScreen } from '../tracks/tracks-screen';
 import { financialEntry } from '../professional/testing/financial-fixtures';
@@ -616,7 +615,7 @@ describe('MainShell navigation', () => {
     }
   });
 
-  it('gives the dashboard the linked patients’ journal entries, read again on every refresh', async () => {
+  it('gives the dashboard the linked patients’ journal entries, following each stored change', async () => {
     const repositories = professionalRepositories();
     await repositories.journal.addJournalEntry(journalEntry());
     await repositories.clinical.savePatientJournalEntries([journalEntry('2026-01-01T08:00:00.000')]);
@@ -627,10 +626,6 @@ describe('MainShell navigation', () => {
       journalEntry('2026-01-01T08:00:00.000'),
       journalEntry('2026-01-02T08:00:00.000'),
     ]);
-    openTab('nav_agenda');
-    await screen.findByTestId('action_new_appointment');
-    act(() => void lastProps(AgendaScreen).onChanged());
-    openTab('nav_dashboard');
     await waitFor(() => expect(lastProps(ProfessionalDashboardScreen).journalEntries).toHaveLength(2));
   });
 

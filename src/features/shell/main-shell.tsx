@@ -217,50 +217,27 @@ export function MainShell({ themePreference, onThemeChanged, contentRevision }: 
         {
           onNewPatient: () =>
             void openProfessionalRoute(
-              (page) => (
-                <PatientsScreen
-                  strings={page.strings}
-                  onChanged={refresh}
-                  onBack={page.closeThisPage}
-                  openNewOnStart
-                />
-              ),
+              (page) => <PatientsScreen strings={page.strings} onBack={page.closeThisPage} openNewOnStart />,
               true,
             ),
           onScheduleSession: () =>
             void openProfessionalRoute(
-              (page) => (
-                <AgendaScreen
-                  strings={page.strings}
-                  onChanged={refresh}
-                  onBack={page.closeThisPage}
-                  openNewOnStart
-                />
-              ),
+              (page) => <AgendaScreen strings={page.strings} onBack={page.closeThisPage} openNewOnStart />,
               true,
             ),
           onLogPayment: () =>
             void openProfessionalRoute(
               (page) => (
-                <FinancialScreen
-                  strings={page.strings}
-                  onChanged={refresh}
-                  onBack={page.closeThisPage}
-                  openFormOnStart
-                />
+                <FinancialScreen strings={page.strings} onBack={page.closeThisPage} openFormOnStart />
               ),
               true,
             ),
           onPrepareAnamnesis: () =>
-            void openProfessionalRoute((page) => (
-              <AnamnesisScreen strings={page.strings} />
-            )),
+            void openProfessionalRoute((page) => <AnamnesisScreen strings={page.strings} />),
           onViewPublications: () =>
             void openProfessionalRoute((page) => <PublicationsScreen strings={page.strings} />),
           onAddProduct: () =>
-            void openProfessionalRoute((page) => (
-              <InventoryScreen strings={page.strings} openFormOnStart />
-            )),
+            void openProfessionalRoute((page) => <InventoryScreen strings={page.strings} openFormOnStart />),
         },
         refresh,
       )
@@ -380,9 +357,9 @@ function professionalTab(
         />
       );
     case 1:
-      return <AgendaScreen strings={strings} onChanged={refresh} openNewOnStart={false} />;
+      return <AgendaScreen strings={strings} openNewOnStart={false} />;
     case 2:
-      return <PatientsScreen strings={strings} onChanged={refresh} openNewOnStart={false} />;
+      return <PatientsScreen strings={strings} openNewOnStart={false} />;
     default:
       return <ProfessionalMoreScreen strings={strings} onChanged={refresh} />;
   }
