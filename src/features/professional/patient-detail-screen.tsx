@@ -1,7 +1,7 @@
 // Everything the device holds about one patient on one page: the summary, the clinical tabs, the
 // finance card and the sessions, and the way to add to each. It keeps its own copy, read at start and
 // after each change made from here; it never asks the shell to refresh.
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -15,6 +15,8 @@ import type { AppStrings } from '../../app/app-strings';
 import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
+import { useRecords } from '../../app/use-records';
+import { StorageKeys } from '../../services/local-storage-service';
 import type { FinancialRecord } from '../../models/practice-records';
 import { ignoringOrdinaryFailures } from '../../models/errors';
 import type {
@@ -68,6 +70,21 @@ interface Shown {
   readonly records: PatientRecords;
 }
 
+const detailKinds = [
+  StorageKeys.professionalPatients,
+  StorageKeys.linkedPatients,
+  StorageKeys.appointments,
+  StorageKeys.financialRecords,
+  StorageKeys.medicationNotes,
+  StorageKeys.anamnesisDrafts,
+  StorageKeys.telemedicineSessions,
+  StorageKeys.patientJournalEntries,
+  StorageKeys.patientDreamEntries,
+  StorageKeys.patientExerciseResults,
+  StorageKeys.clinicalRecords,
+  StorageKeys.documents,
+];
+
 type Face =
   { kind: 'loading' } | { kind: 'failed'; error: unknown } | { kind: 'notFound' } | { kind: 'shown' };
 
@@ -76,64 +93,53 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
   const navigator = useNavigator();
   const closeThisPage = useCloseThisPage();
   const mounted = useMountedRef();
-  const [shown, setShown] = useState<Shown | null>(null);
-  const [face, setFace] = useState<Face>({ kind: 'loading' });
-  const everShown = useRef(false);
   const t = (pt: string, en: string) => pickText(strings, pt, en);
 
-  /**
-   * Reads the patient and the ten lists in turn. Once a patient is shown it stays shown: a reload
-   * that fails or no longer finds the patient keeps the page as it is.
-   */
-  const load = useCallback(async () => {
-    let read: Shown | null;
-    try {
-      const patients = await professionalOps.getPatients();
-      const patient = patients.find((candidate) => candidate.id === patientId);
-      if (patient === undefined) {
-        read = null;
-      } else {
-        const own = await professionalOps.getOwnPatients();
-        const lists: PatientRecords = {
-          appointments: await professionalOps.getAppointments(),
-          financialRecords: await financeInventory.getFinancialRecords(),
-          medicationNotes: await clinical.getMedicationNotes(),
-          anamnesisRecords: await clinical.getAnamnesisDrafts(),
-          telemedicineSessions: await telemedicine.getTelemedicineSessions(),
-          journalEntries: await clinical.getPatientJournalEntries(),
-          dreamEntries: await clinical.getPatientDreamEntries(),
-          exerciseResults: await clinical.getPatientExerciseResults(),
-          clinicalRecords: patient.id === '' ? [] : await clinical.getClinicalRecordsForPatient(patient.id),
-          documents: await clinical.getDocuments(),
-        };
-        read = {
-          patient,
-          editable: isEditablePatient(patient, new Set(own.map((candidate) => candidate.id))),
-          records: recordsOfPatient(patient, lists),
-        };
-      }
-    } catch (error) {
-      if (!mounted.current) return;
-      if (everShown.current) {
-        showAppError(pickText(strings, 'Não foi possível carregar os dados.', 'Could not load the data.'));
-      } else {
-        setFace({ kind: 'failed', error });
-      }
-      return;
-    }
-    if (!mounted.current) return;
-    if (read === null) {
-      if (!everShown.current) setFace({ kind: 'notFound' });
-      return;
-    }
-    everShown.current = true;
-    setShown(read);
-    setFace({ kind: 'shown' });
-  }, [professionalOps, financeInventory, clinical, telemedicine, patientId, mounted, strings]);
+  /** The patient and the ten lists; null when the register no longer holds the patient. */
+  async function readShown(): Promise<Shown | null> {
+    const patients = await professionalOps.getPatients();
+    const patient = patients.find((candidate) => candidate.id === patientId);
+    if (patient === undefined) return null;
+    const own = await professionalOps.getOwnPatients();
+    const lists: PatientRecords = {
+      appointments: await professionalOps.getAppointments(),
+      financialRecords: await financeInventory.getFinancialRecords(),
+      medicationNotes: await clinical.getMedicationNotes(),
+      anamnesisRecords: await clinical.getAnamnesisDrafts(),
+      telemedicineSessions: await telemedicine.getTelemedicineSessions(),
+      journalEntries: await clinical.getPatientJournalEntries(),
+      dreamEntries: await clinical.getPatientDreamEntries(),
+      exerciseResults: await clinical.getPatientExerciseResults(),
+      clinicalRecords: patient.id === '' ? [] : await clinical.getClinicalRecordsForPatient(patient.id),
+      documents: await clinical.getDocuments(),
+    };
+    return {
+      patient,
+      editable: isEditablePatient(patient, new Set(own.map((candidate) => candidate.id))),
+      records: recordsOfPatient(patient, lists),
+    };
+  }
 
+  const live = useRecords(readShown, detailKinds, patientId);
+  // Once a patient is shown it stays shown: a read that fails or no longer finds the patient (deleted
+  // here or in another tab, while the page closes) keeps the page as it is.
+  const lastShown = useRef<Shown | null>(null);
+  if (live.data) lastShown.current = live.data;
+  const shown = lastShown.current;
+  // A failed read under a shown page keeps it, and says so once.
+  const failedUnderPage = shown !== null ? live.error : null;
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (failedUnderPage !== null)
+      showAppError(pickText(strings, 'Não foi possível carregar os dados.', 'Could not load the data.'));
+  }, [failedUnderPage, strings]);
+  const face: Face =
+    shown !== null
+      ? { kind: 'shown' }
+      : live.loading
+        ? { kind: 'loading' }
+        : live.error !== null
+          ? { kind: 'failed', error: live.error }
+          : { kind: 'notFound' };
 
   // Only for reading prepared anamneses in the page's language: without them they show as stored.
   const [templates, setTemplates] = useState<readonly AnamnesisTemplate[]>([]);
@@ -143,23 +149,18 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
     });
   }, [content, mounted]);
 
-  const retry = () => {
-    setFace({ kind: 'loading' });
-    void load();
-  };
+  const retry = live.retry;
 
-  /** Opens a form page; when it closes with a result (the form stored it), reloads. */
-  const openThenReload = async (page: ReactElement, always = false) => {
-    const result = await navigator.push<unknown>(page);
-    if (!mounted.current) return;
-    if (always || (result !== undefined && result !== null && result !== false)) await load();
+  /** Opens a form page; what it stores shows here by itself. */
+  const openPage = async (page: ReactElement) => {
+    await navigator.push<unknown>(page);
   };
 
   const patient = shown?.patient ?? null;
 
   const edit = () => {
     if (patient === null) return;
-    void openThenReload(
+    void openPage(
       <PatientFormScreen
         strings={strings}
         patient={patient}
@@ -189,7 +190,7 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
 
   const addTelemedicineSession = () => {
     if (patient === null) return;
-    void openThenReload(
+    void openPage(
       <TelemedicineSessionFormScreen
         strings={strings}
         patients={[patient]}
@@ -202,7 +203,7 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
   // Every form stores before it closes (a failed store keeps it open as typed); a result means stored.
   const addClinicalRecord = () => {
     if (patient === null) return;
-    void openThenReload(
+    void openPage(
       <ClinicalRecordFormScreen
         strings={strings}
         patients={[patient]}
@@ -214,15 +215,12 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
 
   const openAllClinicalRecords = () => {
     if (patient === null) return;
-    void openThenReload(
-      <ClinicalRecordsScreen strings={strings} patient={patient} />,
-      true,
-    );
+    void openPage(<ClinicalRecordsScreen strings={strings} patient={patient} />);
   };
 
   const openMedicationNote = (note: MedicationNote | null) => {
     if (patient === null) return;
-    void openThenReload(
+    void openPage(
       <MedicationNoteFormScreen
         strings={strings}
         note={note}
@@ -236,7 +234,7 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
 
   const openDocument = (document: PatientDocument | null) => {
     if (patient === null) return;
-    void openThenReload(
+    void openPage(
       <DocumentFormScreen
         strings={strings}
         patientId={patient.id}
@@ -249,7 +247,7 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
 
   const openFinancialRecord = (record: FinancialRecord | null) => {
     if (patient === null) return;
-    void openThenReload(
+    void openPage(
       <FinancialFormScreen
         strings={strings}
         patients={[patient]}
