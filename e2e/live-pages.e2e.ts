@@ -56,7 +56,10 @@ describe('live pages', () => {
       const original = IDBObjectStore.prototype.getAll;
       const refusing = { on: true };
       Object.assign(window, { restoreReads: () => (refusing.on = false) });
-      IDBObjectStore.prototype.getAll = function (this: IDBObjectStore, ...args: Parameters<typeof original>) {
+      IDBObjectStore.prototype.getAll = function (
+        this: IDBObjectStore,
+        ...args: Parameters<typeof original>
+      ) {
         const [range] = args;
         const kind = range instanceof IDBKeyRange ? (range.lower as unknown[])[0] : null;
         if (refusing.on && kind === 'professional_medication_notes') {
