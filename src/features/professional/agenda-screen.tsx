@@ -19,7 +19,7 @@ import { StorageKeys } from '../../services/local-storage-service';
 import { DateTime } from '../../models/date-time';
 import type { Appointment, ProfessionalPatient } from '../../models/professional-models';
 import { AppDateFormat } from '../../shared/formatters/date-input-formatter';
-import { showAppError } from '../../shared/widgets/app-notices';
+
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { EmptyState } from '../../shared/widgets/empty-state';
 import {
@@ -28,8 +28,13 @@ import {
   useScreenWidth,
 } from '../../shared/widgets/responsive-layout';
 import { AppointmentFormScreen } from './professional-pages';
-import { confirmedListDelete, ProfessionalLoadState, useOpenOnceAfterLoad } from './professional-async-ui';
-import { listSaveFailedText, pickText } from './professional-texts';
+import {
+  ProfessionalLoadState,
+  confirmedListDelete,
+  useListStore,
+  useOpenOnceAfterLoad,
+} from './professional-async-ui';
+import { pickText } from './professional-texts';
 import { isUpcomingAppointment } from './services/appointment-time';
 import { _appointmentsOn, _compareAppointments } from './services/appointment-vocabulary';
 import { AgendaCalendar, calendarDayKey } from './widgets/agenda-calendar';
@@ -50,6 +55,7 @@ export function AgendaScreen({ strings, onBack, openNewOnStart }: AgendaScreenPr
   const { professionalOps } = useRepositories();
   const navigator = useNavigator();
   const mounted = useMountedRef();
+  const listStore = useListStore(strings);
   const openOnce = useOpenOnceAfterLoad(openNewOnStart);
   const compact = !appIsTabletWidth(useScreenWidth());
   const live = useRecords(
@@ -87,11 +93,9 @@ export function AgendaScreen({ strings, onBack, openNewOnStart }: AgendaScreenPr
   }, [loaded, openOnce]);
 
   const updateStatus = async (appointment: Appointment, status: string) => {
-    try {
-      await professionalOps.updateAppointment(appointment.copyWith({ status, updatedAt: DateTime.now() }));
-    } catch {
-      if (mounted.current) showAppError(listSaveFailedText(strings));
-    }
+    await listStore(() =>
+      professionalOps.updateAppointment(appointment.copyWith({ status, updatedAt: DateTime.now() })),
+    );
   };
 
   const remove = (appointment: Appointment) =>

@@ -15,10 +15,10 @@ import { useMountedRef } from '../../app/use-mounted-ref';
 import { DateTime } from '../../models/date-time';
 import type { AnamnesisRecord, AnamnesisTemplate } from '../../models/professional-models';
 import { platform } from '../../platform';
-import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
+import { showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import { ProfessionalChoice, useCloseThisPage } from './professional-async-ui';
-import { listSaveFailedText } from './professional-texts';
+import { ProfessionalChoice, useCloseThisPage, useListStore } from './professional-async-ui';
+
 import { _label, anamnesisInvitation, anamnesisStatuses, shownAnamnesis } from './services/anamnesis-rules';
 import { AnamnesisQuestions } from './widgets/anamnesis-questions';
 import { ProfessionalPageFrame } from './widgets/professional-page-frame';
@@ -37,18 +37,14 @@ export function AnamnesisRecordScreen({
 }: AnamnesisRecordScreenProps) {
   const { clinical } = useRepositories();
   const mounted = useMountedRef();
+  const listStore = useListStore(strings);
   const closeThisPage = useCloseThisPage();
   const [record, setRecord] = useState(initial);
   const shown = shownAnamnesis(record, templates, strings);
 
   const changeStatus = async (picked: string) => {
     const changed = record.copyWith({ status: picked.toLowerCase(), updatedAt: DateTime.now() });
-    try {
-      await clinical.updateAnamnesisDraft(changed);
-    } catch {
-      if (mounted.current) showAppError(listSaveFailedText(strings));
-      return;
-    }
+    if (!(await listStore(() => clinical.updateAnamnesisDraft(changed)))) return;
     if (mounted.current) setRecord(changed);
   };
 
@@ -62,12 +58,7 @@ export function AnamnesisRecordScreen({
   };
 
   const remove = async () => {
-    try {
-      await clinical.deleteAnamnesisDraft(record.id);
-    } catch {
-      if (mounted.current) showAppError(listSaveFailedText(strings));
-      return;
-    }
+    if (!(await listStore(() => clinical.deleteAnamnesisDraft(record.id)))) return;
     if (mounted.current) closeThisPage(undefined);
   };
 

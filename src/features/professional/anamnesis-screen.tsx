@@ -23,8 +23,8 @@ import type {
 import { newLocalId } from '../../services/local-id-service';
 import { showAppError } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import { ProfessionalChoice, ProfessionalLoadState } from './professional-async-ui';
-import { listSaveFailedText, pickText } from './professional-texts';
+import { ProfessionalChoice, ProfessionalLoadState, useListStore } from './professional-async-ui';
+import { pickText } from './professional-texts';
 import {
   anamnesisStatusFilters,
   filterAnamnesisRecords,
@@ -60,6 +60,7 @@ export function AnamnesisScreen({ strings }: AnamnesisScreenProps) {
   const { clinical, professionalOps, content } = useRepositories();
   const navigator = useNavigator();
   const mounted = useMountedRef();
+  const listStore = useListStore(strings);
   const [statusFilter, setStatusFilter] = useState('Todos');
   const live = useRecords(
     () =>
@@ -84,13 +85,9 @@ export function AnamnesisScreen({ strings }: AnamnesisScreenProps) {
     const now = DateTime.now();
     const patient = await showAnamnesisPrepareDialog(strings, offered);
     if (patient === null || !mounted.current) return;
-    try {
-      await clinical.saveAnamnesisDraft(
-        prepareAnamnesisRecord(template, patient, strings, now, newLocalId()),
-      );
-    } catch {
-      if (mounted.current) showAppError(listSaveFailedText(strings));
-    }
+    await listStore(() =>
+      clinical.saveAnamnesisDraft(prepareAnamnesisRecord(template, patient, strings, now, newLocalId())),
+    );
   };
 
   const openTemplate = (template: AnamnesisTemplate) =>

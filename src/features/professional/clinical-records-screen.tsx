@@ -15,11 +15,11 @@ import { StorageKeys } from '../../services/local-storage-service';
 import type { ClinicalRecord } from '../../models/clinical-record';
 import type { ProfessionalPatient } from '../../models/professional-models';
 import { AppConfirmDialog } from '../../shared/widgets/app-dialogs';
-import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
+import { showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
-import { ProfessionalLoadState } from './professional-async-ui';
-import { listSaveFailedText, pickText } from './professional-texts';
+import { ProfessionalLoadState, useListStore } from './professional-async-ui';
+import { pickText } from './professional-texts';
 import { _formatDate, _recordTypeLabel } from './services/clinical-record-rules';
 import {
   ProfessionalEmptyCard,
@@ -46,6 +46,7 @@ export function ClinicalRecordsScreen({ strings, patient = null }: ClinicalRecor
   const { clinical, professionalOps } = useRepositories();
   const navigator = useNavigator();
   const mounted = useMountedRef();
+  const listStore = useListStore(strings);
   const patientId = patient?.id ?? null;
   const live = useRecords(
     () =>
@@ -90,13 +91,7 @@ export function ClinicalRecordsScreen({ strings, patient = null }: ClinicalRecor
       danger: true,
     });
     if (!confirmed) return false;
-    try {
-      await clinical.deleteClinicalRecord(record.id);
-    } catch {
-      if (mounted.current) showAppError(listSaveFailedText(strings));
-      return false;
-    }
-    return true;
+    return listStore(() => clinical.deleteClinicalRecord(record.id));
   };
 
   const openRecord = async (record: ClinicalRecord) => {

@@ -1,6 +1,6 @@
 // Creates or edits one ledger entry. With a store operation it stores, then closes with true (a failed
 // store keeps the form as typed); without one it closes with the record it built.
-import { useContext, useState, type ChangeEvent } from 'react';
+import { useState, type ChangeEvent } from 'react';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
@@ -8,10 +8,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import type { AppStrings } from '../../app/app-strings';
-import { AppPageRouteContext, useNavigator } from '../../app/navigation/navigator-context';
-import { useMountedRef } from '../../app/use-mounted-ref';
 import { DateTime } from '../../models/date-time';
-import { isProgrammingError } from '../../models/errors';
 import type { FinancialRecord } from '../../models/practice-records';
 import type { ProfessionalPatient } from '../../models/professional-models';
 import { newLocalId } from '../../services/local-id-service';
@@ -20,7 +17,8 @@ import { AppDateFormat, DateInputFormatter } from '../../shared/formatters/date-
 import { useMaskedInput, type MaskedInput } from '../../shared/formatters/use-masked-input';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { ProfessionalChoice, ProfessionalFormExitGuard } from './professional-async-ui';
-import { formSaveFailedText, pickText } from './professional-texts';
+import { pickText } from './professional-texts';
+import { useFormStore } from './use-form-store';
 import {
   buildFinancialRecord,
   categoryItems,
@@ -63,9 +61,6 @@ export function FinancialFormScreen({
   initialPatient = null,
   onSave,
 }: FinancialFormScreenProps) {
-  const navigator = useNavigator();
-  const routeId = useContext(AppPageRouteContext);
-  const mounted = useMountedRef();
   const context: FinancialFormContext = { strings, patients, existing, initialPatient };
   const [start] = useState(() => initialFinancialDraft(context, AppDateFormat.todayInput()));
 
@@ -77,9 +72,7 @@ export function FinancialFormScreen({
   const [notes, setNotes] = useState(start.notes);
   const [choices, setChoices] = useState<Choices>(start);
   const [errors, setErrors] = useState<FinancialFormErrors>({});
-  const [saving, setSaving] = useState(false);
-  const [saveError, setSaveError] = useState<string | null>(null);
-  const [dirty, setDirty] = useState(false);
+  const form = useFormStore(strings);
 
   const draft: FinancialFormDraft = {
     ...choices,
@@ -93,49 +86,29 @@ export function FinancialFormScreen({
 
   const choose = (change: Partial<Choices>) => {
     setChoices((previous) => ({ ...previous, ...change }));
-    setDirty(true);
+    form.markChanged();
   };
   const chooseType = (type: string) => choose({ type, category: withType(draft, type).category });
   const typed =
     (set: (text: string) => void) => (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
       set(event.target.value);
-      setDirty(true);
+      form.markChanged();
     };
   const masked = (input: MaskedInput) => (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     input.onChange(event);
-    setDirty(true);
-  };
-
-  const close = (result: unknown) => {
-    if (routeId === null) navigator.pop(result);
-    else navigator.closeRoute(routeId, result);
+    form.markChanged();
   };
 
   const save = async () => {
-    if (saving) return;
+    if (form.busy()) return;
     const found = validateFinancialDraft(draft, strings);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const record = buildFinancialRecord(draft, context, DateTime.now(), newLocalId);
     if (record === null) return;
-    if (!onSave) {
-      close(record);
-      return;
-    }
-    setSaving(true);
-    setSaveError(null);
-    try {
-      await onSave(record);
-    } catch (error) {
-      if (isProgrammingError(error)) throw error;
-      if (!mounted.current) return;
-      setSaving(false);
-      setSaveError(formSaveFailedText(strings));
-      return;
-    }
-    if (!mounted.current) return;
-    setDirty(false);
-    close(true);
+    // Without a store of its own the form closes with the record it built.
+    if (!onSave) await form.storeAndClose(() => Promise.resolve(), record);
+    else await form.storeAndClose(() => onSave(record), true);
   };
 
   const isNew = existing === null;
@@ -157,7 +130,11 @@ export function FinancialFormScreen({
     />
   );
   return (
-    <ProfessionalFormExitGuard strings={strings} saving={saving} hasUnsavedChanges={() => dirty}>
+    <ProfessionalFormExitGuard
+      strings={strings}
+      saving={form.saving}
+      hasUnsavedChanges={form.hasUnsavedChanges}
+    >
       <ProfessionalFormPage
         pageKey="page_financial_form"
         header={
@@ -173,8 +150,8 @@ export function FinancialFormScreen({
         }
         saveLabel={strings.save}
         saveKey="action_save_financial_record"
-        saving={saving}
-        error={saveError}
+        saving={form.saving}
+        error={form.saveError}
         onSave={() => void save()}
       >
         <ToggleButtonGroup

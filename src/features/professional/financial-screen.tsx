@@ -14,19 +14,19 @@ import { useMountedRef } from '../../app/use-mounted-ref';
 import { useRecords } from '../../app/use-records';
 import { StorageKeys } from '../../services/local-storage-service';
 import { DateTime } from '../../models/date-time';
-import { isProgrammingError } from '../../models/errors';
+
 import type { FinancialRecord } from '../../models/practice-records';
 import type { ProfessionalPatient } from '../../models/professional-models';
 import { newLocalId } from '../../services/local-id-service';
 import { AppDateFormat } from '../../shared/formatters/date-input-formatter';
 import { AppConfirmDialog } from '../../shared/widgets/app-dialogs';
-import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
+import { showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
 import { AppResponsiveContent, AppSafeAreaPage } from '../../shared/widgets/responsive-layout';
 import { VirtualList } from '../../shared/widgets/virtual-list';
-import { ProfessionalLoadState, useOpenOnceAfterLoad } from './professional-async-ui';
-import { listSaveFailedText, pickText } from './professional-texts';
+import { ProfessionalLoadState, useListStore, useOpenOnceAfterLoad } from './professional-async-ui';
+import { pickText } from './professional-texts';
 import { dreFrom, effectiveStatus, monthlyCashFlow, summaryFrom } from './services/financial-calculations';
 import {
   firstOfMonth,
@@ -59,6 +59,7 @@ export function FinancialScreen({ strings, onBack, openFormOnStart }: FinancialS
   const { financeInventory, professionalOps } = useRepositories();
   const navigator = useNavigator();
   const mounted = useMountedRef();
+  const listStore = useListStore(strings);
   const live = useRecords(
     () => Promise.all([financeInventory.getFinancialRecords(), professionalOps.getPatients()]),
     ledgerKinds,
@@ -100,14 +101,7 @@ export function FinancialScreen({ strings, onBack, openFormOnStart }: FinancialS
 
   /** Stores one change of an entry; a failure changes nothing and shows the red notice. */
   const storeChange = async (store: () => Promise<void>): Promise<boolean> => {
-    try {
-      await store();
-    } catch (failure) {
-      if (isProgrammingError(failure)) throw failure;
-      if (mounted.current) showAppError(listSaveFailedText(strings));
-      return false;
-    }
-    return true;
+    return listStore(store);
   };
 
   const setStatus = (record: FinancialRecord, status: 'paid' | 'pending') => {

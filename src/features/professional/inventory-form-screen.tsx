@@ -4,7 +4,6 @@ import { type ChangeEvent, useState } from 'react';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import type { AppStrings } from '../../app/app-strings';
-import { useMountedRef } from '../../app/use-mounted-ref';
 import { DateTime } from '../../models/date-time';
 import { InventoryProduct } from '../../models/practice-records';
 import { parseWholeNumber } from '../../models/reading-rules';
@@ -12,9 +11,10 @@ import { newLocalId } from '../../services/local-id-service';
 import { AppCurrencyFormat, CurrencyInputFormatter } from '../../shared/formatters/currency-input-formatter';
 import { useMaskedInput } from '../../shared/formatters/use-masked-input';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import { ProfessionalChoice, useCloseThisPage } from './professional-async-ui';
-import { _required, formSaveFailedText, pickText } from './professional-texts';
+import { ProfessionalChoice } from './professional-async-ui';
+import { _required, pickText } from './professional-texts';
 import { _currencyInput, _money, _wholeCount, inventoryCategories } from './services/inventory-rules';
+import { useFormStore } from './use-form-store';
 import { ProfessionalFormPage } from './widgets/professional-form-page';
 
 export interface InventoryFormScreenProps {
@@ -32,8 +32,7 @@ const moneyFormatter = new CurrencyInputFormatter();
 const noErrors: FieldErrors = { name: null, quantity: null, minimum: null, cost: null, price: null };
 
 export function InventoryFormScreen({ strings, existing = null, onSave }: InventoryFormScreenProps) {
-  const mounted = useMountedRef();
-  const closeThisPage = useCloseThisPage();
+  const form = useFormStore(strings);
   const [name, setName] = useState(existing?.name ?? '');
   const [quantity, setQuantity] = useState(existing ? String(existing.quantity) : '0');
   const [minimum, setMinimum] = useState(existing ? String(existing.minimumStock) : '0');
@@ -42,11 +41,9 @@ export function InventoryFormScreen({ strings, existing = null, onSave }: Invent
   const cost = useMaskedInput(moneyFormatter, existing ? _currencyInput(existing.unitCost) : '0,00');
   const price = useMaskedInput(moneyFormatter, existing ? _currencyInput(existing.salePrice) : '0,00');
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
   const save = async () => {
-    if (saving) return;
+    if (form.busy()) return;
     const found: FieldErrors = {
       name: _required(name, strings),
       quantity: _wholeCount(quantity, strings),
@@ -68,20 +65,7 @@ export function InventoryFormScreen({ strings, existing = null, onSave }: Invent
       updatedAt: DateTime.now(),
       deletedAt: null,
     });
-    if (onSave !== undefined) {
-      setSaving(true);
-      setError(null);
-      try {
-        await onSave(product);
-      } catch {
-        if (!mounted.current) return;
-        setSaving(false);
-        setError(formSaveFailedText(strings));
-        return;
-      }
-      if (!mounted.current) return;
-    }
-    closeThisPage(product);
+    await form.storeAndClose(() => onSave?.(product) ?? Promise.resolve(), product);
   };
 
   const field = (
@@ -120,8 +104,8 @@ export function InventoryFormScreen({ strings, existing = null, onSave }: Invent
       }
       saveLabel={strings.save}
       saveKey="action_save_product"
-      saving={saving}
-      error={error}
+      saving={form.saving}
+      error={form.saveError}
       onSave={() => void save()}
     >
       {field('name', strings.productName, 'field_product_name', {

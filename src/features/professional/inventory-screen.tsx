@@ -29,8 +29,8 @@ import {
 import { showTextPrompt } from '../../shared/widgets/text-prompt-dialog';
 import { VirtualList } from '../../shared/widgets/virtual-list';
 import { InventoryFormScreen } from './inventory-form-screen';
-import { ProfessionalLoadState, useOpenOnceAfterLoad } from './professional-async-ui';
-import { listSaveFailedText, pickText } from './professional-texts';
+import { ProfessionalLoadState, useListStore, useOpenOnceAfterLoad } from './professional-async-ui';
+import { pickText } from './professional-texts';
 import { isLowStock, stockChange, stockTotalText } from './services/inventory-rules';
 import { CardMenu } from './widgets/card-menu';
 
@@ -47,6 +47,7 @@ export function InventoryScreen({ strings, openFormOnStart }: InventoryScreenPro
   const { financeInventory } = useRepositories();
   const navigator = useNavigator();
   const mounted = useMountedRef();
+  const listStore = useListStore(strings);
   const openOnce = useOpenOnceAfterLoad(openFormOnStart);
   const screenWidth = useScreenWidth();
   const live = useRecords(() => financeInventory.getInventoryProducts(), productKinds);
@@ -55,13 +56,7 @@ export function InventoryScreen({ strings, openFormOnStart }: InventoryScreenPro
 
   /** Runs a store; a failure is the red notice and changes nothing else. */
   const stored = async (store: () => Promise<void>): Promise<boolean> => {
-    try {
-      await store();
-      return true;
-    } catch {
-      if (mounted.current) showAppError(listSaveFailedText(strings));
-      return false;
-    }
+    return listStore(store);
   };
 
   const openForm = async (product: InventoryProduct | null) => {

@@ -17,11 +17,11 @@ import { platform } from '../../platform';
 import { StorageKeys } from '../../services/local-storage-service';
 import { AppDateFormat } from '../../shared/formatters/date-input-formatter';
 import { AppConfirmDialog, showAppDetailDialog } from '../../shared/widgets/app-dialogs';
-import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
+import { showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
-import { ProfessionalLoadState } from './professional-async-ui';
-import { listSaveFailedText, pickText } from './professional-texts';
+import { ProfessionalLoadState, useListStore } from './professional-async-ui';
+import { pickText } from './professional-texts';
 import { internalNoteText } from './services/medication-note-rules';
 import { CardMenu } from './widgets/card-menu';
 import {
@@ -43,6 +43,7 @@ export function MedicationNotesScreen({ strings }: MedicationNotesScreenProps) {
   const { clinical, professionalOps } = useRepositories();
   const navigator = useNavigator();
   const mounted = useMountedRef();
+  const listStore = useListStore(strings);
   const live = useRecords(
     () => Promise.all([clinical.getMedicationNotes(), professionalOps.getPatients()]),
     noteKinds,
@@ -111,12 +112,7 @@ export function MedicationNotesScreen({ strings }: MedicationNotesScreenProps) {
       danger: true,
     });
     if (!confirmed) return;
-    try {
-      await clinical.deleteMedicationNote(note.id);
-    } catch {
-      if (mounted.current) showAppError(listSaveFailedText(strings));
-      return;
-    }
+    if (!(await listStore(() => clinical.deleteMedicationNote(note.id)))) return;
     if (mounted.current) showAppSuccess(strings.deletedSuccessfully);
   };
 

@@ -40,8 +40,8 @@ import {
   MedicationNoteFormScreen,
   PatientFormScreen,
 } from './professional-pages';
-import { ProfessionalLoadState, useCloseThisPage } from './professional-async-ui';
-import { listSaveFailedText, pickText } from './professional-texts';
+import { ProfessionalLoadState, useCloseThisPage, useListStore } from './professional-async-ui';
+import { pickText } from './professional-texts';
 import {
   appointmentLine,
   exerciseResultLines,
@@ -93,6 +93,7 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
   const navigator = useNavigator();
   const closeThisPage = useCloseThisPage();
   const mounted = useMountedRef();
+  const listStore = useListStore(strings);
   const t = (pt: string, en: string) => pickText(strings, pt, en);
 
   /** The patient and the ten lists; null when the register no longer holds the patient. */
@@ -179,12 +180,7 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
       danger: true,
     });
     if (!confirmed || !mounted.current) return;
-    try {
-      await professionalOps.deletePatient(patient.id);
-    } catch {
-      if (mounted.current) showAppError(listSaveFailedText(strings));
-      return;
-    }
+    if (!(await listStore(() => professionalOps.deletePatient(patient.id)))) return;
     if (mounted.current) closeThisPage(undefined);
   };
 

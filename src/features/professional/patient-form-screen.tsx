@@ -1,17 +1,17 @@
 // Creates or edits one patient of the register. The page stores nothing itself: it checks the fields,
 // builds the patient and waits for the store operation it was handed, then closes with true.
-import { type ChangeEvent, useRef, useState } from 'react';
+import { type ChangeEvent, useState } from 'react';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import type { AppStrings } from '../../app/app-strings';
-import { useMountedRef } from '../../app/use-mounted-ref';
 import type { ProfessionalPatient } from '../../models/professional-models';
 import { newLocalId } from '../../services/local-id-service';
 import { AppDateFormat, DateInputFormatter } from '../../shared/formatters/date-input-formatter';
 import { useMaskedInput } from '../../shared/formatters/use-masked-input';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import { ProfessionalChoice, ProfessionalFormExitGuard, useCloseThisPage } from './professional-async-ui';
-import { formSaveFailedText, pickText } from './professional-texts';
+import { ProfessionalChoice, ProfessionalFormExitGuard } from './professional-async-ui';
+import { pickText } from './professional-texts';
+import { useFormStore } from './use-form-store';
 import {
   _patientStatusLabel,
   buildPatient,
@@ -35,8 +35,7 @@ type TextKey = Exclude<keyof PatientFormValues, 'birthDate' | 'status'>;
 const dateFormatter = new DateInputFormatter();
 
 export function PatientFormScreen({ strings, patient = null, onSave }: PatientFormScreenProps) {
-  const mounted = useMountedRef();
-  const closeThisPage = useCloseThisPage();
+  const form = useFormStore(strings);
   const [texts, setTexts] = useState<Record<TextKey, string>>(() => ({
     name: patient?.name ?? '',
     phone: patient?.phone ?? '',
@@ -48,39 +47,21 @@ export function PatientFormScreen({ strings, patient = null, onSave }: PatientFo
   }));
   const birthDate = useMaskedInput(dateFormatter, AppDateFormat.normalizeInput(patient?.birthDate ?? ''));
   const [status, setStatus] = useState(() => patient?.status ?? 'ativo');
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [errors, setErrors] = useState<PatientFormErrors>({
     name: null,
     birthDate: null,
     phone: null,
     email: null,
   });
-  const dirty = useRef(false);
-  const savingNow = useRef(false);
   const t = (pt: string, en: string) => pickText(strings, pt, en);
 
   const save = async () => {
-    if (savingNow.current) return;
+    if (form.busy()) return;
     const found = validatePatientForm({ ...texts, birthDate: birthDate.value }, strings);
     setErrors(found);
     if (Object.values(found).some((message) => message !== null)) return;
     const built = buildPatient({ ...texts, birthDate: birthDate.value, status }, patient, newLocalId());
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await onSave(built);
-    } catch {
-      if (!mounted.current) return;
-      savingNow.current = false;
-      setSaving(false);
-      setError(formSaveFailedText(strings));
-      return;
-    }
-    if (!mounted.current) return;
-    dirty.current = false;
-    closeThisPage(true);
+    await form.storeAndClose(() => onSave(built), true);
   };
 
   const textField = (
@@ -93,7 +74,7 @@ export function PatientFormScreen({ strings, patient = null, onSave }: PatientFo
       label={label}
       value={texts[key]}
       onChange={(event: ChangeEvent<HTMLInputElement>) => {
-        dirty.current = true;
+        form.markChanged();
         const value = event.target.value;
         setTexts((previous) => ({ ...previous, [key]: value }));
       }}
@@ -103,7 +84,11 @@ export function PatientFormScreen({ strings, patient = null, onSave }: PatientFo
   );
 
   return (
-    <ProfessionalFormExitGuard strings={strings} hasUnsavedChanges={() => dirty.current} saving={saving}>
+    <ProfessionalFormExitGuard
+      strings={strings}
+      hasUnsavedChanges={form.hasUnsavedChanges}
+      saving={form.saving}
+    >
       <ProfessionalFormPage
         pageKey="page_patient_form"
         header={
@@ -119,8 +104,8 @@ export function PatientFormScreen({ strings, patient = null, onSave }: PatientFo
         }
         saveLabel={strings.save}
         saveKey="action_save_patient"
-        saving={saving}
-        error={error}
+        saving={form.saving}
+        error={form.saveError}
         onSave={() => void save()}
       >
         {textField('name', t('Nome', 'Name'), 'field_patient_name', {
@@ -135,7 +120,7 @@ export function PatientFormScreen({ strings, patient = null, onSave }: PatientFo
           error={errors.birthDate !== null}
           helperText={errors.birthDate}
           onChange={(event) => {
-            dirty.current = true;
+            form.markChanged();
             birthDate.onChange(event);
           }}
           slotProps={{ htmlInput: { 'data-testid': 'field_patient_birth_date', inputMode: 'numeric' } }}
@@ -169,7 +154,7 @@ export function PatientFormScreen({ strings, patient = null, onSave }: PatientFo
           value={status}
           items={patientStatuses.map(([value]) => ({ value, label: _patientStatusLabel(value, strings) }))}
           onChange={(value) => {
-            dirty.current = true;
+            form.markChanged();
             setStatus(value);
           }}
           testId="field_patient_status"

@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import type { AppStrings } from '../../app/app-strings';
 import { AppPageRouteContext, useNavigator, usePopGuard } from '../../app/navigation/navigator-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
+import { isProgrammingError } from '../../models/errors';
 import { AppConfirmDialog } from '../../shared/widgets/app-dialogs';
 import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { listSaveFailedText, pickText } from './professional-texts';
@@ -260,13 +261,36 @@ export async function confirmedListDelete(options: {
     danger: true,
   });
   if (!confirmed || !isShown()) return;
-  try {
-    await options.remove();
-  } catch {
-    if (isShown()) showAppError(listSaveFailedText(strings));
-    return;
-  }
+  if (!(await storedOrNotified(strings, isShown, options.remove))) return;
   if (!isShown()) return;
   await options.reload?.();
   if (isShown()) showAppSuccess(strings.deletedSuccessfully);
+}
+
+/**
+ * One change of a list page: true once stored. An ordinary failure is the red notice (while the page
+ * is shown) and changes nothing; a fault of the code is no failed store and is thrown on.
+ */
+export async function storedOrNotified(
+  strings: AppStrings,
+  isShown: () => boolean,
+  store: () => Promise<unknown>,
+): Promise<boolean> {
+  try {
+    await store();
+    return true;
+  } catch (error) {
+    if (isProgrammingError(error)) throw error;
+    if (isShown()) showAppError(listSaveFailedText(strings));
+    return false;
+  }
+}
+
+/** `storedOrNotified` for the page this is called in. */
+export function useListStore(strings: AppStrings): (store: () => Promise<unknown>) => Promise<boolean> {
+  const mounted = useMountedRef();
+  return useCallback(
+    (store: () => Promise<unknown>) => storedOrNotified(strings, () => mounted.current, store),
+    [strings, mounted],
+  );
 }

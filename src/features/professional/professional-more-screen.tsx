@@ -82,8 +82,7 @@ export function ProfessionalMoreScreen({ strings, onChanged }: ProfessionalMoreS
       subtitle: t('Registros locais de apoio ao acompanhamento.', 'Local support records for follow-up.'),
       icon: DescriptionRounded,
       assetPath: '',
-      onTap: () =>
-        open(navigator, <ClinicalRecordsScreen strings={strings} patient={null} />),
+      onTap: () => open(navigator, <ClinicalRecordsScreen strings={strings} patient={null} />),
     },
     {
       testId: 'more_finance',
@@ -120,8 +119,7 @@ export function ProfessionalMoreScreen({ strings, onChanged }: ProfessionalMoreS
       title: strings.inventory,
       icon: Inventory2Rounded,
       assetPath: '',
-      onTap: () =>
-        open(navigator, <InventoryScreen strings={strings} openFormOnStart={false} />),
+      onTap: () => open(navigator, <InventoryScreen strings={strings} openFormOnStart={false} />),
     },
     {
       testId: 'more_medication_notes',

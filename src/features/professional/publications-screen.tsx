@@ -24,14 +24,14 @@ import { StorageKeys } from '../../services/local-storage-service';
 import { DateTime } from '../../models/date-time';
 import { PublicationNote, type PubMedPublication } from '../../models/practice-records';
 import { showAppDetailDialog } from '../../shared/widgets/app-dialogs';
-import { showAppError } from '../../shared/widgets/app-notices';
+
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
 import { appIsTabletWidth, useScreenWidth } from '../../shared/widgets/responsive-layout';
 import { showTextPrompt } from '../../shared/widgets/text-prompt-dialog';
 import { VirtualList } from '../../shared/widgets/virtual-list';
-import { ProfessionalChoice, ProfessionalLoadState } from './professional-async-ui';
-import { listSaveFailedText, pickText } from './professional-texts';
+import { ProfessionalChoice, ProfessionalLoadState, useListStore } from './professional-async-ui';
+import { pickText } from './professional-texts';
 import {
   _topicLabel,
   filterPublications,
@@ -65,6 +65,7 @@ export function PublicationsScreen({ strings }: PublicationsScreenProps) {
   const { content, professionalOps } = useRepositories();
   const navigator = useNavigator();
   const mounted = useMountedRef();
+  const listStore = useListStore(strings);
   const tablet = appIsTabletWidth(useScreenWidth());
   const live = useRecords(readLibrary, publicationKinds);
   const library = live.data ?? emptyLibrary;
@@ -88,13 +89,7 @@ export function PublicationsScreen({ strings }: PublicationsScreenProps) {
 
   /** Runs a store, then reads again (the saved set is no record kind); a failure is the red notice. */
   const store = async (change: () => Promise<void>) => {
-    try {
-      await change();
-    } catch {
-      if (mounted.current) showAppError(listSaveFailedText(strings));
-      return;
-    }
-    if (mounted.current) live.retry();
+    if ((await listStore(change)) && mounted.current) live.retry();
   };
 
   const toggle = (id: string) => void store(() => professionalOps.toggleFavoritePublication(id));

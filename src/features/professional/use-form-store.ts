@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import type { AppStrings } from '../../app/app-strings';
 import { useMountedRef } from '../../app/use-mounted-ref';
+import { isProgrammingError } from '../../models/errors';
 import { useCloseThisPage } from './professional-async-ui';
 import { formSaveFailedText } from './professional-texts';
 
@@ -12,6 +13,8 @@ export interface FormStore {
   readonly saveError: string | null;
   /** True once the user changed a field since the page opened. */
   readonly hasUnsavedChanges: () => boolean;
+  /** Marks the form changed (a field that does not go through `changed`). */
+  readonly markChanged: () => void;
   /** Wraps a field's change handler so that it marks the form changed. */
   readonly changed: <E>(apply: (event: E) => void) => (event: E) => void;
   /** Whether a store is running (a second press then does nothing). */
@@ -35,7 +38,9 @@ export function useFormStore(strings: AppStrings): FormStore {
     setSaveError(null);
     try {
       await store();
-    } catch {
+    } catch (error) {
+      // A fault of the code is no failed store: it is not dressed up as one.
+      if (isProgrammingError(error)) throw error;
       if (!mounted.current) return;
       savingNow.current = false;
       setSaving(false);
@@ -51,6 +56,9 @@ export function useFormStore(strings: AppStrings): FormStore {
     saving,
     saveError,
     hasUnsavedChanges: () => dirty.current,
+    markChanged: () => {
+      dirty.current = true;
+    },
     changed: (apply) => (event) => {
       dirty.current = true;
       apply(event);
