@@ -1,5 +1,5 @@
-// One consultation as it was when the page opened; every button runs an action of the opener, which
-// reloads its own list when this page closes.
+// One consultation as it was when the page opened; every button runs an action of the opener, whose
+// list follows the store by itself.
 import { useState } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';

@@ -13,7 +13,7 @@ import { useMountedRef } from '../../../app/use-mounted-ref';
 import { DateTime } from '../../../models/date-time';
 import { ProfessionalPatient } from '../../../models/professional-models';
 import type { ProfessionalProfile } from '../../../models/profile-records';
-import { ignoringOrdinaryFailures } from '../../../models/errors';
+import { ignoringOrdinaryFailures, isProgrammingError } from '../../../models/errors';
 import { useRepositories } from '../../../app/repositories-context';
 import { DateInputFormatter } from '../../../shared/formatters/date-input-formatter';
 import { TimeInputFormatter } from '../../../shared/formatters/time-input-formatter';
@@ -159,11 +159,12 @@ export function TelemedicineSessionFormScreen({
     setSaving(true);
     try {
       await onSave(result.session);
-    } catch {
-      if (!mounted.current) return;
+    } catch (error) {
       savingNow.current = false;
-      setSaving(false);
-      showAppError(listSaveFailedText(strings));
+      if (mounted.current) setSaving(false);
+      if (isProgrammingError(error)) throw error;
+      // The form stays with what was typed.
+      if (mounted.current) showAppError(listSaveFailedText(strings));
       return;
     }
     if (mounted.current) closeThisPage(result.session);

@@ -13,6 +13,8 @@ import type { AppStrings } from '../../../app/app-strings';
 import type { TelemedicineSession } from '../models/telemedicine-session';
 import { formatSessionTimeRange } from '../services/telemedicine-session-rules';
 import { pickText } from '../../professional/professional-texts';
+import { responsiveGridColumns, useScreenWidth } from '../../../shared/widgets/responsive-layout';
+import { sessionGridShape, VirtualRatioGrid } from './ratio-grid';
 import { TelemedicineStatusChip } from './telemedicine-status-chip';
 
 export interface TelemedicineSessionCardProps {
@@ -144,5 +146,32 @@ export function TelemedicineSessionCard({
         ))}
       </MenuOnOpen>
     </Card>
+  );
+}
+
+/** A card's actions, for one session. */
+export type SessionCardActions = Omit<TelemedicineSessionCardProps, 'session' | 'strings'>;
+
+/** The session cards: 3 columns on desktops, 2 on tablets, 1 on phones, drawing only the rows on screen. */
+export function SessionCardGrid({
+  sessions,
+  strings,
+  actions,
+}: {
+  sessions: readonly TelemedicineSession[];
+  strings: AppStrings;
+  actions: (session: TelemedicineSession) => SessionCardActions;
+}) {
+  const columns = responsiveGridColumns(useScreenWidth(), 3, 1, 2);
+  return (
+    <VirtualRatioGrid
+      columns={columns}
+      {...sessionGridShape(columns)}
+      items={sessions}
+      itemKey={(session) => session.id}
+      renderItem={(session) => (
+        <TelemedicineSessionCard session={session} strings={strings} {...actions(session)} />
+      )}
+    />
   );
 }
