@@ -2,17 +2,14 @@
 // question of its forms, the flag that opens a page's form once and the choice that keeps a stored
 // value. Their shared texts and the required-field rule are in professional-texts.
 import { type HTMLAttributes, type ReactNode, useCallback, useContext, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import type { AppStrings } from '../../app/app-strings';
 import { AppPageRouteContext, useNavigator, usePopGuard } from '../../app/navigation/navigator-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
 import { isProgrammingError } from '../../models/errors';
 import { AppConfirmDialog } from '../../shared/widgets/app-dialogs';
+import { LoadState } from '../../shared/widgets/load-state';
 import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { listSaveFailedText, pickText } from './professional-texts';
 
@@ -26,42 +23,8 @@ export interface ProfessionalLoadStateProps {
 }
 
 /** A list page's face: loading wins over a failure, and a failure shows a fixed text with a retry. */
-export function ProfessionalLoadState({
-  strings,
-  loading,
-  error,
-  onRetry,
-  children,
-}: ProfessionalLoadStateProps) {
-  if (loading) {
-    return (
-      <Box
-        data-testid="professional_list_loading"
-        role="status"
-        aria-label={pickText(strings, 'Carregando', 'Loading')}
-        sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '50vh' }}
-      >
-        <CircularProgress />
-      </Box>
-    );
-  }
-  if (error === null || error === undefined) return <>{children}</>;
-  return (
-    <Box
-      data-testid="professional_list_error"
-      role="alert"
-      sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '50vh', p: '24px' }}
-    >
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
-        <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
-          {pickText(strings, 'Não foi possível carregar os dados.', 'Could not load the data.')}
-        </Typography>
-        <Button variant="contained" data-testid="professional_list_retry" onClick={onRetry}>
-          {pickText(strings, 'Tentar novamente', 'Try again')}
-        </Button>
-      </Box>
-    </Box>
-  );
+export function ProfessionalLoadState({ strings, ...face }: ProfessionalLoadStateProps) {
+  return <LoadState language={strings.language} testId="professional_list" {...face} />;
 }
 
 export interface ProfessionalFormExitGuardProps {

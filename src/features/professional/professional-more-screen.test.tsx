@@ -12,11 +12,9 @@ setUpPageTests();
 beforeAll(() => Promise.all(professionalToolPages.map((page) => page.preload())));
 
 function renderTools(strings = AppStrings.of('en')) {
-  const onChanged = vi.fn(async () => undefined);
-  renderInApp(<ProfessionalMoreScreen strings={strings} onChanged={onChanged} />, {
+  renderInApp(<ProfessionalMoreScreen strings={strings} />, {
     repositories: localShellRepositories(standInSession(['professional'])),
   });
-  return onChanged;
 }
 
 const cardTitled = (title: string) => document.querySelector(`[data-tool-card="${title}"]`)!;
@@ -53,14 +51,13 @@ describe('ProfessionalMoreScreen', () => {
     ['more_inventory', 'page_inventory'],
     ['more_medication_notes', 'page_medication_notes'],
   ])('%s opens %s, and back leaves the tools page as it was', async (card, page) => {
-    const onChanged = renderTools(AppStrings.of('ptBr'));
+    renderTools(AppStrings.of('ptBr'));
     fireEvent.click(screen.getByTestId(card));
     const opened = await screen.findByTestId(page);
     expect(screen.queryByTestId('page_more')).not.toBeVisible();
     fireEvent.click(within(opened).getAllByTestId('action_back')[0]!);
     await waitFor(() => expect(screen.queryByTestId(page)).toBeNull());
     expect(screen.getByTestId('page_more')).toBeVisible();
-    expect(onChanged).not.toHaveBeenCalled();
     act(() => navigator.popToFirst());
   });
 });

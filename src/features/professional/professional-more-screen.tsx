@@ -40,8 +40,6 @@ import {
 
 export interface ProfessionalMoreScreenProps {
   strings: AppStrings;
-  /** Handed on to the tools that store changes. */
-  onChanged: () => Promise<void>;
 }
 
 interface ToolCardProps {
@@ -63,7 +61,7 @@ function open(navigator: AppNavigator, page: ReactElement): void {
   );
 }
 
-export function ProfessionalMoreScreen({ strings, onChanged }: ProfessionalMoreScreenProps) {
+export function ProfessionalMoreScreen({ strings }: ProfessionalMoreScreenProps) {
   const navigator = useNavigator();
   const tablet = appIsTabletWidth(useScreenWidth());
   const t = (pt: string, en: string) => pickText(strings, pt, en);
@@ -74,7 +72,7 @@ export function ProfessionalMoreScreen({ strings, onChanged }: ProfessionalMoreS
       title: t('Teleatendimento', 'Telemedicine'),
       subtitle: t('Criar e gerenciar videochamadas.', 'Create and manage video calls.'),
       icon: VideoCallRounded,
-      onTap: () => open(navigator, <TelemedicineScreen strings={strings} onChanged={onChanged} />),
+      onTap: () => open(navigator, <TelemedicineScreen strings={strings} />),
     },
     {
       testId: 'more_clinical_records',

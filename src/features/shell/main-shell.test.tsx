@@ -576,7 +576,7 @@ describe('MainShell navigation', () => {
     expect(screen.getByTestId('nav_home')).not.toHaveAttribute('aria-current');
   });
 
-  it('pushes the dashboard tools with their start flags and reads the lists again when one closes', async () => {
+  it('pushes the dashboard tools with their start flags, and the dashboard follows what they store', async () => {
     const { repositories } = await renderLoaded(professionalRepositories());
     fireEvent.click(screen.getByTestId('dashboard_schedule_session'));
     // Pushed from the dashboard, the agenda opens its new-appointment form at once.

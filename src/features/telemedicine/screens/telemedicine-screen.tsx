@@ -38,8 +38,6 @@ import { TelemedicineSessionDetailScreen, TelemedicineSessionFormScreen } from '
 
 export interface TelemedicineScreenProps {
   strings: AppStrings;
-  /** Not called: the shell follows the stored sessions itself. Kept until its callers drop it. */
-  onChanged?: () => Promise<void> | void;
 }
 
 const sessionKinds = [
