@@ -26,8 +26,12 @@ import {
   useScreenWidth,
 } from '../../shared/widgets/responsive-layout';
 import { AppointmentFormScreen } from './professional-pages';
-import { confirmedListDelete, ProfessionalLoadState, useOpenOnceAfterLoad } from './professional-async-ui';
-import { listSaveFailedText, pickText } from './professional-texts';
+import {
+  confirmedListDelete,
+  ProfessionalLoadState,
+  useOpenOnceAfterLoad,
+} from '../professional-common/professional-async-ui';
+import { listSaveFailedText, pickText } from '../professional-common/professional-texts';
 import { isUpcomingAppointment } from './services/appointment-time';
 import { _appointmentsOn, _compareAppointments } from './services/appointment-vocabulary';
 import { AgendaCalendar, calendarDayKey } from './widgets/agenda-calendar';

@@ -17,11 +17,11 @@ import type { AnamnesisRecord, AnamnesisTemplate } from '../../models/profession
 import { platform } from '../../platform';
 import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import { ProfessionalChoice, useCloseThisPage } from './professional-async-ui';
-import { listSaveFailedText } from './professional-texts';
+import { ProfessionalChoice, useCloseThisPage } from '../professional-common/professional-async-ui';
+import { listSaveFailedText } from '../professional-common/professional-texts';
 import { _label, anamnesisInvitation, anamnesisStatuses, shownAnamnesis } from './services/anamnesis-rules';
 import { AnamnesisQuestions } from './widgets/anamnesis-questions';
-import { ProfessionalPageFrame } from './widgets/professional-page-frame';
+import { ProfessionalPageFrame } from '../professional-common/widgets/professional-page-frame';
 
 export interface AnamnesisRecordScreenProps {
   strings: AppStrings;

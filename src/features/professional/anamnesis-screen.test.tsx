@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { AppStrings } from '../../app/app-strings';
 import { AnamnesisRecord, AnamnesisTemplate, ProfessionalPatient } from '../../models/professional-models';
 import { AnamnesisScreen } from './anamnesis-screen';
-import { pushPage, professionalPageHarness } from './testing/professional-page-harness';
+import { pushPage, professionalPageHarness } from '../professional-common/testing/professional-page-harness';
 
 const pt = AppStrings.of('ptBr');
 const en = AppStrings.of('en');

@@ -21,8 +21,8 @@ import type {
 import { newLocalId } from '../../services/local-id-service';
 import { showAppError } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import { ProfessionalChoice } from './professional-async-ui';
-import { listSaveFailedText, pickText } from './professional-texts';
+import { ProfessionalChoice } from '../professional-common/professional-async-ui';
+import { listSaveFailedText, pickText } from '../professional-common/professional-texts';
 import {
   anamnesisStatusFilters,
   filterAnamnesisRecords,
@@ -35,8 +35,8 @@ import {
   ProfessionalEmptyCard,
   ProfessionalListCard,
   ProfessionalListCards,
-} from './widgets/professional-list-card';
-import { ProfessionalPageFrame } from './widgets/professional-page-frame';
+} from '../professional-common/widgets/professional-list-card';
+import { ProfessionalPageFrame } from '../professional-common/widgets/professional-page-frame';
 import { AnamnesisRecordScreen, AnamnesisTemplateScreen } from './professional-pages';
 
 export interface AnamnesisScreenProps {

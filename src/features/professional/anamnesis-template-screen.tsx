@@ -7,7 +7,7 @@ import type { AnamnesisTemplate } from '../../models/professional-models';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { templateDescription, templateQuestions, templateTitle } from './services/anamnesis-rules';
 import { AnamnesisQuestions } from './widgets/anamnesis-questions';
-import { ProfessionalPageFrame } from './widgets/professional-page-frame';
+import { ProfessionalPageFrame } from '../professional-common/widgets/professional-page-frame';
 
 export interface AnamnesisTemplateScreenProps {
   strings: AppStrings;

@@ -11,8 +11,8 @@ import { AppDateFormat, DateInputFormatter } from '../../shared/formatters/date-
 import { TimeInputFormatter } from '../../shared/formatters/time-input-formatter';
 import { useMaskedInput } from '../../shared/formatters/use-masked-input';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import { ProfessionalChoice, ProfessionalFormExitGuard } from './professional-async-ui';
-import { _required, pickText } from './professional-texts';
+import { ProfessionalChoice, ProfessionalFormExitGuard } from '../professional-common/professional-async-ui';
+import { _required, pickText } from '../professional-common/professional-texts';
 import {
   _requiredDate,
   _requiredTime,
@@ -21,8 +21,8 @@ import {
   appointmentStatuses,
   appointmentTypes,
 } from './services/appointment-vocabulary';
-import { useFormStore } from './use-form-store';
-import { ProfessionalFormPage } from './widgets/professional-form-page';
+import { useFormStore } from '../professional-common/use-form-store';
+import { ProfessionalFormPage } from '../professional-common/widgets/professional-form-page';
 
 export interface AppointmentFormScreenProps {
   strings: AppStrings;

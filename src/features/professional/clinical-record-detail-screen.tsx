@@ -12,10 +12,10 @@ import type { AppStrings } from '../../app/app-strings';
 import { useMountedRef } from '../../app/use-mounted-ref';
 import type { ClinicalRecord } from '../../models/clinical-record';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import { useCloseThisPage } from './professional-async-ui';
-import { pickText } from './professional-texts';
+import { useCloseThisPage } from '../professional-common/professional-async-ui';
+import { pickText } from '../professional-common/professional-texts';
 import { _formatDate, _recordTypeLabel } from './services/clinical-record-rules';
-import { ProfessionalPageFrame } from './widgets/professional-page-frame';
+import { ProfessionalPageFrame } from '../professional-common/widgets/professional-page-frame';
 
 export interface ClinicalRecordDetailScreenProps {
   strings: AppStrings;

@@ -17,8 +17,8 @@ import {
   ProfessionalChoice,
   ProfessionalFormExitGuard,
   useCloseThisPage,
-} from './professional-async-ui';
-import { _required, pickText } from './professional-texts';
+} from '../professional-common/professional-async-ui';
+import { _required, pickText } from '../professional-common/professional-texts';
 import { _requiredDate } from './services/appointment-vocabulary';
 import {
   _fieldLines,
@@ -26,8 +26,8 @@ import {
   buildClinicalRecord,
   clinicalRecordTypes,
 } from './services/clinical-record-rules';
-import { useFormStore } from './use-form-store';
-import { ProfessionalFormPage } from './widgets/professional-form-page';
+import { useFormStore } from '../professional-common/use-form-store';
+import { ProfessionalFormPage } from '../professional-common/widgets/professional-form-page';
 
 export interface ClinicalRecordFormScreenProps {
   strings: AppStrings;

@@ -6,7 +6,7 @@ import { ClinicalRecord } from '../../models/clinical-record';
 import { ProfessionalPatient } from '../../models/professional-models';
 import { ClinicalRecordFormScreen } from './clinical-record-form-screen';
 import { ClinicalRecordsScreen } from './clinical-records-screen';
-import { professionalPageHarness, pushPage } from './testing/professional-page-harness';
+import { professionalPageHarness, pushPage } from '../professional-common/testing/professional-page-harness';
 
 const pt = AppStrings.of('ptBr');
 const en = AppStrings.of('en');

@@ -16,15 +16,15 @@ import { AppConfirmDialog } from '../../shared/widgets/app-dialogs';
 import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
-import { ProfessionalLoadState } from './professional-async-ui';
-import { listSaveFailedText, pickText } from './professional-texts';
+import { ProfessionalLoadState } from '../professional-common/professional-async-ui';
+import { listSaveFailedText, pickText } from '../professional-common/professional-texts';
 import { _formatDate, _recordTypeLabel } from './services/clinical-record-rules';
 import {
   ProfessionalEmptyCard,
   ProfessionalListCard,
   ProfessionalListCards,
-} from './widgets/professional-list-card';
-import { ProfessionalPageFrame } from './widgets/professional-page-frame';
+} from '../professional-common/widgets/professional-list-card';
+import { ProfessionalPageFrame } from '../professional-common/widgets/professional-page-frame';
 import { ClinicalRecordDetailScreen, ClinicalRecordFormScreen } from './professional-pages';
 
 export interface ClinicalRecordsScreenProps {

@@ -4,7 +4,7 @@ import { AppStrings } from '../../app/app-strings';
 import { appNavigator as navigator } from '../../app/navigation/app-navigator';
 import { PatientDocument } from '../../models/professional-models';
 import { DocumentFormScreen, type DocumentFormScreenProps } from './document-form-screen';
-import { professionalPageHarness, pushPage } from './testing/professional-page-harness';
+import { professionalPageHarness, pushPage } from '../professional-common/testing/professional-page-harness';
 
 const pt = AppStrings.of('ptBr');
 const en = AppStrings.of('en');

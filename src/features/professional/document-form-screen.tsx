@@ -8,11 +8,11 @@ import type { AppStrings } from '../../app/app-strings';
 import { DateTime } from '../../models/date-time';
 import type { PatientDocument } from '../../models/professional-models';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import { useCloseThisPage } from './professional-async-ui';
-import { _required, pickText } from './professional-texts';
+import { useCloseThisPage } from '../professional-common/professional-async-ui';
+import { _required, pickText } from '../professional-common/professional-texts';
 import { buildPatientDocument } from './services/patient-document-rules';
-import { useFormStore } from './use-form-store';
-import { ProfessionalFormPage } from './widgets/professional-form-page';
+import { useFormStore } from '../professional-common/use-form-store';
+import { ProfessionalFormPage } from '../professional-common/widgets/professional-form-page';
 
 export interface DocumentFormScreenProps {
   strings: AppStrings;

@@ -19,8 +19,8 @@ import { CurrencyInputFormatter } from '../../shared/formatters/currency-input-f
 import { AppDateFormat, DateInputFormatter } from '../../shared/formatters/date-input-formatter';
 import { useMaskedInput, type MaskedInput } from '../../shared/formatters/use-masked-input';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import { ProfessionalChoice, ProfessionalFormExitGuard } from './professional-async-ui';
-import { formSaveFailedText, pickText } from './professional-texts';
+import { ProfessionalChoice, ProfessionalFormExitGuard } from '../professional-common/professional-async-ui';
+import { formSaveFailedText, pickText } from '../professional-common/professional-texts';
 import {
   buildFinancialRecord,
   categoryItems,
@@ -34,7 +34,7 @@ import {
   type FinancialFormDraft,
   type FinancialFormErrors,
 } from './services/financial-form-rules';
-import { ProfessionalFormPage } from './widgets/professional-form-page';
+import { ProfessionalFormPage } from '../professional-common/widgets/professional-form-page';
 
 export interface FinancialFormScreenProps {
   strings: AppStrings;

@@ -23,8 +23,8 @@ import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
 import { AppResponsiveContent, AppSafeAreaPage } from '../../shared/widgets/responsive-layout';
 import { VirtualList } from '../../shared/widgets/virtual-list';
-import { ProfessionalLoadState, useOpenOnceAfterLoad } from './professional-async-ui';
-import { listSaveFailedText, pickText } from './professional-texts';
+import { ProfessionalLoadState, useOpenOnceAfterLoad } from '../professional-common/professional-async-ui';
+import { listSaveFailedText, pickText } from '../professional-common/professional-texts';
 import { dreFrom, effectiveStatus, monthlyCashFlow, summaryFrom } from './services/financial-calculations';
 import {
   firstOfMonth,

@@ -12,10 +12,10 @@ import { newLocalId } from '../../services/local-id-service';
 import { AppCurrencyFormat, CurrencyInputFormatter } from '../../shared/formatters/currency-input-formatter';
 import { useMaskedInput } from '../../shared/formatters/use-masked-input';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import { ProfessionalChoice, useCloseThisPage } from './professional-async-ui';
-import { _required, formSaveFailedText, pickText } from './professional-texts';
+import { ProfessionalChoice, useCloseThisPage } from '../professional-common/professional-async-ui';
+import { _required, formSaveFailedText, pickText } from '../professional-common/professional-texts';
 import { _currencyInput, _money, _wholeCount, inventoryCategories } from './services/inventory-rules';
-import { ProfessionalFormPage } from './widgets/professional-form-page';
+import { ProfessionalFormPage } from '../professional-common/widgets/professional-form-page';
 
 export interface InventoryFormScreenProps {
   strings: AppStrings;

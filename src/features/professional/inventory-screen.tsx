@@ -27,10 +27,10 @@ import {
 import { showTextPrompt } from '../../shared/widgets/text-prompt-dialog';
 import { VirtualList } from '../../shared/widgets/virtual-list';
 import { InventoryFormScreen } from './inventory-form-screen';
-import { useOpenOnceAfterLoad } from './professional-async-ui';
-import { listSaveFailedText, pickText } from './professional-texts';
+import { useOpenOnceAfterLoad } from '../professional-common/professional-async-ui';
+import { listSaveFailedText, pickText } from '../professional-common/professional-texts';
 import { isLowStock, stockChange, stockTotalText } from './services/inventory-rules';
-import { CardMenu } from './widgets/card-menu';
+import { CardMenu } from '../professional-common/widgets/card-menu';
 
 export interface InventoryScreenProps {
   strings: AppStrings;

@@ -15,11 +15,11 @@ import { AppDateFormat, DateInputFormatter } from '../../shared/formatters/date-
 import { optionalDateError } from '../../shared/formatters/field-checks';
 import { useMaskedInput } from '../../shared/formatters/use-masked-input';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import { ProfessionalChoice, useCloseThisPage } from './professional-async-ui';
-import { _required, pickText } from './professional-texts';
+import { ProfessionalChoice, useCloseThisPage } from '../professional-common/professional-async-ui';
+import { _required, pickText } from '../professional-common/professional-texts';
 import { buildMedicationNote, medicationStatuses } from './services/medication-note-rules';
-import { useFormStore } from './use-form-store';
-import { ProfessionalFormPage } from './widgets/professional-form-page';
+import { useFormStore } from '../professional-common/use-form-store';
+import { ProfessionalFormPage } from '../professional-common/widgets/professional-form-page';
 
 export interface MedicationNoteFormScreenProps {
   strings: AppStrings;

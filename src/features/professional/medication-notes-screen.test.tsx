@@ -6,7 +6,7 @@ import { MedicationNote, ProfessionalPatient } from '../../models/professional-m
 import { ProfessionalProfile } from '../../models/profile-records';
 import { MedicationNoteFormScreen } from './medication-note-form-screen';
 import { MedicationNotesScreen } from './medication-notes-screen';
-import { professionalPageHarness, pushPage } from './testing/professional-page-harness';
+import { professionalPageHarness, pushPage } from '../professional-common/testing/professional-page-harness';
 
 const pt = AppStrings.of('ptBr');
 const en = AppStrings.of('en');

@@ -19,15 +19,15 @@ import { AppConfirmDialog, showAppDetailDialog } from '../../shared/widgets/app-
 import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
-import { listSaveFailedText, pickText } from './professional-texts';
+import { listSaveFailedText, pickText } from '../professional-common/professional-texts';
 import { internalNoteText } from './services/medication-note-rules';
-import { CardMenu } from './widgets/card-menu';
+import { CardMenu } from '../professional-common/widgets/card-menu';
 import {
   ProfessionalEmptyCard,
   ProfessionalListCard,
   ProfessionalListCards,
-} from './widgets/professional-list-card';
-import { ProfessionalPageFrame } from './widgets/professional-page-frame';
+} from '../professional-common/widgets/professional-list-card';
+import { ProfessionalPageFrame } from '../professional-common/widgets/professional-page-frame';
 import { MedicationNoteFormScreen } from './professional-pages';
 
 export interface MedicationNotesScreenProps {

@@ -38,8 +38,8 @@ import {
   MedicationNoteFormScreen,
   PatientFormScreen,
 } from './professional-pages';
-import { ProfessionalLoadState, useCloseThisPage } from './professional-async-ui';
-import { listSaveFailedText, pickText } from './professional-texts';
+import { ProfessionalLoadState, useCloseThisPage } from '../professional-common/professional-async-ui';
+import { listSaveFailedText, pickText } from '../professional-common/professional-texts';
 import {
   appointmentLine,
   exerciseResultLines,

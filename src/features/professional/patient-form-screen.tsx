@@ -10,8 +10,12 @@ import { newLocalId } from '../../services/local-id-service';
 import { AppDateFormat, DateInputFormatter } from '../../shared/formatters/date-input-formatter';
 import { useMaskedInput } from '../../shared/formatters/use-masked-input';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
-import { ProfessionalChoice, ProfessionalFormExitGuard, useCloseThisPage } from './professional-async-ui';
-import { formSaveFailedText, pickText } from './professional-texts';
+import {
+  ProfessionalChoice,
+  ProfessionalFormExitGuard,
+  useCloseThisPage,
+} from '../professional-common/professional-async-ui';
+import { formSaveFailedText, pickText } from '../professional-common/professional-texts';
 import {
   _patientStatusLabel,
   buildPatient,
@@ -20,7 +24,7 @@ import {
   type PatientFormErrors,
   type PatientFormValues,
 } from './services/patient-register';
-import { ProfessionalFormPage } from './widgets/professional-form-page';
+import { ProfessionalFormPage } from '../professional-common/widgets/professional-form-page';
 
 export interface PatientFormScreenProps {
   strings: AppStrings;

@@ -30,8 +30,8 @@ import {
   ProfessionalChoice,
   ProfessionalLoadState,
   useOpenOnceAfterLoad,
-} from './professional-async-ui';
-import { pickText } from './professional-texts';
+} from '../professional-common/professional-async-ui';
+import { pickText } from '../professional-common/professional-texts';
 import {
   _filterStatusLabel,
   filterPatients,

@@ -31,7 +31,7 @@ import {
   useScreenWidth,
 } from '../../shared/widgets/responsive-layout';
 import { StatusChip } from '../../shared/widgets/status-chip';
-import { pickText } from './professional-texts';
+import { pickText } from '../professional-common/professional-texts';
 import { AppDateFormat } from '../../shared/formatters/date-input-formatter';
 import { _statusLabel } from './services/appointment-vocabulary';
 import { dashboardFigures } from './services/dashboard-figures';

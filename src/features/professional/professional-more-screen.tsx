@@ -27,7 +27,7 @@ import {
   appIsTabletWidth,
   useScreenWidth,
 } from '../../shared/widgets/responsive-layout';
-import { pickText } from './professional-texts';
+import { pickText } from '../professional-common/professional-texts';
 import { TelemedicineScreen } from '../telemedicine/telemedicine-pages';
 import {
   AnamnesisScreen,

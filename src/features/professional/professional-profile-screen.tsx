@@ -23,7 +23,7 @@ import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { LanguageSelector, ThemeSelector } from '../../shared/widgets/option-selector';
 import { signOutAccount } from '../shell/account-sign-out';
-import { _required, listSaveFailedText, pickText } from './professional-texts';
+import { _required, listSaveFailedText, pickText } from '../professional-common/professional-texts';
 import { newProfessionalId } from '../../services/professional-id';
 
 export interface ProfessionalProfileScreenProps {

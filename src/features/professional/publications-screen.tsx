@@ -28,8 +28,8 @@ import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
 import { appIsTabletWidth, useScreenWidth } from '../../shared/widgets/responsive-layout';
 import { showTextPrompt } from '../../shared/widgets/text-prompt-dialog';
 import { VirtualList } from '../../shared/widgets/virtual-list';
-import { ProfessionalChoice } from './professional-async-ui';
-import { listSaveFailedText, pickText } from './professional-texts';
+import { ProfessionalChoice } from '../professional-common/professional-async-ui';
+import { listSaveFailedText, pickText } from '../professional-common/professional-texts';
 import {
   _topicLabel,
   filterPublications,

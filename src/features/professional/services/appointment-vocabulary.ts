@@ -5,7 +5,7 @@ import type { DateTime } from '../../../models/date-time';
 import type { Appointment } from '../../../models/professional-models';
 import { AppDateFormat } from '../../../shared/formatters/date-input-formatter';
 import { AppTimeFormat } from '../../../shared/formatters/time-input-formatter';
-import { _required } from '../professional-texts';
+import { _required } from '../../professional-common/professional-texts';
 
 export const appointmentTypes = [
   ['Avaliação inicial', 'Initial assessment'],

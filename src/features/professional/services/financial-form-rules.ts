@@ -7,8 +7,8 @@ import type { ProfessionalPatient } from '../../../models/professional-models';
 import { AppCurrencyFormat } from '../../../shared/formatters/currency-input-formatter';
 import { AppDateFormat } from '../../../shared/formatters/date-input-formatter';
 import { optionalDateError } from '../../../shared/formatters/field-checks';
-import { type ProfessionalChoiceItem } from '../professional-async-ui';
-import { _required } from '../professional-texts';
+import { type ProfessionalChoiceItem } from '../../professional-common/professional-async-ui';
+import { _required } from '../../professional-common/professional-texts';
 
 const incomeCategories = [
   'Consulta',

@@ -4,7 +4,7 @@ import type { AppStrings } from '../../../app/app-strings';
 import type { InventoryProduct } from '../../../models/practice-records';
 import { parseWholeNumber, roundHalfAwayFromZero } from '../../../models/reading-rules';
 import { AppCurrencyFormat } from '../../../shared/formatters/currency-input-formatter';
-import { _required } from '../professional-texts';
+import { _required } from '../../professional-common/professional-texts';
 
 /** The stored category words, in the order the form offers them. */
 export const inventoryCategories = [

@@ -27,7 +27,7 @@ import {
   upcomingTelemedicineSessions,
 } from '../../telemedicine/services/telemedicine-session-rules';
 import { emotionsText } from '../../journal/services/journal-rules';
-import { pickText } from '../professional-texts';
+import { pickText } from '../../professional-common/professional-texts';
 import { _statusLabel, _typeLabel } from './appointment-vocabulary';
 import { _recordTypeLabel } from './clinical-record-rules';
 import { _patientStatusLabel } from './patient-register';

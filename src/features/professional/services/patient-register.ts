@@ -4,7 +4,7 @@ import type { AppStrings } from '../../../app/app-strings';
 import { DateTime } from '../../../models/date-time';
 import { ProfessionalPatient } from '../../../models/professional-models';
 import { optionalDateError, phoneError } from '../../../shared/formatters/field-checks';
-import { pickText } from '../professional-texts';
+import { pickText } from '../../professional-common/professional-texts';
 
 /** Stored patient statuses, lower-case Portuguese words, with their English labels. */
 export const patientStatuses = [

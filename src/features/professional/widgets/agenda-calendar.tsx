@@ -17,7 +17,7 @@ import { ptBR } from 'date-fns/locale/pt-BR';
 import type { AppStrings } from '../../../app/app-strings';
 import { brandColors } from '../../../app/theme/app-colors';
 import { DateTime } from '../../../models/date-time';
-import { pickText } from '../professional-texts';
+import { pickText } from '../../professional-common/professional-texts';
 import { _monthYearLabel, _weekdayLabel } from '../services/appointment-vocabulary';
 
 // Brazil's calendars start the week on Sunday; the agenda's starts on Monday in both languages.

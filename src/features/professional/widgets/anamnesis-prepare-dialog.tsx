@@ -8,8 +8,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { AppStrings } from '../../../app/app-strings';
 import { appNavigator, type AppDialogRenderProps } from '../../../app/navigation/app-navigator';
 import type { ProfessionalPatient } from '../../../models/professional-models';
-import { ProfessionalChoice } from '../professional-async-ui';
-import { pickText } from '../professional-texts';
+import { ProfessionalChoice } from '../../professional-common/professional-async-ui';
+import { pickText } from '../../professional-common/professional-texts';
 
 interface PrepareDialogProps extends AppDialogRenderProps<ProfessionalPatient | null> {
   strings: AppStrings;

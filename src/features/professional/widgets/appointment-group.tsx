@@ -8,11 +8,11 @@ import type { Appointment } from '../../../models/professional-models';
 import { AppDateFormat } from '../../../shared/formatters/date-input-formatter';
 import { StatusChip } from '../../../shared/widgets/status-chip';
 import { VirtualList } from '../../../shared/widgets/virtual-list';
-import { professionalCardColumns } from '../professional-async-ui';
-import { pickText } from '../professional-texts';
+import { professionalCardColumns } from '../../professional-common/professional-async-ui';
+import { pickText } from '../../professional-common/professional-texts';
 import { _statusLabel, _typeLabel, appointmentStatuses } from '../services/appointment-vocabulary';
-import { CardChoice } from './card-choice';
-import { CardMenu } from './card-menu';
+import { CardChoice } from '../../professional-common/widgets/card-choice';
+import { CardMenu } from '../../professional-common/widgets/card-menu';
 
 interface CardActions {
   onEdit: (appointment: Appointment) => void;

@@ -20,8 +20,8 @@ import type { AppStrings } from '../../../app/app-strings';
 import type { DateTime } from '../../../models/date-time';
 import type { FinancialRecord } from '../../../models/practice-records';
 import { StatusPill } from '../../../shared/widgets/status-chip';
-import { ProfessionalChoice } from '../professional-async-ui';
-import { pickText } from '../professional-texts';
+import { ProfessionalChoice } from '../../professional-common/professional-async-ui';
+import { pickText } from '../../professional-common/professional-texts';
 import { _monthYearLabel } from '../services/appointment-vocabulary';
 import { financialStatusValues } from '../services/financial-form-rules';
 import {

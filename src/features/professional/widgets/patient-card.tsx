@@ -9,9 +9,9 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import type { AppStrings } from '../../../app/app-strings';
 import type { ProfessionalPatient } from '../../../models/professional-models';
 import { StatusChip } from '../../../shared/widgets/status-chip';
-import { pickText } from '../professional-texts';
+import { pickText } from '../../professional-common/professional-texts';
 import { _patientStatusLabel } from '../services/patient-register';
-import { CardMenu } from './card-menu';
+import { CardMenu } from '../../professional-common/widgets/card-menu';
 
 export interface PatientCardProps {
   patient: ProfessionalPatient;

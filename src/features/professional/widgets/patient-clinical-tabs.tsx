@@ -23,7 +23,7 @@ import type {
 } from '../../../models/professional-models';
 import { showAppDetailDialog } from '../../../shared/widgets/app-dialogs';
 import { VirtualList } from '../../../shared/widgets/virtual-list';
-import { pickText } from '../professional-texts';
+import { pickText } from '../../professional-common/professional-texts';
 import {
   _dateTime,
   anamnesisDetail,

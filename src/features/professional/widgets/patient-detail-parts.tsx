@@ -18,7 +18,7 @@ import { DateTime } from '../../../models/date-time';
 import type { FinancialRecord } from '../../../models/practice-records';
 import { VirtualList } from '../../../shared/widgets/virtual-list';
 import type { TelemedicineSession } from '../../telemedicine/models/telemedicine-session';
-import { pickText } from '../professional-texts';
+import { pickText } from '../../professional-common/professional-texts';
 import {
   _formatCents,
   financialRowDetail,

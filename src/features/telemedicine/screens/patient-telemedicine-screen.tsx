@@ -18,7 +18,7 @@ import { ApiException } from '../../../services/api/api-exception';
 import { AppPageHeader } from '../../../shared/widgets/brand-parts';
 import { EmptyState } from '../../../shared/widgets/empty-state';
 import { responsiveGridColumns, useScreenWidth } from '../../../shared/widgets/responsive-layout';
-import { pickText } from '../../professional/professional-texts';
+import { pickText } from '../../professional-common/professional-texts';
 import type { TelemedicineSession } from '../models/telemedicine-session';
 import { TelemedicineLauncher } from '../services/telemedicine-launcher';
 import { upcomingTelemedicineSessions } from '../services/telemedicine-session-rules';

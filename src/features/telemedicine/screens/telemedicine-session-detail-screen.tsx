@@ -16,7 +16,7 @@ import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import VideoCallRounded from '@mui/icons-material/VideoCallRounded';
 import type { AppStrings } from '../../../app/app-strings';
 import { AppPageHeader } from '../../../shared/widgets/brand-parts';
-import { pickText } from '../../professional/professional-texts';
+import { pickText } from '../../professional-common/professional-texts';
 import type { TelemedicineSession } from '../models/telemedicine-session';
 import { formatSessionTimeRange } from '../services/telemedicine-session-rules';
 import { TelemedicineNotice } from '../widgets/telemedicine-notice';

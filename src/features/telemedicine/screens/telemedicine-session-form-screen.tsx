@@ -21,10 +21,10 @@ import { useMaskedInput } from '../../../shared/formatters/use-masked-input';
 import { AppPageHeader } from '../../../shared/widgets/brand-parts';
 import { showAppError } from '../../../shared/widgets/app-notices';
 import { AppResponsiveContent } from '../../../shared/widgets/responsive-layout';
-import { ProfessionalChoice, useCloseThisPage } from '../../professional/professional-async-ui';
-import { _required, listSaveFailedText, pickText } from '../../professional/professional-texts';
+import { ProfessionalChoice, useCloseThisPage } from '../../professional-common/professional-async-ui';
+import { _required, listSaveFailedText, pickText } from '../../professional-common/professional-texts';
 import { _requiredTime } from '../../professional/services/appointment-vocabulary';
-import { ProfessionalFormPage } from '../../professional/widgets/professional-form-page';
+import { ProfessionalFormPage } from '../../professional-common/widgets/professional-form-page';
 import type { TelemedicineSession } from '../models/telemedicine-session';
 import {
   _patientForKey,

@@ -1,6 +1,6 @@
 import type { AppStrings } from '../../../app/app-strings';
 import { CompactDisclaimer } from '../../../shared/widgets/compact-disclaimer';
-import { pickText } from '../../professional/professional-texts';
+import { pickText } from '../../professional-common/professional-texts';
 
 /** The usage notice of the consultation pages. */
 export function TelemedicineNotice({ strings }: { strings: AppStrings }) {

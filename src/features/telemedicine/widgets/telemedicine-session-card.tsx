@@ -12,7 +12,7 @@ import VideoCallRounded from '@mui/icons-material/VideoCallRounded';
 import type { AppStrings } from '../../../app/app-strings';
 import type { TelemedicineSession } from '../models/telemedicine-session';
 import { formatSessionTimeRange } from '../services/telemedicine-session-rules';
-import { pickText } from '../../professional/professional-texts';
+import { pickText } from '../../professional-common/professional-texts';
 import { TelemedicineStatusChip } from './telemedicine-status-chip';
 
 export interface TelemedicineSessionCardProps {

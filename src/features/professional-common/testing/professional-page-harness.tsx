@@ -6,7 +6,7 @@ import { appNavigator } from '../../../app/navigation/app-navigator';
 import { platform } from '../../../platform';
 import type { MemoryClipboard } from '../../../platform/clipboard/memory';
 import { renderInApp } from '../../../shared/widgets/testing/render-in-app';
-import * as pages from '../professional-pages';
+import * as pages from '../../professional/professional-pages';
 import { type NoticeSpy, setUpPageTests } from '../../../shared/widgets/testing/page-test-setup';
 import {
   createShellTestRepositories,
