@@ -19,7 +19,7 @@ import {
   useCloseThisPage,
 } from '../professional-common/professional-async-ui';
 import { _required, pickText } from '../professional-common/professional-texts';
-import { _requiredDate } from './services/appointment-vocabulary';
+import { _requiredDate } from '../agenda/services/appointment-vocabulary';
 import {
   _fieldLines,
   _recordTypeLabel,

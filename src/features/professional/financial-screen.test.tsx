@@ -15,7 +15,7 @@ import {
   type LocalShellRepositories,
 } from '../shell/testing/local-shell-repositories';
 import { FinancialScreen, type FinancialScreenProps } from './financial-screen';
-import { _monthYearLabel } from './services/appointment-vocabulary';
+import { _monthYearLabel } from '../agenda/services/appointment-vocabulary';
 import { firstOfMonth, moveMonth } from './services/financial-ledger-rules';
 import { financialEntry } from './testing/financial-fixtures';
 

@@ -33,7 +33,7 @@ import {
 import { StatusChip } from '../../shared/widgets/status-chip';
 import { pickText } from '../professional-common/professional-texts';
 import { AppDateFormat } from '../../shared/formatters/date-input-formatter';
-import { _statusLabel } from './services/appointment-vocabulary';
+import { _statusLabel } from '../agenda/services/appointment-vocabulary';
 import { dashboardFigures } from './services/dashboard-figures';
 
 export interface ProfessionalDashboardScreenProps {

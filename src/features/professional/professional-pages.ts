@@ -2,12 +2,6 @@
 // when first opened.
 import { lazyPage } from '../../shared/widgets/lazy-page';
 
-export const AppointmentFormScreen = lazyPage(
-  () => import('./appointment-form-screen'),
-  (m) => m.AppointmentFormScreen,
-  (props) => props.strings.language,
-);
-
 export const PatientFormScreen = lazyPage(
   () => import('./patient-form-screen'),
   (m) => m.PatientFormScreen,

@@ -19,7 +19,7 @@ import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { ExercisesScreen } from '../exercises/exercises-screen';
 import { HomeScreen } from '../home/home-screen';
 import { JournalScreen } from '../journal/journal-screen';
-import { AgendaScreen } from '../professional/agenda-screen';
+import { AgendaScreen } from '../agenda/agenda-screen';
 import { ProfessionalDashboardScreen } from '../professional/professional-dashboard-screen';
 import { TracksScreen } from '../tracks/tracks-screen';
 import { financialEntry } from '../professional/testing/financial-fixtures';
@@ -47,8 +47,8 @@ vi.mock('../exercises/exercises-screen', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../exercises/exercises-screen')>();
   return { ExercisesScreen: vi.fn(actual.ExercisesScreen) };
 });
-vi.mock('../professional/agenda-screen', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../professional/agenda-screen')>();
+vi.mock('../agenda/agenda-screen', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../agenda/agenda-screen')>();
   return { AgendaScreen: vi.fn(actual.AgendaScreen) };
 });
 vi.mock('../professional/professional-dashboard-screen', async (importOriginal) => {

@@ -37,7 +37,7 @@ export const ProfessionalDashboardScreen = lazyPage(
   byStrings,
 );
 export const AgendaScreen = lazyPage(
-  () => import('../professional/agenda-screen'),
+  () => import('../agenda/agenda-screen'),
   (m) => m.AgendaScreen,
   byStrings,
 );

@@ -6,6 +6,7 @@ import { appNavigator } from '../../../app/navigation/app-navigator';
 import { platform } from '../../../platform';
 import type { MemoryClipboard } from '../../../platform/clipboard/memory';
 import { renderInApp } from '../../../shared/widgets/testing/render-in-app';
+import * as agendaPages from '../../agenda/agenda-pages';
 import * as pages from '../../professional/professional-pages';
 import { type NoticeSpy, setUpPageTests } from '../../../shared/widgets/testing/page-test-setup';
 import {
@@ -25,7 +26,8 @@ export interface ProfessionalPageHarness {
 export function professionalPageHarness(): ProfessionalPageHarness {
   const notices = setUpPageTests();
   // The pages a page opens come in chunks of their own; have them at hand before the first test.
-  beforeAll(() => Promise.all(Object.values(pages).map((page) => page.preload())));
+  const registries = [agendaPages, pages];
+  beforeAll(() => Promise.all(registries.flatMap((r) => Object.values(r)).map((page) => page.preload())));
   let repositories: ShellTestRepositories;
   beforeEach(() => {
     repositories = createShellTestRepositories(testSession(['professional']));

@@ -6,7 +6,7 @@ import type { FinancialRecord, InventoryProduct } from '../../../models/practice
 import type { AnamnesisRecord, Appointment, ProfessionalPatient } from '../../../models/professional-models';
 import { roundHalfAwayFromZero } from '../../../models/reading-rules';
 import { AppDateFormat } from '../../../shared/formatters/date-input-formatter';
-import { appointmentInstant, isUpcomingAppointment } from './appointment-time';
+import { appointmentInstant, isUpcomingAppointment } from '../../agenda/services/appointment-time';
 import { isLowStock } from './inventory-rules';
 
 export interface DashboardLists {

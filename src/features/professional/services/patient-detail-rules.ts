@@ -28,7 +28,7 @@ import {
 } from '../../telemedicine/services/telemedicine-session-rules';
 import { emotionsText } from '../../journal/services/journal-rules';
 import { pickText } from '../../professional-common/professional-texts';
-import { _statusLabel, _typeLabel } from './appointment-vocabulary';
+import { _statusLabel, _typeLabel } from '../../agenda/services/appointment-vocabulary';
 import { _recordTypeLabel } from './clinical-record-rules';
 import { _patientStatusLabel } from './patient-register';
 

@@ -22,7 +22,7 @@ import type { FinancialRecord } from '../../../models/practice-records';
 import { StatusPill } from '../../../shared/widgets/status-chip';
 import { ProfessionalChoice } from '../../professional-common/professional-async-ui';
 import { pickText } from '../../professional-common/professional-texts';
-import { _monthYearLabel } from '../services/appointment-vocabulary';
+import { _monthYearLabel } from '../../agenda/services/appointment-vocabulary';
 import { financialStatusValues } from '../services/financial-form-rules';
 import {
   _formatCurrency,

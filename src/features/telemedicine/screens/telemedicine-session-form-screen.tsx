@@ -23,7 +23,7 @@ import { showAppError } from '../../../shared/widgets/app-notices';
 import { AppResponsiveContent } from '../../../shared/widgets/responsive-layout';
 import { ProfessionalChoice, useCloseThisPage } from '../../professional-common/professional-async-ui';
 import { _required, listSaveFailedText, pickText } from '../../professional-common/professional-texts';
-import { _requiredTime } from '../../professional/services/appointment-vocabulary';
+import { _requiredTime } from '../../agenda/services/appointment-vocabulary';
 import { ProfessionalFormPage } from '../../professional-common/widgets/professional-form-page';
 import type { TelemedicineSession } from '../models/telemedicine-session';
 import {

@@ -25,7 +25,7 @@ import {
   appIsTabletWidth,
   useScreenWidth,
 } from '../../shared/widgets/responsive-layout';
-import { AppointmentFormScreen } from './professional-pages';
+import { AppointmentFormScreen } from './agenda-pages';
 import {
   confirmedListDelete,
   ProfessionalLoadState,

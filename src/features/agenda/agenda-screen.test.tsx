@@ -8,7 +8,7 @@ import { type AppNoticeKind, appNotices } from '../../shared/widgets/app-notices
 import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { localShellRepositories, standInSession } from '../shell/testing/local-shell-repositories';
 import { AgendaScreen } from './agenda-screen';
-import * as pages from './professional-pages';
+import * as pages from './agenda-pages';
 
 const pt = AppStrings.of('ptBr');
 const en = AppStrings.of('en');
