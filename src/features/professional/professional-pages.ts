@@ -2,18 +2,6 @@
 // when first opened.
 import { lazyPage } from '../../shared/widgets/lazy-page';
 
-export const PatientFormScreen = lazyPage(
-  () => import('./patient-form-screen'),
-  (m) => m.PatientFormScreen,
-  (props) => props.strings.language,
-);
-
-export const PatientDetailScreen = lazyPage(
-  () => import('./patient-detail-screen'),
-  (m) => m.PatientDetailScreen,
-  (props) => props.strings.language,
-);
-
 export const MedicationNoteFormScreen = lazyPage(
   () => import('./medication-note-form-screen'),
   (m) => m.MedicationNoteFormScreen,
@@ -53,11 +41,5 @@ export const AnamnesisTemplateScreen = lazyPage(
 export const ClinicalRecordsScreen = lazyPage(
   () => import('./clinical-records-screen'),
   (m) => m.ClinicalRecordsScreen,
-  (props) => props.strings.language,
-);
-
-export const DocumentFormScreen = lazyPage(
-  () => import('./document-form-screen'),
-  (m) => m.DocumentFormScreen,
   (props) => props.strings.language,
 );

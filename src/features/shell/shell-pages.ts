@@ -42,7 +42,7 @@ export const AgendaScreen = lazyPage(
   byStrings,
 );
 export const PatientsScreen = lazyPage(
-  () => import('../professional/patients-screen'),
+  () => import('../patients/patients-screen'),
   (m) => m.PatientsScreen,
   byStrings,
 );

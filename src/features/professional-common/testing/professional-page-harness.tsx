@@ -7,6 +7,7 @@ import { platform } from '../../../platform';
 import type { MemoryClipboard } from '../../../platform/clipboard/memory';
 import { renderInApp } from '../../../shared/widgets/testing/render-in-app';
 import * as agendaPages from '../../agenda/agenda-pages';
+import * as patientsPages from '../../patients/patients-pages';
 import * as pages from '../../professional/professional-pages';
 import { type NoticeSpy, setUpPageTests } from '../../../shared/widgets/testing/page-test-setup';
 import {
@@ -26,7 +27,7 @@ export interface ProfessionalPageHarness {
 export function professionalPageHarness(): ProfessionalPageHarness {
   const notices = setUpPageTests();
   // The pages a page opens come in chunks of their own; have them at hand before the first test.
-  const registries = [agendaPages, pages];
+  const registries = [agendaPages, patientsPages, pages];
   beforeAll(() => Promise.all(registries.flatMap((r) => Object.values(r)).map((page) => page.preload())));
   let repositories: ShellTestRepositories;
   beforeEach(() => {

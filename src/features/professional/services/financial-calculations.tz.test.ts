@@ -4,7 +4,7 @@ import { financialEntry } from '../testing/financial-fixtures';
 import { _isOverduePayment, dashboardFigures } from './dashboard-figures';
 import { effectiveStatus, monthlyCashFlow } from './financial-calculations';
 import { _recordDate, isInMonth } from './financial-ledger-rules';
-import { patientFinanceSummary } from './patient-detail-rules';
+import { patientFinanceSummary } from '../../patients/services/patient-detail-rules';
 
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 const zones = ['America/Sao_Paulo', 'Europe/Berlin', 'Pacific/Kiritimati', 'Pacific/Pago_Pago'];

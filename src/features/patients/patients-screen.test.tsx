@@ -9,7 +9,7 @@ import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { localShellRepositories, standInSession } from '../shell/testing/local-shell-repositories';
 import { PatientFormScreen } from './patient-form-screen';
 import { PatientsScreen } from './patients-screen';
-import * as pages from './professional-pages';
+import * as pages from './patients-pages';
 
 const pt = AppStrings.of('ptBr');
 const en = AppStrings.of('en');

@@ -21,7 +21,8 @@ import {
   standInSession,
 } from '../shell/testing/local-shell-repositories';
 import { PatientDetailScreen } from './patient-detail-screen';
-import * as pages from './professional-pages';
+import * as patientsPages from './patients-pages';
+import * as pages from '../professional/professional-pages';
 
 const pt = AppStrings.of('ptBr');
 const en = AppStrings.of('en');
@@ -29,11 +30,11 @@ const noticesOf = setUpPageTests();
 beforeAll(() =>
   Promise.all(
     [
-      pages.PatientFormScreen,
+      patientsPages.PatientFormScreen,
       pages.ClinicalRecordFormScreen,
       pages.ClinicalRecordsScreen,
       pages.MedicationNoteFormScreen,
-      pages.DocumentFormScreen,
+      patientsPages.DocumentFormScreen,
       pages.FinancialFormScreen,
     ].map((page) => page.preload()),
   ),

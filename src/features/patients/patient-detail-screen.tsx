@@ -33,11 +33,10 @@ import { TelemedicineSessionFormScreen } from '../telemedicine/telemedicine-page
 import {
   ClinicalRecordFormScreen,
   ClinicalRecordsScreen,
-  DocumentFormScreen,
   FinancialFormScreen,
   MedicationNoteFormScreen,
-  PatientFormScreen,
-} from './professional-pages';
+} from '../professional/professional-pages';
+import { DocumentFormScreen, PatientFormScreen } from './patients-pages';
 import { ProfessionalLoadState, useCloseThisPage } from '../professional-common/professional-async-ui';
 import { listSaveFailedText, pickText } from '../professional-common/professional-texts';
 import {

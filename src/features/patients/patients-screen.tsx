@@ -23,7 +23,7 @@ import {
   appIsTabletWidth,
   useScreenWidth,
 } from '../../shared/widgets/responsive-layout';
-import { PatientDetailScreen, PatientFormScreen } from './professional-pages';
+import { PatientDetailScreen, PatientFormScreen } from './patients-pages';
 import {
   confirmedListDelete,
   professionalCardColumns,
