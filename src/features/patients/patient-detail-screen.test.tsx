@@ -22,6 +22,7 @@ import {
 } from '../shell/testing/local-shell-repositories';
 import { PatientDetailScreen } from './patient-detail-screen';
 import * as patientsPages from './patients-pages';
+import * as clinicalRecordsPages from '../clinical-records/clinical-records-pages';
 import * as pages from '../professional/professional-pages';
 
 const pt = AppStrings.of('ptBr');
@@ -31,8 +32,8 @@ beforeAll(() =>
   Promise.all(
     [
       patientsPages.PatientFormScreen,
-      pages.ClinicalRecordFormScreen,
-      pages.ClinicalRecordsScreen,
+      clinicalRecordsPages.ClinicalRecordFormScreen,
+      clinicalRecordsPages.ClinicalRecordsScreen,
       pages.MedicationNoteFormScreen,
       patientsPages.DocumentFormScreen,
       pages.FinancialFormScreen,

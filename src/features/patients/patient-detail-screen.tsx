@@ -30,12 +30,8 @@ import { PushedPage } from '../../shared/widgets/pushed-page';
 import { AppResponsiveContent } from '../../shared/widgets/responsive-layout';
 import { StatusChip } from '../../shared/widgets/status-chip';
 import { TelemedicineSessionFormScreen } from '../telemedicine/telemedicine-pages';
-import {
-  ClinicalRecordFormScreen,
-  ClinicalRecordsScreen,
-  FinancialFormScreen,
-  MedicationNoteFormScreen,
-} from '../professional/professional-pages';
+import { ClinicalRecordFormScreen, ClinicalRecordsScreen } from '../clinical-records/clinical-records-pages';
+import { FinancialFormScreen, MedicationNoteFormScreen } from '../professional/professional-pages';
 import { DocumentFormScreen, PatientFormScreen } from './patients-pages';
 import { ProfessionalLoadState, useCloseThisPage } from '../professional-common/professional-async-ui';
 import { listSaveFailedText, pickText } from '../professional-common/professional-texts';

@@ -8,18 +8,6 @@ export const MedicationNoteFormScreen = lazyPage(
   (props) => props.strings.language,
 );
 
-export const ClinicalRecordDetailScreen = lazyPage(
-  () => import('./clinical-record-detail-screen'),
-  (m) => m.ClinicalRecordDetailScreen,
-  (props) => props.strings.language,
-);
-
-export const ClinicalRecordFormScreen = lazyPage(
-  () => import('./clinical-record-form-screen'),
-  (m) => m.ClinicalRecordFormScreen,
-  (props) => props.strings.language,
-);
-
 export const FinancialFormScreen = lazyPage(
   () => import('./financial-form-screen'),
   (m) => m.FinancialFormScreen,
@@ -35,11 +23,5 @@ export const AnamnesisRecordScreen = lazyPage(
 export const AnamnesisTemplateScreen = lazyPage(
   () => import('./anamnesis-template-screen'),
   (m) => m.AnamnesisTemplateScreen,
-  (props) => props.strings.language,
-);
-
-export const ClinicalRecordsScreen = lazyPage(
-  () => import('./clinical-records-screen'),
-  (m) => m.ClinicalRecordsScreen,
   (props) => props.strings.language,
 );

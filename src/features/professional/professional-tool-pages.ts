@@ -26,7 +26,7 @@ export const InventoryScreen = lazyPage(
   byStrings,
 );
 export const ClinicalRecordsScreen = lazyPage(
-  () => import('./clinical-records-screen'),
+  () => import('../clinical-records/clinical-records-screen'),
   (m) => m.ClinicalRecordsScreen,
   byStrings,
 );

@@ -29,7 +29,7 @@ import {
 import { emotionsText } from '../../journal/services/journal-rules';
 import { pickText } from '../../professional-common/professional-texts';
 import { _statusLabel, _typeLabel } from '../../agenda/services/appointment-vocabulary';
-import { _recordTypeLabel } from '../../professional/services/clinical-record-rules';
+import { _recordTypeLabel } from '../../clinical-records/services/clinical-record-rules';
 import { _patientStatusLabel } from './patient-register';
 
 /** Everything the device holds about one patient, each list in the order the page shows it. */

@@ -25,7 +25,7 @@ import {
   ProfessionalListCards,
 } from '../professional-common/widgets/professional-list-card';
 import { ProfessionalPageFrame } from '../professional-common/widgets/professional-page-frame';
-import { ClinicalRecordDetailScreen, ClinicalRecordFormScreen } from './professional-pages';
+import { ClinicalRecordDetailScreen, ClinicalRecordFormScreen } from './clinical-records-pages';
 
 export interface ClinicalRecordsScreenProps {
   strings: AppStrings;
