@@ -23,6 +23,7 @@ import {
 import { PatientDetailScreen } from './patient-detail-screen';
 import * as patientsPages from './patients-pages';
 import * as clinicalRecordsPages from '../clinical-records/clinical-records-pages';
+import * as medicationNotesPages from '../medication-notes/medication-notes-pages';
 import * as pages from '../professional/professional-pages';
 
 const pt = AppStrings.of('ptBr');
@@ -34,7 +35,7 @@ beforeAll(() =>
       patientsPages.PatientFormScreen,
       clinicalRecordsPages.ClinicalRecordFormScreen,
       clinicalRecordsPages.ClinicalRecordsScreen,
-      pages.MedicationNoteFormScreen,
+      medicationNotesPages.MedicationNoteFormScreen,
       patientsPages.DocumentFormScreen,
       pages.FinancialFormScreen,
     ].map((page) => page.preload()),

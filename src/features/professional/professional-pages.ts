@@ -2,12 +2,6 @@
 // when first opened.
 import { lazyPage } from '../../shared/widgets/lazy-page';
 
-export const MedicationNoteFormScreen = lazyPage(
-  () => import('./medication-note-form-screen'),
-  (m) => m.MedicationNoteFormScreen,
-  (props) => props.strings.language,
-);
-
 export const FinancialFormScreen = lazyPage(
   () => import('./financial-form-screen'),
   (m) => m.FinancialFormScreen,

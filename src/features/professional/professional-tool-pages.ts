@@ -31,7 +31,7 @@ export const ClinicalRecordsScreen = lazyPage(
   byStrings,
 );
 export const MedicationNotesScreen = lazyPage(
-  () => import('./medication-notes-screen'),
+  () => import('../medication-notes/medication-notes-screen'),
   (m) => m.MedicationNotesScreen,
   byStrings,
 );

@@ -28,7 +28,7 @@ import {
   ProfessionalListCards,
 } from '../professional-common/widgets/professional-list-card';
 import { ProfessionalPageFrame } from '../professional-common/widgets/professional-page-frame';
-import { MedicationNoteFormScreen } from './professional-pages';
+import { MedicationNoteFormScreen } from './medication-notes-pages';
 
 export interface MedicationNotesScreenProps {
   strings: AppStrings;
