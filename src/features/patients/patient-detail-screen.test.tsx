@@ -24,6 +24,7 @@ import { PatientDetailScreen } from './patient-detail-screen';
 import * as patientsPages from './patients-pages';
 import * as clinicalRecordsPages from '../clinical-records/clinical-records-pages';
 import * as medicationNotesPages from '../medication-notes/medication-notes-pages';
+import * as financePages from '../finance/finance-pages';
 import * as pages from '../professional/professional-pages';
 
 const pt = AppStrings.of('ptBr');
@@ -37,7 +38,7 @@ beforeAll(() =>
       clinicalRecordsPages.ClinicalRecordsScreen,
       medicationNotesPages.MedicationNoteFormScreen,
       patientsPages.DocumentFormScreen,
-      pages.FinancialFormScreen,
+      financePages.FinancialFormScreen,
     ].map((page) => page.preload()),
   ),
 );

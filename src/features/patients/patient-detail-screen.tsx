@@ -32,7 +32,7 @@ import { StatusChip } from '../../shared/widgets/status-chip';
 import { TelemedicineSessionFormScreen } from '../telemedicine/telemedicine-pages';
 import { ClinicalRecordFormScreen, ClinicalRecordsScreen } from '../clinical-records/clinical-records-pages';
 import { MedicationNoteFormScreen } from '../medication-notes/medication-notes-pages';
-import { FinancialFormScreen } from '../professional/professional-pages';
+import { FinancialFormScreen } from '../finance/finance-pages';
 import { DocumentFormScreen, PatientFormScreen } from './patients-pages';
 import { ProfessionalLoadState, useCloseThisPage } from '../professional-common/professional-async-ui';
 import { listSaveFailedText, pickText } from '../professional-common/professional-texts';

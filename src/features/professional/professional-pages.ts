@@ -2,12 +2,6 @@
 // when first opened.
 import { lazyPage } from '../../shared/widgets/lazy-page';
 
-export const FinancialFormScreen = lazyPage(
-  () => import('./financial-form-screen'),
-  (m) => m.FinancialFormScreen,
-  (props) => props.strings.language,
-);
-
 export const AnamnesisRecordScreen = lazyPage(
   () => import('./anamnesis-record-screen'),
   (m) => m.AnamnesisRecordScreen,

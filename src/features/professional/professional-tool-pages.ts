@@ -6,7 +6,7 @@ import { TelemedicineScreen } from '../telemedicine/telemedicine-pages';
 const byStrings = (props: { strings: { language: 'ptBr' | 'en' } }) => props.strings.language;
 
 export const FinancialScreen = lazyPage(
-  () => import('./financial-screen'),
+  () => import('../finance/financial-screen'),
   (m) => m.FinancialScreen,
   byStrings,
 );

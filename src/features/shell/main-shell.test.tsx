@@ -22,7 +22,7 @@ import { JournalScreen } from '../journal/journal-screen';
 import { AgendaScreen } from '../agenda/agenda-screen';
 import { ProfessionalDashboardScreen } from '../professional/professional-dashboard-screen';
 import { TracksScreen } from '../tracks/tracks-screen';
-import { financialEntry } from '../professional/testing/financial-fixtures';
+import { financialEntry } from '../finance/testing/financial-fixtures';
 import { MainShell } from './main-shell';
 import { allShellPages } from './shell-pages';
 import {

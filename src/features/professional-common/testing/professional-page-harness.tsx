@@ -10,6 +10,7 @@ import * as agendaPages from '../../agenda/agenda-pages';
 import * as patientsPages from '../../patients/patients-pages';
 import * as clinicalRecordsPages from '../../clinical-records/clinical-records-pages';
 import * as medicationNotesPages from '../../medication-notes/medication-notes-pages';
+import * as financePages from '../../finance/finance-pages';
 import * as pages from '../../professional/professional-pages';
 import { type NoticeSpy, setUpPageTests } from '../../../shared/widgets/testing/page-test-setup';
 import {
@@ -29,7 +30,14 @@ export interface ProfessionalPageHarness {
 export function professionalPageHarness(): ProfessionalPageHarness {
   const notices = setUpPageTests();
   // The pages a page opens come in chunks of their own; have them at hand before the first test.
-  const registries = [agendaPages, patientsPages, clinicalRecordsPages, medicationNotesPages, pages];
+  const registries = [
+    agendaPages,
+    patientsPages,
+    clinicalRecordsPages,
+    medicationNotesPages,
+    financePages,
+    pages,
+  ];
   beforeAll(() => Promise.all(registries.flatMap((r) => Object.values(r)).map((page) => page.preload())));
   let repositories: ShellTestRepositories;
   beforeEach(() => {

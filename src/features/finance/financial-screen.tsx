@@ -36,7 +36,7 @@ import {
 } from './services/financial-ledger-rules';
 import { Filters, FinancialRecordCard, MonthSelector } from './widgets/financial-ledger-parts';
 import { BreakdownCard, CashFlowCard, DreCard, SummaryGrid } from './widgets/financial-summary-cards';
-import { FinancialFormScreen } from './professional-pages';
+import { FinancialFormScreen } from './finance-pages';
 
 export interface FinancialScreenProps {
   strings: AppStrings;
