@@ -25,7 +25,6 @@ import * as patientsPages from './patients-pages';
 import * as clinicalRecordsPages from '../clinical-records/clinical-records-pages';
 import * as medicationNotesPages from '../medication-notes/medication-notes-pages';
 import * as financePages from '../finance/finance-pages';
-import * as pages from '../professional/professional-pages';
 
 const pt = AppStrings.of('ptBr');
 const en = AppStrings.of('en');

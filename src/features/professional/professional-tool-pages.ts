@@ -11,7 +11,7 @@ export const FinancialScreen = lazyPage(
   byStrings,
 );
 export const AnamnesisScreen = lazyPage(
-  () => import('./anamnesis-screen'),
+  () => import('../anamnesis/anamnesis-screen'),
   (m) => m.AnamnesisScreen,
   byStrings,
 );

@@ -36,7 +36,7 @@ import {
   journalEntryLine,
   medicationNoteLine,
 } from '../services/patient-detail-rules';
-import { shownAnamnesis } from '../../professional/services/anamnesis-rules';
+import { shownAnamnesis } from '../../anamnesis/services/anamnesis-rules';
 
 export interface ClinicalTabsSectionProps {
   strings: AppStrings;

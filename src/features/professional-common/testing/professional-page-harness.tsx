@@ -11,7 +11,7 @@ import * as patientsPages from '../../patients/patients-pages';
 import * as clinicalRecordsPages from '../../clinical-records/clinical-records-pages';
 import * as medicationNotesPages from '../../medication-notes/medication-notes-pages';
 import * as financePages from '../../finance/finance-pages';
-import * as pages from '../../professional/professional-pages';
+import * as anamnesisPages from '../../anamnesis/anamnesis-pages';
 import { type NoticeSpy, setUpPageTests } from '../../../shared/widgets/testing/page-test-setup';
 import {
   createShellTestRepositories,
@@ -36,7 +36,7 @@ export function professionalPageHarness(): ProfessionalPageHarness {
     clinicalRecordsPages,
     medicationNotesPages,
     financePages,
-    pages,
+    anamnesisPages,
   ];
   beforeAll(() => Promise.all(registries.flatMap((r) => Object.values(r)).map((page) => page.preload())));
   let repositories: ShellTestRepositories;

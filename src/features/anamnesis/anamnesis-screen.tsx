@@ -37,7 +37,7 @@ import {
   ProfessionalListCards,
 } from '../professional-common/widgets/professional-list-card';
 import { ProfessionalPageFrame } from '../professional-common/widgets/professional-page-frame';
-import { AnamnesisRecordScreen, AnamnesisTemplateScreen } from './professional-pages';
+import { AnamnesisRecordScreen, AnamnesisTemplateScreen } from './anamnesis-pages';
 
 export interface AnamnesisScreenProps {
   strings: AppStrings;

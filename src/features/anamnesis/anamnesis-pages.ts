@@ -1,5 +1,4 @@
-// The forms and pages the professional's pages open over themselves, each fetched in a chunk of its own
-// when first opened.
+// The pages the anamneses open over themselves, each fetched in a chunk of its own when first opened.
 import { lazyPage } from '../../shared/widgets/lazy-page';
 
 export const AnamnesisRecordScreen = lazyPage(
