@@ -21,7 +21,7 @@ export const PublicationsScreen = lazyPage(
   byStrings,
 );
 export const InventoryScreen = lazyPage(
-  () => import('./inventory-screen'),
+  () => import('../inventory/inventory-screen'),
   (m) => m.InventoryScreen,
   byStrings,
 );

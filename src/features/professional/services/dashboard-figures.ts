@@ -7,7 +7,7 @@ import type { AnamnesisRecord, Appointment, ProfessionalPatient } from '../../..
 import { roundHalfAwayFromZero } from '../../../models/reading-rules';
 import { AppDateFormat } from '../../../shared/formatters/date-input-formatter';
 import { appointmentInstant, isUpcomingAppointment } from '../../agenda/services/appointment-time';
-import { isLowStock } from './inventory-rules';
+import { isLowStock } from '../../inventory/services/inventory-rules';
 
 export interface DashboardLists {
   readonly appointments: readonly Appointment[];
