@@ -16,7 +16,7 @@ export const AnamnesisScreen = lazyPage(
   byStrings,
 );
 export const PublicationsScreen = lazyPage(
-  () => import('./publications-screen'),
+  () => import('../publications/publications-screen'),
   (m) => m.PublicationsScreen,
   byStrings,
 );
