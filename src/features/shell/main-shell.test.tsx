@@ -20,7 +20,7 @@ import { ExercisesScreen } from '../exercises/exercises-screen';
 import { HomeScreen } from '../home/home-screen';
 import { JournalScreen } from '../journal/journal-screen';
 import { AgendaScreen } from '../agenda/agenda-screen';
-import { ProfessionalDashboardScreen } from '../professional/professional-dashboard-screen';
+import { ProfessionalDashboardScreen } from '../dashboard/professional-dashboard-screen';
 import { TracksScreen } from '../tracks/tracks-screen';
 import { financialEntry } from '../finance/testing/financial-fixtures';
 import { MainShell } from './main-shell';
@@ -51,8 +51,8 @@ vi.mock('../agenda/agenda-screen', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../agenda/agenda-screen')>();
   return { AgendaScreen: vi.fn(actual.AgendaScreen) };
 });
-vi.mock('../professional/professional-dashboard-screen', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../professional/professional-dashboard-screen')>();
+vi.mock('../dashboard/professional-dashboard-screen', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../dashboard/professional-dashboard-screen')>();
   return { ProfessionalDashboardScreen: vi.fn(actual.ProfessionalDashboardScreen) };
 });
 vi.mock('../tracks/tracks-screen', async (importOriginal) => {

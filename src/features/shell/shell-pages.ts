@@ -32,7 +32,7 @@ export const PatientTelemedicineScreen = lazyPage(
 );
 
 export const ProfessionalDashboardScreen = lazyPage(
-  () => import('../professional/professional-dashboard-screen'),
+  () => import('../dashboard/professional-dashboard-screen'),
   (m) => m.ProfessionalDashboardScreen,
   byStrings,
 );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../models/date-time';
 import { financialEntry } from '../testing/financial-fixtures';
-import { _isOverduePayment, dashboardFigures } from '../../professional/services/dashboard-figures';
+import { _isOverduePayment, dashboardFigures } from '../../dashboard/services/dashboard-figures';
 import { effectiveStatus, monthlyCashFlow } from './financial-calculations';
 import { _recordDate, isInMonth } from './financial-ledger-rules';
 import { patientFinanceSummary } from '../../patients/services/patient-detail-rules';
