@@ -63,7 +63,7 @@ export const ProfileScreen = lazyPage(
   byLanguage,
 );
 export const ProfessionalProfileScreen = lazyPage(
-  () => import('../professional/professional-profile-screen'),
+  () => import('../profile/professional-profile-screen'),
   (m) => m.ProfessionalProfileScreen,
   byLanguage,
 );
