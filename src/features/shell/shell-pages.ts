@@ -47,7 +47,7 @@ export const PatientsScreen = lazyPage(
   byStrings,
 );
 export const ProfessionalMoreScreen = lazyPage(
-  () => import('../professional/professional-more-screen'),
+  () => import('../more/professional-more-screen'),
   (m) => m.ProfessionalMoreScreen,
   byStrings,
 );
@@ -74,7 +74,7 @@ import {
   InventoryScreen,
   professionalToolPages,
   PublicationsScreen,
-} from '../professional/professional-tool-pages';
+} from '../more/professional-tool-pages';
 
 export { AnamnesisScreen, FinancialScreen, InventoryScreen, PublicationsScreen };
 
