@@ -140,7 +140,7 @@ export function AppointmentFormScreen({
           />
         )}
         <TextField
-          label={t('Data', 'Date')}
+          label={strings.date}
           value={date.value}
           inputRef={date.inputRef}
           error={errors.date !== null}
@@ -149,7 +149,7 @@ export function AppointmentFormScreen({
           slotProps={{ htmlInput: { 'data-testid': 'field_appointment_date', inputMode: 'numeric' } }}
         />
         <TextField
-          label={t('Horário', 'Time')}
+          label={strings.time}
           value={time.value}
           inputRef={time.inputRef}
           error={errors.time !== null}
@@ -172,7 +172,7 @@ export function AppointmentFormScreen({
           testId="field_appointment_status"
         />
         <TextField
-          label={t('Observações', 'Notes')}
+          label={strings.notes}
           value={notes}
           multiline
           minRows={3}

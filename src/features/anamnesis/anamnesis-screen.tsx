@@ -181,7 +181,7 @@ export function AnamnesisScreen({ strings, onChanged }: AnamnesisScreenProps) {
             value={statusFilter}
             items={anamnesisStatusFilters.map((value) => ({
               value,
-              label: value === 'Todos' ? pickText(strings, 'Todos', 'All') : strings.anamnesisStatus(value),
+              label: value === 'Todos' ? strings.all : strings.anamnesisStatus(value),
             }))}
             onChange={setStatusFilter}
             testId="field_anamnesis_filter"

@@ -68,19 +68,19 @@ export function ClinicalRecordDetailScreen({
           startIcon={<EditRounded />}
           onClick={() => void edit()}
         >
-          {t('Editar', 'Edit')}
+          {strings.edit}
         </Button>
         <Button
           data-testid="action_delete_clinical_record"
           startIcon={<DeleteOutlineRounded />}
           onClick={() => void remove()}
         >
-          {t('Excluir', 'Delete')}
+          {strings.delete}
         </Button>
       </Box>
       <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
         <_Info label={t('Paciente', 'Patient')} value={record.patientName} />
-        <_Info label={t('Data', 'Date')} value={_formatDate(record.date)} />
+        <_Info label={strings.date} value={_formatDate(record.date)} />
         <_Info label={strings.recordType} value={_recordTypeLabel(record.recordType, strings)} />
         <_Info label={strings.subjectiveNotes} value={record.subjectiveNotes} />
         <_Info label={strings.objectiveNotes} value={record.objectiveNotes} />

@@ -143,7 +143,7 @@ export function ClinicalRecordFormScreen({
 
   const t = (pt: string, en: string) => pickText(strings, pt, en);
   const offered = patientItems(fixedPatient !== null ? [fixedPatient] : patients, patient);
-  const dateLabel = t('Data', 'Date');
+  const dateLabel = strings.date;
   return (
     <ProfessionalFormExitGuard
       strings={strings}
@@ -154,7 +154,7 @@ export function ClinicalRecordFormScreen({
         pageKey="page_clinical_record_form"
         header={
           <AppPageHeader
-            title={existing === null ? strings.newRecord : `${t('Editar', 'Edit')} ${strings.clinicalRecord}`}
+            title={existing === null ? strings.newRecord : `${strings.edit} ${strings.clinicalRecord}`}
             icon={DescriptionRounded}
             showBack
             backLabel={strings.back}
@@ -175,7 +175,7 @@ export function ClinicalRecordFormScreen({
           testId="field_clinical_patient"
         />
         <TextField
-          label={t('Título', 'Title')}
+          label={strings.title}
           value={title}
           error={errors.title !== null}
           helperText={errors.title}

@@ -97,8 +97,8 @@ export function ClinicalRecordsScreen({ strings, patient = null, onChanged }: Cl
     const confirmed = await AppConfirmDialog.show({
       title: strings.confirmDelete,
       message: strings.deleteClinicalRecordQuestion,
-      confirmLabel: pickText(strings, 'Excluir', 'Delete'),
-      cancelLabel: pickText(strings, 'Cancelar', 'Cancel'),
+      confirmLabel: strings.delete,
+      cancelLabel: strings.cancel,
       danger: true,
     });
     if (!confirmed) return false;

@@ -62,11 +62,11 @@ export function ProfessionalDashboardScreen(props: ProfessionalDashboardScreenPr
   const next = figures.nextAppointment;
 
   const summary: readonly (readonly [string, SvgIconComponent, string, string])[] = [
-    ['summary_patients', GroupRounded, t('Pacientes', 'Patients'), String(figures.activePatients)],
+    ['summary_patients', GroupRounded, strings.patients, String(figures.activePatients)],
     ['summary_linked', LinkRounded, t('Vinculados', 'Linked'), String(figures.linkedPatients)],
     ['summary_sessions', EventAvailableRounded, t('Sessões', 'Sessions'), String(figures.sessionsThisWeek)],
     ['summary_journals', EditNoteRounded, t('Diários', 'Journals'), String(figures.recentJournals)],
-    ['summary_finance', PaymentsRounded, t('Financeiro', 'Finance'), figures.financeText],
+    ['summary_finance', PaymentsRounded, strings.finance, figures.financeText],
     ['summary_anamneses', AssignmentRounded, 'Anamneses', String(figures.pendingAnamneses)],
     ['summary_stock', Inventory2Rounded, t('Estoque', 'Stock'), String(figures.lowStock)],
   ];

@@ -162,9 +162,7 @@ export function FinancialFormScreen({
         pageKey="page_financial_form"
         header={
           <AppPageHeader
-            title={
-              isNew ? pickText(strings, 'Adicionar lançamento', 'Add record') : strings.editFinancialRecord
-            }
+            title={isNew ? strings.addFinancialRecord : strings.editFinancialRecord}
             icon={AccountBalanceWalletRounded}
             showBack
             showLogo
@@ -188,10 +186,10 @@ export function FinancialFormScreen({
           aria-label={pickText(strings, 'Tipo', 'Type')}
         >
           <ToggleButton value="income" data-testid="field_financial_type_income">
-            {pickText(strings, 'Receita', 'Income')}
+            {strings.income}
           </ToggleButton>
           <ToggleButton value="expense" data-testid="field_financial_type_expense">
-            {pickText(strings, 'Despesa', 'Expense')}
+            {strings.expense}
           </ToggleButton>
         </ToggleButtonGroup>
         <TextField
@@ -204,7 +202,7 @@ export function FinancialFormScreen({
         />
         {maskedField(strings.amount, amount, errors.amount, 'field_financial_amount', 'decimal')}
         <ProfessionalChoice
-          label={pickText(strings, 'Categoria', 'Category')}
+          label={strings.category}
           value={choices.category}
           items={categoryItems(draft, strings)}
           onChange={(category) => choose({ category })}
@@ -217,19 +215,9 @@ export function FinancialFormScreen({
           onChange={(status) => choose({ status })}
           testId="field_financial_status"
         />
-        {maskedField(
-          pickText(strings, 'Vencimento', 'Due date'),
-          dueDate,
-          errors.dueDate,
-          'field_financial_due_date',
-        )}
+        {maskedField(strings.dueDate, dueDate, errors.dueDate, 'field_financial_due_date')}
         {choices.status === 'paid' &&
-          maskedField(
-            pickText(strings, 'Data de pagamento', 'Payment date'),
-            paidAt,
-            errors.paidAt,
-            'field_financial_paid_at',
-          )}
+          maskedField(strings.paymentDate, paidAt, errors.paidAt, 'field_financial_paid_at')}
         <ProfessionalChoice
           label={pickText(strings, 'Paciente', 'Patient')}
           value={choices.patient}
@@ -253,7 +241,7 @@ export function FinancialFormScreen({
           slotProps={{ htmlInput: { 'data-testid': 'field_financial_description' } }}
         />
         <TextField
-          label={pickText(strings, 'Observações', 'Notes')}
+          label={strings.notes}
           value={notes}
           onChange={typed(setNotes)}
           multiline

@@ -172,8 +172,8 @@ export function FinancialScreen({ strings, onChanged, onBack, openFormOnStart }:
     const confirmed = await AppConfirmDialog.show({
       title: strings.confirmDelete,
       message: strings.deleteFinancialRecordQuestion,
-      confirmLabel: pickText(strings, 'Excluir', 'Delete'),
-      cancelLabel: pickText(strings, 'Cancelar', 'Cancel'),
+      confirmLabel: strings.delete,
+      cancelLabel: strings.cancel,
       danger: true,
       confirmKey: 'action_confirm_delete',
       cancelKey: 'action_cancel_delete',
@@ -205,7 +205,7 @@ export function FinancialScreen({ strings, onChanged, onBack, openFormOnStart }:
   const content = (
     <Box sx={{ px: '20px', pt: '16px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <AppPageHeader
-        title={pickText(strings, 'Financeiro', 'Finance')}
+        title={strings.finance}
         icon={AccountBalanceWalletRounded}
         showLogo
         showBack={onBack !== undefined}
@@ -244,9 +244,9 @@ export function FinancialScreen({ strings, onChanged, onBack, openFormOnStart }:
           <CompactDisclaimer
             shortText={strings.managementOnly}
             fullText={strings.managementOnlyFull}
-            moreLabel={pickText(strings, 'Ler aviso completo', 'Read full notice')}
-            dialogTitle={pickText(strings, 'Financeiro', 'Finance')}
-            closeLabel={pickText(strings, 'Fechar', 'Close')}
+            moreLabel={strings.readFullNotice}
+            dialogTitle={strings.finance}
+            closeLabel={strings.close}
           />
           <BreakdownCard strings={strings} records={monthRecords} />
           <DreCard strings={strings} lines={dre} />

@@ -13,7 +13,7 @@ import { AppCurrencyFormat, CurrencyInputFormatter } from '../../shared/formatte
 import { useMaskedInput } from '../../shared/formatters/use-masked-input';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { ProfessionalChoice, useCloseThisPage } from '../professional-common/professional-async-ui';
-import { _required, formSaveFailedText, pickText } from '../professional-common/professional-texts';
+import { _required, formSaveFailedText } from '../professional-common/professional-texts';
 import { _currencyInput, _money, _wholeCount, inventoryCategories } from './services/inventory-rules';
 import { ProfessionalFormPage } from '../professional-common/widgets/professional-form-page';
 
@@ -156,7 +156,7 @@ export function InventoryFormScreen({ strings, existing = null, onSave }: Invent
         inputMode: 'decimal',
       })}
       <TextField
-        label={pickText(strings, 'Observações', 'Notes')}
+        label={strings.notes}
         value={notes}
         onChange={(event) => setNotes(event.target.value)}
         multiline

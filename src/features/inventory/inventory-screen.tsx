@@ -28,7 +28,7 @@ import { showTextPrompt } from '../../shared/widgets/text-prompt-dialog';
 import { VirtualList } from '../../shared/widgets/virtual-list';
 import { InventoryFormScreen } from './inventory-form-screen';
 import { useOpenOnceAfterLoad } from '../professional-common/professional-async-ui';
-import { listSaveFailedText, pickText } from '../professional-common/professional-texts';
+import { listSaveFailedText } from '../professional-common/professional-texts';
 import { isLowStock, stockChange, stockTotalText } from './services/inventory-rules';
 import { CardMenu } from '../professional-common/widgets/card-menu';
 
@@ -47,7 +47,6 @@ export function InventoryScreen({ strings, onChanged, openFormOnStart }: Invento
   const openOnce = useOpenOnceAfterLoad(openFormOnStart);
   const screenWidth = useScreenWidth();
   const [products, setProducts] = useState<readonly InventoryProduct[]>([]);
-  const t = (pt: string, en: string) => pickText(strings, pt, en);
 
   /** A failed read leaves the list as it was. */
   const load = useCallback(async (): Promise<boolean> => {
@@ -107,7 +106,7 @@ export function InventoryScreen({ strings, onChanged, openFormOnStart }: Invento
       title: incoming ? strings.stockIn : strings.stockOut,
       label: strings.stockQuantity,
       initialText: '1',
-      cancelLabel: t('Cancelar', 'Cancel'),
+      cancelLabel: strings.cancel,
       saveLabel: strings.save,
       inputMode: 'numeric',
       fieldKey: 'field_stock_change',
@@ -130,7 +129,7 @@ export function InventoryScreen({ strings, onChanged, openFormOnStart }: Invento
       title: strings.deleteProduct,
       message: strings.deleteProductQuestion,
       confirmLabel: strings.delete,
-      cancelLabel: t('Cancelar', 'Cancel'),
+      cancelLabel: strings.cancel,
       danger: true,
     });
     if (!confirmed || !mounted.current) return;

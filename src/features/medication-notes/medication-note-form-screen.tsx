@@ -136,7 +136,7 @@ export function MedicationNoteFormScreen({
         slotProps={{ htmlInput: { 'data-testid': 'field_medication_name' } }}
       />
       <TextField
-        label={t('Observações', 'Notes')}
+        label={strings.notes}
         value={notes}
         multiline
         minRows={3}
@@ -145,7 +145,7 @@ export function MedicationNoteFormScreen({
         slotProps={{ htmlInput: { 'data-testid': 'field_medication_notes' } }}
       />
       <TextField
-        label={t('Data', 'Date')}
+        label={strings.date}
         value={date.value}
         inputRef={date.inputRef}
         error={errors.date !== null}

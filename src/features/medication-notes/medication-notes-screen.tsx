@@ -122,8 +122,8 @@ export function MedicationNotesScreen({ strings, onChanged }: MedicationNotesScr
     const confirmed = await AppConfirmDialog.show({
       title: strings.deleteMedicationNote,
       message: strings.deleteMedicationNoteQuestion,
-      confirmLabel: t('Excluir', 'Delete'),
-      cancelLabel: t('Cancelar', 'Cancel'),
+      confirmLabel: strings.delete,
+      cancelLabel: strings.cancel,
       danger: true,
     });
     if (!confirmed) return;
@@ -152,7 +152,7 @@ export function MedicationNotesScreen({ strings, onChanged }: MedicationNotesScr
           shortText={strings.medicationNoPrescription}
           fullText={strings.medicationNoPrescriptionFull}
           moreLabel={strings.readFullNotice}
-          dialogTitle={t('Aviso educacional', 'Educational notice')}
+          dialogTitle={strings.educationalNotice}
           closeLabel={strings.close}
         />
         <Button

@@ -71,7 +71,7 @@ export function ProfessionalMoreScreen({ strings, onChanged }: ProfessionalMoreS
   const tools: readonly ToolCardProps[] = [
     {
       testId: 'more_telemedicine',
-      title: t('Teleatendimento', 'Telemedicine'),
+      title: strings.telemedicine,
       subtitle: t('Criar e gerenciar videochamadas.', 'Create and manage video calls.'),
       icon: VideoCallRounded,
       onTap: () => open(navigator, <TelemedicineScreen strings={strings} onChanged={onChanged} />),

@@ -9,7 +9,7 @@ import { DateTime } from '../../models/date-time';
 import type { PatientDocument } from '../../models/professional-models';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { useCloseThisPage } from '../professional-common/professional-async-ui';
-import { _required, pickText } from '../professional-common/professional-texts';
+import { _required } from '../professional-common/professional-texts';
 import { buildPatientDocument } from './services/patient-document-rules';
 import { useFormStore } from '../professional-common/use-form-store';
 import { ProfessionalFormPage } from '../professional-common/widgets/professional-form-page';
@@ -47,7 +47,6 @@ export function DocumentFormScreen({
     else await form.storeAndClose(() => onSave(built), built);
   };
 
-  const t = (pt: string, en: string) => pickText(strings, pt, en);
   return (
     <ProfessionalFormPage
       pageKey="page_document_form"
@@ -66,7 +65,7 @@ export function DocumentFormScreen({
       onSave={() => void save()}
     >
       <TextField
-        label={t('Título', 'Title')}
+        label={strings.title}
         value={title}
         error={titleError !== null}
         helperText={titleError}
@@ -74,7 +73,7 @@ export function DocumentFormScreen({
         slotProps={{ htmlInput: { 'data-testid': 'field_document_title' } }}
       />
       <TextField
-        label={t('Observações', 'Notes')}
+        label={strings.notes}
         value={notes}
         multiline
         minRows={3}

@@ -167,10 +167,10 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
   const remove = async () => {
     if (patient === null) return;
     const confirmed = await showAppConfirmDialog({
-      title: t('Excluir paciente', 'Delete patient'),
-      message: t('Deseja excluir este paciente?', 'Do you want to delete this patient?'),
-      confirmLabel: t('Excluir', 'Delete'),
-      cancelLabel: t('Cancelar', 'Cancel'),
+      title: strings.deletePatient,
+      message: strings.deletePatientQuestion,
+      confirmLabel: strings.delete,
+      cancelLabel: strings.cancel,
       danger: true,
     });
     if (!confirmed || !mounted.current) return;
@@ -323,25 +323,19 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
           >
             <StatusChip
               label={
-                _isLinkedByCode(shownPatient)
-                  ? t('Vinculado por código', 'Linked by code')
-                  : t('Cadastrado por você', 'Registered by you')
+                _isLinkedByCode(shownPatient) ? strings.patientSourceLinked : strings.patientSourceRegistered
               }
             />
             {shown.editable && (
               <Box sx={{ display: 'flex', gap: '4px' }}>
-                <Tooltip title={t('Editar', 'Edit')}>
-                  <IconButton
-                    aria-label={t('Editar', 'Edit')}
-                    data-testid="action_edit_patient"
-                    onClick={edit}
-                  >
+                <Tooltip title={strings.edit}>
+                  <IconButton aria-label={strings.edit} data-testid="action_edit_patient" onClick={edit}>
                     <EditOutlined />
                   </IconButton>
                 </Tooltip>
-                <Tooltip title={t('Excluir', 'Delete')}>
+                <Tooltip title={strings.delete}>
                   <IconButton
-                    aria-label={t('Excluir', 'Delete')}
+                    aria-label={strings.delete}
                     data-testid="action_delete_patient"
                     onClick={() => void remove()}
                   >
@@ -395,7 +389,7 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
             >
               <DetailSection
                 strings={strings}
-                title={t('Sessões', 'Sessions')}
+                title={strings.patientDetailGroupSessions}
                 lines={records.appointments.map((appointment) => appointmentLine(appointment, strings))}
                 testId="patient_appointments"
               />
@@ -406,7 +400,7 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
               />
               <DetailSection
                 strings={strings}
-                title={t('Exercícios', 'Exercises')}
+                title={strings.exercises}
                 lines={exerciseResultLines(records.exerciseResults, strings)}
                 testId="patient_exercises"
               />

@@ -127,7 +127,7 @@ export function PatientFormScreen({ strings, patient = null, onSave }: PatientFo
         error={error}
         onSave={() => void save()}
       >
-        {textField('name', t('Nome', 'Name'), 'field_patient_name', {
+        {textField('name', strings.name, 'field_patient_name', {
           error: errors.name !== null,
           helperText: errors.name,
           autoComplete: 'off',
@@ -144,7 +144,7 @@ export function PatientFormScreen({ strings, patient = null, onSave }: PatientFo
           }}
           slotProps={{ htmlInput: { 'data-testid': 'field_patient_birth_date', inputMode: 'numeric' } }}
         />
-        {textField('phone', t('Telefone', 'Phone'), 'field_patient_phone', {
+        {textField('phone', strings.phone, 'field_patient_phone', {
           type: 'tel',
           error: errors.phone !== null,
           helperText: errors.phone,
@@ -163,7 +163,7 @@ export function PatientFormScreen({ strings, patient = null, onSave }: PatientFo
           'field_patient_school',
         )}
         {textField('mainGoal', t('Objetivo principal', 'Main goal'), 'field_patient_goal')}
-        {textField('notes', t('Observações', 'Notes'), 'field_patient_notes', {
+        {textField('notes', strings.notes, 'field_patient_notes', {
           multiline: true,
           minRows: 3,
           maxRows: 5,

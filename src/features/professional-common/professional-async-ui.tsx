@@ -102,7 +102,7 @@ export function ProfessionalFormExitGuard({
             'Your changes have not been saved yet.',
           ),
           confirmLabel: pickText(strings, 'Descartar', 'Discard'),
-          cancelLabel: pickText(strings, 'Cancelar', 'Cancel'),
+          cancelLabel: strings.cancel,
           danger: true,
         });
       } finally {
@@ -256,7 +256,7 @@ export async function confirmedListDelete(options: {
     title: options.title,
     message: options.message,
     confirmLabel: strings.delete,
-    cancelLabel: pickText(strings, 'Cancelar', 'Cancel'),
+    cancelLabel: strings.cancel,
     danger: true,
   });
   if (!confirmed || !isShown()) return;

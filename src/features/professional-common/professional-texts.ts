@@ -9,7 +9,7 @@ export function pickText(strings: AppStrings, pt: string, en: string): string {
 
 /** A required field: valid (null) when the trimmed text is not empty, else the message. */
 export function _required(text: string, strings: AppStrings): string | null {
-  return text.trim() === '' ? pickText(strings, 'Campo obrigatório', 'Required field') : null;
+  return text.trim() === '' ? strings.requiredField : null;
 }
 
 /** Shown above a form's save button when its store failed. */

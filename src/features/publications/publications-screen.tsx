@@ -109,7 +109,7 @@ export function PublicationsScreen({ strings }: PublicationsScreenProps) {
       title: t('Nota profissional', 'Professional note'),
       label: strings.note,
       initialText: library.notes.get(publication.id) ?? '',
-      cancelLabel: t('Cancelar', 'Cancel'),
+      cancelLabel: strings.cancel,
       saveLabel: strings.save,
       rows: [4, 6],
       fieldKey: 'field_publication_note',
@@ -130,7 +130,7 @@ export function PublicationsScreen({ strings }: PublicationsScreenProps) {
     const note = library.notes.get(publication.id) ?? '';
     void showAppDetailDialog({
       title: publication.title,
-      closeLabel: t('Fechar', 'Close'),
+      closeLabel: strings.close,
       content: (
         <>
           <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
@@ -231,9 +231,9 @@ export function PublicationsScreen({ strings }: PublicationsScreenProps) {
         <CompactDisclaimer
           shortText={strings.informativeSummaries}
           fullText={strings.informativeSummariesFull}
-          moreLabel={t('Ler aviso completo', 'Read full notice')}
-          dialogTitle={t('Aviso educacional', 'Educational notice')}
-          closeLabel={t('Fechar', 'Close')}
+          moreLabel={strings.readFullNotice}
+          dialogTitle={strings.educationalNotice}
+          closeLabel={strings.close}
         />
       </Box>
       <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>

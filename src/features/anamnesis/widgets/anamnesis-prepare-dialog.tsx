@@ -41,7 +41,7 @@ function PrepareDialog({ strings, patients, open, close, onExited }: PrepareDial
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button variant="text" onClick={() => close(null)}>
-          {pickText(strings, 'Cancelar', 'Cancel')}
+          {strings.cancel}
         </Button>
         <Button
           variant="contained"

@@ -21,7 +21,6 @@ import type { DateTime } from '../../../models/date-time';
 import type { FinancialRecord } from '../../../models/practice-records';
 import { StatusPill } from '../../../shared/widgets/status-chip';
 import { ProfessionalChoice } from '../../professional-common/professional-async-ui';
-import { pickText } from '../../professional-common/professional-texts';
 import { _monthYearLabel } from '../../agenda/services/appointment-vocabulary';
 import { financialStatusValues } from '../services/financial-form-rules';
 import {
@@ -67,7 +66,7 @@ export function MonthSelector({ strings, month, onPrevious, onNext, onToday }: M
         </Typography>
       </Box>
       <Button variant="text" data-testid="financial_month_today" onClick={onToday}>
-        {pickText(strings, 'Hoje', 'Today')}
+        {strings.today}
       </Button>
       {/* The tooltip reads "Current month", as the catalogue has always had it. */}
       <Tooltip title={strings.currentMonth}>
@@ -98,7 +97,7 @@ export function Filters({
   onTypeChanged,
   onStatusChanged,
 }: FiltersProps) {
-  const all = pickText(strings, 'Todos', 'All');
+  const all = strings.all;
   return (
     <Card sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <TextField
@@ -270,10 +269,10 @@ export function FinancialRecordCard({
             {strings.duplicate}
           </MenuItem>
           <MenuItem data-testid="action_edit" sx={menuItem} onClick={fromMenu(onEdit)}>
-            {pickText(strings, 'Editar', 'Edit')}
+            {strings.edit}
           </MenuItem>
           <MenuItem data-testid="action_delete" sx={menuItem} onClick={fromMenu(onDelete)}>
-            {pickText(strings, 'Excluir', 'Delete')}
+            {strings.delete}
           </MenuItem>
         </MenuOnOpen>
       </Box>

@@ -205,13 +205,13 @@ export function appointmentLine(appointment: Appointment, strings: AppStrings): 
 export function patientSummaryLines(patient: ProfessionalPatient, strings: AppStrings): string[] {
   const t = (pt: string, en: string) => pickText(strings, pt, en);
   return [
-    `${t('Telefone', 'Phone')}: ${patient.phone}`,
+    `${strings.phone}: ${patient.phone}`,
     `Email: ${patient.email}`,
     ...(patient.guardian !== '' ? [`${t('Responsável', 'Guardian')}: ${patient.guardian}`] : []),
     `${t('Profissão / Escola', 'Profession / School')}: ${patient.schoolOrProfession}`,
     `${t('Objetivo', 'Goal')}: ${patient.mainGoal}`,
     `Status: ${_patientStatusLabel(patient.status, strings)}`,
-    ...(patient.notes !== '' ? [`${t('Observações', 'Notes')}: ${patient.notes}`] : []),
+    ...(patient.notes !== '' ? [`${strings.notes}: ${patient.notes}`] : []),
   ];
 }
 
@@ -235,11 +235,10 @@ export function exerciseResultLines(results: readonly ExerciseResult[], strings:
 }
 
 export function _formatResult(result: ExerciseResult, strings: AppStrings): string {
-  const t = (pt: string, en: string) => pickText(strings, pt, en);
   let line = `${formatShownDate(result.createdAt)} • ${result.resolvedGameId}`;
-  if (result.score !== null) line += ` • ${t('Pontuação', 'Score')}: ${result.score}`;
+  if (result.score !== null) line += ` • ${strings.score}: ${result.score}`;
   const accuracy = result.accuracyPercent;
-  if (accuracy !== null) line += ` • ${t('Precisão', 'Accuracy')}: ${accuracy}%`;
+  if (accuracy !== null) line += ` • ${strings.accuracy}: ${accuracy}%`;
   const metrics = [...result.extraMetrics];
   if (metrics.length > 0) {
     line += `\n${metrics.map(([key, value]) => `${key}: ${plainValueText(value)}`).join(', ')}`;
@@ -272,7 +271,7 @@ export function _detailBlock(label: string, text: string): DetailPart[] {
   return text.trim() === '' ? [] : [{ kind: 'block', label, text }];
 }
 
-const tagsLabel = (strings: AppStrings) => pickText(strings, 'Tags / palavras-chave', 'Tags / keywords');
+const tagsLabel = (strings: AppStrings) => strings.tagsKeywords;
 
 export function clinicalRecordSecondLine(record: ClinicalRecord, strings: AppStrings): string {
   return `${formatShownDate(record.date)} • ${_recordTypeLabel(record.recordType, strings)}`;
@@ -284,9 +283,9 @@ export function clinicalRecordDetail(record: ClinicalRecord, strings: AppStrings
     { kind: 'line', text: clinicalRecordSecondLine(record, strings) },
     ..._detailBlock(t('Subjetivo', 'Subjective'), record.subjectiveNotes),
     ..._detailBlock(t('Objetivo', 'Objective'), record.objectiveNotes),
-    ..._detailBlock(t('Avaliação', 'Assessment'), record.assessmentNotes),
-    ..._detailBlock(t('Plano', 'Plan'), record.planNotes),
-    ..._detailBlock(t('Observações', 'Notes'), record.generalNotes),
+    ..._detailBlock(strings.assessmentNotes, record.assessmentNotes),
+    ..._detailBlock(strings.planNotes, record.planNotes),
+    ..._detailBlock(strings.notes, record.generalNotes),
     ...(record.tags.length > 0
       ? [{ kind: 'line' as const, gap: true, text: `${tagsLabel(strings)}: ${record.tags.join(', ')}` }]
       : []),
@@ -331,7 +330,7 @@ export function journalEntryDetail(entry: JournalEntry, strings: AppStrings): De
     line(`${t('Nível de foco', 'Focus level')}: ${wholeLevel(entry.focusLevel)}`),
     line(`${t('Energia', 'Energy')}: ${wholeLevel(entry.energyLevel)}`),
     line(`${t('Estresse', 'Stress')}: ${wholeLevel(entry.stressLevel)}`),
-    ..._detailBlock(t('Observações', 'Notes'), entry.notes),
+    ..._detailBlock(strings.notes, entry.notes),
   ];
 }
 
@@ -342,14 +341,14 @@ export function dreamEntryDetail(entry: DreamJournalEntry, strings: AppStrings):
     parts.push({
       kind: 'line',
       gap: true,
-      text: `${t('Emoções', 'Emotions')}: ${emotionsText(entry.emotions, strings)}`,
+      text: `${strings.emotions}: ${emotionsText(entry.emotions, strings)}`,
     });
   }
   if (entry.sleepQuality !== null) {
     parts.push({ kind: 'line', text: `${t('Qualidade do sono', 'Sleep quality')}: ${entry.sleepQuality}` });
   }
   if (entry.vividness !== null) {
-    parts.push({ kind: 'line', text: `${t('Vividez', 'Vividness')}: ${entry.vividness}` });
+    parts.push({ kind: 'line', text: `${strings.vividness}: ${entry.vividness}` });
   }
   parts.push({ kind: 'line', gap: true, text: entry.dreamText });
   if (entry.tags.length > 0) {

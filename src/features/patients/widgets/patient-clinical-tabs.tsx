@@ -92,7 +92,7 @@ function DetailContent({ parts }: { parts: readonly DetailPart[] }) {
 function showDetail(strings: AppStrings, title: string, parts: readonly DetailPart[]): void {
   void showAppDetailDialog({
     title,
-    closeLabel: pickText(strings, 'Fechar', 'Close'),
+    closeLabel: strings.close,
     content: <DetailContent parts={parts} />,
   });
 }
@@ -180,7 +180,7 @@ function TabRow({ row, divided }: { row: Row; divided: boolean }) {
 function AddButton({ strings, onAdd, testId }: { strings: AppStrings; onAdd: () => void; testId: string }) {
   return (
     <Button size="small" variant="contained" startIcon={<AddRounded />} onClick={onAdd} data-testid={testId}>
-      {pickText(strings, 'Novo registro', 'New record')}
+      {strings.newRecord}
     </Button>
   );
 }
@@ -189,11 +189,11 @@ export function ClinicalTabsSection(props: ClinicalTabsSectionProps) {
   const { strings } = props;
   const t = (pt: string, en: string) => pickText(strings, pt, en);
   const [tab, setTab] = useState(0);
-  const noRecords = t('Nenhum lançamento encontrado', 'No records found');
+  const noRecords = strings.noRecordsFound;
 
   const pages: readonly { label: string; key: string; page: () => ReactNode }[] = [
     {
-      label: t('Prontuário', 'Clinical Record'),
+      label: strings.clinicalRecord,
       key: 'clinical_records',
       page: () => (
         <TabList
@@ -245,7 +245,7 @@ export function ClinicalTabsSection(props: ClinicalTabsSectionProps) {
       ),
     },
     {
-      label: t('Orientações sobre medicação', 'Medication notes'),
+      label: strings.medicationNotes,
       key: 'medication',
       page: () => (
         <TabList
@@ -268,7 +268,7 @@ export function ClinicalTabsSection(props: ClinicalTabsSectionProps) {
       ),
     },
     {
-      label: t('Diário', 'Journal'),
+      label: strings.journal,
       key: 'journal',
       page: () => (
         <TabList
@@ -287,7 +287,7 @@ export function ClinicalTabsSection(props: ClinicalTabsSectionProps) {
       ),
     },
     {
-      label: t('Diário de Sonhos', 'Dream Journal'),
+      label: strings.dreamJournal,
       key: 'dreams',
       page: () => (
         <TabList
@@ -329,7 +329,7 @@ export function ClinicalTabsSection(props: ClinicalTabsSectionProps) {
         onChange={(_event, index: number) => setTab(index)}
         variant="scrollable"
         scrollButtons="auto"
-        aria-label={t('Clínico', 'Clinical')}
+        aria-label={strings.patientDetailGroupClinical}
       >
         {pages.map((page, index) => (
           <Tab

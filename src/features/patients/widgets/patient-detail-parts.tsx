@@ -175,7 +175,7 @@ export function PatientFinanceSection({
   return (
     <Card variant="outlined" sx={cardSx} data-testid="patient_finance">
       <CardHeader
-        title={pickText(strings, 'Financeiro', 'Finance')}
+        title={strings.finance}
         action={
           <Button
             startIcon={<AddRounded />}
@@ -206,7 +206,7 @@ export function PatientFinanceSection({
       </Box>
       <Box sx={{ mt: '10px' }}>
         {records.length === 0 ? (
-          <MutedText>{pickText(strings, 'Nenhum lançamento encontrado', 'No records found')}</MutedText>
+          <MutedText>{strings.noRecordsFound}</MutedText>
         ) : (
           <VirtualList
             items={records}
@@ -260,18 +260,16 @@ export function PatientTelemedicineSection({
   return (
     <Card variant="outlined" sx={cardSx} data-testid="patient_telemedicine">
       <CardHeader
-        title={pickText(strings, 'Teleatendimento', 'Telemedicine')}
+        title={strings.telemedicine}
         action={
           <Button startIcon={<VideoCallRounded />} onClick={onAdd} data-testid="action_new_video_call">
-            {pickText(strings, 'Nova videochamada', 'New video call')}
+            {strings.newVideoCall}
           </Button>
         }
       />
       <Box sx={{ mt: '8px' }}>
         {next === null ? (
-          <MutedText>
-            {pickText(strings, 'Nenhuma videochamada encontrada.', 'No video calls found.')}
-          </MutedText>
+          <MutedText>{strings.noTelemedicineSessions}</MutedText>
         ) : (
           <Typography
             variant="bodyMedium"

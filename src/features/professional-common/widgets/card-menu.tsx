@@ -5,7 +5,6 @@ import { MenuOnOpen } from '../../../shared/widgets/menu-on-open';
 import MenuItem from '@mui/material/MenuItem';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import type { AppStrings } from '../../../app/app-strings';
-import { pickText } from '../professional-texts';
 
 export interface CardMenuProps {
   strings: AppStrings;
@@ -54,7 +53,7 @@ export function CardMenu({ strings, label, onEdit, onDelete, extraItems = [] }: 
         onClick={(event) => event.stopPropagation()}
       >
         <MenuItem data-testid="action_edit" onClick={choose(onEdit)}>
-          {pickText(strings, 'Editar', 'Edit')}
+          {strings.edit}
         </MenuItem>
         {extraItems.map((item) => (
           <MenuItem key={item.key} data-testid={item.key} onClick={choose(item.onSelect)}>

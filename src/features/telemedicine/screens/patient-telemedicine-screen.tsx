@@ -146,7 +146,7 @@ export function PatientTelemedicineScreen({ strings }: PatientTelemedicineScreen
 
   return (
     <TelemedicinePageFrame pageKey="page_telemedicine" maxWidth={1180} pushed={false}>
-      <AppPageHeader title={t('Teleatendimento', 'Telemedicine')} icon={VideoCallRounded} />
+      <AppPageHeader title={strings.telemedicine} icon={VideoCallRounded} />
       <TelemedicineNotice strings={strings} />
       <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 900 }}>
         {strings.nextVideoCall}

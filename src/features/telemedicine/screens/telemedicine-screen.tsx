@@ -208,12 +208,7 @@ export function TelemedicineScreen({ strings, onChanged }: TelemedicineScreenPro
 
   return (
     <TelemedicinePageFrame pageKey="page_telemedicine_professional" maxWidth={1180}>
-      <AppPageHeader
-        title={t('Teleatendimento', 'Telemedicine')}
-        icon={VideoCallRounded}
-        showBack
-        backLabel={strings.back}
-      />
+      <AppPageHeader title={strings.telemedicine} icon={VideoCallRounded} showBack backLabel={strings.back} />
       <RatioGrid columns={metricColumns} gap={10} minHeight={79} ratio={metricColumns === 2 ? 2.2 : 2.4}>
         <Metric
           metricKey="scheduled"
@@ -248,9 +243,7 @@ export function TelemedicineScreen({ strings, onChanged }: TelemedicineScreenPro
       </Typography>
       {upcoming.length === 0 ? (
         <Card sx={{ p: '18px' }} data-testid="telemedicine_empty">
-          <Typography variant="bodyMedium">
-            {t('Nenhuma videochamada encontrada.', 'No video calls found.')}
-          </Typography>
+          <Typography variant="bodyMedium">{strings.noTelemedicineSessions}</Typography>
         </Card>
       ) : (
         cards(upcoming)

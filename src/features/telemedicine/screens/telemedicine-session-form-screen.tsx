@@ -171,7 +171,7 @@ export function TelemedicineSessionFormScreen({
 
   const header = (
     <AppPageHeader
-      title={session !== null ? strings.editVideoCall : t('Nova videochamada', 'New video call')}
+      title={session !== null ? strings.editVideoCall : strings.newVideoCall}
       icon={VideoCallRounded}
       showBack
       backLabel={strings.back}
@@ -213,7 +213,7 @@ export function TelemedicineSessionFormScreen({
     <ProfessionalFormPage
       pageKey="page_telemedicine_form"
       header={header}
-      saveLabel={t('Salvar', 'Save')}
+      saveLabel={strings.save}
       saveKey="action_save_telemedicine_session"
       saving={saving}
       error={null}
@@ -234,7 +234,7 @@ export function TelemedicineSessionFormScreen({
         )}
       </Box>
       <TextField
-        label={t('Título', 'Title')}
+        label={strings.title}
         value={title}
         error={errors.title !== null}
         helperText={errors.title}
@@ -242,13 +242,13 @@ export function TelemedicineSessionFormScreen({
         slotProps={field('field_telemedicine_title')}
       />
       <TextField
-        label={t('Descrição', 'Description')}
+        label={strings.description}
         value={description}
         onChange={text(setDescription)}
         slotProps={field('field_telemedicine_description')}
       />
       <TextField
-        label={t('Data', 'Date')}
+        label={strings.date}
         value={date.value}
         inputRef={date.inputRef}
         error={errors.date !== null}
@@ -286,7 +286,7 @@ export function TelemedicineSessionFormScreen({
         testId="field_telemedicine_provider"
       />
       <TextField
-        label={t('Observações', 'Notes')}
+        label={strings.notes}
         value={notes}
         multiline
         minRows={3}
