@@ -19,9 +19,9 @@ import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { ExercisesScreen } from '../exercises/exercises-screen';
 import { HomeScreen } from '../home/home-screen';
 import { JournalScreen } from '../journal/journal-screen';
-import { ProfessionalDashboardScreen } from '../professional/professional-dashboard-screen';
+import { ProfessionalDashboardScreen } from '../dashboard/professional-dashboard-screen';
 import { TracksScreen } from '../tracks/tracks-screen';
-import { financialEntry } from '../professional/testing/financial-fixtures';
+import { financialEntry } from '../finance/testing/financial-fixtures';
 import { MainShell } from './main-shell';
 import { allShellPages } from './shell-pages';
 import {
@@ -46,12 +46,12 @@ vi.mock('../exercises/exercises-screen', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../exercises/exercises-screen')>();
   return { ExercisesScreen: vi.fn(actual.ExercisesScreen) };
 });
-vi.mock('../professional/agenda-screen', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../professional/agenda-screen')>();
+vi.mock('../agenda/agenda-screen', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../agenda/agenda-screen')>();
   return { AgendaScreen: vi.fn(actual.AgendaScreen) };
 });
-vi.mock('../professional/professional-dashboard-screen', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../professional/professional-dashboard-screen')>();
+vi.mock('../dashboard/professional-dashboard-screen', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../dashboard/professional-dashboard-screen')>();
   return { ProfessionalDashboardScreen: vi.fn(actual.ProfessionalDashboardScreen) };
 });
 vi.mock('../tracks/tracks-screen', async (importOriginal) => {

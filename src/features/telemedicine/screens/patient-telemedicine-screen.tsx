@@ -18,7 +18,7 @@ import { StorageKeys } from '../../../services/local-storage-service';
 import { AppPageHeader } from '../../../shared/widgets/brand-parts';
 import { EmptyState } from '../../../shared/widgets/empty-state';
 import { LoadState } from '../../../shared/widgets/load-state';
-import { pickText } from '../../professional/professional-texts';
+import { pickText } from '../../professional-common/professional-texts';
 import type { TelemedicineSession } from '../models/telemedicine-session';
 import { TelemedicineLauncher } from '../services/telemedicine-launcher';
 import { upcomingTelemedicineSessions } from '../services/telemedicine-session-rules';
@@ -88,7 +88,7 @@ export function PatientTelemedicineScreen({ strings }: PatientTelemedicineScreen
 
   return (
     <TelemedicinePageFrame pageKey="page_telemedicine" maxWidth={1180} pushed={false}>
-      <AppPageHeader title={t('Teleatendimento', 'Telemedicine')} icon={VideoCallRounded} />
+      <AppPageHeader title={strings.telemedicine} icon={VideoCallRounded} />
       <TelemedicineNotice strings={strings} />
       <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 900 }}>
         {strings.nextVideoCall}

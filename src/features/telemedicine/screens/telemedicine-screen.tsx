@@ -20,7 +20,7 @@ import { AppPageHeader } from '../../../shared/widgets/brand-parts';
 import { showAppError } from '../../../shared/widgets/app-notices';
 import { LoadState } from '../../../shared/widgets/load-state';
 import { responsiveGridColumns, useScreenWidth } from '../../../shared/widgets/responsive-layout';
-import { listSaveFailedText, pickText } from '../../professional/professional-texts';
+import { listSaveFailedText, pickText } from '../../professional-common/professional-texts';
 import type { TelemedicineSession } from '../models/telemedicine-session';
 import { TelemedicineLauncher } from '../services/telemedicine-launcher';
 import {

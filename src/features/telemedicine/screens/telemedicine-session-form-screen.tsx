@@ -21,10 +21,10 @@ import { useMaskedInput } from '../../../shared/formatters/use-masked-input';
 import { AppPageHeader } from '../../../shared/widgets/brand-parts';
 import { showAppError } from '../../../shared/widgets/app-notices';
 import { AppResponsiveContent } from '../../../shared/widgets/responsive-layout';
-import { ProfessionalChoice, useCloseThisPage } from '../../professional/professional-async-ui';
-import { _required, listSaveFailedText, pickText } from '../../professional/professional-texts';
-import { _requiredTime } from '../../professional/services/appointment-vocabulary';
-import { ProfessionalFormPage } from '../../professional/widgets/professional-form-page';
+import { ProfessionalChoice, useCloseThisPage } from '../../professional-common/professional-async-ui';
+import { _required, listSaveFailedText, pickText } from '../../professional-common/professional-texts';
+import { _requiredTime } from '../../agenda/services/appointment-vocabulary';
+import { ProfessionalFormPage } from '../../professional-common/widgets/professional-form-page';
 import type { TelemedicineSession } from '../models/telemedicine-session';
 import {
   _patientForKey,
@@ -172,7 +172,7 @@ export function TelemedicineSessionFormScreen({
 
   const header = (
     <AppPageHeader
-      title={session !== null ? strings.editVideoCall : t('Nova videochamada', 'New video call')}
+      title={session !== null ? strings.editVideoCall : strings.newVideoCall}
       icon={VideoCallRounded}
       showBack
       backLabel={strings.back}
@@ -214,7 +214,7 @@ export function TelemedicineSessionFormScreen({
     <ProfessionalFormPage
       pageKey="page_telemedicine_form"
       header={header}
-      saveLabel={t('Salvar', 'Save')}
+      saveLabel={strings.save}
       saveKey="action_save_telemedicine_session"
       saving={saving}
       error={null}
@@ -235,7 +235,7 @@ export function TelemedicineSessionFormScreen({
         )}
       </Box>
       <TextField
-        label={t('Título', 'Title')}
+        label={strings.title}
         value={title}
         error={errors.title !== null}
         helperText={errors.title}
@@ -243,13 +243,13 @@ export function TelemedicineSessionFormScreen({
         slotProps={field('field_telemedicine_title')}
       />
       <TextField
-        label={t('Descrição', 'Description')}
+        label={strings.description}
         value={description}
         onChange={text(setDescription)}
         slotProps={field('field_telemedicine_description')}
       />
       <TextField
-        label={t('Data', 'Date')}
+        label={strings.date}
         value={date.value}
         inputRef={date.inputRef}
         error={errors.date !== null}
@@ -287,7 +287,7 @@ export function TelemedicineSessionFormScreen({
         testId="field_telemedicine_provider"
       />
       <TextField
-        label={t('Observações', 'Notes')}
+        label={strings.notes}
         value={notes}
         multiline
         minRows={3}

@@ -12,7 +12,6 @@ import VideoCallRounded from '@mui/icons-material/VideoCallRounded';
 import type { AppStrings } from '../../../app/app-strings';
 import type { TelemedicineSession } from '../models/telemedicine-session';
 import { formatSessionTimeRange } from '../services/telemedicine-session-rules';
-import { pickText } from '../../professional/professional-texts';
 import { responsiveGridColumns, useScreenWidth } from '../../../shared/widgets/responsive-layout';
 import { sessionGridShape, VirtualRatioGrid } from './ratio-grid';
 import { TelemedicineStatusChip } from './telemedicine-status-chip';
@@ -44,15 +43,14 @@ export function TelemedicineSessionCard({
   onComplete,
 }: TelemedicineSessionCardProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const t = (pt: string, en: string) => pickText(strings, pt, en);
   const menuItems = [
-    onEdit && { value: 'edit', label: t('Editar', 'Edit'), run: onEdit },
+    onEdit && { value: 'edit', label: strings.edit, run: onEdit },
     onComplete && {
       value: 'complete',
-      label: t('Marcar como concluída', 'Mark as completed'),
+      label: strings.markAsCompleted,
       run: onComplete,
     },
-    onCancel && { value: 'cancel', label: t('Cancelar videochamada', 'Cancel video call'), run: onCancel },
+    onCancel && { value: 'cancel', label: strings.cancelVideoCall, run: onCancel },
   ].filter((item) => !!item);
   const stop = (event: MouseEvent) => event.stopPropagation();
 
@@ -109,7 +107,7 @@ export function TelemedicineSessionCard({
             onJoin?.();
           }}
         >
-          {t('Entrar', 'Join')}
+          {strings.join}
         </Button>
         <Box sx={{ flex: 1 }} />
         {menuItems.length > 0 && (
