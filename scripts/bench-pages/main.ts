@@ -19,7 +19,8 @@ import {
 } from './seed';
 
 const zone = 'America/Sao_Paulo';
-const pairs = Math.max(1, Number(process.env.BENCH_PAIRS ?? 5));
+const pairs = Number(process.env.BENCH_PAIRS ?? 5);
+if (!Number.isInteger(pairs) || pairs < 1) throw new Error('BENCH_PAIRS must be a whole number of 1 or more');
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 if (!existsSync(chromiumPath))
   throw new Error(`Chromium not found at ${chromiumPath}: install Debian's chromium or set CHROMIUM_PATH`);
@@ -423,7 +424,6 @@ try {
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
-      '--enable-precise-memory-info',
     ],
   });
   const devices = {} as Record<Size, { professional: Device; patient: Device }>;
