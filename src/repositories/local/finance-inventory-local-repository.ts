@@ -1,10 +1,10 @@
 import type { FinancialRecord, InventoryProduct } from '../../models/practice-records';
 import type { FinanceInventorySyncRepository } from '../finance-inventory-repository';
+import { RecordKinds } from '../record-kinds';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
 import { byOwnId, type LocalRepositoryOptions } from './sync-write-queue';
 import { SyncedLocalRepository } from './synced-local-repository';
-import { byOwnIdTextStamped } from './text-stamped-records';
 
 export class FinanceInventoryLocalRepository
   extends SyncedLocalRepository
@@ -22,7 +22,7 @@ export class FinanceInventoryLocalRepository
     await this.queue.stored(
       this.store.addFinancialRecord(
         record,
-        this.queue.entries(SyncEntity.financialRecord, [record], byOwnIdTextStamped),
+        this.queue.entries(SyncEntity.financialRecord, [record], RecordKinds.financialRecord),
       ),
     );
   }
@@ -31,7 +31,7 @@ export class FinanceInventoryLocalRepository
     await this.queue.stored(
       this.store.updateFinancialRecord(
         record,
-        this.queue.entries(SyncEntity.financialRecord, [record], byOwnIdTextStamped),
+        this.queue.entries(SyncEntity.financialRecord, [record], RecordKinds.financialRecord),
       ),
     );
   }
@@ -46,7 +46,7 @@ export class FinanceInventoryLocalRepository
     await this.queue.stored(
       this.store.saveFinancialRecords(
         records,
-        this.queue.entries(SyncEntity.financialRecord, records, byOwnIdTextStamped),
+        this.queue.entries(SyncEntity.financialRecord, records, RecordKinds.financialRecord),
       ),
     );
   }

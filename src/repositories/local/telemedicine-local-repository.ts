@@ -2,11 +2,11 @@
 // session; the store's failures reach the caller before anything is queued.
 import type { TelemedicineSession } from '../../features/telemedicine/models/telemedicine-session';
 import type { TelemedicineSyncRepository } from '../telemedicine-repository';
+import { RecordKinds } from '../record-kinds';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
 import type { LocalRepositoryOptions } from './sync-write-queue';
 import { SyncedLocalRepository } from './synced-local-repository';
-import { byOwnIdTextStamped } from './text-stamped-records';
 
 export class TelemedicineLocalRepository extends SyncedLocalRepository implements TelemedicineSyncRepository {
   constructor(sync?: LocalRepositoryOptions) {
@@ -21,7 +21,7 @@ export class TelemedicineLocalRepository extends SyncedLocalRepository implement
     await this.queue.stored(
       this.store.addTelemedicineSession(
         session,
-        this.queue.entries(SyncEntity.telemedicineSession, [session], byOwnIdTextStamped),
+        this.queue.entries(SyncEntity.telemedicineSession, [session], RecordKinds.telemedicineSession),
       ),
     );
   }
@@ -30,7 +30,7 @@ export class TelemedicineLocalRepository extends SyncedLocalRepository implement
     await this.queue.stored(
       this.store.updateTelemedicineSession(
         session,
-        this.queue.entries(SyncEntity.telemedicineSession, [session], byOwnIdTextStamped),
+        this.queue.entries(SyncEntity.telemedicineSession, [session], RecordKinds.telemedicineSession),
       ),
     );
   }
@@ -39,7 +39,7 @@ export class TelemedicineLocalRepository extends SyncedLocalRepository implement
     await this.queue.stored(
       this.store.saveTelemedicineSessions(
         sessions,
-        this.queue.entries(SyncEntity.telemedicineSession, sessions, byOwnIdTextStamped),
+        this.queue.entries(SyncEntity.telemedicineSession, sessions, RecordKinds.telemedicineSession),
       ),
     );
   }

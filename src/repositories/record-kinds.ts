@@ -1,0 +1,409 @@
+// The synchronised record kinds, one row each: where a kind is stored, under which entity and area it
+// travels, how its records are read, identified, ordered and dated. The device store's row kinds, the
+// queue entries of the local repositories and the sync catalogue are all made from these rows.
+import { ClinicalRecord } from '../models/clinical-record';
+import { CognitiveTestResult } from '../models/cognitive-test';
+import type { DateTime } from '../models/date-time';
+import { DreamJournalEntry } from '../models/dream-journal-entry';
+import { ExerciseResult } from '../models/exercise-result';
+import { JournalEntry } from '../models/journal-entry';
+import { jsonField, type JsonObject } from '../models/json';
+import { FinancialRecord, InventoryProduct, PublicationNote } from '../models/practice-records';
+import {
+  AnamnesisRecord,
+  Appointment,
+  MedicationNote,
+  PatientDocument,
+  ProfessionalPatient,
+} from '../models/professional-models';
+import { readText } from '../models/reading-rules';
+import { readSyncUpdatedAt } from '../models/sync-fields';
+import { TelemedicineSession } from '../features/telemedicine/models/telemedicine-session';
+import type { RowIdentity } from '../services/store/row-diff';
+import type { SyncAreaRepositories } from './sync/sync-area-repositories';
+import {
+  completedModuleCodec,
+  linkedProfessionalCodec,
+  olloProgressCodec,
+  patientProfileCodec,
+  professionalProfileCodec,
+  publicationFavoriteCodec,
+  type CodecOf,
+} from './sync/single-record-codecs';
+import { SyncEntity } from './sync/sync-entities';
+import { SyncArea } from './sync/sync-models';
+import { syncJournalEntryId, syncPublicationNoteId } from './sync/sync-natural-key-id';
+
+interface Written {
+  toJson(): JsonObject;
+}
+
+/** The stored member a kind's rows are keyed by. */
+export type RowKey = 'id' | 'createdAt' | 'publicationId';
+
+/** A record kind kept as a list of records. */
+export interface ListKind<T extends Written> {
+  /** The record store's kind (the key the list was stored under before rows): stored data reads by it. */
+  readonly storageName: string;
+  readonly entity: SyncEntity;
+  readonly area: SyncArea;
+  /** The model's own reader; it never throws. Records are written by their own `toJson`. */
+  readonly fromJson: (json: JsonObject) => T;
+  readonly rowKey: RowKey;
+  /** The record's id on the wire and in the queue. */
+  idOf(record: T): string;
+  /** The one update-time rule of the kind: what the queue stamps and what a run compares. */
+  updatedAtOf(record: T): DateTime;
+  deletedAtOf(record: T): DateTime | null;
+  /** Where a pulled record goes: in place of the stored one, or first (as its screen saves it). */
+  readonly placement: 'inPlace' | 'first';
+  /** Kept in the protected store (consultations). */
+  readonly protectedStore: boolean;
+  /** Written by the server alone: never queued, refused when sent. */
+  readonly serverWritten: boolean;
+  /** The engine's read and locked change of the stored list, through the area's repository. */
+  readonly sync: {
+    read(repositories: SyncAreaRepositories): Promise<readonly T[]>;
+    change(repositories: SyncAreaRepositories, edit: (records: T[]) => T[]): Promise<void>;
+  };
+}
+
+interface OwnDated {
+  readonly id: string;
+  readonly updatedAt: DateTime;
+  readonly deletedAt: DateTime | null;
+}
+
+interface TextStamped {
+  readonly id: string;
+  readonly createdAt: string;
+  readonly updatedAt: string;
+  readonly deletedAt: DateTime | null;
+}
+
+type Dating<T> = Pick<ListKind<T & Written>, 'idOf' | 'updatedAtOf' | 'deletedAtOf'>;
+
+const ownDating: Dating<OwnDated> = {
+  idOf: (record) => record.id,
+  updatedAtOf: (record) => record.updatedAt,
+  deletedAtOf: (record) => record.deletedAt,
+};
+
+/**
+ * Kinds that keep their times as text: the update time, else the creation time, else the epoch. Stored
+ * data and the server have always read a record without an update time this way.
+ */
+const textDating: Dating<TextStamped> = {
+  idOf: (record) => record.id,
+  updatedAtOf: (record) => readSyncUpdatedAt(record.updatedAt, record.createdAt),
+  deletedAtOf: (record) => record.deletedAt,
+};
+
+/** A journal entry has no id of its own: every device derives the same one from its creation time. */
+const journalDating: Dating<JournalEntry> = {
+  idOf: (entry) => syncJournalEntryId(entry.createdAt),
+  updatedAtOf: (entry) => entry.updatedAt,
+  deletedAtOf: (entry) => entry.deletedAt,
+};
+
+const noteDating: Dating<PublicationNote> = {
+  idOf: (note) => syncPublicationNoteId(note.publicationId),
+  updatedAtOf: (note) => note.updatedAt,
+  deletedAtOf: (note) => note.deletedAt,
+};
+
+type Row<T extends Written> = Omit<ListKind<T>, 'placement' | 'protectedStore' | 'serverWritten'> &
+  Partial<Pick<ListKind<T>, 'placement' | 'protectedStore' | 'serverWritten'>>;
+
+function listKind<T extends Written>(row: Row<T>): ListKind<T> {
+  return Object.freeze({ placement: 'inPlace', protectedStore: false, serverWritten: false, ...row });
+}
+
+export const RecordKinds = {
+  journalEntry: listKind<JournalEntry>({
+    storageName: 'journal_entries',
+    entity: SyncEntity.journalEntry,
+    area: SyncArea.journal,
+    fromJson: JournalEntry.fromJson,
+    rowKey: 'createdAt',
+    ...journalDating,
+    sync: {
+      read: (r) => r.journal.loadJournalEntries(),
+      change: (r, edit) => r.journal.changeJournalEntries(edit),
+    },
+  }),
+  dreamEntry: listKind<DreamJournalEntry>({
+    storageName: 'dream_journal_entries_v1',
+    entity: SyncEntity.dreamJournalEntry,
+    area: SyncArea.journal,
+    fromJson: DreamJournalEntry.fromJson,
+    rowKey: 'id',
+    ...ownDating,
+    sync: {
+      read: (r) => r.journal.getDreamEntries(),
+      change: (r, edit) => r.journal.changeDreamEntries(edit),
+    },
+  }),
+  exerciseResult: listKind<ExerciseResult>({
+    storageName: 'exercise_results',
+    entity: SyncEntity.exerciseResult,
+    area: SyncArea.training,
+    fromJson: ExerciseResult.fromJson,
+    rowKey: 'id',
+    ...ownDating,
+    sync: {
+      read: (r) => r.training.loadExerciseResults(),
+      change: (r, edit) => r.training.changeExerciseResults(edit),
+    },
+  }),
+  cognitiveTestResult: listKind<CognitiveTestResult>({
+    storageName: 'cognitive_test_results_v1',
+    entity: SyncEntity.cognitiveTestResult,
+    area: SyncArea.training,
+    fromJson: CognitiveTestResult.fromJson,
+    rowKey: 'id',
+    ...ownDating,
+    sync: {
+      read: (r) => r.training.getCognitiveTestResults(),
+      change: (r, edit) => r.training.changeCognitiveTestResults(edit),
+    },
+  }),
+  appointment: listKind<Appointment>({
+    storageName: 'professional_appointments',
+    entity: SyncEntity.appointment,
+    area: SyncArea.professionalOps,
+    fromJson: Appointment.fromJson,
+    rowKey: 'id',
+    ...ownDating,
+    sync: {
+      read: (r) => r.professionalOps.getAppointments(),
+      change: (r, edit) => r.professionalOps.changeAppointments(edit),
+    },
+  }),
+  // The own patients alone: the linked ones live in their own list.
+  professionalPatient: listKind<ProfessionalPatient>({
+    storageName: 'professional_patients',
+    entity: SyncEntity.professionalPatient,
+    area: SyncArea.professionalOps,
+    fromJson: ProfessionalPatient.fromJson,
+    rowKey: 'id',
+    ...ownDating,
+    sync: {
+      read: (r) => r.professionalOps.getOwnPatients(),
+      change: (r, edit) => r.professionalOps.changeOwnPatients(edit),
+    },
+  }),
+  linkedPatient: listKind<ProfessionalPatient>({
+    storageName: 'linked_patients_v1',
+    entity: SyncEntity.linkedPatient,
+    area: SyncArea.professionalOps,
+    fromJson: ProfessionalPatient.fromJson,
+    rowKey: 'id',
+    ...ownDating,
+    serverWritten: true,
+    sync: {
+      read: (r) => r.professionalOps.getLinkedPatients(),
+      change: (r, edit) => r.professionalOps.changeLinkedPatients(edit),
+    },
+  }),
+  // As the screen saves a note: one per publication, the latest first.
+  publicationNote: listKind<PublicationNote>({
+    storageName: 'professional_publication_notes',
+    entity: SyncEntity.publicationNote,
+    area: SyncArea.professionalOps,
+    fromJson: PublicationNote.fromJson,
+    rowKey: 'publicationId',
+    ...noteDating,
+    placement: 'first',
+    sync: {
+      read: (r) => r.professionalOps.getPublicationNotes(),
+      change: (r, edit) => r.professionalOps.changePublicationNotes(edit),
+    },
+  }),
+  financialRecord: listKind<FinancialRecord>({
+    storageName: 'professional_financial_records',
+    entity: SyncEntity.financialRecord,
+    area: SyncArea.financeInventory,
+    fromJson: FinancialRecord.fromJson,
+    rowKey: 'id',
+    ...textDating,
+    sync: {
+      read: (r) => r.financeInventory.getFinancialRecords(),
+      change: (r, edit) => r.financeInventory.changeFinancialRecords(edit),
+    },
+  }),
+  inventoryProduct: listKind<InventoryProduct>({
+    storageName: 'professional_inventory_products',
+    entity: SyncEntity.inventoryProduct,
+    area: SyncArea.financeInventory,
+    fromJson: InventoryProduct.fromJson,
+    rowKey: 'id',
+    ...ownDating,
+    sync: {
+      read: (r) => r.financeInventory.getInventoryProducts(),
+      change: (r, edit) => r.financeInventory.changeInventoryProducts(edit),
+    },
+  }),
+  clinicalRecord: listKind<ClinicalRecord>({
+    storageName: 'clinical_records_v1',
+    entity: SyncEntity.clinicalRecord,
+    area: SyncArea.clinical,
+    fromJson: ClinicalRecord.fromJson,
+    rowKey: 'id',
+    ...ownDating,
+    sync: {
+      read: (r) => r.clinical.getClinicalRecords(),
+      change: (r, edit) => r.clinical.changeClinicalRecords(edit),
+    },
+  }),
+  medicationNote: listKind<MedicationNote>({
+    storageName: 'professional_medication_notes',
+    entity: SyncEntity.medicationNote,
+    area: SyncArea.clinical,
+    fromJson: MedicationNote.fromJson,
+    rowKey: 'id',
+    ...ownDating,
+    sync: {
+      read: (r) => r.clinical.getMedicationNotes(),
+      change: (r, edit) => r.clinical.changeMedicationNotes(edit),
+    },
+  }),
+  document: listKind<PatientDocument>({
+    storageName: 'patient_documents_v1',
+    entity: SyncEntity.document,
+    area: SyncArea.clinical,
+    fromJson: PatientDocument.fromJson,
+    rowKey: 'id',
+    ...ownDating,
+    sync: {
+      read: (r) => r.clinical.getDocuments(),
+      change: (r, edit) => r.clinical.changeDocuments(edit),
+    },
+  }),
+  anamnesisDraft: listKind<AnamnesisRecord>({
+    storageName: 'professional_anamnesis_drafts',
+    entity: SyncEntity.anamnesisDraft,
+    area: SyncArea.clinical,
+    fromJson: AnamnesisRecord.fromJson,
+    rowKey: 'id',
+    ...ownDating,
+    placement: 'first',
+    sync: {
+      read: (r) => r.clinical.getAnamnesisDrafts(),
+      change: (r, edit) => r.clinical.changeAnamnesisDrafts(edit),
+    },
+  }),
+  patientJournalEntry: listKind<JournalEntry>({
+    storageName: 'patient_journal_entries_v1',
+    entity: SyncEntity.patientJournalEntry,
+    area: SyncArea.clinical,
+    fromJson: JournalEntry.fromJson,
+    rowKey: 'createdAt',
+    ...journalDating,
+    serverWritten: true,
+    sync: {
+      read: (r) => r.clinical.getPatientJournalEntries(),
+      change: (r, edit) => r.clinical.changePatientJournalEntries(edit),
+    },
+  }),
+  patientDreamEntry: listKind<DreamJournalEntry>({
+    storageName: 'patient_dream_journal_entries_v1',
+    entity: SyncEntity.patientDreamJournalEntry,
+    area: SyncArea.clinical,
+    fromJson: DreamJournalEntry.fromJson,
+    rowKey: 'id',
+    ...ownDating,
+    serverWritten: true,
+    sync: {
+      read: (r) => r.clinical.getPatientDreamEntries(),
+      change: (r, edit) => r.clinical.changePatientDreamEntries(edit),
+    },
+  }),
+  patientExerciseResult: listKind<ExerciseResult>({
+    storageName: 'patient_exercise_results_v1',
+    entity: SyncEntity.patientExerciseResult,
+    area: SyncArea.clinical,
+    fromJson: ExerciseResult.fromJson,
+    rowKey: 'id',
+    ...ownDating,
+    serverWritten: true,
+    sync: {
+      read: (r) => r.clinical.getPatientExerciseResults(),
+      change: (r, edit) => r.clinical.changePatientExerciseResults(edit),
+    },
+  }),
+  telemedicineSession: listKind<TelemedicineSession>({
+    storageName: 'telemedicine_sessions',
+    entity: SyncEntity.telemedicineSession,
+    area: SyncArea.telemedicine,
+    fromJson: TelemedicineSession.fromJson,
+    rowKey: 'id',
+    ...textDating,
+    protectedStore: true,
+    sync: {
+      read: (r) => r.telemedicine.getTelemedicineSessions(),
+      change: (r, edit) => r.telemedicine.changeTelemedicineSessions(edit),
+    },
+  }),
+} as const;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyListKind = ListKind<any>;
+
+export const listKinds: readonly AnyListKind[] = Object.freeze(Object.values(RecordKinds));
+
+const rowIdentities: Record<RowKey, RowIdentity> = {
+  id: (json) => readText(jsonField(json, 'id')),
+  createdAt: (json) => readText(jsonField(json, 'createdAt')),
+  publicationId: (json) => readText(jsonField(json, 'publicationId')),
+};
+
+/** The kinds kept as rows of the record store (consultations live in the protected store), with their identities. */
+export const rowKinds: ReadonlyMap<string, RowIdentity> = new Map(
+  listKinds
+    .filter((kind) => !kind.protectedStore)
+    .map((kind) => [kind.storageName, rowIdentities[kind.rowKey]]),
+);
+
+/** A synchronised kind that is not a list: a single record or an id set, with the codec it travels by. */
+export interface OtherKind {
+  readonly entity: SyncEntity;
+  readonly area: SyncArea;
+  readonly codec: CodecOf;
+}
+
+const K = RecordKinds;
+const other = (entity: SyncEntity, area: SyncArea, codec: CodecOf): OtherKind =>
+  Object.freeze({ entity, area, codec });
+
+/** Every synchronised kind in the order runs take them, area by area (the server lists them alike). */
+export const syncedKinds: readonly (AnyListKind | OtherKind)[] = Object.freeze([
+  K.journalEntry,
+  K.dreamEntry,
+  K.exerciseResult,
+  K.cognitiveTestResult,
+  other(SyncEntity.olloProgress, SyncArea.training, olloProgressCodec),
+  other(SyncEntity.completedModule, SyncArea.training, completedModuleCodec),
+  other(SyncEntity.patientProfile, SyncArea.profile, patientProfileCodec),
+  other(SyncEntity.professionalProfile, SyncArea.profile, professionalProfileCodec),
+  other(SyncEntity.linkedProfessional, SyncArea.profile, linkedProfessionalCodec),
+  K.appointment,
+  K.professionalPatient,
+  K.linkedPatient,
+  other(SyncEntity.publicationFavorite, SyncArea.professionalOps, publicationFavoriteCodec),
+  K.publicationNote,
+  K.financialRecord,
+  K.inventoryProduct,
+  K.clinicalRecord,
+  K.medicationNote,
+  K.document,
+  K.anamnesisDraft,
+  K.patientJournalEntry,
+  K.patientDreamEntry,
+  K.patientExerciseResult,
+  K.telemedicineSession,
+]);
+
+export function isListKind(kind: AnyListKind | OtherKind): kind is AnyListKind {
+  return 'storageName' in kind;
+}
