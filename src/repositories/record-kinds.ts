@@ -3,11 +3,17 @@
 // queue entries of the local repositories and the sync catalogue are all made from these rows.
 import { ClinicalRecord } from '../models/clinical-record';
 import { CognitiveTestResult } from '../models/cognitive-test';
-import type { DateTime } from '../models/date-time';
+import {
+  completedExerciseResult,
+  completedJournalEntry,
+  exerciseResultCompletes,
+  idAbsent,
+  journalEntryCompletes,
+  oneMillisecondLater,
+} from '../models/completion-on-read';
 import { DreamJournalEntry } from '../models/dream-journal-entry';
 import { ExerciseResult } from '../models/exercise-result';
 import { JournalEntry } from '../models/journal-entry';
-import { jsonField, type JsonObject } from '../models/json';
 import { FinancialRecord, InventoryProduct, PublicationNote } from '../models/practice-records';
 import {
   AnamnesisRecord,
@@ -16,11 +22,20 @@ import {
   PatientDocument,
   ProfessionalPatient,
 } from '../models/professional-models';
-import { readText } from '../models/reading-rules';
-import { readSyncUpdatedAt } from '../models/sync-fields';
 import { TelemedicineSession } from '../features/telemedicine/models/telemedicine-session';
 import type { RowIdentity } from '../services/store/row-diff';
-import type { SyncAreaRepositories } from './sync/sync-area-repositories';
+import { newLocalId } from '../services/local-id-service';
+import {
+  journalDating,
+  listKind,
+  noteDating,
+  other,
+  ownDating,
+  rowIdentities,
+  textDating,
+  type AnyListKind,
+  type OtherKind,
+} from './record-kind';
 import {
   completedModuleCodec,
   linkedProfessionalCodec,
@@ -28,96 +43,12 @@ import {
   patientProfileCodec,
   professionalProfileCodec,
   publicationFavoriteCodec,
-  type CodecOf,
 } from './sync/single-record-codecs';
 import { SyncEntity } from './sync/sync-entities';
 import { SyncArea } from './sync/sync-models';
-import { syncJournalEntryId, syncPublicationNoteId } from './sync/sync-natural-key-id';
 
-interface Written {
-  toJson(): JsonObject;
-}
-
-/** The stored member a kind's rows are keyed by. */
-export type RowKey = 'id' | 'createdAt' | 'publicationId';
-
-/** A record kind kept as a list of records. */
-export interface ListKind<T extends Written> {
-  /** The record store's kind (the key the list was stored under before rows): stored data reads by it. */
-  readonly storageName: string;
-  readonly entity: SyncEntity;
-  readonly area: SyncArea;
-  /** The model's own reader; it never throws. Records are written by their own `toJson`. */
-  readonly fromJson: (json: JsonObject) => T;
-  readonly rowKey: RowKey;
-  /** The record's id on the wire and in the queue. */
-  idOf(record: T): string;
-  /** The one update-time rule of the kind: what the queue stamps and what a run compares. */
-  updatedAtOf(record: T): DateTime;
-  deletedAtOf(record: T): DateTime | null;
-  /** Where a pulled record goes: in place of the stored one, or first (as its screen saves it). */
-  readonly placement: 'inPlace' | 'first';
-  /** Kept in the protected store (consultations). */
-  readonly protectedStore: boolean;
-  /** Written by the server alone: never queued, refused when sent. */
-  readonly serverWritten: boolean;
-  /** The engine's read and locked change of the stored list, through the area's repository. */
-  readonly sync: {
-    read(repositories: SyncAreaRepositories): Promise<readonly T[]>;
-    change(repositories: SyncAreaRepositories, edit: (records: T[]) => T[]): Promise<void>;
-  };
-}
-
-interface OwnDated {
-  readonly id: string;
-  readonly updatedAt: DateTime;
-  readonly deletedAt: DateTime | null;
-}
-
-interface TextStamped {
-  readonly id: string;
-  readonly createdAt: string;
-  readonly updatedAt: string;
-  readonly deletedAt: DateTime | null;
-}
-
-type Dating<T> = Pick<ListKind<T & Written>, 'idOf' | 'updatedAtOf' | 'deletedAtOf'>;
-
-const ownDating: Dating<OwnDated> = {
-  idOf: (record) => record.id,
-  updatedAtOf: (record) => record.updatedAt,
-  deletedAtOf: (record) => record.deletedAt,
-};
-
-/**
- * Kinds that keep their times as text: the update time, else the creation time, else the epoch. Stored
- * data and the server have always read a record without an update time this way.
- */
-const textDating: Dating<TextStamped> = {
-  idOf: (record) => record.id,
-  updatedAtOf: (record) => readSyncUpdatedAt(record.updatedAt, record.createdAt),
-  deletedAtOf: (record) => record.deletedAt,
-};
-
-/** A journal entry has no id of its own: every device derives the same one from its creation time. */
-const journalDating: Dating<JournalEntry> = {
-  idOf: (entry) => syncJournalEntryId(entry.createdAt),
-  updatedAtOf: (entry) => entry.updatedAt,
-  deletedAtOf: (entry) => entry.deletedAt,
-};
-
-const noteDating: Dating<PublicationNote> = {
-  idOf: (note) => syncPublicationNoteId(note.publicationId),
-  updatedAtOf: (note) => note.updatedAt,
-  deletedAtOf: (note) => note.deletedAt,
-};
-
-type Row<T extends Written> = Omit<ListKind<T>, 'placement' | 'protectedStore' | 'serverWritten'> &
-  Partial<Pick<ListKind<T>, 'placement' | 'protectedStore' | 'serverWritten'>>;
-
-function listKind<T extends Written>(row: Row<T>): ListKind<T> {
-  return Object.freeze({ placement: 'inPlace', protectedStore: false, serverWritten: false, ...row });
-}
+export type { AnyListKind, ListKind, OtherKind } from './record-kind';
+export { isListKind } from './record-kind';
 
 export const RecordKinds = {
   journalEntry: listKind<JournalEntry>({
@@ -127,6 +58,13 @@ export const RecordKinds = {
     fromJson: JournalEntry.fromJson,
     rowKey: 'createdAt',
     ...journalDating,
+    newestFirstBy: (entry) => entry.createdAt,
+    completion: {
+      byPatient: true,
+      completes: journalEntryCompletes,
+      reader: (patientLocalId) => (json) => completedJournalEntry(json, patientLocalId),
+    },
+    nextFree: oneMillisecondLater,
     sync: {
       read: (r) => r.journal.loadJournalEntries(),
       change: (r, edit) => r.journal.changeJournalEntries(edit),
@@ -139,6 +77,8 @@ export const RecordKinds = {
     fromJson: DreamJournalEntry.fromJson,
     rowKey: 'id',
     ...ownDating,
+    newestFirstBy: (entry) => entry.createdAt,
+    changesSorted: true,
     sync: {
       read: (r) => r.journal.getDreamEntries(),
       change: (r, edit) => r.journal.changeDreamEntries(edit),
@@ -151,6 +91,13 @@ export const RecordKinds = {
     fromJson: ExerciseResult.fromJson,
     rowKey: 'id',
     ...ownDating,
+    newestFirstBy: (result) => result.createdAt,
+    completion: {
+      byPatient: true,
+      completes: exerciseResultCompletes,
+      reader: (patientLocalId) => (json) =>
+        completedExerciseResult(ExerciseResult.fromJson(json), patientLocalId, newLocalId),
+    },
     sync: {
       read: (r) => r.training.loadExerciseResults(),
       change: (r, edit) => r.training.changeExerciseResults(edit),
@@ -163,6 +110,8 @@ export const RecordKinds = {
     fromJson: CognitiveTestResult.fromJson,
     rowKey: 'id',
     ...ownDating,
+    newestFirstBy: (result) => result.createdAt,
+    changesSorted: true,
     sync: {
       read: (r) => r.training.getCognitiveTestResults(),
       change: (r, edit) => r.training.changeCognitiveTestResults(edit),
@@ -227,6 +176,8 @@ export const RecordKinds = {
     fromJson: FinancialRecord.fromJson,
     rowKey: 'id',
     ...textDating,
+    // A record stored without an id gets a default one at read; it is written back so it stays.
+    completion: { byPatient: false, completes: idAbsent, reader: () => FinancialRecord.fromJson },
     sync: {
       read: (r) => r.financeInventory.getFinancialRecords(),
       change: (r, edit) => r.financeInventory.changeFinancialRecords(edit),
@@ -251,6 +202,8 @@ export const RecordKinds = {
     fromJson: ClinicalRecord.fromJson,
     rowKey: 'id',
     ...ownDating,
+    // The engine's changes keep the stored order.
+    newestFirstBy: (record) => record.date,
     sync: {
       read: (r) => r.clinical.getClinicalRecords(),
       change: (r, edit) => r.clinical.changeClinicalRecords(edit),
@@ -339,6 +292,7 @@ export const RecordKinds = {
     fromJson: TelemedicineSession.fromJson,
     rowKey: 'id',
     ...textDating,
+    completion: { byPatient: false, completes: idAbsent, reader: () => TelemedicineSession.fromJson },
     protectedStore: true,
     sync: {
       read: (r) => r.telemedicine.getTelemedicineSessions(),
@@ -347,16 +301,7 @@ export const RecordKinds = {
   }),
 } as const;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnyListKind = ListKind<any>;
-
 export const listKinds: readonly AnyListKind[] = Object.freeze(Object.values(RecordKinds));
-
-const rowIdentities: Record<RowKey, RowIdentity> = {
-  id: (json) => readText(jsonField(json, 'id')),
-  createdAt: (json) => readText(jsonField(json, 'createdAt')),
-  publicationId: (json) => readText(jsonField(json, 'publicationId')),
-};
 
 /** The kinds kept as rows of the record store (consultations live in the protected store), with their identities. */
 export const rowKinds: ReadonlyMap<string, RowIdentity> = new Map(
@@ -365,17 +310,7 @@ export const rowKinds: ReadonlyMap<string, RowIdentity> = new Map(
     .map((kind) => [kind.storageName, rowIdentities[kind.rowKey]]),
 );
 
-/** A synchronised kind that is not a list: a single record or an id set, with the codec it travels by. */
-export interface OtherKind {
-  readonly entity: SyncEntity;
-  readonly area: SyncArea;
-  readonly codec: CodecOf;
-}
-
 const K = RecordKinds;
-const other = (entity: SyncEntity, area: SyncArea, codec: CodecOf): OtherKind =>
-  Object.freeze({ entity, area, codec });
-
 /** Every synchronised kind in the order runs take them, area by area (the server lists them alike). */
 export const syncedKinds: readonly (AnyListKind | OtherKind)[] = Object.freeze([
   K.journalEntry,
@@ -403,7 +338,3 @@ export const syncedKinds: readonly (AnyListKind | OtherKind)[] = Object.freeze([
   K.patientExerciseResult,
   K.telemedicineSession,
 ]);
-
-export function isListKind(kind: AnyListKind | OtherKind): kind is AnyListKind {
-  return 'storageName' in kind;
-}
