@@ -3,11 +3,10 @@
 // completion of old records on read. A change and its queue entries land in one step.
 import { LEGACY_TELEMEDICINE_KEY } from '../secure-telemedicine-storage';
 import { queuedAs, stampedOver, tombstonesAfter } from './change-stamps';
+import { addFirst, newestFirst, saveToFront } from './list-edits';
+import { addRow, removeRow, replaceRow } from './row-changes';
 import {
-  addFirst,
-  newestFirst,
   queuedFor,
-  saveToFront,
   type IdentifiedRecord,
   type QueuedWith,
   type RecordListAccess,
@@ -60,7 +59,7 @@ export class RecordCollection<T extends StoredRecord> {
   /** Stores the record first in the list and gives it back as stored; `queued` is given it so. */
   async add(record: T, queued?: QueuedWith<T>): Promise<T> {
     if (this.isRows)
-      return this.lists.addRow(this.key, this.kind.fromJson, record, queued, this.kind.nextFree);
+      return addRow(this.lists, this.key, this.kind.fromJson, record, queued, this.kind.nextFree);
     await this.change(addFirst(record), queued && (() => queuedFor(queued, record)));
     return record;
   }
@@ -74,7 +73,7 @@ export class RecordCollection<T extends StoredRecord> {
   update(record: T & IdentifiedRecord, queued?: Queued): Promise<void> {
     const reader = this.kind.fromJson;
     if (this.isRows) {
-      return this.lists.replaceRow(this.key, reader, record, (edited, stored) => {
+      return replaceRow(this.lists, this.key, reader, record, (edited, stored) => {
         const stamped = stored === null ? edited : stampedOver(edited, stored, reader);
         return { record: stamped, queued: queued ? queuedAs(queued, edited, stamped) : [] };
       });
@@ -93,7 +92,7 @@ export class RecordCollection<T extends StoredRecord> {
 
   /** A local deletion: its tombstones are stamped after the copy they remove. */
   delete(id: string, queued?: Queued): Promise<void> {
-    return this.lists.removeRow(this.key, this.kind.fromJson, id, (removed) =>
+    return removeRow(this.lists, this.key, this.kind.fromJson, id, (removed) =>
       queued ? tombstonesAfter(queued, removed) : [],
     );
   }
