@@ -9,7 +9,6 @@ import { readSyncUpdatedAt } from '../models/sync-fields';
 import type { RowIdentity } from '../services/store/row-diff';
 import type { StoredKind } from '../services/store/stored-kind';
 import type { CodecOf } from './sync/single-record-codecs';
-import type { SyncAreaRepositories } from './sync/sync-area-repositories';
 import type { SyncEntity } from './sync/sync-entities';
 import type { SyncArea } from './sync/sync-models';
 import { syncJournalEntryId, syncPublicationNoteId } from './sync/sync-natural-key-id';
@@ -43,11 +42,19 @@ export interface ListKind<T extends Written> extends StoredKind<T> {
   readonly protectedStore: boolean;
   /** Written by the server alone: never queued, refused when sent. */
   readonly serverWritten: boolean;
-  /** The engine's read and locked change of the stored list, through the area's repository. */
-  readonly sync: {
-    read(repositories: SyncAreaRepositories): Promise<readonly T[]>;
-    change(repositories: SyncAreaRepositories, edit: (records: T[]) => T[]): Promise<void>;
-  };
+}
+
+/** A kind's stored records as the synchronisation engine reads and merges into them. */
+export interface KindRecords<T> {
+  /** As the screens read them: completed, in the kind's order. */
+  load(): Promise<T[]>;
+  /** One locked step over the stored list; queues nothing. */
+  change(edit: (records: T[]) => T[]): Promise<void>;
+}
+
+/** Where the engine finds the records of each list kind of an area. */
+export interface KindRecordSource {
+  records<T extends Written>(kind: ListKind<T>): KindRecords<T>;
 }
 
 interface OwnDated {

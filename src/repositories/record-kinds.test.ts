@@ -52,20 +52,26 @@ describe('the update time of records that keep their times as text', () => {
   it.each([
     ['financial_record', 'finance_inventory', financial],
     ['telemedicine_session', 'telemedicine', session],
-  ] as const)('is the creation time for a %s without one, in the queue and in a run alike', async (entity, area, record) => {
-    const repositories = {
-      financeInventory: { getFinancialRecords: async () => [financial] },
-      telemedicine: { getTelemedicineSessions: async () => [session] },
-    } as unknown as SyncAreaRepositories;
-    const gateway = buildSyncAreaGateways(repositories).find((g) => g.area.wireName === area)!;
-    const [stamp] = await gateway.codecFor(entity)!.readStamps();
-    const kind = listKinds.find((k) => k.entity === entity)!;
-    const queue = new SyncWriteQueue(SyncArea.fromWireName(area)!, {
-      syncState: {} as SyncStateRepository,
-    });
-    const [entry] = queue.entries(entity, [record], kind);
-    const expected = DateTime.tryParse(created)!;
-    expect(stamp!.updatedAt.isAtSameMomentAs(expected)).toBe(true);
-    expect(entry!.updatedAt.isAtSameMomentAs(expected)).toBe(true);
-  });
+  ] as const)(
+    'is the creation time for a %s without one, in the queue and in a run alike',
+    async (entity, area, record) => {
+      // Every area's repository holds nothing but these records.
+      const holding = (records: unknown[]) => ({ records: () => ({ load: async () => records }) });
+      const repositories = {
+        ...Object.fromEntries(SyncArea.values.map((each) => [each.name, holding([])])),
+        financeInventory: holding([financial]),
+        telemedicine: holding([session]),
+      } as unknown as SyncAreaRepositories;
+      const gateway = buildSyncAreaGateways(repositories).find((g) => g.area.wireName === area)!;
+      const [stamp] = await gateway.codecFor(entity)!.readStamps();
+      const kind = listKinds.find((k) => k.entity === entity)!;
+      const queue = new SyncWriteQueue(SyncArea.fromWireName(area)!, {
+        syncState: {} as SyncStateRepository,
+      });
+      const [entry] = queue.entries(entity, [record], kind);
+      const expected = DateTime.tryParse(created)!;
+      expect(stamp!.updatedAt.isAtSameMomentAs(expected)).toBe(true);
+      expect(entry!.updatedAt.isAtSameMomentAs(expected)).toBe(true);
+    },
+  );
 });

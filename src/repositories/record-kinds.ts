@@ -65,10 +65,6 @@ export const RecordKinds = {
       reader: (patientLocalId) => (json) => completedJournalEntry(json, patientLocalId),
     },
     nextFree: oneMillisecondLater,
-    sync: {
-      read: (r) => r.journal.loadJournalEntries(),
-      change: (r, edit) => r.journal.changeJournalEntries(edit),
-    },
   }),
   dreamEntry: listKind<DreamJournalEntry>({
     storageName: 'dream_journal_entries_v1',
@@ -79,10 +75,6 @@ export const RecordKinds = {
     ...ownDating,
     newestFirstBy: (entry) => entry.createdAt,
     changesSorted: true,
-    sync: {
-      read: (r) => r.journal.getDreamEntries(),
-      change: (r, edit) => r.journal.changeDreamEntries(edit),
-    },
   }),
   exerciseResult: listKind<ExerciseResult>({
     storageName: 'exercise_results',
@@ -98,10 +90,6 @@ export const RecordKinds = {
       reader: (patientLocalId) => (json) =>
         completedExerciseResult(ExerciseResult.fromJson(json), patientLocalId, newLocalId),
     },
-    sync: {
-      read: (r) => r.training.loadExerciseResults(),
-      change: (r, edit) => r.training.changeExerciseResults(edit),
-    },
   }),
   cognitiveTestResult: listKind<CognitiveTestResult>({
     storageName: 'cognitive_test_results_v1',
@@ -112,10 +100,6 @@ export const RecordKinds = {
     ...ownDating,
     newestFirstBy: (result) => result.createdAt,
     changesSorted: true,
-    sync: {
-      read: (r) => r.training.getCognitiveTestResults(),
-      change: (r, edit) => r.training.changeCognitiveTestResults(edit),
-    },
   }),
   appointment: listKind<Appointment>({
     storageName: 'professional_appointments',
@@ -124,10 +108,6 @@ export const RecordKinds = {
     fromJson: Appointment.fromJson,
     rowKey: 'id',
     ...ownDating,
-    sync: {
-      read: (r) => r.professionalOps.getAppointments(),
-      change: (r, edit) => r.professionalOps.changeAppointments(edit),
-    },
   }),
   // The own patients alone: the linked ones live in their own list.
   professionalPatient: listKind<ProfessionalPatient>({
@@ -137,10 +117,6 @@ export const RecordKinds = {
     fromJson: ProfessionalPatient.fromJson,
     rowKey: 'id',
     ...ownDating,
-    sync: {
-      read: (r) => r.professionalOps.getOwnPatients(),
-      change: (r, edit) => r.professionalOps.changeOwnPatients(edit),
-    },
   }),
   linkedPatient: listKind<ProfessionalPatient>({
     storageName: 'linked_patients_v1',
@@ -150,10 +126,8 @@ export const RecordKinds = {
     rowKey: 'id',
     ...ownDating,
     serverWritten: true,
-    sync: {
-      read: (r) => r.professionalOps.getLinkedPatients(),
-      change: (r, edit) => r.professionalOps.changeLinkedPatients(edit),
-    },
+    // One stored without a source is written with the linked one.
+    onWrite: (patient) => (patient.source === '' ? patient.copyWith() : patient),
   }),
   // As the screen saves a note: one per publication, the latest first.
   publicationNote: listKind<PublicationNote>({
@@ -164,10 +138,6 @@ export const RecordKinds = {
     rowKey: 'publicationId',
     ...noteDating,
     placement: 'first',
-    sync: {
-      read: (r) => r.professionalOps.getPublicationNotes(),
-      change: (r, edit) => r.professionalOps.changePublicationNotes(edit),
-    },
   }),
   financialRecord: listKind<FinancialRecord>({
     storageName: 'professional_financial_records',
@@ -178,10 +148,6 @@ export const RecordKinds = {
     ...textDating,
     // A record stored without an id gets a default one at read; it is written back so it stays.
     completion: { byPatient: false, completes: idAbsent, reader: () => FinancialRecord.fromJson },
-    sync: {
-      read: (r) => r.financeInventory.getFinancialRecords(),
-      change: (r, edit) => r.financeInventory.changeFinancialRecords(edit),
-    },
   }),
   inventoryProduct: listKind<InventoryProduct>({
     storageName: 'professional_inventory_products',
@@ -190,10 +156,6 @@ export const RecordKinds = {
     fromJson: InventoryProduct.fromJson,
     rowKey: 'id',
     ...ownDating,
-    sync: {
-      read: (r) => r.financeInventory.getInventoryProducts(),
-      change: (r, edit) => r.financeInventory.changeInventoryProducts(edit),
-    },
   }),
   clinicalRecord: listKind<ClinicalRecord>({
     storageName: 'clinical_records_v1',
@@ -204,10 +166,6 @@ export const RecordKinds = {
     ...ownDating,
     // The engine's changes keep the stored order.
     newestFirstBy: (record) => record.date,
-    sync: {
-      read: (r) => r.clinical.getClinicalRecords(),
-      change: (r, edit) => r.clinical.changeClinicalRecords(edit),
-    },
   }),
   medicationNote: listKind<MedicationNote>({
     storageName: 'professional_medication_notes',
@@ -216,10 +174,6 @@ export const RecordKinds = {
     fromJson: MedicationNote.fromJson,
     rowKey: 'id',
     ...ownDating,
-    sync: {
-      read: (r) => r.clinical.getMedicationNotes(),
-      change: (r, edit) => r.clinical.changeMedicationNotes(edit),
-    },
   }),
   document: listKind<PatientDocument>({
     storageName: 'patient_documents_v1',
@@ -228,10 +182,6 @@ export const RecordKinds = {
     fromJson: PatientDocument.fromJson,
     rowKey: 'id',
     ...ownDating,
-    sync: {
-      read: (r) => r.clinical.getDocuments(),
-      change: (r, edit) => r.clinical.changeDocuments(edit),
-    },
   }),
   anamnesisDraft: listKind<AnamnesisRecord>({
     storageName: 'professional_anamnesis_drafts',
@@ -241,10 +191,6 @@ export const RecordKinds = {
     rowKey: 'id',
     ...ownDating,
     placement: 'first',
-    sync: {
-      read: (r) => r.clinical.getAnamnesisDrafts(),
-      change: (r, edit) => r.clinical.changeAnamnesisDrafts(edit),
-    },
   }),
   patientJournalEntry: listKind<JournalEntry>({
     storageName: 'patient_journal_entries_v1',
@@ -254,10 +200,6 @@ export const RecordKinds = {
     rowKey: 'createdAt',
     ...journalDating,
     serverWritten: true,
-    sync: {
-      read: (r) => r.clinical.getPatientJournalEntries(),
-      change: (r, edit) => r.clinical.changePatientJournalEntries(edit),
-    },
   }),
   patientDreamEntry: listKind<DreamJournalEntry>({
     storageName: 'patient_dream_journal_entries_v1',
@@ -267,10 +209,6 @@ export const RecordKinds = {
     rowKey: 'id',
     ...ownDating,
     serverWritten: true,
-    sync: {
-      read: (r) => r.clinical.getPatientDreamEntries(),
-      change: (r, edit) => r.clinical.changePatientDreamEntries(edit),
-    },
   }),
   patientExerciseResult: listKind<ExerciseResult>({
     storageName: 'patient_exercise_results_v1',
@@ -280,10 +218,6 @@ export const RecordKinds = {
     rowKey: 'id',
     ...ownDating,
     serverWritten: true,
-    sync: {
-      read: (r) => r.clinical.getPatientExerciseResults(),
-      change: (r, edit) => r.clinical.changePatientExerciseResults(edit),
-    },
   }),
   telemedicineSession: listKind<TelemedicineSession>({
     storageName: 'telemedicine_sessions',
@@ -294,10 +228,6 @@ export const RecordKinds = {
     ...textDating,
     completion: { byPatient: false, completes: idAbsent, reader: () => TelemedicineSession.fromJson },
     protectedStore: true,
-    sync: {
-      read: (r) => r.telemedicine.getTelemedicineSessions(),
-      change: (r, edit) => r.telemedicine.changeTelemedicineSessions(edit),
-    },
   }),
 } as const;
 

@@ -3,7 +3,6 @@ import type { DreamJournalEntry } from '../../models/dream-journal-entry';
 import type { ExerciseResult } from '../../models/exercise-result';
 import type { JournalEntry } from '../../models/journal-entry';
 import type { AnamnesisRecord, MedicationNote, PatientDocument } from '../../models/professional-models';
-import type { ListEdit } from '../../services/device-store';
 import type { ClinicalSyncRepository } from '../clinical-repository';
 import { RecordKinds as K } from '../record-kinds';
 import { SyncArea } from '../sync/sync-models';
@@ -22,20 +21,17 @@ export class ClinicalLocalRepository extends SyncedLocalRepository implements Cl
   updateClinicalRecord = (record: ClinicalRecord) => this.update(K.clinicalRecord, record);
   deleteClinicalRecord = (id: string) => this.remove(K.clinicalRecord, id);
   saveClinicalRecords = (records: readonly ClinicalRecord[]) => this.saveAll(K.clinicalRecord, records);
-  changeClinicalRecords = (edit: ListEdit<ClinicalRecord>) => this.change(K.clinicalRecord, edit);
 
   getMedicationNotes = () => this.load(K.medicationNote);
   addMedicationNote = async (note: MedicationNote) => void (await this.add(K.medicationNote, note));
   updateMedicationNote = (note: MedicationNote) => this.update(K.medicationNote, note);
   deleteMedicationNote = (id: string) => this.remove(K.medicationNote, id);
   saveMedicationNotes = (notes: readonly MedicationNote[]) => this.saveAll(K.medicationNote, notes);
-  changeMedicationNotes = (edit: ListEdit<MedicationNote>) => this.change(K.medicationNote, edit);
 
   getDocuments = () => this.load(K.document);
   addDocument = async (document: PatientDocument) => void (await this.add(K.document, document));
   updateDocument = (document: PatientDocument) => this.update(K.document, document);
   saveDocuments = (documents: readonly PatientDocument[]) => this.saveAll(K.document, documents);
-  changeDocuments = (edit: ListEdit<PatientDocument>) => this.change(K.document, edit);
 
   getAnamnesisDrafts = () => this.load(K.anamnesisDraft);
   /** Inserts a new draft or moves the stored one of the same id to the front. */
@@ -43,20 +39,15 @@ export class ClinicalLocalRepository extends SyncedLocalRepository implements Cl
     this.saveToFront(K.anamnesisDraft, record, (draft) => draft.id);
   updateAnamnesisDraft = (record: AnamnesisRecord) => this.update(K.anamnesisDraft, record);
   deleteAnamnesisDraft = (id: string) => this.remove(K.anamnesisDraft, id);
-  changeAnamnesisDrafts = (edit: ListEdit<AnamnesisRecord>) => this.change(K.anamnesisDraft, edit);
 
   // Read-only copies of linked patients' data: only the server writes them, so nothing is queued.
   getPatientJournalEntries = () => this.load(K.patientJournalEntry);
   savePatientJournalEntries = (entries: readonly JournalEntry[]) =>
     this.saveAll(K.patientJournalEntry, entries);
-  changePatientJournalEntries = (edit: ListEdit<JournalEntry>) => this.change(K.patientJournalEntry, edit);
   getPatientDreamEntries = () => this.load(K.patientDreamEntry);
   savePatientDreamEntries = (entries: readonly DreamJournalEntry[]) =>
     this.saveAll(K.patientDreamEntry, entries);
-  changePatientDreamEntries = (edit: ListEdit<DreamJournalEntry>) => this.change(K.patientDreamEntry, edit);
   getPatientExerciseResults = () => this.load(K.patientExerciseResult);
   savePatientExerciseResults = (results: readonly ExerciseResult[]) =>
     this.saveAll(K.patientExerciseResult, results);
-  changePatientExerciseResults = (edit: ListEdit<ExerciseResult>) =>
-    this.change(K.patientExerciseResult, edit);
 }

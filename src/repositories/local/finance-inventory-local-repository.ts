@@ -1,5 +1,4 @@
 import type { FinancialRecord, InventoryProduct } from '../../models/practice-records';
-import type { ListEdit } from '../../services/device-store';
 import type { FinanceInventorySyncRepository } from '../finance-inventory-repository';
 import { RecordKinds as K } from '../record-kinds';
 import { SyncArea } from '../sync/sync-models';
@@ -19,7 +18,6 @@ export class FinanceInventoryLocalRepository
   updateFinancialRecord = (record: FinancialRecord) => this.update(K.financialRecord, record);
   deleteFinancialRecord = (id: string) => this.remove(K.financialRecord, id);
   saveFinancialRecords = (records: readonly FinancialRecord[]) => this.saveAll(K.financialRecord, records);
-  changeFinancialRecords = (edit: ListEdit<FinancialRecord>) => this.change(K.financialRecord, edit);
 
   getInventoryProducts = () => this.load(K.inventoryProduct);
   addInventoryProduct = async (product: InventoryProduct) =>
@@ -28,5 +26,4 @@ export class FinanceInventoryLocalRepository
   deleteInventoryProduct = (id: string) => this.remove(K.inventoryProduct, id);
   saveInventoryProducts = (products: readonly InventoryProduct[]) =>
     this.saveAll(K.inventoryProduct, products);
-  changeInventoryProducts = (edit: ListEdit<InventoryProduct>) => this.change(K.inventoryProduct, edit);
 }

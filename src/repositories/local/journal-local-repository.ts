@@ -16,14 +16,10 @@ export class JournalLocalRepository extends SyncedLocalRepository implements Jou
   /** The entry as stored: one made in the same millisecond as a stored one gets a later creation time. */
   addJournalEntry = (entry: JournalEntry) => this.add(K.journalEntry, entry);
   saveJournalEntries = (entries: readonly JournalEntry[]) => this.saveAll(K.journalEntry, entries);
-  changeJournalEntries = (edit: (records: JournalEntry[]) => JournalEntry[]) =>
-    this.change(K.journalEntry, edit);
 
   getDreamEntries = () => this.load(K.dreamEntry);
   addDreamEntry = async (entry: DreamJournalEntry) => void (await this.add(K.dreamEntry, entry));
   updateDreamEntry = (entry: DreamJournalEntry) => this.update(K.dreamEntry, entry);
   deleteDreamEntry = (id: string) => this.remove(K.dreamEntry, id);
   saveDreamEntries = (entries: readonly DreamJournalEntry[]) => this.saveAll(K.dreamEntry, entries);
-  changeDreamEntries = (edit: (records: DreamJournalEntry[]) => DreamJournalEntry[]) =>
-    this.change(K.dreamEntry, edit);
 }

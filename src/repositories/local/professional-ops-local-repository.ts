@@ -1,6 +1,5 @@
 import type { PublicationNote } from '../../models/practice-records';
 import type { ProfessionalPatient, Appointment } from '../../models/professional-models';
-import type { ListEdit } from '../../services/device-store';
 import type { ProfessionalOpsSyncRepository } from '../professional-ops-repository';
 import { RecordKinds as K } from '../record-kinds';
 import { SyncEntity } from '../sync/sync-entities';
@@ -8,10 +7,6 @@ import { SyncArea } from '../sync/sync-models';
 import { syncPublicationFavoriteId, syncPublicationNoteId } from '../sync/sync-natural-key-id';
 import type { LocalRepositoryOptions } from './sync-write-queue';
 import { SyncedLocalRepository } from './synced-local-repository';
-
-/** A linked patient stored without a source is written with the linked one. */
-const withSource = (patients: readonly ProfessionalPatient[]) =>
-  patients.map((patient) => (patient.source === '' ? patient.copyWith() : patient));
 
 export class ProfessionalOpsLocalRepository
   extends SyncedLocalRepository
@@ -34,27 +29,21 @@ export class ProfessionalOpsLocalRepository
   updatePatient = (patient: ProfessionalPatient) => this.update(K.professionalPatient, patient);
   deletePatient = (id: string) => this.remove(K.professionalPatient, id);
   savePatients = (patients: readonly ProfessionalPatient[]) => this.saveAll(K.professionalPatient, patients);
-  changeOwnPatients = (edit: ListEdit<ProfessionalPatient>) => this.change(K.professionalPatient, edit);
 
   getLinkedPatients = () => this.load(K.linkedPatient);
   /** Only the server writes linked patients, so nothing is queued. */
-  saveLinkedPatients = (patients: readonly ProfessionalPatient[]) =>
-    this.saveAll(K.linkedPatient, withSource(patients));
-  changeLinkedPatients = (edit: ListEdit<ProfessionalPatient>) =>
-    this.change(K.linkedPatient, (patients) => withSource(edit(patients)));
+  saveLinkedPatients = (patients: readonly ProfessionalPatient[]) => this.saveAll(K.linkedPatient, patients);
 
   getAppointments = () => this.load(K.appointment);
   addAppointment = async (appointment: Appointment) => void (await this.add(K.appointment, appointment));
   updateAppointment = (appointment: Appointment) => this.update(K.appointment, appointment);
   deleteAppointment = (id: string) => this.remove(K.appointment, id);
   saveAppointments = (appointments: readonly Appointment[]) => this.saveAll(K.appointment, appointments);
-  changeAppointments = (edit: ListEdit<Appointment>) => this.change(K.appointment, edit);
 
   getPublicationNotes = () => this.load(K.publicationNote);
   /** One note per publication: the given one first, an older one of the same publication removed. */
   savePublicationNote = (note: PublicationNote) =>
     this.saveToFront(K.publicationNote, note, (stored) => stored.publicationId);
-  changePublicationNotes = (edit: ListEdit<PublicationNote>) => this.change(K.publicationNote, edit);
 
   async deletePublicationNote(publicationId: string): Promise<void> {
     const queued = this.queue.deletion(SyncEntity.publicationNote, syncPublicationNoteId(publicationId));

@@ -5,7 +5,7 @@
 import type { DeviceStore, ListEdit } from '../../services/device-store';
 import type { RecordCollection } from '../../services/store/record-collection';
 import type { IdentifiedRecord, StoredRecord } from '../../services/store/record-lists';
-import type { ListKind } from '../record-kinds';
+import type { KindRecords, ListKind } from '../record-kind';
 import type { SyncArea } from '../sync/sync-models';
 import { openDeviceStore } from './device-store';
 import { SyncWriteQueue, type LocalRepositoryOptions, type SyncQueueOptions } from './sync-write-queue';
@@ -26,6 +26,11 @@ export abstract class SyncedLocalRepository {
   /** The repository whose every change is queued for synchronisation and announced. */
   static withSyncQueue<T>(this: new (options?: SyncQueueOptions) => T, options: SyncQueueOptions): T {
     return new this(options);
+  }
+
+  /** The kind's records for the synchronisation engine: read and merged into without queuing. */
+  records<T extends StoredRecord>(kind: ListKind<T>): KindRecords<T> {
+    return { load: () => this.load(kind), change: (edit) => this.change(kind, edit) };
   }
 
   protected list<T extends StoredRecord>(kind: ListKind<T>): RecordCollection<T> {

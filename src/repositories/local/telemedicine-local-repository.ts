@@ -1,7 +1,6 @@
 // Consultation sessions live in the protected store of the signed-in account, so writing needs a
 // session; the store's failures reach the caller before anything is queued.
 import type { TelemedicineSession } from '../../features/telemedicine/models/telemedicine-session';
-import type { ListEdit } from '../../services/device-store';
 import type { TelemedicineSyncRepository } from '../telemedicine-repository';
 import { RecordKinds as K } from '../record-kinds';
 import { SyncArea } from '../sync/sync-models';
@@ -20,6 +19,4 @@ export class TelemedicineLocalRepository extends SyncedLocalRepository implement
   updateTelemedicineSession = (session: TelemedicineSession) => this.update(K.telemedicineSession, session);
   saveTelemedicineSessions = (sessions: readonly TelemedicineSession[]) =>
     this.saveAll(K.telemedicineSession, sessions);
-  changeTelemedicineSessions = (edit: ListEdit<TelemedicineSession>) =>
-    this.change(K.telemedicineSession, edit);
 }

@@ -2,7 +2,6 @@ import type { CognitiveTestResult } from '../../models/cognitive-test';
 import { completedExerciseResult } from '../../models/completion-on-read';
 import type { ExerciseResult } from '../../models/exercise-result';
 import type { OlloProgress } from '../../models/ollo-progress';
-import type { ListEdit } from '../../services/device-store';
 import { newLocalId } from '../../services/local-id-service';
 import { RecordKinds as K } from '../record-kinds';
 import type { OlloActivityFlags, TrainingSyncRepository } from '../training-repository';
@@ -27,7 +26,6 @@ export class TrainingLocalRepository extends SyncedLocalRepository implements Tr
   /** Newest first; results are completed (id, patient, game) and the completion is written back once. */
   loadExerciseResults = () => this.load(K.exerciseResult);
   saveExerciseResults = (results: readonly ExerciseResult[]) => this.saveAll(K.exerciseResult, results);
-  changeExerciseResults = (edit: ListEdit<ExerciseResult>) => this.change(K.exerciseResult, edit);
 
   /**
    * Stores the completed result first and gives it back. Stored by id: a result saved again after a
@@ -45,8 +43,6 @@ export class TrainingLocalRepository extends SyncedLocalRepository implements Tr
     this.saveToFront(K.cognitiveTestResult, result, (record) => record.id);
   saveCognitiveTestResults = (results: readonly CognitiveTestResult[]) =>
     this.saveAll(K.cognitiveTestResult, results);
-  changeCognitiveTestResults = (edit: ListEdit<CognitiveTestResult>) =>
-    this.change(K.cognitiveTestResult, edit);
 
   loadCompletedModuleIds(): Promise<Set<string>> {
     return this.store.idSets.loadCompletedModuleIds();

@@ -7,12 +7,7 @@ import {
   ProfessionalProfile,
 } from '../../models/profile-records';
 import type { SyncAreaRepositories } from './sync-area-repositories';
-import {
-  OlloProgressCodec,
-  SyncIdSetCodec,
-  SyncSingletonCodec,
-  type SyncEntityCodec,
-} from './sync-codecs';
+import { OlloProgressCodec, SyncIdSetCodec, SyncSingletonCodec, type SyncEntityCodec } from './sync-codecs';
 import { SyncEntity } from './sync-entities';
 import {
   syncCompletedModuleId,

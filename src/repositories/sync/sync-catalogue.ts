@@ -32,12 +32,9 @@ export function syncFormOf<T>(kind: AnyListKind): SyncRecordForm<T> {
 }
 
 function listCodec(kind: AnyListKind, repositories: SyncAreaRepositories): SyncEntityCodec {
-  return new SyncListCodec(
-    syncFormOf(kind),
-    () => kind.sync.read(repositories),
-    (edit) => kind.sync.change(repositories, edit),
-    kind.placement,
-  );
+  // The area's repositories are named as the areas are.
+  const records = repositories[kind.area.name as keyof SyncAreaRepositories].records(kind);
+  return new SyncListCodec(syncFormOf(kind), records.load, records.change, kind.placement);
 }
 
 /** The seven gateways in the order journal, training, profile, professional_ops, finance_inventory, clinical, telemedicine. */

@@ -48,12 +48,13 @@ export class RecordCollection<T extends StoredRecord> {
   /** Replaces the list; with the plain reader, a read right after finds the records without decoding. */
   save(records: readonly T[], queued?: Queued): Promise<void> {
     const reader = this.kind.completion ? undefined : this.kind.fromJson;
-    return this.lists.save(this.key, records, queued, reader as RecordReader<StoredRecord> | undefined);
+    const written = this.written(records);
+    return this.lists.save(this.key, written, queued, reader as RecordReader<StoredRecord> | undefined);
   }
 
   /** Reads, edits and writes back the list as one step under its lock (the engine's merge). */
   change(edit: ListEdit<T>, queued?: QueuedWith<T[]>): Promise<void> {
-    return this.lists.change(this.key, this.underLock, edit, queued);
+    return this.lists.change(this.key, this.underLock, (records) => this.written(edit(records)), queued);
   }
 
   /** Stores the record first in the list and gives it back as stored; `queued` is given it so. */
@@ -100,6 +101,11 @@ export class RecordCollection<T extends StoredRecord> {
   /** Removes the records `matches` picks, in one locked step with the queue entries. */
   removeWhere(matches: (record: T) => boolean, queued?: Queued): Promise<void> {
     return this.change((records) => records.filter((record) => !matches(record)), queued);
+  }
+
+  private written<R extends readonly T[]>(records: R): R | T[] {
+    const onWrite = this.kind.onWrite;
+    return onWrite ? records.map(onWrite) : records;
   }
 
   private get isRows(): boolean {

@@ -23,6 +23,8 @@ export interface StoredKind<T extends StoredRecord> {
   /** Whether the engine's locked changes see the list in that order too (as its screens always had it). */
   readonly changesSorted?: boolean;
   readonly completion?: ReadCompletion<T>;
+  /** What every record saved or changed in is written as. */
+  readonly onWrite?: (record: T) => T;
   /** When an added record's identity is held already, the record to try instead. */
   readonly nextFree?: (record: T) => T;
 }
