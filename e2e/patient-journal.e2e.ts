@@ -6,6 +6,7 @@ import { newLocalId } from '../src/services/local-id-service';
 import { browserAgainstDouble, controlDouble, openApp } from './browser';
 import { seedRecord, sendRecords } from './seed';
 import { DEMO_PATIENT as PATIENT, eventually, signIn } from './session';
+import { expectSignedIn } from './signed-in';
 
 const browser = browserAgainstDouble();
 
@@ -141,6 +142,30 @@ describe('patient journals', () => {
     await page.getByTestId('action_confirm_delete_dream').click();
     await page.getByText('Nenhum sonho registrado ainda.').waitFor();
     await eventually(async () => (await storedRecords('dream_journal_entry'))[0]?.deletedAt != null);
+    await context.close();
+  });
+});
+
+describe('the journal in two tabs', () => {
+  it("shows another tab's new entry in place, without a reload, keeping what this tab typed", async () => {
+    const { page: first, context } = await openApp(browser());
+    await signIn(first, PATIENT);
+    await openTab(first, 'nav_journal', 'page_journal');
+    await first.getByTestId('field_journal_notes').fill('Ainda escrevendo');
+    // Gone if the document were loaded again.
+    await first.evaluate(() => Object.assign(window, { stillThisDocument: true }));
+
+    const second = await context.newPage();
+    await second.goto(first.url());
+    await expectSignedIn(second, 'patient');
+    await openTab(second, 'nav_journal', 'page_journal');
+    await second.getByTestId('field_journal_notes').fill('Escrito na outra aba');
+    await second.getByTestId('action_save_journal').click();
+    await second.getByText('Registro salvo com sucesso.').waitFor();
+
+    await first.getByTestId('journal_recent_entry').filter({ hasText: 'Escrito na outra aba' }).waitFor();
+    await expect(first.getByTestId('field_journal_notes').inputValue()).resolves.toBe('Ainda escrevendo');
+    await expect(first.evaluate(() => 'stillThisDocument' in window)).resolves.toBe(true);
     await context.close();
   });
 });

@@ -17,7 +17,7 @@ const screens = [
   { name: "patient's first tab", pages: [shell, 'src/features/home/home-screen.tsx'], budgetKb: 250 },
   {
     name: "professional's first tab",
-    pages: [shell, 'src/features/professional/professional-dashboard-screen.tsx'],
+    pages: [shell, 'src/features/dashboard/professional-dashboard-screen.tsx'],
     budgetKb: 250,
   },
 ];

@@ -55,8 +55,17 @@ const stored = (id: string, createdAt: string, fields: Record<string, unknown> =
     ...fields,
   });
 
-async function openDetail(results: ExerciseResult[], onResult: (r: ExerciseResult) => Promise<boolean>) {
-  const repositories = localShellRepositories(null);
+let repositories: ReturnType<typeof localShellRepositories>;
+
+/** Opens the page over stored results; `readFailure` fails its first read of them. */
+async function openDetail(
+  results: ExerciseResult[],
+  onResult: (r: ExerciseResult) => Promise<boolean>,
+  readFailure?: Error,
+) {
+  repositories = localShellRepositories(null);
+  await repositories.training.saveExerciseResults(results);
+  if (readFailure) vi.spyOn(repositories.training, 'loadExerciseResults').mockRejectedValueOnce(readFailure);
   await repositories.content.saveTrainingGames([
     game('sequence_memory'),
     game('other_exercise_game', 'reaction_time'),
@@ -70,13 +79,13 @@ async function openDetail(results: ExerciseResult[], onResult: (r: ExerciseResul
           exercise={exercise}
           language="en"
           strings={AppStrings.of('en')}
-          results={results}
           onResult={onResult}
         />
       </RepositoriesProvider>,
     );
   });
-  await screen.findByTestId('game_card_sequence_memory');
+  if (readFailure) await screen.findByTestId('exercise_results_error');
+  else await screen.findByTestId('game_card_sequence_memory');
 }
 
 const recentLines = () => screen.getAllByTestId('recent_result').map((card) => card.textContent);
@@ -103,10 +112,10 @@ describe('ExerciseDetailScreen', () => {
     expect(within(card).queryByTestId('game_score_chip')).toBeNull();
     expect(recentLines()).toEqual([
       '06/03 10:00 • Longest sequence: 6',
-      '01/03 10:00 • Longest sequence: -',
       '05/03 10:00 • Longest sequence: -',
       '04/03 10:00 • Longest sequence: -',
       '03/03 10:00 • Longest sequence: -',
+      '02/03 10:00 • Longest sequence: -',
     ]);
   });
 
@@ -118,6 +127,20 @@ describe('ExerciseDetailScreen', () => {
     expect(screen.getByText('No saved results yet.')).toBeInTheDocument();
   });
 
+  it('shows a result stored elsewhere (a run, another tab) without being reopened', async () => {
+    await openDetail([], async () => true);
+    await act(() => repositories.training.addExerciseResult(stored('r9', '2026-03-09T10:00:00.000')));
+    expect(await screen.findByTestId('recent_result')).toHaveTextContent('09/03 10:00');
+  });
+
+  it('shows the error face on a failed read of the results, and them once a retry reads them', async () => {
+    await openDetail([stored('r1', '2026-03-01T10:00:00.000')], vi.fn(), new Error('closed'));
+    expect(screen.getByTestId('exercise_results_error')).toHaveTextContent('Try again');
+    expect(screen.queryByText('No saved results yet.')).toBeNull();
+    fireEvent.click(screen.getByTestId('exercise_results_retry'));
+    expect(await screen.findByTestId('recent_result')).toBeInTheDocument();
+  });
+
   it.each([
     [true, ['Longest sequence: 9'], true],
     [false, [], false],
@@ -125,9 +148,12 @@ describe('ExerciseDetailScreen', () => {
     'waits for the shell to store a game result (stored: %s) before showing it',
     async (outcome, lines, chip) => {
       let answer!: (stored: boolean) => void;
-      const onResult = vi.fn(
-        (_result: ExerciseResult) => new Promise<boolean>((resolve) => (answer = resolve)),
-      );
+      // The shell stores the result (or fails to) and then answers.
+      const onResult = vi.fn(async (result: ExerciseResult) => {
+        const stored = await new Promise<boolean>((resolve) => (answer = resolve));
+        if (stored) await repositories.training.addExerciseResult(result);
+        return stored;
+      });
       await openDetail([], onResult);
       fireEvent.click(within(screen.getByTestId('game_card_sequence_memory')).getByRole('button'));
       const frame = await waitFor(() => memory.webFrames.current!);
@@ -142,6 +168,7 @@ describe('ExerciseDetailScreen', () => {
       expect(screen.queryAllByTestId('recent_result')).toHaveLength(0);
 
       await act(async () => answer(outcome));
+      if (outcome) await screen.findByTestId('recent_result');
       // The date part is the time the message came.
       const shownLines = screen
         .queryAllByTestId('recent_result')

@@ -1,6 +1,7 @@
 // One training exercise: what it trains, its games with their latest score, and the patient's recent
-// results. A game's result is handed to the shell and shows once the shell has stored it.
-import { useEffect, useRef, useState } from 'react';
+// results. A game's result is handed to the shell; the results are what the device holds, live, so it
+// shows once stored, as do results a run or another tab stored.
+import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
@@ -9,12 +10,15 @@ import type { AppStrings } from '../../app/app-strings';
 import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
+import { useRecords } from '../../app/use-records';
 import type { AppLanguage } from '../../models/app-preferences';
 import { ignoringOrdinaryFailures } from '../../models/errors';
 import type { Exercise } from '../../models/exercise';
 import { ExerciseResult } from '../../models/exercise-result';
+import { RecordKinds } from '../../repositories/record-kinds';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
+import { LoadState } from '../../shared/widgets/load-state';
 import { AppResponsiveCardWrap, AppResponsiveContent } from '../../shared/widgets/responsive-layout';
 import type { TrainingGame } from './data/training-game';
 import { GameWebViewScreen } from './exercises-pages';
@@ -22,12 +26,12 @@ import { cognitiveDomainText, latestResult, resultLineText } from './services/re
 import { GameCard } from './widgets/game-card';
 import { SectionTitle } from './widgets/section-title';
 
+const resultKinds = [RecordKinds.exerciseResult.storageName];
+
 export interface ExerciseDetailScreenProps {
   exercise: Exercise;
   language: AppLanguage;
   strings: AppStrings;
-  /** The patient's results of this exercise, newest first. */
-  results: readonly ExerciseResult[];
   /** Stores a game's result; true once stored, false after the shell told the user it failed. */
   onResult: (result: ExerciseResult) => Promise<boolean>;
 }
@@ -45,17 +49,16 @@ function DetailSection({ title, text }: { title: string; text: string }) {
   );
 }
 
-export function ExerciseDetailScreen({
-  exercise,
-  language,
-  strings,
-  results,
-  onResult,
-}: ExerciseDetailScreenProps) {
-  const { content } = useRepositories();
+export function ExerciseDetailScreen({ exercise, language, strings, onResult }: ExerciseDetailScreenProps) {
+  const { content, training } = useRepositories();
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const [shownResults, setShownResults] = useState<readonly ExerciseResult[]>(() => [...results]);
+  const live = useRecords(() => training.loadExerciseResults(), resultKinds);
+  // Newest first, as stored.
+  const results = useMemo(
+    () => (live.data ?? []).filter((result) => result.exerciseId === exercise.id),
+    [live.data, exercise.id],
+  );
   const [games, setGames] = useState<readonly TrainingGame[]>([]);
   // One game result is stored at a time; a tap on a game meanwhile does nothing.
   const storing = useRef(false);
@@ -77,9 +80,7 @@ export function ExerciseDetailScreen({
     if (!(result instanceof ExerciseResult) || !mounted.current) return;
     storing.current = true;
     try {
-      const stored = await onResult(result);
-      if (stored && mounted.current)
-        setShownResults((current) => [result, ...current.filter((shown) => shown.id !== result.id)]);
+      await onResult(result);
     } finally {
       storing.current = false;
     }
@@ -114,35 +115,43 @@ export function ExerciseDetailScreen({
                 : 'Use results as personal educational tracking. Variation can happen because of sleep, stress, practice, distractions, and context.'
             }
           />
-          <SectionTitle>{strings.availableTrainings}</SectionTitle>
-          <AppResponsiveCardWrap minItemWidth={260} maxColumns={3} spacing={12}>
-            {games.map((game) => (
-              <GameCard
-                key={game.id}
-                game={game}
-                language={language}
-                strings={strings}
-                latest={latestResult(shownResults, (result) => result.resolvedGameId === game.id)}
-                onTap={() => void play(game)}
-              />
-            ))}
-          </AppResponsiveCardWrap>
-          <SectionTitle>{strings.recentResults}</SectionTitle>
-          <Box data-testid="recent_results" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-            {shownResults.length === 0 ? (
-              <Card sx={{ p: '16px' }}>
-                <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
-                  {strings.noSavedResults}
-                </Typography>
-              </Card>
-            ) : (
-              shownResults.slice(0, 5).map((result) => (
-                <Card key={result.id} data-testid="recent_result" sx={{ p: '14px' }}>
-                  <Typography variant="bodyMedium">{resultLineText(result, language, strings)}</Typography>
+          <LoadState
+            language={language}
+            loading={live.loading}
+            error={live.error}
+            onRetry={live.retry}
+            testId="exercise_results"
+          >
+            <SectionTitle>{strings.availableTrainings}</SectionTitle>
+            <AppResponsiveCardWrap minItemWidth={260} maxColumns={3} spacing={12}>
+              {games.map((game) => (
+                <GameCard
+                  key={game.id}
+                  game={game}
+                  language={language}
+                  strings={strings}
+                  latest={latestResult(results, (result) => result.resolvedGameId === game.id)}
+                  onTap={() => void play(game)}
+                />
+              ))}
+            </AppResponsiveCardWrap>
+            <SectionTitle>{strings.recentResults}</SectionTitle>
+            <Box data-testid="recent_results" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+              {results.length === 0 ? (
+                <Card sx={{ p: '16px' }}>
+                  <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
+                    {strings.noSavedResults}
+                  </Typography>
                 </Card>
-              ))
-            )}
-          </Box>
+              ) : (
+                results.slice(0, 5).map((result) => (
+                  <Card key={result.id} data-testid="recent_result" sx={{ p: '14px' }}>
+                    <Typography variant="bodyMedium">{resultLineText(result, language, strings)}</Typography>
+                  </Card>
+                ))
+              )}
+            </Box>
+          </LoadState>
           <CompactDisclaimer
             shortText={pt ? 'Uso educacional. Não é diagnóstico.' : 'Educational use. Not diagnostic.'}
             fullText={

@@ -107,7 +107,6 @@ export function ExercisesScreen({
           exercise={exercise}
           language={language}
           strings={strings}
-          results={results.filter((result) => result.exerciseId === exercise.id)}
           onResult={onExerciseResult}
         />
       </RepositoriesProvider>,

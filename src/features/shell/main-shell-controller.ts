@@ -16,6 +16,9 @@ import { platform, type Unsubscribe } from '../../platform';
 import type { OlloActivityFlags } from '../../repositories/training-repository';
 import { SyncStatus } from '../../repositories/sync/sync-models';
 import { newLocalId } from '../../services/local-id-service';
+import { RecordKinds } from '../../repositories/record-kinds';
+import { watchRecords } from '../../services/store/record-feed';
+import { sameRecords } from '../../app/use-records';
 import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppMode } from '../../app/app-mode';
 import { type ContentRevision, ObservableValue } from '../../app/observable-value';
@@ -101,6 +104,30 @@ function newestFirst<T extends { readonly createdAt: DateTime }>(items: readonly
   return [...items].sort((a, b) => b.createdAt.compareTo(a.createdAt));
 }
 
+/** The stored kinds behind the shell's lists: a landed change of any of them is read again. */
+const shellKinds: readonly string[] = [
+  RecordKinds.journalEntry.storageName,
+  RecordKinds.dreamEntry.storageName,
+  RecordKinds.exerciseResult.storageName,
+  RecordKinds.appointment.storageName,
+  RecordKinds.professionalPatient.storageName,
+  RecordKinds.linkedPatient.storageName,
+  RecordKinds.financialRecord.storageName,
+  RecordKinds.inventoryProduct.storageName,
+  RecordKinds.anamnesisDraft.storageName,
+  RecordKinds.telemedicineSession.storageName,
+  RecordKinds.patientJournalEntry.storageName,
+];
+
+/** The changes that differ from what is shown: an unchanged list keeps its object, so nothing redraws. */
+function changedOnly(shown: MainShellState, read: Partial<MainShellState>): Partial<MainShellState> {
+  const changes: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(read)) {
+    if (!sameRecords(shown[key as keyof MainShellState], value)) changes[key] = value;
+  }
+  return changes as Partial<MainShellState>;
+}
+
 export { upcomingTelemedicineSessions } from '../telemedicine/services/telemedicine-session-rules';
 
 export class MainShellController {
@@ -109,6 +136,8 @@ export class MainShellController {
   private mounted = false;
   private started = false;
   private loadGeneration = 0;
+  private reloading: Promise<void> | null = null;
+  private reloadAgain = false;
   private runningCheckIn: Promise<boolean> | null = null;
 
   constructor(
@@ -144,6 +173,7 @@ export class MainShellController {
       platform.connectivity.subscribe((kinds) => this.followConnectivity(kinds)),
       this.repositories.syncCoordinator.runs?.subscribe((outcome) => this.onRun(outcome)) ??
         (() => undefined),
+      watchRecords(shellKinds, () => this.listsChanged()),
     ];
     const periodic = setInterval(() => void this.periodicSync(), periodicSyncIntervalMs);
     subscriptions.push(() => clearInterval(periodic));
@@ -193,20 +223,22 @@ export class MainShellController {
     // A load overtaken by a retry leaves the newer one's lists alone; one that only outlived its time
     // limit still applies, under the failure page.
     if (!this.mounted || generation !== this.loadGeneration) return;
-    this.update({
-      language,
-      mode: role === 'professional' ? AppMode.professional : AppMode.patient,
-      completedModuleIds,
-      journalEntries,
-      dreamEntries,
-      exerciseResults,
-      ...professional,
-      patientProfile,
-      olloProgress,
-      loading: false,
-      // A run heard while reading is newer than the stored time read before it.
-      lastSyncedAt: this.current.lastSyncedAt ?? storedSyncAt ?? null,
-    });
+    this.update(
+      changedOnly(this.current, {
+        language,
+        mode: role === 'professional' ? AppMode.professional : AppMode.patient,
+        completedModuleIds,
+        journalEntries,
+        dreamEntries,
+        exerciseResults,
+        ...professional,
+        patientProfile,
+        olloProgress,
+        loading: false,
+        // A run heard while reading is newer than the stored time read before it.
+        lastSyncedAt: this.current.lastSyncedAt ?? storedSyncAt ?? null,
+      }),
+    );
   }
 
   private async readProfessionalLists(): Promise<ProfessionalLists> {
@@ -242,13 +274,27 @@ export class MainShellController {
   private onRun(outcome: ShellSyncOutcome): void {
     this.applySyncOutcome(outcome);
     // A run that stored nothing it received (most periodic ones) leaves every list as it was.
-    if (outcome.status === SyncStatus.completed && outcome.receivedRecords && this.mounted)
-      void this.reloadLists();
+    if (outcome.status === SyncStatus.completed && outcome.receivedRecords) this.listsChanged();
   }
 
-  /** Reads every list again under the shown ones; a failed read keeps them. */
-  private async reloadLists(): Promise<void> {
-    await ignoringOrdinaryFailures(() => this.readLocalState(this.loadGeneration));
+  /**
+   * The stored lists changed (this tab, a run or another tab): they are read again under the shown
+   * ones, one read at a time, and once more when changes came during a read. A failed read keeps them.
+   */
+  private listsChanged(): void {
+    if (!this.mounted) return;
+    if (this.reloading !== null) {
+      this.reloadAgain = true;
+      return;
+    }
+    this.reloading = (async () => {
+      do {
+        this.reloadAgain = false;
+        await ignoringOrdinaryFailures(() => this.readLocalState(this.loadGeneration));
+      } while (this.reloadAgain && this.mounted);
+    })().finally(() => {
+      this.reloading = null;
+    });
   }
 
   /** Losing the network shows at once; its return starts a run (`syncOnNetworkRestored`). */
@@ -421,7 +467,7 @@ export class MainShellController {
   /** Reads the professional lists again; a failed read keeps the lists shown. */
   refreshProfessionalState = async (): Promise<void> => {
     const lists = await ignoringOrdinaryFailures(() => this.readProfessionalLists());
-    if (lists !== null && this.mounted) this.update(lists);
+    if (lists !== null && this.mounted) this.update(changedOnly(this.current, lists));
   };
 
   /** The patient profile was saved, or a professional linked or unlinked. */

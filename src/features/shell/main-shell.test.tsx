@@ -19,10 +19,9 @@ import { renderInApp } from '../../shared/widgets/testing/render-in-app';
 import { ExercisesScreen } from '../exercises/exercises-screen';
 import { HomeScreen } from '../home/home-screen';
 import { JournalScreen } from '../journal/journal-screen';
-import { AgendaScreen } from '../professional/agenda-screen';
-import { ProfessionalDashboardScreen } from '../professional/professional-dashboard-screen';
+import { ProfessionalDashboardScreen } from '../dashboard/professional-dashboard-screen';
 import { TracksScreen } from '../tracks/tracks-screen';
-import { financialEntry } from '../professional/testing/financial-fixtures';
+import { financialEntry } from '../finance/testing/financial-fixtures';
 import { MainShell } from './main-shell';
 import { allShellPages } from './shell-pages';
 import {
@@ -47,12 +46,12 @@ vi.mock('../exercises/exercises-screen', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../exercises/exercises-screen')>();
   return { ExercisesScreen: vi.fn(actual.ExercisesScreen) };
 });
-vi.mock('../professional/agenda-screen', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../professional/agenda-screen')>();
+vi.mock('../agenda/agenda-screen', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../agenda/agenda-screen')>();
   return { AgendaScreen: vi.fn(actual.AgendaScreen) };
 });
-vi.mock('../professional/professional-dashboard-screen', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../professional/professional-dashboard-screen')>();
+vi.mock('../dashboard/professional-dashboard-screen', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../dashboard/professional-dashboard-screen')>();
   return { ProfessionalDashboardScreen: vi.fn(actual.ProfessionalDashboardScreen) };
 });
 vi.mock('../tracks/tracks-screen', async (importOriginal) => {
@@ -577,7 +576,7 @@ describe('MainShell navigation', () => {
     expect(screen.getByTestId('nav_home')).not.toHaveAttribute('aria-current');
   });
 
-  it('pushes the dashboard tools with their start flags and reads the lists again when one closes', async () => {
+  it('pushes the dashboard tools with their start flags, and the dashboard follows what they store', async () => {
     const { repositories } = await renderLoaded(professionalRepositories());
     fireEvent.click(screen.getByTestId('dashboard_schedule_session'));
     // Pushed from the dashboard, the agenda opens its new-appointment form at once.
@@ -616,7 +615,7 @@ describe('MainShell navigation', () => {
     }
   });
 
-  it('gives the dashboard the linked patients’ journal entries, read again on every refresh', async () => {
+  it('gives the dashboard the linked patients’ journal entries, following each stored change', async () => {
     const repositories = professionalRepositories();
     await repositories.journal.addJournalEntry(journalEntry());
     await repositories.clinical.savePatientJournalEntries([journalEntry('2026-01-01T08:00:00.000')]);
@@ -627,10 +626,6 @@ describe('MainShell navigation', () => {
       journalEntry('2026-01-01T08:00:00.000'),
       journalEntry('2026-01-02T08:00:00.000'),
     ]);
-    openTab('nav_agenda');
-    await screen.findByTestId('action_new_appointment');
-    act(() => void lastProps(AgendaScreen).onChanged());
-    openTab('nav_dashboard');
     await waitFor(() => expect(lastProps(ProfessionalDashboardScreen).journalEntries).toHaveLength(2));
   });
 

@@ -164,11 +164,9 @@ export function MainShell({ themePreference, onThemeChanged, contentRevision }: 
   const push = (render: ShellPageRender) =>
     navigator.push(<ShellRoutePage parts={parts} navigator={navigator} render={render} />);
 
-  /** Opens a tool of the professional; the lists are read again when it closes. */
-  const openProfessionalRoute = async (render: ShellPageRender, wrap = false) => {
-    await push(wrap ? (page) => <ShellPageFrame>{render(page)}</ShellPageFrame> : render);
-    if (controller.isMounted) await controller.refreshProfessionalState();
-  };
+  /** Opens a tool of the professional; what it stores reaches the lists by itself. */
+  const openProfessionalRoute = (render: ShellPageRender, wrap = false) =>
+    push(wrap ? (page) => <ShellPageFrame>{render(page)}</ShellPageFrame> : render);
 
   const openAssistant = () => push(({ state: shown }) => <AssistantScreen language={shown.language} />);
 
@@ -209,61 +207,30 @@ export function MainShell({ themePreference, onThemeChanged, contentRevision }: 
   const professional = state.mode === AppMode.professional;
   const items = professional ? professionalNavItems(strings) : patientNavItems(strings);
   const selectedIndex = Math.min(Math.max(state.tabIndex, 0), items.length - 1);
-  const refresh = controller.refreshProfessionalState;
   const body = professional
-    ? professionalTab(
-        selectedIndex,
-        context,
-        {
-          onNewPatient: () =>
-            void openProfessionalRoute(
-              (page) => (
-                <PatientsScreen
-                  strings={page.strings}
-                  onChanged={refresh}
-                  onBack={page.closeThisPage}
-                  openNewOnStart
-                />
-              ),
-              true,
-            ),
-          onScheduleSession: () =>
-            void openProfessionalRoute(
-              (page) => (
-                <AgendaScreen
-                  strings={page.strings}
-                  onChanged={refresh}
-                  onBack={page.closeThisPage}
-                  openNewOnStart
-                />
-              ),
-              true,
-            ),
-          onLogPayment: () =>
-            void openProfessionalRoute(
-              (page) => (
-                <FinancialScreen
-                  strings={page.strings}
-                  onChanged={refresh}
-                  onBack={page.closeThisPage}
-                  openFormOnStart
-                />
-              ),
-              true,
-            ),
-          onPrepareAnamnesis: () =>
-            void openProfessionalRoute((page) => (
-              <AnamnesisScreen strings={page.strings} onChanged={refresh} />
-            )),
-          onViewPublications: () =>
-            void openProfessionalRoute((page) => <PublicationsScreen strings={page.strings} />),
-          onAddProduct: () =>
-            void openProfessionalRoute((page) => (
-              <InventoryScreen strings={page.strings} onChanged={refresh} openFormOnStart />
-            )),
-        },
-        refresh,
-      )
+    ? professionalTab(selectedIndex, context, {
+        onNewPatient: () =>
+          void openProfessionalRoute(
+            (page) => <PatientsScreen strings={page.strings} onBack={page.closeThisPage} openNewOnStart />,
+            true,
+          ),
+        onScheduleSession: () =>
+          void openProfessionalRoute(
+            (page) => <AgendaScreen strings={page.strings} onBack={page.closeThisPage} openNewOnStart />,
+            true,
+          ),
+        onLogPayment: () =>
+          void openProfessionalRoute(
+            (page) => <FinancialScreen strings={page.strings} onBack={page.closeThisPage} openFormOnStart />,
+            true,
+          ),
+        onPrepareAnamnesis: () =>
+          void openProfessionalRoute((page) => <AnamnesisScreen strings={page.strings} />),
+        onViewPublications: () =>
+          void openProfessionalRoute((page) => <PublicationsScreen strings={page.strings} />),
+        onAddProduct: () =>
+          void openProfessionalRoute((page) => <InventoryScreen strings={page.strings} openFormOnStart />),
+      })
     : patientTab(selectedIndex, context, controller, contentRevision);
 
   return (
@@ -363,7 +330,6 @@ function professionalTab(
   index: number,
   { state, strings }: Omit<ShellPageContext, 'closeThisPage'>,
   quickActions: DashboardActions,
-  refresh: () => Promise<void>,
 ): ReactElement {
   switch (index) {
     case 0:
@@ -380,10 +346,10 @@ function professionalTab(
         />
       );
     case 1:
-      return <AgendaScreen strings={strings} onChanged={refresh} openNewOnStart={false} />;
+      return <AgendaScreen strings={strings} openNewOnStart={false} />;
     case 2:
-      return <PatientsScreen strings={strings} onChanged={refresh} openNewOnStart={false} />;
+      return <PatientsScreen strings={strings} openNewOnStart={false} />;
     default:
-      return <ProfessionalMoreScreen strings={strings} onChanged={refresh} />;
+      return <ProfessionalMoreScreen strings={strings} />;
   }
 }

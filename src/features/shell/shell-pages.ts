@@ -32,22 +32,22 @@ export const PatientTelemedicineScreen = lazyPage(
 );
 
 export const ProfessionalDashboardScreen = lazyPage(
-  () => import('../professional/professional-dashboard-screen'),
+  () => import('../dashboard/professional-dashboard-screen'),
   (m) => m.ProfessionalDashboardScreen,
   byStrings,
 );
 export const AgendaScreen = lazyPage(
-  () => import('../professional/agenda-screen'),
+  () => import('../agenda/agenda-screen'),
   (m) => m.AgendaScreen,
   byStrings,
 );
 export const PatientsScreen = lazyPage(
-  () => import('../professional/patients-screen'),
+  () => import('../patients/patients-screen'),
   (m) => m.PatientsScreen,
   byStrings,
 );
 export const ProfessionalMoreScreen = lazyPage(
-  () => import('../professional/professional-more-screen'),
+  () => import('../more/professional-more-screen'),
   (m) => m.ProfessionalMoreScreen,
   byStrings,
 );
@@ -63,7 +63,7 @@ export const ProfileScreen = lazyPage(
   byLanguage,
 );
 export const ProfessionalProfileScreen = lazyPage(
-  () => import('../professional/professional-profile-screen'),
+  () => import('../profile/professional-profile-screen'),
   (m) => m.ProfessionalProfileScreen,
   byLanguage,
 );
@@ -74,7 +74,7 @@ import {
   InventoryScreen,
   professionalToolPages,
   PublicationsScreen,
-} from '../professional/professional-tool-pages';
+} from '../more/professional-tool-pages';
 
 export { AnamnesisScreen, FinancialScreen, InventoryScreen, PublicationsScreen };
 

@@ -1,5 +1,6 @@
 // Consultation sessions are written to the protected store, another database than the queue's.
 import type { PreferenceStore } from '../../platform';
+import { LEGACY_TELEMEDICINE_KEY } from '../secure-telemedicine-storage';
 import { KindRowsState, type KindWrite } from './record-rows';
 import type { RecordListAccess } from './record-lists';
 import { SYNC_PENDING_KEY, enqueueWrite, type StoredSyncPending } from './sync-queue-store';
@@ -25,6 +26,7 @@ export async function writeProtected(
     if (queueWrite && before) await rows.write([restoreWrite(before, await rows.state(SYNC_PENDING_KEY))]);
     throw error;
   }
+  rows.announce([LEGACY_TELEMEDICINE_KEY]);
 }
 
 /** The write that puts the kind back as it was in `before`. */

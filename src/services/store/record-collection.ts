@@ -38,7 +38,8 @@ export class RecordCollection<T extends StoredRecord> {
   load(): Promise<T[]> {
     const completion = this.kind.completion;
     if (!completion) return this.plain().then((records) => this.ordered(records));
-    // Read without the lock unless an item needs completing, which is written back under it.
+    // Read under the lock, except a kind completed with the profile's id: read without it unless an
+    // item needs completing, which is then written back under it.
     if (!completion.byPatient) return this.lists.locked([this.key], () => this.underLock());
     return this.completed(false).then(
       (complete) => complete ?? this.lists.locked([this.key], () => this.underLock()),

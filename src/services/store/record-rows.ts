@@ -123,13 +123,30 @@ export interface KindWrite {
 export class RecordRows {
   private readonly states = new Map<string, KindRowsState | Promise<KindRowsState>>();
   private readonly stale = new Set<string>();
+  private readonly watchers = new Set<(kinds: readonly string[]) => void>();
 
   constructor(readonly store: RecordStore) {
     store.subscribe((kind, revision) => {
       const state = this.states.get(kind);
       if (state instanceof KindRowsState && state.revision >= revision) return;
       this.stale.add(kind);
+      this.announce([kind]);
     });
+  }
+
+  /**
+   * Hears of every landed change of a kind: this tab's writes, another tab's (the kind is read again at
+   * its next use) and erasures. Listeners are told the kinds only; they read what they need.
+   */
+  watch(listener: (kinds: readonly string[]) => void): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
+  }
+
+  /** Tells the watchers these kinds changed (also for kinds kept outside the rows). */
+  announce(kinds: readonly string[]): void {
+    if (kinds.length === 0) return;
+    for (const watcher of [...this.watchers]) watcher(kinds);
   }
 
   /** The kind as this tab holds it; read from the store at first use and after another tab changed it. */
@@ -232,12 +249,14 @@ export class RecordRows {
         this.stale.delete(write.kind);
       }
     }
+    this.announce(useful.map((write) => write.kind));
   }
 
   /** Forgets what this tab holds of the kind (after an erasure). */
   forget(kind: string): void {
     this.states.delete(kind);
     this.stale.delete(kind);
+    this.announce([kind]);
   }
 }
 

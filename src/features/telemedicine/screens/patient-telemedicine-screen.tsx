@@ -1,31 +1,30 @@
 // The patient's coming consultations. The professional schedules them and they reach this device only
-// by synchronisation, so every load first pulls the whole consultation area again.
-import { useCallback, useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+// by synchronisation, so opening the page, its retry and the close of a detail page first pull the
+// whole consultation area again. Between pulls the list follows each landed change in place.
+import { useMemo, useRef } from 'react';
 import Typography from '@mui/material/Typography';
-import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import VideoCallOutlined from '@mui/icons-material/VideoCallOutlined';
 import VideoCallRounded from '@mui/icons-material/VideoCallRounded';
 import type { AppStrings } from '../../../app/app-strings';
 import { useNavigator } from '../../../app/navigation/navigator-context';
 import { useRepositories } from '../../../app/repositories-context';
 import { useMountedRef } from '../../../app/use-mounted-ref';
+import { useRecords } from '../../../app/use-records';
 import { DateTime } from '../../../models/date-time';
-import { FormatError, isProgrammingError, TimeoutError } from '../../../models/errors';
+import { FormatError, TimeoutError } from '../../../models/errors';
 import { SyncArea } from '../../../repositories/sync/sync-models';
 import { ApiException } from '../../../services/api/api-exception';
+import { RecordKinds } from '../../../repositories/record-kinds';
 import { AppPageHeader } from '../../../shared/widgets/brand-parts';
 import { EmptyState } from '../../../shared/widgets/empty-state';
-import { responsiveGridColumns, useScreenWidth } from '../../../shared/widgets/responsive-layout';
-import { pickText } from '../../professional/professional-texts';
+import { LoadState } from '../../../shared/widgets/load-state';
+import { pickText } from '../../professional-common/professional-texts';
 import type { TelemedicineSession } from '../models/telemedicine-session';
 import { TelemedicineLauncher } from '../services/telemedicine-launcher';
 import { upcomingTelemedicineSessions } from '../services/telemedicine-session-rules';
-import { sessionGridShape, VirtualRatioGrid } from '../widgets/ratio-grid';
 import { TelemedicineNotice } from '../widgets/telemedicine-notice';
 import { TelemedicinePageFrame } from '../widgets/telemedicine-page-frame';
-import { TelemedicineSessionCard } from '../widgets/telemedicine-session-card';
+import { SessionCardGrid } from '../widgets/telemedicine-session-card';
 import { TelemedicineSessionDetailScreen } from '../telemedicine-pages';
 
 export interface PatientTelemedicineScreenProps {
@@ -37,23 +36,19 @@ export function isIgnoredPullFailure(error: unknown): boolean {
   return error instanceof ApiException || error instanceof FormatError || error instanceof TimeoutError;
 }
 
-interface TabState {
-  readonly loading: boolean;
-  readonly failed: boolean;
-  readonly sessions: readonly TelemedicineSession[];
-}
+const sessionKinds = [RecordKinds.telemedicineSession.storageName];
 
 export function PatientTelemedicineScreen({ strings }: PatientTelemedicineScreenProps) {
   const { syncState, syncCoordinator, profile, telemedicine, telemedicineAdmission } = useRepositories();
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const screenWidth = useScreenWidth();
-  const [state, setState] = useState<TabState>({ loading: true, failed: false, sessions: [] });
   const t = (pt: string, en: string) => pickText(strings, pt, en);
-
-  const load = useCallback(async () => {
-    if (mounted.current) setState((held) => ({ ...held, loading: true, failed: false }));
-    try {
+  // The pull the reads wait for; a new one starts at the first read after it is cleared. What it
+  // stores reaches the list as a landed change; a failure of the store (not of the server) fails the
+  // reads until the retry.
+  const pulled = useRef<Promise<void> | null>(null);
+  const live = useRecords(async () => {
+    pulled.current ??= (async () => {
       try {
         await syncState.clearCursor(SyncArea.telemedicine);
         // Its outcome (offline, no session, failed) does not matter: the stored sessions are listed.
@@ -61,21 +56,20 @@ export function PatientTelemedicineScreen({ strings }: PatientTelemedicineScreen
       } catch (error) {
         if (!isIgnoredPullFailure(error)) throw error;
       }
-      await profile.getPatientProfile();
-      const upcoming = upcomingTelemedicineSessions(
-        await telemedicine.getTelemedicineSessions(),
-        DateTime.now(),
-      );
-      if (mounted.current) setState({ loading: false, failed: false, sessions: upcoming });
-    } catch (error) {
-      if (isProgrammingError(error)) throw error;
-      if (mounted.current) setState((held) => ({ ...held, loading: false, failed: true }));
-    }
-  }, [syncState, syncCoordinator, profile, telemedicine, mounted]);
+    })();
+    await pulled.current;
+    // Unused, but it stores a new patient profile when none is stored yet.
+    await profile.getPatientProfile();
+    return telemedicine.getTelemedicineSessions();
+  }, sessionKinds);
+  // Worked out at each change of the stored sessions, against the time of that change.
+  const sessions = useMemo(() => upcomingTelemedicineSessions(live.data ?? [], DateTime.now()), [live.data]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  /** Pulls and reads again: in place after a detail page, under the loading face after a failure. */
+  const pullAgain = () => {
+    pulled.current = null;
+    live.retry();
+  };
 
   const join = (session: TelemedicineSession) =>
     void TelemedicineLauncher.openSession({
@@ -89,69 +83,40 @@ export function PatientTelemedicineScreen({ strings }: PatientTelemedicineScreen
     await navigator.push(
       <TelemedicineSessionDetailScreen session={session} strings={strings} onJoin={() => join(session)} />,
     );
-    await load();
+    if (mounted.current) pullAgain();
   };
-
-  const columns = responsiveGridColumns(screenWidth, 3, 1, 2);
-  let body;
-  if (state.loading) {
-    body = (
-      <Box
-        role="status"
-        aria-label={t('Carregando', 'Loading')}
-        sx={{ display: 'flex', justifyContent: 'center', py: '32px' }}
-      >
-        <CircularProgress />
-      </Box>
-    );
-  } else if (state.failed) {
-    body = (
-      <EmptyState
-        icon={CloudOffOutlined}
-        title={t('Não foi possível carregar as videochamadas', 'Could not load video calls')}
-        message={t('Tente novamente.', 'Try again.')}
-        actionLabel={t('Tentar novamente', 'Try again')}
-        onAction={() => void load()}
-      />
-    );
-  } else if (state.sessions.length === 0) {
-    body = (
-      <EmptyState
-        icon={VideoCallOutlined}
-        title={strings.noTelemedicineSessions}
-        message={t(
-          'Quando houver uma sessão agendada, ela aparecerá aqui.',
-          'Scheduled sessions will appear here.',
-        )}
-      />
-    );
-  } else {
-    body = (
-      <VirtualRatioGrid
-        columns={columns}
-        {...sessionGridShape(columns)}
-        items={state.sessions}
-        itemKey={(session) => session.id}
-        renderItem={(session) => (
-          <TelemedicineSessionCard
-            session={session}
-            strings={strings}
-            onOpen={() => void openDetail(session)}
-            onJoin={() => join(session)}
-          />
-        )}
-      />
-    );
-  }
 
   return (
     <TelemedicinePageFrame pageKey="page_telemedicine" maxWidth={1180} pushed={false}>
-      <AppPageHeader title={t('Teleatendimento', 'Telemedicine')} icon={VideoCallRounded} />
+      <AppPageHeader title={strings.telemedicine} icon={VideoCallRounded} />
       <TelemedicineNotice strings={strings} />
       <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 900 }}>
         {strings.nextVideoCall}
       </Typography>
-      {body}
+      <LoadState
+        language={strings.language}
+        loading={live.loading}
+        error={live.error}
+        onRetry={pullAgain}
+        testId="telemedicine_list"
+      >
+        {sessions.length === 0 ? (
+          <EmptyState
+            icon={VideoCallOutlined}
+            title={strings.noTelemedicineSessions}
+            message={t(
+              'Quando houver uma sessão agendada, ela aparecerá aqui.',
+              'Scheduled sessions will appear here.',
+            )}
+          />
+        ) : (
+          <SessionCardGrid
+            sessions={sessions}
+            strings={strings}
+            actions={(session) => ({ onOpen: () => void openDetail(session), onJoin: () => join(session) })}
+          />
+        )}
+      </LoadState>
     </TelemedicinePageFrame>
   );
 }

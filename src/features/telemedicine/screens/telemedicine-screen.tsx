@@ -1,7 +1,7 @@
 // The professional's consultations: counts of every stored session, the coming ones as cards, and the
-// form, detail, completion and cancellation. It stores through the consultation store and then tells
-// the shell, without waiting for it.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// form, detail, completion and cancellation. The page shows what the device holds, live: its own
+// stores, a run's pulled sessions and another tab's show in place.
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -11,13 +11,16 @@ import type { AppStrings } from '../../../app/app-strings';
 import { useNavigator } from '../../../app/navigation/navigator-context';
 import { useRepositories } from '../../../app/repositories-context';
 import { useMountedRef } from '../../../app/use-mounted-ref';
+import { useRecords } from '../../../app/use-records';
 import { DateTime } from '../../../models/date-time';
 import { isProgrammingError } from '../../../models/errors';
 import type { ProfessionalPatient } from '../../../models/professional-models';
+import { RecordKinds } from '../../../repositories/record-kinds';
 import { AppPageHeader } from '../../../shared/widgets/brand-parts';
 import { showAppError } from '../../../shared/widgets/app-notices';
+import { LoadState } from '../../../shared/widgets/load-state';
 import { responsiveGridColumns, useScreenWidth } from '../../../shared/widgets/responsive-layout';
-import { listSaveFailedText, pickText } from '../../professional/professional-texts';
+import { listSaveFailedText, pickText } from '../../professional-common/professional-texts';
 import type { TelemedicineSession } from '../models/telemedicine-session';
 import { TelemedicineLauncher } from '../services/telemedicine-launcher';
 import {
@@ -27,17 +30,22 @@ import {
   untimedTelemedicineSessions,
   upcomingTelemedicineSessions,
 } from '../services/telemedicine-session-rules';
-import { RatioGrid, sessionGridShape, VirtualRatioGrid } from '../widgets/ratio-grid';
+import { RatioGrid } from '../widgets/ratio-grid';
 import { TelemedicineNotice } from '../widgets/telemedicine-notice';
 import { TelemedicinePageFrame } from '../widgets/telemedicine-page-frame';
-import { TelemedicineSessionCard } from '../widgets/telemedicine-session-card';
+import { SessionCardGrid } from '../widgets/telemedicine-session-card';
 import { TelemedicineSessionDetailScreen, TelemedicineSessionFormScreen } from '../telemedicine-pages';
 
 export interface TelemedicineScreenProps {
   strings: AppStrings;
-  /** The shell's refresh of the professional lists; started, never waited for. */
-  onChanged: () => Promise<void> | void;
 }
+
+const sessionKinds = [
+  RecordKinds.telemedicineSession.storageName,
+  RecordKinds.professionalPatient.storageName,
+  RecordKinds.linkedPatient.storageName,
+];
+const noSessions: readonly [TelemedicineSession[], ProfessionalPatient[]] = [[], []];
 
 function byStart(sessions: readonly TelemedicineSession[]): TelemedicineSession[] {
   return [...sessions].sort(compareSessionStarts);
@@ -62,56 +70,31 @@ function Metric({ label, value, metricKey }: { label: string; value: number; met
   );
 }
 
-export function TelemedicineScreen({ strings, onChanged }: TelemedicineScreenProps) {
+export function TelemedicineScreen({ strings }: TelemedicineScreenProps) {
   const { telemedicine, professionalOps, telemedicineAdmission } = useRepositories();
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const screenWidth = useScreenWidth();
-  const [sessions, setSessions] = useState<readonly TelemedicineSession[]>([]);
-  const [patients, setPatients] = useState<readonly ProfessionalPatient[]>([]);
-  const onChangedRef = useRef(onChanged);
-  onChangedRef.current = onChanged;
+  const live = useRecords(
+    () => Promise.all([telemedicine.getTelemedicineSessions(), professionalOps.getPatients()]),
+    sessionKinds,
+  );
+  const [stored, patients] = live.data ?? noSessions;
   const t = (pt: string, en: string) => pickText(strings, pt, en);
-
-  const load = useCallback(async () => {
-    try {
-      const stored = await telemedicine.getTelemedicineSessions();
-      const listed = await professionalOps.getPatients();
-      if (!mounted.current) return;
-      setSessions(byStart(stored));
-      setPatients(listed);
-    } catch (error) {
-      if (isProgrammingError(error)) throw error;
-      // The lists shown stay; an empty page would read as "no video calls".
-      if (mounted.current) {
-        showAppError(
-          pickText(strings, 'Não foi possível carregar as videochamadas', 'Could not load video calls'),
-        );
-      }
-    }
-  }, [telemedicine, professionalOps, mounted, strings]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const changed = () => void onChangedRef.current();
 
   /** The stored copy, so an action from a page opened earlier never undoes a change made since. */
   const storedCopy = async (id: string): Promise<TelemedicineSession | null> =>
     (await telemedicine.getTelemedicineSessions()).find((session) => session.id === id) ?? null;
 
-  /** Runs a store; a failure is told and the list read again either way. */
+  /** Runs a store; a failure is told (the list follows the store either way). */
   const storing = async (work: () => Promise<boolean>) => {
-    let stored = false;
+    let done = false;
     try {
-      stored = await work();
+      done = await work();
     } catch (error) {
       if (isProgrammingError(error)) throw error;
     }
-    if (!stored && mounted.current) showAppError(listSaveFailedText(strings));
-    await load();
-    if (stored) changed();
+    if (!done && mounted.current) showAppError(listSaveFailedText(strings));
   };
 
   const openForm = async (session: TelemedicineSession | null) => {
@@ -125,12 +108,11 @@ export function TelemedicineScreen({ strings, onChanged }: TelemedicineScreenPro
       }
       if (current === null) {
         if (mounted.current) showAppError(listSaveFailedText(strings));
-        await load();
         return;
       }
     }
     const editing = current !== null;
-    const saved = await navigator.push<TelemedicineSession>(
+    await navigator.push<TelemedicineSession>(
       <TelemedicineSessionFormScreen
         strings={strings}
         patients={patients}
@@ -140,9 +122,6 @@ export function TelemedicineScreen({ strings, onChanged }: TelemedicineScreenPro
         }
       />,
     );
-    if (saved === undefined || saved === null) return;
-    await load();
-    changed();
   };
 
   const setStatus = (session: TelemedicineSession, status: string) =>
@@ -172,37 +151,30 @@ export function TelemedicineScreen({ strings, onChanged }: TelemedicineScreenPro
         onComplete={() => void setStatus(session, 'completed')}
       />,
     );
-    await load();
   };
 
   const { counts, upcoming, untimed } = useMemo(() => {
     const now = DateTime.now();
+    const sessions = byStart(stored);
     return {
       counts: telemedicineCounts(sessions, now),
       upcoming: upcomingTelemedicineSessions(sessions, now),
       untimed: untimedTelemedicineSessions(sessions),
     };
-  }, [sessions]);
+  }, [stored]);
   const metricColumns = responsiveGridColumns(screenWidth, 4, 2, 4);
-  const cardColumns = responsiveGridColumns(screenWidth, 3, 1, 2);
 
   const cards = (shown: readonly TelemedicineSession[]) => (
-    <VirtualRatioGrid
-      columns={cardColumns}
-      {...sessionGridShape(cardColumns)}
-      items={shown}
-      itemKey={(session) => session.id}
-      renderItem={(session) => (
-        <TelemedicineSessionCard
-          session={session}
-          strings={strings}
-          onOpen={() => void openDetail(session)}
-          onJoin={() => join(session)}
-          onEdit={() => void openForm(session)}
-          onCancel={() => void setStatus(session, 'cancelled')}
-          onComplete={() => void setStatus(session, 'completed')}
-        />
-      )}
+    <SessionCardGrid
+      sessions={shown}
+      strings={strings}
+      actions={(session) => ({
+        onOpen: () => void openDetail(session),
+        onJoin: () => join(session),
+        onEdit: () => void openForm(session),
+        onCancel: () => void setStatus(session, 'cancelled'),
+        onComplete: () => void setStatus(session, 'completed'),
+      })}
     />
   );
 
@@ -214,56 +186,64 @@ export function TelemedicineScreen({ strings, onChanged }: TelemedicineScreenPro
         showBack
         backLabel={strings.back}
       />
-      <RatioGrid columns={metricColumns} gap={10} minHeight={79} ratio={metricColumns === 2 ? 2.2 : 2.4}>
-        <Metric
-          metricKey="scheduled"
-          label={strings.telemedicineStatus('scheduled')}
-          value={counts.scheduled}
-        />
-        <Metric metricKey="today" label={strings.today} value={counts.today} />
-        <Metric
-          metricKey="inProgress"
-          label={strings.telemedicineStatus('inProgress')}
-          value={counts.inProgress}
-        />
-        <Metric
-          metricKey="completed"
-          label={strings.telemedicineStatus('completed')}
-          value={counts.completed}
-        />
-      </RatioGrid>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Button
-          variant="contained"
-          startIcon={<VideoCallRounded />}
-          onClick={() => void openForm(null)}
-          data-testid="action_new_video_call"
-        >
-          {strings.newVideoCall}
-        </Button>
-      </Box>
-      <TelemedicineNotice strings={strings} />
-      <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 900 }}>
-        {t('Próximas videochamadas', 'Upcoming video calls')}
-      </Typography>
-      {upcoming.length === 0 ? (
-        <Card sx={{ p: '18px' }} data-testid="telemedicine_empty">
-          <Typography variant="bodyMedium">
-            {t('Nenhuma videochamada encontrada.', 'No video calls found.')}
-          </Typography>
-        </Card>
-      ) : (
-        cards(upcoming)
-      )}
-      {untimed.length > 0 && (
-        // Never coming, so not among the cards above; listed here to be put right or closed.
-        <Box data-testid="telemedicine_untimed" sx={{ display: 'contents' }}>
-          <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 900 }}>
-            {t('Sem horário reconhecido', 'Without a recognised time')}
-          </Typography>
-          {cards(untimed)}
+      <LoadState
+        language={strings.language}
+        loading={live.loading}
+        error={live.error}
+        onRetry={live.retry}
+        testId="telemedicine_list"
+      >
+        <RatioGrid columns={metricColumns} gap={10} minHeight={79} ratio={metricColumns === 2 ? 2.2 : 2.4}>
+          <Metric
+            metricKey="scheduled"
+            label={strings.telemedicineStatus('scheduled')}
+            value={counts.scheduled}
+          />
+          <Metric metricKey="today" label={strings.today} value={counts.today} />
+          <Metric
+            metricKey="inProgress"
+            label={strings.telemedicineStatus('inProgress')}
+            value={counts.inProgress}
+          />
+          <Metric
+            metricKey="completed"
+            label={strings.telemedicineStatus('completed')}
+            value={counts.completed}
+          />
+        </RatioGrid>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <Button
+            variant="contained"
+            startIcon={<VideoCallRounded />}
+            onClick={() => void openForm(null)}
+            data-testid="action_new_video_call"
+          >
+            {strings.newVideoCall}
+          </Button>
         </Box>
-      )}
+        <TelemedicineNotice strings={strings} />
+        <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 900 }}>
+          {t('Próximas videochamadas', 'Upcoming video calls')}
+        </Typography>
+        {upcoming.length === 0 ? (
+          <Card sx={{ p: '18px' }} data-testid="telemedicine_empty">
+            <Typography variant="bodyMedium">
+              {t('Nenhuma videochamada encontrada.', 'No video calls found.')}
+            </Typography>
+          </Card>
+        ) : (
+          cards(upcoming)
+        )}
+        {untimed.length > 0 && (
+          // Never coming, so not among the cards above; listed here to be put right or closed.
+          <Box data-testid="telemedicine_untimed" sx={{ display: 'contents' }}>
+            <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 900 }}>
+              {t('Sem horário reconhecido', 'Without a recognised time')}
+            </Typography>
+            {cards(untimed)}
+          </Box>
+        )}
+      </LoadState>
     </TelemedicinePageFrame>
   );
 }

@@ -7,9 +7,11 @@ import { FormatError, StateError } from '../../../models/errors';
 import { ProfessionalPatient } from '../../../models/professional-models';
 import { PatientProfile } from '../../../models/profile-records';
 import { SyncStatus } from '../../../repositories/sync/sync-models';
-import { setPlatformForTests } from '../../../platform';
+import { platform, setPlatformForTests } from '../../../platform';
 import type { TelemedicineRepository } from '../../../repositories/telemedicine-repository';
 import { NetworkApiException } from '../../../services/api/api-exception';
+import { RecordKinds } from '../../../repositories/record-kinds';
+import { recordRowsOf } from '../../../services/store/record-rows';
 import { appNotices } from '../../../shared/widgets/app-notices';
 import { renderInApp } from '../../../shared/widgets/testing/render-in-app';
 import { localShellRepositories, standInSession } from '../../shell/testing/local-shell-repositories';
@@ -23,7 +25,7 @@ import { TelemedicineSessionFormScreen } from './telemedicine-session-form-scree
 const pt = AppStrings.of('ptBr');
 const en = AppStrings.of('en');
 
-/** A consultation store in memory whose operations can be made to fail. */
+/** A consultation store in memory whose operations can be made to fail; it announces its writes as the device's does. */
 class MemoryTelemedicine implements TelemedicineRepository {
   sessions: TelemedicineSession[] = [];
   failReads = false;
@@ -36,13 +38,19 @@ class MemoryTelemedicine implements TelemedicineRepository {
   async addTelemedicineSession(session: TelemedicineSession) {
     if (this.failWrites) throw new StateError('disk full');
     this.sessions = [session, ...this.sessions];
+    await this.announce();
   }
   async updateTelemedicineSession(session: TelemedicineSession) {
     if (this.failWrites) throw new StateError('disk full');
     this.sessions = this.sessions.map((held) => (held.id === session.id ? session : held));
+    await this.announce();
   }
   async saveTelemedicineSessions(sessions: readonly TelemedicineSession[]) {
     this.sessions = [...sessions];
+    await this.announce();
+  }
+  private async announce() {
+    recordRowsOf(await platform.recordStore()).announce([RecordKinds.telemedicineSession.storageName]);
   }
 }
 
@@ -117,8 +125,7 @@ describe('TelemedicineScreen', () => {
       session('off', { status: 'cancelled' }),
       session('live', { status: 'inProgress' }),
     ];
-    const onChanged = vi.fn();
-    renderPage(<TelemedicineScreen strings={en} onChanged={onChanged} />);
+    renderPage(<TelemedicineScreen strings={en} />);
     await screen.findByTestId('telemedicine_card_next');
     expect(metric('scheduled')).toBe('2Scheduled');
     expect(metric('inProgress')).toBe('1In progress');
@@ -130,7 +137,7 @@ describe('TelemedicineScreen', () => {
 
   it('lists a session whose start does not read apart, and completes it keeping the stored text', async () => {
     telemedicine.sessions = [session('next'), session('unread', { scheduledStartAt: 'amanhã 14h' })];
-    renderPage(<TelemedicineScreen strings={en} onChanged={vi.fn()} />);
+    renderPage(<TelemedicineScreen strings={en} />);
     const apart = await screen.findByTestId('telemedicine_untimed');
     expect(within(apart).getByTestId('telemedicine_card_unread')).toHaveTextContent(
       'Unrecognised time: “amanhã 14h”',
@@ -145,23 +152,20 @@ describe('TelemedicineScreen', () => {
     });
   });
 
-  it('completes from the card menu at once, then tells the shell once', async () => {
+  it('completes from the card menu, the page following the store', async () => {
     telemedicine.sessions = [session('s1')];
-    const onChanged = vi.fn();
-    renderPage(<TelemedicineScreen strings={en} onChanged={onChanged} />);
+    renderPage(<TelemedicineScreen strings={en} />);
     fireEvent.click(await screen.findByTestId('action_session_menu_s1'));
     fireEvent.click(await screen.findByTestId('action_session_complete'));
     await waitFor(() => expect(screen.queryByTestId('telemedicine_card_s1')).toBeNull());
     expect(telemedicine.sessions[0]).toMatchObject({ status: 'completed' });
     expect(telemedicine.sessions[0]?.updatedAt).not.toBe(session('s1').updatedAt);
-    expect(onChanged).toHaveBeenCalledTimes(1);
     expect(metric('completed')).toBe('1Completed');
   });
 
-  it('tells a failed status store and a failed read, keeping the list it showed', async () => {
+  it('tells a failed status store, and a failed read of the stored copy, keeping the list it showed', async () => {
     telemedicine.sessions = [session('s1')];
-    const onChanged = vi.fn();
-    renderPage(<TelemedicineScreen strings={pt} onChanged={onChanged} />);
+    renderPage(<TelemedicineScreen strings={pt} />);
     await screen.findByTestId('telemedicine_card_s1');
     telemedicine.failWrites = true;
     fireEvent.click(screen.getByTestId('action_session_menu_s1'));
@@ -169,15 +173,31 @@ describe('TelemedicineScreen', () => {
     await waitFor(() =>
       expect(notices).toHaveBeenCalledWith('error', 'Não foi possível salvar. Tente novamente.'),
     );
-    expect(onChanged).not.toHaveBeenCalled();
 
     telemedicine.failReads = true;
     fireEvent.click(screen.getByTestId('action_session_menu_s1'));
     fireEvent.click(await screen.findByTestId('action_session_complete'));
-    await waitFor(() =>
-      expect(notices).toHaveBeenCalledWith('error', 'Não foi possível carregar as videochamadas'),
-    );
+    await waitFor(() => expect(notices).toHaveBeenCalledTimes(2));
     expect(screen.getByTestId('telemedicine_card_s1')).toBeInTheDocument();
+  });
+
+  it('shows the error face on a failed read, never the empty card, and the sessions once a retry reads them', async () => {
+    telemedicine.sessions = [session('s1')];
+    telemedicine.failReads = true;
+    renderPage(<TelemedicineScreen strings={pt} />);
+    expect(await screen.findByTestId('telemedicine_list_error')).toHaveTextContent('Tentar novamente');
+    expect(screen.queryByTestId('telemedicine_empty')).toBeNull();
+    telemedicine.failReads = false;
+    fireEvent.click(screen.getByTestId('telemedicine_list_retry'));
+    expect(await screen.findByTestId('telemedicine_card_s1')).toBeInTheDocument();
+  });
+
+  it('shows a session stored elsewhere (a run, another tab) without being reopened', async () => {
+    renderPage(<TelemedicineScreen strings={en} />);
+    await screen.findByTestId('telemedicine_empty');
+    await act(() => telemedicine.saveTelemedicineSessions([session('s2')]));
+    expect(await screen.findByTestId('telemedicine_card_s2')).toBeInTheDocument();
+    expect(metric('scheduled')).toBe('1Scheduled');
   });
 
   it('acts from the detail page on the stored session, so a completion and an edit both stay', async () => {
@@ -201,7 +221,7 @@ describe('TelemedicineScreen', () => {
   async function repositoriesWithPatients(patients: readonly ProfessionalPatient[]) {
     const shell = repositories();
     for (const patient of patients) await shell.professionalOps.addPatient(patient);
-    renderPage(<TelemedicineScreen strings={en} onChanged={vi.fn()} />, shell);
+    renderPage(<TelemedicineScreen strings={en} />, shell);
     return shell;
   }
 });
@@ -374,7 +394,8 @@ describe('PatientTelemedicineScreen', () => {
   it.each([
     ['the network', new NetworkApiException('offline'), 'telemedicine_card_s1'],
     ['an unreadable reply', new FormatError('junk'), 'telemedicine_card_s1'],
-  ])('lists the stored sessions when the pull fails for %s', async (_case, failure, shown) => {
+    ['a store that cannot take it', new StateError('locked'), 'telemedicine_list_error'],
+  ])('when the pull fails for %s, shows %#', async (_case, failure, shown) => {
     telemedicine.sessions = [session('s1')];
     const shell = repositories();
     vi.spyOn(shell.syncCoordinator, 'sync').mockRejectedValue(failure);
@@ -382,13 +403,25 @@ describe('PatientTelemedicineScreen', () => {
     expect(await screen.findByTestId(shown)).toBeInTheDocument();
   });
 
-  it('fails on a locked store and lists again on retry', async () => {
+  it('shows the error face on a locked store, pulls and lists again on retry', async () => {
     telemedicine.sessions = [session('s1')];
     telemedicine.failReads = true;
-    renderPage(<PatientTelemedicineScreen strings={en} />);
-    expect(await screen.findByText('Could not load video calls')).toBeInTheDocument();
+    const shell = repositories();
+    const sync = vi.spyOn(shell.syncCoordinator, 'sync');
+    renderPage(<PatientTelemedicineScreen strings={en} />, shell);
+    expect(await screen.findByText('Could not load the data.')).toBeInTheDocument();
+    expect(screen.queryByText(en.noTelemedicineSessions)).toBeNull();
     telemedicine.failReads = false;
     fireEvent.click(screen.getByText('Try again', { selector: 'button' }));
     expect(await screen.findByTestId('telemedicine_card_s1')).toBeInTheDocument();
+    expect(sync).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a session that lands while it is open, without a loading face', async () => {
+    renderPage(<PatientTelemedicineScreen strings={en} />);
+    await screen.findByText(en.noTelemedicineSessions);
+    await act(() => telemedicine.saveTelemedicineSessions([session('s2')]));
+    expect(await screen.findByTestId('telemedicine_card_s2')).toBeInTheDocument();
+    expect(screen.queryByTestId('telemedicine_list_loading')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
-// One consultation as it was when the page opened; every button runs an action of the opener, which
-// reloads its own list when this page closes.
+// One consultation as it was when the page opened; every button runs an action of the opener, whose
+// list follows the store by itself.
 import { useState } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
@@ -16,7 +16,7 @@ import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import VideoCallRounded from '@mui/icons-material/VideoCallRounded';
 import type { AppStrings } from '../../../app/app-strings';
 import { AppPageHeader } from '../../../shared/widgets/brand-parts';
-import { pickText } from '../../professional/professional-texts';
+import { pickText } from '../../professional-common/professional-texts';
 import type { TelemedicineSession } from '../models/telemedicine-session';
 import { formatSessionTimeRange } from '../services/telemedicine-session-rules';
 import { TelemedicineNotice } from '../widgets/telemedicine-notice';
@@ -123,7 +123,6 @@ export function TelemedicineSessionDetailScreen({
 }: TelemedicineSessionDetailScreenProps) {
   // The session as handed in: actions change the store, not this page.
   const [session] = useState(opened);
-  const t = (pt: string, en: string) => pickText(strings, pt, en);
   return (
     <TelemedicinePageFrame pageKey="page_telemedicine_detail" maxWidth={840}>
       <AppPageHeader title={session.title} icon={VideoCallRounded} showBack backLabel={strings.back} />
@@ -138,7 +137,7 @@ export function TelemedicineSessionDetailScreen({
           />
         </Box>
         <Line label={strings.time} value={formatSessionTimeRange(session, strings.language)} />
-        {session.notes !== '' && <Line label={t('Observações', 'Notes')} value={session.notes} />}
+        {session.notes !== '' && <Line label={strings.notes} value={session.notes} />}
         {session.transcriptionEnabled && (
           <>
             <Divider sx={{ my: '12px' }} />
@@ -154,7 +153,7 @@ export function TelemedicineSessionDetailScreen({
           onClick={onJoin}
           data-testid="action_telemedicine_join"
         >
-          {t('Entrar', 'Join')}
+          {strings.join}
         </Button>
         {onEdit && (
           <Button
@@ -163,7 +162,7 @@ export function TelemedicineSessionDetailScreen({
             onClick={onEdit}
             data-testid="action_telemedicine_edit"
           >
-            {t('Editar', 'Edit')}
+            {strings.edit}
           </Button>
         )}
         {onComplete && (

@@ -13,7 +13,7 @@ import { useMountedRef } from '../../../app/use-mounted-ref';
 import { DateTime } from '../../../models/date-time';
 import { ProfessionalPatient } from '../../../models/professional-models';
 import type { ProfessionalProfile } from '../../../models/profile-records';
-import { ignoringOrdinaryFailures } from '../../../models/errors';
+import { ignoringOrdinaryFailures, isProgrammingError } from '../../../models/errors';
 import { useRepositories } from '../../../app/repositories-context';
 import { DateInputFormatter } from '../../../shared/formatters/date-input-formatter';
 import { TimeInputFormatter } from '../../../shared/formatters/time-input-formatter';
@@ -21,10 +21,10 @@ import { useMaskedInput } from '../../../shared/formatters/use-masked-input';
 import { AppPageHeader } from '../../../shared/widgets/brand-parts';
 import { showAppError } from '../../../shared/widgets/app-notices';
 import { AppResponsiveContent } from '../../../shared/widgets/responsive-layout';
-import { ProfessionalChoice, useCloseThisPage } from '../../professional/professional-async-ui';
-import { _required, listSaveFailedText, pickText } from '../../professional/professional-texts';
-import { _requiredTime } from '../../professional/services/appointment-vocabulary';
-import { ProfessionalFormPage } from '../../professional/widgets/professional-form-page';
+import { ProfessionalChoice, useCloseThisPage } from '../../professional-common/professional-async-ui';
+import { _required, listSaveFailedText, pickText } from '../../professional-common/professional-texts';
+import { _requiredTime } from '../../agenda/services/appointment-vocabulary';
+import { ProfessionalFormPage } from '../../professional-common/widgets/professional-form-page';
 import type { TelemedicineSession } from '../models/telemedicine-session';
 import {
   _patientForKey,
@@ -159,11 +159,12 @@ export function TelemedicineSessionFormScreen({
     setSaving(true);
     try {
       await onSave(result.session);
-    } catch {
-      if (!mounted.current) return;
+    } catch (error) {
       savingNow.current = false;
-      setSaving(false);
-      showAppError(listSaveFailedText(strings));
+      if (mounted.current) setSaving(false);
+      if (isProgrammingError(error)) throw error;
+      // The form stays with what was typed.
+      if (mounted.current) showAppError(listSaveFailedText(strings));
       return;
     }
     if (mounted.current) closeThisPage(result.session);
@@ -171,7 +172,7 @@ export function TelemedicineSessionFormScreen({
 
   const header = (
     <AppPageHeader
-      title={session !== null ? strings.editVideoCall : t('Nova videochamada', 'New video call')}
+      title={session !== null ? strings.editVideoCall : strings.newVideoCall}
       icon={VideoCallRounded}
       showBack
       backLabel={strings.back}
@@ -213,7 +214,7 @@ export function TelemedicineSessionFormScreen({
     <ProfessionalFormPage
       pageKey="page_telemedicine_form"
       header={header}
-      saveLabel={t('Salvar', 'Save')}
+      saveLabel={strings.save}
       saveKey="action_save_telemedicine_session"
       saving={saving}
       error={null}
@@ -234,7 +235,7 @@ export function TelemedicineSessionFormScreen({
         )}
       </Box>
       <TextField
-        label={t('Título', 'Title')}
+        label={strings.title}
         value={title}
         error={errors.title !== null}
         helperText={errors.title}
@@ -242,13 +243,13 @@ export function TelemedicineSessionFormScreen({
         slotProps={field('field_telemedicine_title')}
       />
       <TextField
-        label={t('Descrição', 'Description')}
+        label={strings.description}
         value={description}
         onChange={text(setDescription)}
         slotProps={field('field_telemedicine_description')}
       />
       <TextField
-        label={t('Data', 'Date')}
+        label={strings.date}
         value={date.value}
         inputRef={date.inputRef}
         error={errors.date !== null}
@@ -286,7 +287,7 @@ export function TelemedicineSessionFormScreen({
         testId="field_telemedicine_provider"
       />
       <TextField
-        label={t('Observações', 'Notes')}
+        label={strings.notes}
         value={notes}
         multiline
         minRows={3}

@@ -80,8 +80,9 @@ export function readCallMessage(data: unknown, channel: string): CallPageSignal 
   let message: unknown;
   try {
     message = JSON.parse(data);
-  } catch {
-    return null;
+  } catch (error) {
+    if (error instanceof SyntaxError) return null;
+    throw error;
   }
   if (!isJsonObject(message) || !Object.hasOwn(message, 'channel') || message.channel !== channel)
     return null;

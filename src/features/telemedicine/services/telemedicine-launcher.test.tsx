@@ -153,11 +153,6 @@ describe('TelemedicineLauncher.openSession', () => {
       new MalformedResponseApiException('bad id'),
       'Could not start the video call. Check your connection and try again.',
     ],
-    [
-      'en',
-      new TypeError('unexpected'),
-      'Could not start the video call. Check your connection and try again.',
-    ],
   ] as const)(
     'a refusal in %s (%s) shows one plain notice and opens no page',
     async (language, error, text) => {
@@ -170,6 +165,19 @@ describe('TelemedicineLauncher.openSession', () => {
       expect(screen.queryByTestId('page_telemedicine_call')).toBeNull();
     },
   );
+
+  it('shows the same notice for a fault of the code, and fails with the fault instead of hiding it', async () => {
+    const double = admissionDouble();
+    const fault = new TypeError('unexpected');
+    const joined = join(double.repository, { strings: AppStrings.of('en') });
+    const failed = expect(joined).rejects.toBe(fault);
+    await consent();
+    await double.refuse(fault);
+    await failed;
+    expect(notices.mock.calls).toEqual([
+      ['plain', 'Could not start the video call. Check your connection and try again.'],
+    ]);
+  });
 
   it('shows the notice for a session id that is not a UUID, without any request', async () => {
     const post = vi.fn();

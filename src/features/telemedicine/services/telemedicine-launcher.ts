@@ -1,6 +1,7 @@
 // Joining a consultation: consent, the server's admission, then the call page until it closes.
 import { createElement } from 'react';
 import type { AppStrings } from '../../../app/app-strings';
+import { isProgrammingError } from '../../../models/errors';
 import { appNavigator } from '../../../app/navigation/app-navigator';
 import type { TelemedicineAdmissionRepository } from '../../../repositories/telemedicine-admission-repository';
 import { AppConfirmDialog } from '../../../shared/widgets/app-dialogs';
@@ -54,9 +55,11 @@ export const TelemedicineLauncher = {
       opened = true;
       await appNavigator.push(createElement(TelemedicineCallPage, { admission: grant }));
       return true;
-    } catch {
-      // Whatever went wrong, the user sees one text that names no cause (and no token).
+    } catch (error) {
+      // Whatever went wrong, the user sees one text that names no cause (and no token); a fault of
+      // the code is told the same way and still fails the join, so that it surfaces.
       if (isShown()) showAppNotice(joinFailedText(strings));
+      if (isProgrammingError(error)) throw error;
       return false;
     } finally {
       if (!opened) joining = false;

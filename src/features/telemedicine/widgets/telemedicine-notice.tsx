@@ -1,6 +1,5 @@
 import type { AppStrings } from '../../../app/app-strings';
 import { CompactDisclaimer } from '../../../shared/widgets/compact-disclaimer';
-import { pickText } from '../../professional/professional-texts';
 
 /** The usage notice of the consultation pages. */
 export function TelemedicineNotice({ strings }: { strings: AppStrings }) {
@@ -9,7 +8,7 @@ export function TelemedicineNotice({ strings }: { strings: AppStrings }) {
       shortText={strings.telemedicineShortDisclaimer}
       fullText={strings.telemedicineFullDisclaimer}
       moreLabel={strings.readFullNotice}
-      dialogTitle={pickText(strings, 'Teleatendimento', 'Telemedicine')}
+      dialogTitle={strings.telemedicine}
       closeLabel={strings.close}
     />
   );

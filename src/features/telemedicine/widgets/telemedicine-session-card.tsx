@@ -12,7 +12,8 @@ import VideoCallRounded from '@mui/icons-material/VideoCallRounded';
 import type { AppStrings } from '../../../app/app-strings';
 import type { TelemedicineSession } from '../models/telemedicine-session';
 import { formatSessionTimeRange } from '../services/telemedicine-session-rules';
-import { pickText } from '../../professional/professional-texts';
+import { responsiveGridColumns, useScreenWidth } from '../../../shared/widgets/responsive-layout';
+import { sessionGridShape, VirtualRatioGrid } from './ratio-grid';
 import { TelemedicineStatusChip } from './telemedicine-status-chip';
 
 export interface TelemedicineSessionCardProps {
@@ -42,15 +43,14 @@ export function TelemedicineSessionCard({
   onComplete,
 }: TelemedicineSessionCardProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const t = (pt: string, en: string) => pickText(strings, pt, en);
   const menuItems = [
-    onEdit && { value: 'edit', label: t('Editar', 'Edit'), run: onEdit },
+    onEdit && { value: 'edit', label: strings.edit, run: onEdit },
     onComplete && {
       value: 'complete',
-      label: t('Marcar como concluída', 'Mark as completed'),
+      label: strings.markAsCompleted,
       run: onComplete,
     },
-    onCancel && { value: 'cancel', label: t('Cancelar videochamada', 'Cancel video call'), run: onCancel },
+    onCancel && { value: 'cancel', label: strings.cancelVideoCall, run: onCancel },
   ].filter((item) => !!item);
   const stop = (event: MouseEvent) => event.stopPropagation();
 
@@ -107,7 +107,7 @@ export function TelemedicineSessionCard({
             onJoin?.();
           }}
         >
-          {t('Entrar', 'Join')}
+          {strings.join}
         </Button>
         <Box sx={{ flex: 1 }} />
         {menuItems.length > 0 && (
@@ -144,5 +144,32 @@ export function TelemedicineSessionCard({
         ))}
       </MenuOnOpen>
     </Card>
+  );
+}
+
+/** A card's actions, for one session. */
+export type SessionCardActions = Omit<TelemedicineSessionCardProps, 'session' | 'strings'>;
+
+/** The session cards: 3 columns on desktops, 2 on tablets, 1 on phones, drawing only the rows on screen. */
+export function SessionCardGrid({
+  sessions,
+  strings,
+  actions,
+}: {
+  sessions: readonly TelemedicineSession[];
+  strings: AppStrings;
+  actions: (session: TelemedicineSession) => SessionCardActions;
+}) {
+  const columns = responsiveGridColumns(useScreenWidth(), 3, 1, 2);
+  return (
+    <VirtualRatioGrid
+      columns={columns}
+      {...sessionGridShape(columns)}
+      items={sessions}
+      itemKey={(session) => session.id}
+      renderItem={(session) => (
+        <TelemedicineSessionCard session={session} strings={strings} {...actions(session)} />
+      )}
+    />
   );
 }

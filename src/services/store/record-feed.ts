@@ -1,0 +1,25 @@
+// What a page listens to so that it shows what the device holds: every landed change of the kinds it
+// reads, whether this tab, a background run or another tab wrote it.
+import { platform } from '../../platform';
+import { recordRowsOf } from './record-rows';
+
+/** Calls `listener` after each change of any of `kinds`; returns the way to stop. */
+export function watchRecords(kinds: readonly string[], listener: () => void): () => void {
+  let stopped = false;
+  let stop: (() => void) | null = null;
+  const wanted = new Set(kinds);
+  void platform.recordStore().then(
+    (store) => {
+      if (stopped) return;
+      stop = recordRowsOf(store).watch((changed) => {
+        if (changed.some((kind) => wanted.has(kind))) listener();
+      });
+    },
+    // The page's own read reports a store that cannot open.
+    () => undefined,
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
