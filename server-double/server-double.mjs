@@ -32,7 +32,7 @@ export const defaultAllowedOrigins = Object.freeze([
 ]);
 export const controlPrefix = '/__double/';
 // Tests and scripts that build records for /sync need the app's name-based ids.
-export { syncAreaNames, syncNaturalKeyId } from './sync-catalogue.mjs';
+export { syncAreaNames, syncAreas, syncNaturalKeyId } from './sync-catalogue.mjs';
 
 const host = '127.0.0.1';
 const welcomeText =

@@ -3,6 +3,7 @@ import type { DreamJournalEntry } from '../models/dream-journal-entry';
 import type { ExerciseResult } from '../models/exercise-result';
 import type { JournalEntry } from '../models/journal-entry';
 import type { AnamnesisRecord, MedicationNote, PatientDocument } from '../models/professional-models';
+import type { KindRecordSource } from './record-kind';
 
 /**
  * The professional's clinical records, medication notes, documents and anamnesis drafts, and the
@@ -40,19 +41,4 @@ export interface ClinicalRepository {
 }
 
 /** The clinical repository as the synchronisation engine also uses it. */
-export interface ClinicalSyncRepository extends ClinicalRepository {
-  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
-  changeClinicalRecords(edit: (records: ClinicalRecord[]) => ClinicalRecord[]): Promise<void>;
-  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
-  changeMedicationNotes(edit: (records: MedicationNote[]) => MedicationNote[]): Promise<void>;
-  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
-  changeDocuments(edit: (records: PatientDocument[]) => PatientDocument[]): Promise<void>;
-  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
-  changeAnamnesisDrafts(edit: (records: AnamnesisRecord[]) => AnamnesisRecord[]): Promise<void>;
-  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
-  changePatientJournalEntries(edit: (records: JournalEntry[]) => JournalEntry[]): Promise<void>;
-  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
-  changePatientDreamEntries(edit: (records: DreamJournalEntry[]) => DreamJournalEntry[]): Promise<void>;
-  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
-  changePatientExerciseResults(edit: (records: ExerciseResult[]) => ExerciseResult[]): Promise<void>;
-}
+export interface ClinicalSyncRepository extends ClinicalRepository, KindRecordSource {}

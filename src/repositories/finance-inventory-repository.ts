@@ -1,4 +1,5 @@
 import type { FinancialRecord, InventoryProduct } from '../models/practice-records';
+import type { KindRecordSource } from './record-kind';
 
 /** The professional's financial ledger and product inventory; both lists newest added first. */
 export interface FinanceInventoryRepository {
@@ -15,9 +16,4 @@ export interface FinanceInventoryRepository {
 }
 
 /** The FinanceInventory repository as the synchronisation engine also uses it. */
-export interface FinanceInventorySyncRepository extends FinanceInventoryRepository {
-  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
-  changeFinancialRecords(edit: (records: FinancialRecord[]) => FinancialRecord[]): Promise<void>;
-  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
-  changeInventoryProducts(edit: (records: InventoryProduct[]) => InventoryProduct[]): Promise<void>;
-}
+export interface FinanceInventorySyncRepository extends FinanceInventoryRepository, KindRecordSource {}

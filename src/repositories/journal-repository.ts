@@ -1,5 +1,6 @@
 import type { DreamJournalEntry } from '../models/dream-journal-entry';
 import type { JournalEntry } from '../models/journal-entry';
+import type { KindRecordSource } from './record-kind';
 
 /** The patient's emotional journal and dream journal on the device. */
 export interface JournalRepository {
@@ -21,9 +22,4 @@ export interface JournalRepository {
 }
 
 /** The journal repository as the synchronisation engine also uses it. */
-export interface JournalSyncRepository extends JournalRepository {
-  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
-  changeJournalEntries(edit: (records: JournalEntry[]) => JournalEntry[]): Promise<void>;
-  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
-  changeDreamEntries(edit: (records: DreamJournalEntry[]) => DreamJournalEntry[]): Promise<void>;
-}
+export interface JournalSyncRepository extends JournalRepository, KindRecordSource {}

@@ -1,5 +1,6 @@
 import type { PublicationNote } from '../models/practice-records';
 import type { Appointment, ProfessionalPatient } from '../models/professional-models';
+import type { KindRecordSource } from './record-kind';
 
 /** The professional's patients, agenda, publication notes and favourite publications. */
 export interface ProfessionalOpsRepository {
@@ -30,15 +31,7 @@ export interface ProfessionalOpsRepository {
 }
 
 /** The ProfessionalOps repository as the synchronisation engine also uses it. */
-export interface ProfessionalOpsSyncRepository extends ProfessionalOpsRepository {
-  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
-  changeAppointments(edit: (records: Appointment[]) => Appointment[]): Promise<void>;
-  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
-  changeOwnPatients(edit: (records: ProfessionalPatient[]) => ProfessionalPatient[]): Promise<void>;
-  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
-  changeLinkedPatients(edit: (records: ProfessionalPatient[]) => ProfessionalPatient[]): Promise<void>;
+export interface ProfessionalOpsSyncRepository extends ProfessionalOpsRepository, KindRecordSource {
   /** For the synchronisation engine: one locked step over the stored set; queues nothing. */
   changeFavoritePublicationIds(edit: (ids: Set<string>) => Set<string>): Promise<void>;
-  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
-  changePublicationNotes(edit: (records: PublicationNote[]) => PublicationNote[]): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import type { LinkedProfessional, PatientProfile, ProfessionalProfile } from '../models/profile-records';
+import type { KindRecordSource } from './record-kind';
 
 /** The patient's and the professional's own profiles and the patient's linked professional. */
 export interface ProfileRepository {
@@ -14,7 +15,7 @@ export interface ProfileRepository {
 }
 
 /** The profile repository as the synchronisation engine also uses it. */
-export interface ProfileSyncRepository extends ProfileRepository {
+export interface ProfileSyncRepository extends ProfileRepository, KindRecordSource {
   /** For the synchronisation engine: one locked step over the stored record; queues nothing. */
   changePatientProfile(edit: (stored: PatientProfile | null) => PatientProfile | null): Promise<void>;
   /** For the synchronisation engine: one locked step over the stored record; queues nothing. */

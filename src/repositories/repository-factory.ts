@@ -8,9 +8,9 @@ import { AuthenticatedApiClient } from '../services/api/authenticated-api-client
 import type { HttpTransport } from '../services/api/http-transport';
 import { SecureSessionStorage } from '../services/api/secure-session-storage';
 import { ConnectivityObserver, PluginConnectivitySource } from '../services/connectivity-observer';
-import { LocalStorageService } from '../services/local-storage-service';
 import { ClinicalLocalRepository } from './local/clinical-local-repository';
 import { ContentLocalRepository } from './local/content-local-repository';
+import { openDeviceStore } from './local/device-store';
 import { FinanceInventoryLocalRepository } from './local/finance-inventory-local-repository';
 import { JournalLocalRepository } from './local/journal-local-repository';
 import { LocalDataLocalRepository } from './local/local-data-local-repository';
@@ -115,16 +115,16 @@ export class RepositoryFactory {
     this.clock = options.clock ?? (() => DateTime.now());
 
     this.passwordRecovery = new PasswordRecoveryRemoteRepository(this.apiClient(requestTimeoutMilliseconds));
-    this.syncState = new SyncStateLocalRepository(new LocalStorageService());
-    this.localData = new LocalDataLocalRepository(new LocalStorageService());
+    this.syncState = new SyncStateLocalRepository(openDeviceStore());
+    this.localData = new LocalDataLocalRepository(openDeviceStore());
     this.auth = new AuthRemoteRepository(
       this.apiClient(requestTimeoutMilliseconds),
       new SecureSessionStorage(),
     );
-    this.settings = new SettingsLocalRepository(new LocalStorageService());
+    this.settings = new SettingsLocalRepository(openDeviceStore());
     this.store = new StoreLocalRepository();
-    this.content = new ContentLocalRepository(new LocalStorageService());
-    this.binding = new LocalDataBinding(new LocalStorageService(), this.syncState, this.localData);
+    this.content = new ContentLocalRepository(openDeviceStore());
+    this.binding = new LocalDataBinding(openDeviceStore().userData, this.syncState, this.localData);
     this.syncCoordinator = this.composeSyncCoordinator();
     this.syncWriteTrigger = new SyncWriteTrigger({
       coordinator: this.syncCoordinator,

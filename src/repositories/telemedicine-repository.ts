@@ -1,4 +1,5 @@
 import type { TelemedicineSession } from '../features/telemedicine/models/telemedicine-session';
+import type { KindRecordSource } from './record-kind';
 
 /** The signed-in account's consultation sessions, kept in the protected store. */
 export interface TelemedicineRepository {
@@ -11,7 +12,4 @@ export interface TelemedicineRepository {
 }
 
 /** The telemedicine repository as the synchronisation engine also uses it. */
-export interface TelemedicineSyncRepository extends TelemedicineRepository {
-  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
-  changeTelemedicineSessions(edit: (records: TelemedicineSession[]) => TelemedicineSession[]): Promise<void>;
-}
+export interface TelemedicineSyncRepository extends TelemedicineRepository, KindRecordSource {}

@@ -1,6 +1,7 @@
 import type { CognitiveTestResult } from '../models/cognitive-test';
 import type { ExerciseResult } from '../models/exercise-result';
 import type { OlloProgress } from '../models/ollo-progress';
+import type { KindRecordSource } from './record-kind';
 
 /** Which counters of the mascot an activity raises; each false unless given. */
 export interface OlloActivityFlags {
@@ -33,11 +34,7 @@ export interface TrainingRepository {
 }
 
 /** The training repository as the synchronisation engine also uses it. */
-export interface TrainingSyncRepository extends TrainingRepository {
-  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
-  changeExerciseResults(edit: (records: ExerciseResult[]) => ExerciseResult[]): Promise<void>;
-  /** For the synchronisation engine: one locked step over the stored list; queues nothing. */
-  changeCognitiveTestResults(edit: (records: CognitiveTestResult[]) => CognitiveTestResult[]): Promise<void>;
+export interface TrainingSyncRepository extends TrainingRepository, KindRecordSource {
   /** For the synchronisation engine: one locked step over the stored set; queues nothing. */
   changeCompletedModuleIds(edit: (ids: Set<string>) => Set<string>): Promise<void>;
   /** For the synchronisation engine: one locked step over the stored record; queues nothing. */

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../models/date-time';
 import { OlloProgress } from '../models/ollo-progress';
 import { resetPlatform, setPlatformForTests } from '../platform';
-import { LocalStorageService } from './local-storage-service';
+import { openDeviceStore } from '../repositories/local/device-store';
 
 beforeEach(() => void setPlatformForTests());
 afterEach(() => resetPlatform());
@@ -12,7 +12,7 @@ afterEach(() => resetPlatform());
 /** A progress last touched at 23:30 local, as synchronised: in UTC. */
 async function storedAfterLateInteraction() {
   const lastLocal = DateTime.local({ year: 2026, month: 3, day: 10, hour: 23, minute: 30 });
-  await new LocalStorageService().saveOlloProgress(
+  await openDeviceStore().mascot.saveOlloProgress(
     new OlloProgress({
       ...OlloProgress.initial('p1'),
       xp: 5,
@@ -29,8 +29,8 @@ describe('a check-in after an interaction synchronised in UTC', () => {
   ])('%s', async (_, at, xp, streakDays) => {
     await storedAfterLateInteraction();
     const now = DateTime.local({ year: 2026, month: 3, ...at });
-    const store = new LocalStorageService({ clock: () => now });
-    const progress = await store.applyOlloActivity('p1', { xp: 5, dailyCheckIn: true });
+    const store = openDeviceStore({ clock: () => now });
+    const progress = await store.mascot.applyOlloActivity('p1', { xp: 5, dailyCheckIn: true });
     expect([progress.xp, progress.streakDays]).toEqual([xp, streakDays]);
   });
 });

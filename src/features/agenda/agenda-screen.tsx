@@ -15,7 +15,7 @@ import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
 import { useRecords } from '../../app/use-records';
-import { StorageKeys } from '../../services/local-storage-service';
+import { RecordKinds } from '../../repositories/record-kinds';
 import { DateTime } from '../../models/date-time';
 import type { Appointment, ProfessionalPatient } from '../../models/professional-models';
 import { AppDateFormat } from '../../shared/formatters/date-input-formatter';
@@ -48,7 +48,11 @@ export interface AgendaScreenProps {
   openNewOnStart: boolean;
 }
 
-const agendaKinds = [StorageKeys.appointments, StorageKeys.professionalPatients, StorageKeys.linkedPatients];
+const agendaKinds = [
+  RecordKinds.appointment.storageName,
+  RecordKinds.professionalPatient.storageName,
+  RecordKinds.linkedPatient.storageName,
+];
 const noAgenda: readonly [Appointment[], ProfessionalPatient[]] = [[], []];
 
 export function AgendaScreen({ strings, onBack, openNewOnStart }: AgendaScreenProps) {

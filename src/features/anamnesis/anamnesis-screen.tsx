@@ -13,7 +13,7 @@ import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
 import { useRecords } from '../../app/use-records';
-import { StorageKeys } from '../../services/local-storage-service';
+import { RecordKinds } from '../../repositories/record-kinds';
 import { DateTime } from '../../models/date-time';
 import type {
   AnamnesisRecord,
@@ -50,9 +50,9 @@ export interface AnamnesisScreenProps {
 }
 
 const anamnesisKinds = [
-  StorageKeys.professionalPatients,
-  StorageKeys.linkedPatients,
-  StorageKeys.anamnesisDrafts,
+  RecordKinds.professionalPatient.storageName,
+  RecordKinds.linkedPatient.storageName,
+  RecordKinds.anamnesisDraft.storageName,
 ];
 const noAnamnesis: readonly [ProfessionalPatient[], AnamnesisRecord[], AnamnesisTemplate[]] = [[], [], []];
 

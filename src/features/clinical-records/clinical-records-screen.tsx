@@ -11,7 +11,7 @@ import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
 import { useRecords } from '../../app/use-records';
-import { StorageKeys } from '../../services/local-storage-service';
+import { RecordKinds } from '../../repositories/record-kinds';
 import type { ClinicalRecord } from '../../models/clinical-record';
 import type { ProfessionalPatient } from '../../models/professional-models';
 import { AppConfirmDialog } from '../../shared/widgets/app-dialogs';
@@ -36,9 +36,9 @@ export interface ClinicalRecordsScreenProps {
 }
 
 const clinicalKinds = [
-  StorageKeys.clinicalRecords,
-  StorageKeys.professionalPatients,
-  StorageKeys.linkedPatients,
+  RecordKinds.clinicalRecord.storageName,
+  RecordKinds.professionalPatient.storageName,
+  RecordKinds.linkedPatient.storageName,
 ];
 const noRecords: readonly [ClinicalRecord[], ProfessionalPatient[]] = [[], []];
 

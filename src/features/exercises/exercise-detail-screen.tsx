@@ -15,7 +15,7 @@ import type { AppLanguage } from '../../models/app-preferences';
 import { ignoringOrdinaryFailures } from '../../models/errors';
 import type { Exercise } from '../../models/exercise';
 import { ExerciseResult } from '../../models/exercise-result';
-import { StorageKeys } from '../../services/local-storage-service';
+import { RecordKinds } from '../../repositories/record-kinds';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { CompactDisclaimer } from '../../shared/widgets/compact-disclaimer';
 import { LoadState } from '../../shared/widgets/load-state';
@@ -26,7 +26,7 @@ import { cognitiveDomainText, latestResult, resultLineText } from './services/re
 import { GameCard } from './widgets/game-card';
 import { SectionTitle } from './widgets/section-title';
 
-const resultKinds = [StorageKeys.exerciseResults];
+const resultKinds = [RecordKinds.exerciseResult.storageName];
 
 export interface ExerciseDetailScreenProps {
   exercise: Exercise;

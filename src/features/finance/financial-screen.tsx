@@ -12,7 +12,7 @@ import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
 import { useRecords } from '../../app/use-records';
-import { StorageKeys } from '../../services/local-storage-service';
+import { RecordKinds } from '../../repositories/record-kinds';
 import { DateTime } from '../../models/date-time';
 
 import type { FinancialRecord } from '../../models/practice-records';
@@ -53,9 +53,9 @@ export interface FinancialScreenProps {
 }
 
 const ledgerKinds = [
-  StorageKeys.financialRecords,
-  StorageKeys.professionalPatients,
-  StorageKeys.linkedPatients,
+  RecordKinds.financialRecord.storageName,
+  RecordKinds.professionalPatient.storageName,
+  RecordKinds.linkedPatient.storageName,
 ];
 const noLedger: readonly [FinancialRecord[], ProfessionalPatient[]] = [[], []];
 

@@ -17,7 +17,7 @@ import { useRecords } from '../../app/use-records';
 import { brandColors } from '../../app/theme/app-colors';
 import { DateTime } from '../../models/date-time';
 import type { InventoryProduct } from '../../models/practice-records';
-import { StorageKeys } from '../../services/local-storage-service';
+import { RecordKinds } from '../../repositories/record-kinds';
 import { showAppConfirmDialog } from '../../shared/widgets/app-dialogs';
 import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
@@ -43,7 +43,7 @@ export interface InventoryScreenProps {
   openFormOnStart: boolean;
 }
 
-const productKinds = [StorageKeys.inventoryProducts];
+const productKinds = [RecordKinds.inventoryProduct.storageName];
 const noProducts: readonly InventoryProduct[] = [];
 
 export function InventoryScreen({ strings, openFormOnStart }: InventoryScreenProps) {

@@ -14,7 +14,7 @@ import { useMountedRef } from '../../app/use-mounted-ref';
 import { useRecords } from '../../app/use-records';
 import type { MedicationNote, ProfessionalPatient } from '../../models/professional-models';
 import { platform } from '../../platform';
-import { StorageKeys } from '../../services/local-storage-service';
+import { RecordKinds } from '../../repositories/record-kinds';
 import { AppDateFormat } from '../../shared/formatters/date-input-formatter';
 import { AppConfirmDialog, showAppDetailDialog } from '../../shared/widgets/app-dialogs';
 import { showAppSuccess } from '../../shared/widgets/app-notices';
@@ -36,7 +36,11 @@ export interface MedicationNotesScreenProps {
   strings: AppStrings;
 }
 
-const noteKinds = [StorageKeys.medicationNotes, StorageKeys.professionalPatients, StorageKeys.linkedPatients];
+const noteKinds = [
+  RecordKinds.medicationNote.storageName,
+  RecordKinds.professionalPatient.storageName,
+  RecordKinds.linkedPatient.storageName,
+];
 const noNotes: readonly [MedicationNote[], ProfessionalPatient[]] = [[], []];
 
 export function MedicationNotesScreen({ strings }: MedicationNotesScreenProps) {

@@ -16,7 +16,7 @@ import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
 import { useRecords } from '../../app/use-records';
-import { StorageKeys } from '../../services/local-storage-service';
+import { RecordKinds } from '../../repositories/record-kinds';
 import type { FinancialRecord } from '../../models/practice-records';
 import { ignoringOrdinaryFailures } from '../../models/errors';
 import type {
@@ -71,18 +71,18 @@ interface Shown {
 }
 
 const detailKinds = [
-  StorageKeys.professionalPatients,
-  StorageKeys.linkedPatients,
-  StorageKeys.appointments,
-  StorageKeys.financialRecords,
-  StorageKeys.medicationNotes,
-  StorageKeys.anamnesisDrafts,
-  StorageKeys.telemedicineSessions,
-  StorageKeys.patientJournalEntries,
-  StorageKeys.patientDreamEntries,
-  StorageKeys.patientExerciseResults,
-  StorageKeys.clinicalRecords,
-  StorageKeys.documents,
+  RecordKinds.professionalPatient.storageName,
+  RecordKinds.linkedPatient.storageName,
+  RecordKinds.appointment.storageName,
+  RecordKinds.financialRecord.storageName,
+  RecordKinds.medicationNote.storageName,
+  RecordKinds.anamnesisDraft.storageName,
+  RecordKinds.telemedicineSession.storageName,
+  RecordKinds.patientJournalEntry.storageName,
+  RecordKinds.patientDreamEntry.storageName,
+  RecordKinds.patientExerciseResult.storageName,
+  RecordKinds.clinicalRecord.storageName,
+  RecordKinds.document.storageName,
 ];
 
 type Face =

@@ -15,7 +15,7 @@ import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
 import { useRecords } from '../../app/use-records';
-import { StorageKeys } from '../../services/local-storage-service';
+import { RecordKinds } from '../../repositories/record-kinds';
 import type { ProfessionalPatient } from '../../models/professional-models';
 import { AppPageHeader } from '../../shared/widgets/brand-parts';
 import { EmptyState } from '../../shared/widgets/empty-state';
@@ -56,7 +56,7 @@ interface Register {
   readonly ownIds: ReadonlySet<string>;
 }
 
-const registerKinds = [StorageKeys.professionalPatients, StorageKeys.linkedPatients];
+const registerKinds = [RecordKinds.professionalPatient.storageName, RecordKinds.linkedPatient.storageName];
 const noRegister: Register = { patients: [], ownIds: new Set() };
 
 export function PatientsScreen({ strings, onBack, openNewOnStart }: PatientsScreenProps) {

@@ -20,7 +20,7 @@ import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
 import { useRecords } from '../../app/use-records';
-import { StorageKeys } from '../../services/local-storage-service';
+import { RecordKinds } from '../../repositories/record-kinds';
 import { DateTime } from '../../models/date-time';
 import { PublicationNote, type PubMedPublication } from '../../models/practice-records';
 import { showAppDetailDialog } from '../../shared/widgets/app-dialogs';
@@ -54,7 +54,7 @@ interface Library {
   readonly notes: ReadonlyMap<string, string>;
 }
 
-const publicationKinds = [StorageKeys.publicationNotes];
+const publicationKinds = [RecordKinds.publicationNote.storageName];
 const emptyLibrary: Library = { publications: [], favoriteIds: new Set(), notes: new Map() };
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 const lines = (count: number) =>

@@ -16,7 +16,7 @@ import { platform, type Unsubscribe } from '../../platform';
 import type { OlloActivityFlags } from '../../repositories/training-repository';
 import { SyncStatus } from '../../repositories/sync/sync-models';
 import { newLocalId } from '../../services/local-id-service';
-import { StorageKeys } from '../../services/local-storage-service';
+import { RecordKinds } from '../../repositories/record-kinds';
 import { watchRecords } from '../../services/store/record-feed';
 import { sameRecords } from '../../app/use-records';
 import { showAppError, showAppSuccess } from '../../shared/widgets/app-notices';
@@ -106,17 +106,17 @@ function newestFirst<T extends { readonly createdAt: DateTime }>(items: readonly
 
 /** The stored kinds behind the shell's lists: a landed change of any of them is read again. */
 const shellKinds: readonly string[] = [
-  StorageKeys.journalEntries,
-  StorageKeys.dreamEntries,
-  StorageKeys.exerciseResults,
-  StorageKeys.appointments,
-  StorageKeys.professionalPatients,
-  StorageKeys.linkedPatients,
-  StorageKeys.financialRecords,
-  StorageKeys.inventoryProducts,
-  StorageKeys.anamnesisDrafts,
-  StorageKeys.telemedicineSessions,
-  StorageKeys.patientJournalEntries,
+  RecordKinds.journalEntry.storageName,
+  RecordKinds.dreamEntry.storageName,
+  RecordKinds.exerciseResult.storageName,
+  RecordKinds.appointment.storageName,
+  RecordKinds.professionalPatient.storageName,
+  RecordKinds.linkedPatient.storageName,
+  RecordKinds.financialRecord.storageName,
+  RecordKinds.inventoryProduct.storageName,
+  RecordKinds.anamnesisDraft.storageName,
+  RecordKinds.telemedicineSession.storageName,
+  RecordKinds.patientJournalEntry.storageName,
 ];
 
 /** The changes that differ from what is shown: an unchanged list keeps its object, so nothing redraws. */

@@ -4,9 +4,9 @@ import type { ExerciseResult } from '../../models/exercise-result';
 import type { JournalEntry } from '../../models/journal-entry';
 import type { AnamnesisRecord, MedicationNote, PatientDocument } from '../../models/professional-models';
 import type { ClinicalSyncRepository } from '../clinical-repository';
-import { SyncEntity } from '../sync/sync-entities';
+import { RecordKinds as K } from '../record-kinds';
 import { SyncArea } from '../sync/sync-models';
-import { byOwnId, type LocalRepositoryOptions } from './sync-write-queue';
+import type { LocalRepositoryOptions } from './sync-write-queue';
 import { SyncedLocalRepository } from './synced-local-repository';
 
 export class ClinicalLocalRepository extends SyncedLocalRepository implements ClinicalSyncRepository {
@@ -14,170 +14,40 @@ export class ClinicalLocalRepository extends SyncedLocalRepository implements Cl
     super(SyncArea.clinical, sync);
   }
 
-  getClinicalRecords(): Promise<ClinicalRecord[]> {
-    return this.store.getClinicalRecords();
-  }
+  getClinicalRecords = () => this.load(K.clinicalRecord);
+  getClinicalRecordsForPatient = async (patientId: string) =>
+    (await this.getClinicalRecords()).filter((record) => record.patientId === patientId);
+  addClinicalRecord = async (record: ClinicalRecord) => void (await this.add(K.clinicalRecord, record));
+  updateClinicalRecord = (record: ClinicalRecord) => this.update(K.clinicalRecord, record);
+  deleteClinicalRecord = (id: string) => this.remove(K.clinicalRecord, id);
+  saveClinicalRecords = (records: readonly ClinicalRecord[]) => this.saveAll(K.clinicalRecord, records);
 
-  getClinicalRecordsForPatient(patientId: string): Promise<ClinicalRecord[]> {
-    return this.store.getClinicalRecordsForPatient(patientId);
-  }
+  getMedicationNotes = () => this.load(K.medicationNote);
+  addMedicationNote = async (note: MedicationNote) => void (await this.add(K.medicationNote, note));
+  updateMedicationNote = (note: MedicationNote) => this.update(K.medicationNote, note);
+  deleteMedicationNote = (id: string) => this.remove(K.medicationNote, id);
+  saveMedicationNotes = (notes: readonly MedicationNote[]) => this.saveAll(K.medicationNote, notes);
 
-  async addClinicalRecord(record: ClinicalRecord): Promise<void> {
-    await this.queue.stored(
-      this.store.addClinicalRecord(record, this.queue.entries(SyncEntity.clinicalRecord, [record], byOwnId)),
-    );
-  }
+  getDocuments = () => this.load(K.document);
+  addDocument = async (document: PatientDocument) => void (await this.add(K.document, document));
+  updateDocument = (document: PatientDocument) => this.update(K.document, document);
+  saveDocuments = (documents: readonly PatientDocument[]) => this.saveAll(K.document, documents);
 
-  async updateClinicalRecord(record: ClinicalRecord): Promise<void> {
-    await this.queue.stored(
-      this.store.updateClinicalRecord(
-        record,
-        this.queue.entries(SyncEntity.clinicalRecord, [record], byOwnId),
-      ),
-    );
-  }
-
-  async deleteClinicalRecord(id: string): Promise<void> {
-    await this.queue.stored(
-      this.store.deleteClinicalRecord(id, this.queue.deletion(SyncEntity.clinicalRecord, id)),
-    );
-  }
-
-  async saveClinicalRecords(records: readonly ClinicalRecord[]): Promise<void> {
-    await this.queue.stored(
-      this.store.saveClinicalRecords(
-        records,
-        this.queue.entries(SyncEntity.clinicalRecord, records, byOwnId),
-      ),
-    );
-  }
-
-  getMedicationNotes(): Promise<MedicationNote[]> {
-    return this.store.getMedicationNotes();
-  }
-
-  async addMedicationNote(note: MedicationNote): Promise<void> {
-    await this.queue.stored(
-      this.store.addMedicationNote(note, this.queue.entries(SyncEntity.medicationNote, [note], byOwnId)),
-    );
-  }
-
-  async updateMedicationNote(note: MedicationNote): Promise<void> {
-    await this.queue.stored(
-      this.store.updateMedicationNote(note, this.queue.entries(SyncEntity.medicationNote, [note], byOwnId)),
-    );
-  }
-
-  async deleteMedicationNote(id: string): Promise<void> {
-    await this.queue.stored(
-      this.store.deleteMedicationNote(id, this.queue.deletion(SyncEntity.medicationNote, id)),
-    );
-  }
-
-  async saveMedicationNotes(notes: readonly MedicationNote[]): Promise<void> {
-    await this.queue.stored(
-      this.store.saveMedicationNotes(notes, this.queue.entries(SyncEntity.medicationNote, notes, byOwnId)),
-    );
-  }
-
-  getDocuments(): Promise<PatientDocument[]> {
-    return this.store.getDocuments();
-  }
-
-  async addDocument(document: PatientDocument): Promise<void> {
-    await this.queue.stored(
-      this.store.addDocument(document, this.queue.entries(SyncEntity.document, [document], byOwnId)),
-    );
-  }
-
-  async updateDocument(document: PatientDocument): Promise<void> {
-    await this.queue.stored(
-      this.store.updateDocument(document, this.queue.entries(SyncEntity.document, [document], byOwnId)),
-    );
-  }
-
-  async saveDocuments(documents: readonly PatientDocument[]): Promise<void> {
-    await this.queue.stored(
-      this.store.saveDocuments(documents, this.queue.entries(SyncEntity.document, documents, byOwnId)),
-    );
-  }
-
-  getAnamnesisDrafts(): Promise<AnamnesisRecord[]> {
-    return this.store.getAnamnesisDrafts();
-  }
-
-  async saveAnamnesisDraft(record: AnamnesisRecord): Promise<void> {
-    await this.queue.stored(
-      this.store.saveAnamnesisDraft(record, this.queue.entries(SyncEntity.anamnesisDraft, [record], byOwnId)),
-    );
-  }
-
-  async updateAnamnesisDraft(record: AnamnesisRecord): Promise<void> {
-    await this.queue.stored(
-      this.store.updateAnamnesisDraft(
-        record,
-        this.queue.entries(SyncEntity.anamnesisDraft, [record], byOwnId),
-      ),
-    );
-  }
-
-  async deleteAnamnesisDraft(id: string): Promise<void> {
-    await this.queue.stored(
-      this.store.deleteAnamnesisDraft(id, this.queue.deletion(SyncEntity.anamnesisDraft, id)),
-    );
-  }
+  getAnamnesisDrafts = () => this.load(K.anamnesisDraft);
+  /** Inserts a new draft or moves the stored one of the same id to the front. */
+  saveAnamnesisDraft = (record: AnamnesisRecord) =>
+    this.saveToFront(K.anamnesisDraft, record, (draft) => draft.id);
+  updateAnamnesisDraft = (record: AnamnesisRecord) => this.update(K.anamnesisDraft, record);
+  deleteAnamnesisDraft = (id: string) => this.remove(K.anamnesisDraft, id);
 
   // Read-only copies of linked patients' data: only the server writes them, so nothing is queued.
-
-  getPatientJournalEntries(): Promise<JournalEntry[]> {
-    return this.store.getPatientJournalEntries();
-  }
-
-  savePatientJournalEntries(entries: readonly JournalEntry[]): Promise<void> {
-    return this.store.savePatientJournalEntries(entries);
-  }
-
-  getPatientDreamEntries(): Promise<DreamJournalEntry[]> {
-    return this.store.getPatientDreamEntries();
-  }
-
-  savePatientDreamEntries(entries: readonly DreamJournalEntry[]): Promise<void> {
-    return this.store.savePatientDreamEntries(entries);
-  }
-
-  getPatientExerciseResults(): Promise<ExerciseResult[]> {
-    return this.store.getPatientExerciseResults();
-  }
-
-  savePatientExerciseResults(results: readonly ExerciseResult[]): Promise<void> {
-    return this.store.savePatientExerciseResults(results);
-  }
-
-  changeClinicalRecords(edit: (records: ClinicalRecord[]) => ClinicalRecord[]): Promise<void> {
-    return this.store.changeClinicalRecords(edit);
-  }
-
-  changeMedicationNotes(edit: (records: MedicationNote[]) => MedicationNote[]): Promise<void> {
-    return this.store.changeMedicationNotes(edit);
-  }
-
-  changeDocuments(edit: (records: PatientDocument[]) => PatientDocument[]): Promise<void> {
-    return this.store.changeDocuments(edit);
-  }
-
-  changeAnamnesisDrafts(edit: (records: AnamnesisRecord[]) => AnamnesisRecord[]): Promise<void> {
-    return this.store.changeAnamnesisDrafts(edit);
-  }
-
-  changePatientJournalEntries(edit: (records: JournalEntry[]) => JournalEntry[]): Promise<void> {
-    return this.store.changePatientJournalEntries(edit);
-  }
-
-  changePatientDreamEntries(edit: (records: DreamJournalEntry[]) => DreamJournalEntry[]): Promise<void> {
-    return this.store.changePatientDreamEntries(edit);
-  }
-
-  changePatientExerciseResults(edit: (records: ExerciseResult[]) => ExerciseResult[]): Promise<void> {
-    return this.store.changePatientExerciseResults(edit);
-  }
+  getPatientJournalEntries = () => this.load(K.patientJournalEntry);
+  savePatientJournalEntries = (entries: readonly JournalEntry[]) =>
+    this.saveAll(K.patientJournalEntry, entries);
+  getPatientDreamEntries = () => this.load(K.patientDreamEntry);
+  savePatientDreamEntries = (entries: readonly DreamJournalEntry[]) =>
+    this.saveAll(K.patientDreamEntry, entries);
+  getPatientExerciseResults = () => this.load(K.patientExerciseResult);
+  savePatientExerciseResults = (results: readonly ExerciseResult[]) =>
+    this.saveAll(K.patientExerciseResult, results);
 }

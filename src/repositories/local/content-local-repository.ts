@@ -7,97 +7,98 @@ import type { Exercise } from '../../models/exercise';
 import type { PubMedPublication } from '../../models/practice-records';
 import type { AnamnesisTemplate } from '../../models/professional-models';
 import type { LessonModule, Track } from '../../models/track';
-import { LocalStorageService } from '../../services/local-storage-service';
+import type { DeviceStore } from '../../services/device-store';
+import { openDeviceStore } from './device-store';
 import type { ContentRepository } from '../content-repository';
 
 export class ContentLocalRepository implements ContentRepository {
-  constructor(private readonly store: LocalStorageService = new LocalStorageService()) {}
+  constructor(private readonly store: DeviceStore = openDeviceStore()) {}
 
   getTracks(): Promise<Track[]> {
-    return this.store.getContentTracks();
+    return this.store.content.getContentTracks();
   }
 
   saveTracks(tracks: readonly Track[]): Promise<void> {
-    return this.store.saveContentTracks(tracks);
+    return this.store.content.saveContentTracks(tracks);
   }
 
   getLessons(trackId: string): Promise<LessonModule[]> {
-    return this.store.getContentLessons(trackId);
+    return this.store.content.getContentLessons(trackId);
   }
 
   saveLessons(trackId: string, modules: readonly LessonModule[]): Promise<void> {
-    return this.store.saveContentLessons(trackId, modules);
+    return this.store.content.saveContentLessons(trackId, modules);
   }
 
   getDailyMessages(): Promise<DailyMessage[]> {
-    return this.store.getContentDailyMessages();
+    return this.store.content.getContentDailyMessages();
   }
 
   saveDailyMessages(messages: readonly DailyMessage[]): Promise<void> {
-    return this.store.saveContentDailyMessages(messages);
+    return this.store.content.saveContentDailyMessages(messages);
   }
 
   getWordsOfDay(): Promise<WordOfDay[]> {
-    return this.store.getContentWordsOfDay();
+    return this.store.content.getContentWordsOfDay();
   }
 
   saveWordsOfDay(words: readonly WordOfDay[]): Promise<void> {
-    return this.store.saveContentWordsOfDay(words);
+    return this.store.content.saveContentWordsOfDay(words);
   }
 
   getAssessments(): Promise<Assessment[]> {
-    return this.store.getContentAssessments();
+    return this.store.content.getContentAssessments();
   }
 
   saveAssessments(assessments: readonly Assessment[]): Promise<void> {
-    return this.store.saveContentAssessments(assessments);
+    return this.store.content.saveContentAssessments(assessments);
   }
 
   getAssessmentQuestions(assessmentId: string): Promise<CognitiveTestQuestion[]> {
-    return this.store.getContentAssessmentQuestions(assessmentId);
+    return this.store.content.getContentAssessmentQuestions(assessmentId);
   }
 
   saveAssessmentQuestions(assessmentId: string, questions: readonly CognitiveTestQuestion[]): Promise<void> {
-    return this.store.saveContentAssessmentQuestions(assessmentId, questions);
+    return this.store.content.saveContentAssessmentQuestions(assessmentId, questions);
   }
 
   getPublications(): Promise<PubMedPublication[]> {
-    return this.store.getContentPublications();
+    return this.store.content.getContentPublications();
   }
 
   savePublications(publications: readonly PubMedPublication[]): Promise<void> {
-    return this.store.saveContentPublications(publications);
+    return this.store.content.saveContentPublications(publications);
   }
 
   getAnamnesisTemplates(): Promise<AnamnesisTemplate[]> {
-    return this.store.getContentAnamnesisTemplates();
+    return this.store.content.getContentAnamnesisTemplates();
   }
 
   saveAnamnesisTemplates(templates: readonly AnamnesisTemplate[]): Promise<void> {
-    return this.store.saveContentAnamnesisTemplates(templates);
+    return this.store.content.saveContentAnamnesisTemplates(templates);
   }
 
   getTrainingSections(): Promise<Exercise[]> {
-    return this.store.getContentTrainingSections();
+    return this.store.content.getContentTrainingSections();
   }
 
   saveTrainingSections(sections: readonly Exercise[]): Promise<void> {
-    return this.store.saveContentTrainingSections(sections);
+    return this.store.content.saveContentTrainingSections(sections);
   }
 
   getTrainingGames(): Promise<TrainingGame[]> {
-    return this.store.getContentTrainingGames();
+    return this.store.content.getContentTrainingGames();
   }
 
   saveTrainingGames(games: readonly TrainingGame[]): Promise<void> {
-    return this.store.saveContentTrainingGames(games);
+    return this.store.content.saveContentTrainingGames(games);
   }
 
   saveStoreProducts(products: readonly StoreProduct[]): Promise<void> {
-    return this.store.saveContentStoreProducts(products);
+    return this.store.content.saveContentStoreProducts(products);
   }
 
   saveStoreCategories(categories: readonly StoreCategory[]): Promise<void> {
-    return this.store.saveContentStoreCategories(categories);
+    return this.store.content.saveContentStoreCategories(categories);
   }
 }

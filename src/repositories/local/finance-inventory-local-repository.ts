@@ -1,10 +1,9 @@
 import type { FinancialRecord, InventoryProduct } from '../../models/practice-records';
 import type { FinanceInventorySyncRepository } from '../finance-inventory-repository';
-import { SyncEntity } from '../sync/sync-entities';
+import { RecordKinds as K } from '../record-kinds';
 import { SyncArea } from '../sync/sync-models';
-import { byOwnId, type LocalRepositoryOptions } from './sync-write-queue';
+import type { LocalRepositoryOptions } from './sync-write-queue';
 import { SyncedLocalRepository } from './synced-local-repository';
-import { byOwnIdTextStamped } from './text-stamped-records';
 
 export class FinanceInventoryLocalRepository
   extends SyncedLocalRepository
@@ -14,85 +13,17 @@ export class FinanceInventoryLocalRepository
     super(SyncArea.financeInventory, sync);
   }
 
-  getFinancialRecords(): Promise<FinancialRecord[]> {
-    return this.store.getFinancialRecords();
-  }
+  getFinancialRecords = () => this.load(K.financialRecord);
+  addFinancialRecord = async (record: FinancialRecord) => void (await this.add(K.financialRecord, record));
+  updateFinancialRecord = (record: FinancialRecord) => this.update(K.financialRecord, record);
+  deleteFinancialRecord = (id: string) => this.remove(K.financialRecord, id);
+  saveFinancialRecords = (records: readonly FinancialRecord[]) => this.saveAll(K.financialRecord, records);
 
-  async addFinancialRecord(record: FinancialRecord): Promise<void> {
-    await this.queue.stored(
-      this.store.addFinancialRecord(
-        record,
-        this.queue.entries(SyncEntity.financialRecord, [record], byOwnIdTextStamped),
-      ),
-    );
-  }
-
-  async updateFinancialRecord(record: FinancialRecord): Promise<void> {
-    await this.queue.stored(
-      this.store.updateFinancialRecord(
-        record,
-        this.queue.entries(SyncEntity.financialRecord, [record], byOwnIdTextStamped),
-      ),
-    );
-  }
-
-  async deleteFinancialRecord(id: string): Promise<void> {
-    await this.queue.stored(
-      this.store.deleteFinancialRecord(id, this.queue.deletion(SyncEntity.financialRecord, id)),
-    );
-  }
-
-  async saveFinancialRecords(records: readonly FinancialRecord[]): Promise<void> {
-    await this.queue.stored(
-      this.store.saveFinancialRecords(
-        records,
-        this.queue.entries(SyncEntity.financialRecord, records, byOwnIdTextStamped),
-      ),
-    );
-  }
-
-  getInventoryProducts(): Promise<InventoryProduct[]> {
-    return this.store.getInventoryProducts();
-  }
-
-  async addInventoryProduct(product: InventoryProduct): Promise<void> {
-    await this.queue.stored(
-      this.store.addInventoryProduct(
-        product,
-        this.queue.entries(SyncEntity.inventoryProduct, [product], byOwnId),
-      ),
-    );
-  }
-
-  async updateInventoryProduct(product: InventoryProduct): Promise<void> {
-    await this.queue.stored(
-      this.store.updateInventoryProduct(
-        product,
-        this.queue.entries(SyncEntity.inventoryProduct, [product], byOwnId),
-      ),
-    );
-  }
-
-  async deleteInventoryProduct(id: string): Promise<void> {
-    await this.queue.stored(
-      this.store.deleteInventoryProduct(id, this.queue.deletion(SyncEntity.inventoryProduct, id)),
-    );
-  }
-
-  async saveInventoryProducts(products: readonly InventoryProduct[]): Promise<void> {
-    await this.queue.stored(
-      this.store.saveInventoryProducts(
-        products,
-        this.queue.entries(SyncEntity.inventoryProduct, products, byOwnId),
-      ),
-    );
-  }
-
-  changeFinancialRecords(edit: (records: FinancialRecord[]) => FinancialRecord[]): Promise<void> {
-    return this.store.changeFinancialRecords(edit);
-  }
-
-  changeInventoryProducts(edit: (records: InventoryProduct[]) => InventoryProduct[]): Promise<void> {
-    return this.store.changeInventoryProducts(edit);
-  }
+  getInventoryProducts = () => this.load(K.inventoryProduct);
+  addInventoryProduct = async (product: InventoryProduct) =>
+    void (await this.add(K.inventoryProduct, product));
+  updateInventoryProduct = (product: InventoryProduct) => this.update(K.inventoryProduct, product);
+  deleteInventoryProduct = (id: string) => this.remove(K.inventoryProduct, id);
+  saveInventoryProducts = (products: readonly InventoryProduct[]) =>
+    this.saveAll(K.inventoryProduct, products);
 }

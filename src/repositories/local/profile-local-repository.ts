@@ -18,7 +18,7 @@ export class ProfileLocalRepository extends SyncedLocalRepository implements Pro
   }
 
   getPatientProfile(): Promise<PatientProfile> {
-    return this.store.getPatientProfile();
+    return this.store.profiles.getPatientProfile();
   }
 
   async savePatientProfile(profile: PatientProfile): Promise<void> {
@@ -28,7 +28,7 @@ export class ProfileLocalRepository extends SyncedLocalRepository implements Pro
       profile.updatedAt,
       profile.deletedAt,
     );
-    await this.queue.stored(this.store.savePatientProfile(profile, queued));
+    await this.queue.stored(this.store.profiles.savePatientProfile(profile, queued));
   }
 
   /**
@@ -38,14 +38,14 @@ export class ProfileLocalRepository extends SyncedLocalRepository implements Pro
    * periodic run), so a sign-in still makes one run.
    */
   establishPatientProfile(now: DateTime): Promise<void> {
-    return this.store.changePatientProfile(
+    return this.store.profiles.changePatientProfile(
       (stored) => (stored === null || stored.isEstablished ? stored : stored.copyWith({ updatedAt: now })),
       (next) => this.queue.entry(SyncEntity.patientProfile, next.patientLocalId, next.updatedAt, null),
     );
   }
 
   getProfessionalProfile(): Promise<ProfessionalProfile> {
-    return this.store.getProfessionalProfile();
+    return this.store.profiles.getProfessionalProfile();
   }
 
   /**
@@ -81,7 +81,7 @@ export class ProfileLocalRepository extends SyncedLocalRepository implements Pro
     edit: (stored: ProfessionalProfile | null) => ProfessionalProfile | null,
   ): Promise<boolean> {
     let queued = false;
-    await this.store.changeProfessionalProfile(edit, (next) => {
+    await this.store.profiles.changeProfessionalProfile(edit, (next) => {
       if (next.professionalId === '') return [];
       const entry = this.queue.entry(
         SyncEntity.professionalProfile,
@@ -96,7 +96,7 @@ export class ProfileLocalRepository extends SyncedLocalRepository implements Pro
   }
 
   getLinkedProfessional(): Promise<LinkedProfessional | null> {
-    return this.store.getLinkedProfessional();
+    return this.store.profiles.getLinkedProfessional();
   }
 
   async saveLinkedProfessional(link: LinkedProfessional): Promise<void> {
@@ -106,13 +106,13 @@ export class ProfileLocalRepository extends SyncedLocalRepository implements Pro
       link.updatedAt,
       link.deletedAt,
     );
-    await this.queue.stored(this.store.saveLinkedProfessional(link, queued));
+    await this.queue.stored(this.store.profiles.saveLinkedProfessional(link, queued));
   }
 
   async removeLinkedProfessional(): Promise<void> {
     // The tombstone carries the id of the link removed, read in the same step.
     await this.queue.stored(
-      this.store.removeLinkedProfessional((removed) =>
+      this.store.profiles.removeLinkedProfessional((removed) =>
         removed === null
           ? []
           : this.queue.deletion(
@@ -124,19 +124,19 @@ export class ProfileLocalRepository extends SyncedLocalRepository implements Pro
   }
 
   changePatientProfile(edit: (stored: PatientProfile | null) => PatientProfile | null): Promise<void> {
-    return this.store.changePatientProfile(edit);
+    return this.store.profiles.changePatientProfile(edit);
   }
 
   changeProfessionalProfile(
     edit: (stored: ProfessionalProfile | null) => ProfessionalProfile | null,
   ): Promise<void> {
-    return this.store.changeProfessionalProfile(edit);
+    return this.store.profiles.changeProfessionalProfile(edit);
   }
 
   changeLinkedProfessional(
     edit: (stored: LinkedProfessional | null) => LinkedProfessional | null,
   ): Promise<void> {
-    return this.store.changeLinkedProfessional(edit);
+    return this.store.profiles.changeLinkedProfessional(edit);
   }
 }
 

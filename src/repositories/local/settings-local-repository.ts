@@ -1,32 +1,33 @@
 import type { AppLanguage, AppThemePreference } from '../../models/app-preferences';
 import type { DateTime } from '../../models/date-time';
-import { LocalStorageService } from '../../services/local-storage-service';
+import type { DeviceStore } from '../../services/device-store';
+import { openDeviceStore } from './device-store';
 import type { SettingsRepository } from '../settings-repository';
 
 export class SettingsLocalRepository implements SettingsRepository {
-  constructor(private readonly store: LocalStorageService = new LocalStorageService()) {}
+  constructor(private readonly store: DeviceStore = openDeviceStore()) {}
 
   saveLanguage(language: AppLanguage): Promise<void> {
-    return this.store.saveLanguage(language);
+    return this.store.settings.saveLanguage(language);
   }
 
   loadLanguage(): Promise<AppLanguage> {
-    return this.store.loadLanguage();
+    return this.store.settings.loadLanguage();
   }
 
   saveThemePreference(preference: AppThemePreference): Promise<void> {
-    return this.store.saveThemePreference(preference);
+    return this.store.settings.saveThemePreference(preference);
   }
 
   loadThemePreference(): Promise<AppThemePreference> {
-    return this.store.loadThemePreference();
+    return this.store.settings.loadThemePreference();
   }
 
   revealWordOfDay(date: DateTime): Promise<void> {
-    return this.store.revealWordOfDay(date);
+    return this.store.settings.revealWordOfDay(date);
   }
 
   isWordOfDayRevealed(date: DateTime): Promise<boolean> {
-    return this.store.isWordOfDayRevealed(date);
+    return this.store.settings.isWordOfDayRevealed(date);
   }
 }

@@ -1,14 +1,15 @@
 // A thin typed layer over the device store's queue and cursors: areas travel as their wire names.
 import type { DateTime } from '../../models/date-time';
-import { LocalStorageService } from '../../services/local-storage-service';
+import type { DeviceStore } from '../../services/device-store';
+import { openDeviceStore } from './device-store';
 import type { SyncRunSettlement, SyncSentTimes, SyncStateRepository } from '../sync-state-repository';
 import { SyncPendingItem, type SyncArea } from '../sync/sync-models';
 
 export class SyncStateLocalRepository implements SyncStateRepository {
-  constructor(private readonly store: LocalStorageService = new LocalStorageService()) {}
+  constructor(private readonly store: DeviceStore = openDeviceStore()) {}
 
   async pendingFor(area: SyncArea, limit?: number): Promise<SyncPendingItem[]> {
-    const stored = await this.store.syncPendingFor(area.wireName, limit);
+    const stored = await this.store.sync.syncPendingFor(area.wireName, limit);
     return stored.map(
       (item) =>
         new SyncPendingItem({
@@ -22,7 +23,7 @@ export class SyncStateLocalRepository implements SyncStateRepository {
   }
 
   enqueue(item: SyncPendingItem): Promise<void> {
-    return this.store.enqueueSyncPending(
+    return this.store.sync.enqueueSyncPending(
       item.area.wireName,
       item.entity,
       item.id,
@@ -32,7 +33,7 @@ export class SyncStateLocalRepository implements SyncStateRepository {
   }
 
   enqueueAll(items: readonly SyncPendingItem[]): Promise<void> {
-    return this.store.enqueueAllSyncPending(
+    return this.store.sync.enqueueAllSyncPending(
       items.map((item) => ({
         area: item.area.wireName,
         entity: item.entity,
@@ -44,44 +45,44 @@ export class SyncStateLocalRepository implements SyncStateRepository {
   }
 
   confirm(area: SyncArea, ids: readonly string[], sent?: ReadonlyMap<string, SyncSentTimes>): Promise<void> {
-    return this.store.confirmSyncPending(area.wireName, ids, sent);
+    return this.store.sync.confirmSyncPending(area.wireName, ids, sent);
   }
 
   settleRun(areas: readonly SyncRunSettlement[]): Promise<void> {
-    return this.store.settleSyncRun(
+    return this.store.sync.settleSyncRun(
       areas.map((settlement) => ({ ...settlement, area: settlement.area.wireName })),
     );
   }
 
   readCursor(area: SyncArea): Promise<DateTime | null> {
-    return this.store.readSyncCursor(area.wireName);
+    return this.store.sync.readSyncCursor(area.wireName);
   }
 
   writeCursor(area: SyncArea, time: DateTime): Promise<void> {
-    return this.store.writeSyncCursor(area.wireName, time);
+    return this.store.sync.writeSyncCursor(area.wireName, time);
   }
 
   clearCursor(area: SyncArea): Promise<void> {
-    return this.store.clearSyncCursor(area.wireName);
+    return this.store.sync.clearSyncCursor(area.wireName);
   }
 
   clearAll(): Promise<void> {
-    return this.store.clearSyncState();
+    return this.store.sync.clearSyncState();
   }
 
   markCompletedRun(userId: string, at: DateTime): Promise<void> {
-    return this.store.writeCompletedSyncRun(userId, at);
+    return this.store.sync.writeCompletedSyncRun(userId, at);
   }
 
   lastCompletedRunAt(userId: string): Promise<DateTime | null> {
-    return this.store.readLastSyncRunAt(userId);
+    return this.store.sync.readLastSyncRunAt(userId);
   }
 
   async hasCompletedRun(userId: string): Promise<boolean> {
-    return (await this.store.readCompletedSyncRun()) === userId;
+    return (await this.store.sync.readCompletedSyncRun()) === userId;
   }
 
   migrateLocalIds(): Promise<boolean> {
-    return this.store.migrateLocalIds();
+    return this.store.userData.migrateLocalIds();
   }
 }

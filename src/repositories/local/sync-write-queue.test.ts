@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../models/date-time';
 import type { SyncStateRepository } from '../sync-state-repository';
 import { SyncArea } from '../sync/sync-models';
-import { SyncWriteQueue, byOwnId } from './sync-write-queue';
+import { ownDating as byOwnId } from '../record-kind';
+import { SyncWriteQueue } from './sync-write-queue';
 
 const now = DateTime.local({ year: 2026, month: 3, day: 5, hour: 9 });
 const later = DateTime.local({ year: 2026, month: 3, day: 5, hour: 10 });

@@ -3,7 +3,7 @@
 // a synchronisation state nothing is queued: the engine's own repositories are built that way, so the
 // records a run writes back are never queued again.
 import { DateTime } from '../../models/date-time';
-import type { Queued } from '../../services/local-storage-service';
+import type { Queued } from '../../services/device-store';
 import type { SyncStateRepository } from '../sync-state-repository';
 import type { SyncArea } from '../sync/sync-models';
 
@@ -29,19 +29,6 @@ export interface SyncRecordAccessors<T> {
   updatedAtOf(record: T): DateTime;
   deletedAtOf(record: T): DateTime | null;
 }
-
-interface OwnIdRecord {
-  readonly id: string;
-  readonly updatedAt: DateTime;
-  readonly deletedAt: DateTime | null;
-}
-
-/** For records queued under their own id with their own times. */
-export const byOwnId: SyncRecordAccessors<OwnIdRecord> = {
-  idOf: (record) => record.id,
-  updatedAtOf: (record) => record.updatedAt,
-  deletedAtOf: (record) => record.deletedAt,
-};
 
 const localClock: SyncClock = () => DateTime.now();
 const none: Queued = Object.freeze([]);

@@ -2,49 +2,21 @@
 // session; the store's failures reach the caller before anything is queued.
 import type { TelemedicineSession } from '../../features/telemedicine/models/telemedicine-session';
 import type { TelemedicineSyncRepository } from '../telemedicine-repository';
-import { SyncEntity } from '../sync/sync-entities';
+import { RecordKinds as K } from '../record-kinds';
 import { SyncArea } from '../sync/sync-models';
 import type { LocalRepositoryOptions } from './sync-write-queue';
 import { SyncedLocalRepository } from './synced-local-repository';
-import { byOwnIdTextStamped } from './text-stamped-records';
 
 export class TelemedicineLocalRepository extends SyncedLocalRepository implements TelemedicineSyncRepository {
   constructor(sync?: LocalRepositoryOptions) {
     super(SyncArea.telemedicine, sync);
   }
 
-  getTelemedicineSessions(): Promise<TelemedicineSession[]> {
-    return this.store.getTelemedicineSessions();
-  }
-
-  async addTelemedicineSession(session: TelemedicineSession): Promise<void> {
-    await this.queue.stored(
-      this.store.addTelemedicineSession(
-        session,
-        this.queue.entries(SyncEntity.telemedicineSession, [session], byOwnIdTextStamped),
-      ),
-    );
-  }
-
-  async updateTelemedicineSession(session: TelemedicineSession): Promise<void> {
-    await this.queue.stored(
-      this.store.updateTelemedicineSession(
-        session,
-        this.queue.entries(SyncEntity.telemedicineSession, [session], byOwnIdTextStamped),
-      ),
-    );
-  }
-
-  async saveTelemedicineSessions(sessions: readonly TelemedicineSession[]): Promise<void> {
-    await this.queue.stored(
-      this.store.saveTelemedicineSessions(
-        sessions,
-        this.queue.entries(SyncEntity.telemedicineSession, sessions, byOwnIdTextStamped),
-      ),
-    );
-  }
-
-  changeTelemedicineSessions(edit: (records: TelemedicineSession[]) => TelemedicineSession[]): Promise<void> {
-    return this.store.changeTelemedicineSessions(edit);
-  }
+  getTelemedicineSessions = () => this.load(K.telemedicineSession);
+  addTelemedicineSession = async (session: TelemedicineSession) =>
+    void (await this.add(K.telemedicineSession, session));
+  /** The session replaces those of its id, stamped after the copy it replaces. */
+  updateTelemedicineSession = (session: TelemedicineSession) => this.update(K.telemedicineSession, session);
+  saveTelemedicineSessions = (sessions: readonly TelemedicineSession[]) =>
+    this.saveAll(K.telemedicineSession, sessions);
 }

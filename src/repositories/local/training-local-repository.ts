@@ -1,11 +1,14 @@
 import type { CognitiveTestResult } from '../../models/cognitive-test';
+import { completedExerciseResult } from '../../models/completion-on-read';
 import type { ExerciseResult } from '../../models/exercise-result';
 import type { OlloProgress } from '../../models/ollo-progress';
+import { newLocalId } from '../../services/local-id-service';
+import { RecordKinds as K } from '../record-kinds';
 import type { OlloActivityFlags, TrainingSyncRepository } from '../training-repository';
 import { SyncEntity } from '../sync/sync-entities';
 import { SyncArea } from '../sync/sync-models';
 import { syncCompletedModuleId } from '../sync/sync-natural-key-id';
-import { byOwnId, type LocalRepositoryOptions, type SyncRecordAccessors } from './sync-write-queue';
+import type { LocalRepositoryOptions, SyncRecordAccessors } from './sync-write-queue';
 import { SyncedLocalRepository } from './synced-local-repository';
 
 /** One progress per device, identified by whose it is. */
@@ -20,57 +23,34 @@ export class TrainingLocalRepository extends SyncedLocalRepository implements Tr
     super(SyncArea.training, sync);
   }
 
-  loadExerciseResults(): Promise<ExerciseResult[]> {
-    return this.store.loadExerciseResults();
-  }
+  /** Newest first; results are completed (id, patient, game) and the completion is written back once. */
+  loadExerciseResults = () => this.load(K.exerciseResult);
+  saveExerciseResults = (results: readonly ExerciseResult[]) => this.saveAll(K.exerciseResult, results);
 
+  /**
+   * Stores the completed result first and gives it back. Stored by id: a result saved again after a
+   * failed attempt replaces itself; the queue carries the id it was stored under.
+   */
   async addExerciseResult(result: ExerciseResult): Promise<ExerciseResult> {
-    // The store may give the result a new id; the queue must carry the id it was stored under.
-    return this.queue.stored(
-      this.store.addExerciseResult(result, (stored) =>
-        this.queue.entries(SyncEntity.exerciseResult, [stored], byOwnId),
-      ),
-    );
+    const profile = await this.store.profiles.getPatientProfile();
+    const completed = completedExerciseResult(result, profile.patientLocalId, newLocalId);
+    await this.saveToFront(K.exerciseResult, completed, (record) => record.id);
+    return completed;
   }
 
-  async saveExerciseResults(results: readonly ExerciseResult[]): Promise<void> {
-    await this.queue.stored(
-      this.store.saveExerciseResults(
-        results,
-        this.queue.entries(SyncEntity.exerciseResult, results, byOwnId),
-      ),
-    );
-  }
-
-  getCognitiveTestResults(): Promise<CognitiveTestResult[]> {
-    return this.store.getCognitiveTestResults();
-  }
-
-  async addCognitiveTestResult(result: CognitiveTestResult): Promise<void> {
-    await this.queue.stored(
-      this.store.addCognitiveTestResult(
-        result,
-        this.queue.entries(SyncEntity.cognitiveTestResult, [result], byOwnId),
-      ),
-    );
-  }
-
-  async saveCognitiveTestResults(results: readonly CognitiveTestResult[]): Promise<void> {
-    await this.queue.stored(
-      this.store.saveCognitiveTestResults(
-        results,
-        this.queue.entries(SyncEntity.cognitiveTestResult, results, byOwnId),
-      ),
-    );
-  }
+  getCognitiveTestResults = () => this.load(K.cognitiveTestResult);
+  addCognitiveTestResult = (result: CognitiveTestResult) =>
+    this.saveToFront(K.cognitiveTestResult, result, (record) => record.id);
+  saveCognitiveTestResults = (results: readonly CognitiveTestResult[]) =>
+    this.saveAll(K.cognitiveTestResult, results);
 
   loadCompletedModuleIds(): Promise<Set<string>> {
-    return this.store.loadCompletedModuleIds();
+    return this.store.idSets.loadCompletedModuleIds();
   }
 
   async addCompletedModuleId(moduleId: string): Promise<void> {
     const queued = this.queue.stampedNow(SyncEntity.completedModule, [syncCompletedModuleId(moduleId)]);
-    await this.queue.stored(this.store.addCompletedModuleId(moduleId, queued));
+    await this.queue.stored(this.store.idSets.addCompletedModuleId(moduleId, queued));
   }
 
   async saveCompletedModuleIds(moduleIds: ReadonlySet<string>): Promise<void> {
@@ -78,33 +58,37 @@ export class TrainingLocalRepository extends SyncedLocalRepository implements Tr
       SyncEntity.completedModule,
       [...moduleIds].map(syncCompletedModuleId),
     );
-    await this.queue.stored(this.store.saveCompletedModuleIds(moduleIds, queued));
+    await this.queue.stored(this.store.idSets.saveCompletedModuleIds(moduleIds, queued));
+  }
+
+  changeCompletedModuleIds(edit: (ids: Set<string>) => Set<string>): Promise<void> {
+    return this.store.idSets.changeCompletedModuleIds(edit);
   }
 
   getOlloProgress(patientLocalId: string): Promise<OlloProgress> {
-    return this.store.getOlloProgress(patientLocalId);
+    return this.store.mascot.getOlloProgress(patientLocalId);
   }
 
   peekOlloProgress(): Promise<OlloProgress | null> {
-    return this.store.peekOlloProgress();
+    return this.store.mascot.peekOlloProgress();
   }
 
   async saveOlloProgress(progress: OlloProgress): Promise<void> {
     await this.queue.stored(
-      this.store.saveOlloProgress(
+      this.store.mascot.saveOlloProgress(
         progress,
         this.queue.entries(SyncEntity.olloProgress, [progress], olloProgressSync),
       ),
     );
   }
 
-  async applyOlloActivity(
+  applyOlloActivity(
     patientLocalId: string,
     xp: number,
     flags: OlloActivityFlags = {},
   ): Promise<OlloProgress> {
-    const progress = await this.queue.stored(
-      this.store.applyOlloActivity(
+    return this.queue.stored(
+      this.store.mascot.applyOlloActivity(
         patientLocalId,
         {
           xp,
@@ -116,22 +100,9 @@ export class TrainingLocalRepository extends SyncedLocalRepository implements Tr
         (stored) => this.queue.entries(SyncEntity.olloProgress, [stored], olloProgressSync),
       ),
     );
-    return progress;
-  }
-
-  changeExerciseResults(edit: (records: ExerciseResult[]) => ExerciseResult[]): Promise<void> {
-    return this.store.changeExerciseResults(edit);
-  }
-
-  changeCognitiveTestResults(edit: (records: CognitiveTestResult[]) => CognitiveTestResult[]): Promise<void> {
-    return this.store.changeCognitiveTestResults(edit);
-  }
-
-  changeCompletedModuleIds(edit: (ids: Set<string>) => Set<string>): Promise<void> {
-    return this.store.changeCompletedModuleIds(edit);
   }
 
   changeOlloProgress(edit: (stored: OlloProgress | null) => OlloProgress | null): Promise<void> {
-    return this.store.changeOlloProgress(edit);
+    return this.store.mascot.changeOlloProgress(edit);
   }
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../models/date-time';
 import { resetPlatform, setPlatformForTests, type MemoryPlatform } from '../../platform';
-import { LocalStorageService } from '../../services/local-storage-service';
+import type { DeviceStore } from '../../services/device-store';
+import { openDeviceStore } from '../local/device-store';
 import { JournalLocalRepository } from '../local/journal-local-repository';
 import { LocalDataLocalRepository } from '../local/local-data-local-repository';
 import { SyncStateLocalRepository } from '../local/sync-state-local-repository';
@@ -12,16 +13,16 @@ import { JournalEntry } from '../../models/journal-entry';
 const T1 = DateTime.utc({ year: 2026, month: 3, day: 1 });
 
 let memory: MemoryPlatform;
-let store: LocalStorageService;
+let store: DeviceStore;
 let syncState: SyncStateLocalRepository;
 let binding: LocalDataBinding;
 
 beforeEach(async () => {
   memory = setPlatformForTests();
-  store = new LocalStorageService();
+  store = openDeviceStore();
   syncState = new SyncStateLocalRepository();
-  binding = new LocalDataBinding(store, syncState, new LocalDataLocalRepository());
-  await store.saveLanguage('en');
+  binding = new LocalDataBinding(store.userData, syncState, new LocalDataLocalRepository());
+  await store.settings.saveLanguage('en');
   await new JournalLocalRepository().saveJournalEntries([
     JournalEntry.fromJson({ notes: 'A', createdAt: T1.toIsoString() }),
   ]);
@@ -38,7 +39,7 @@ const journalNotes = async () =>
 describe('LocalDataBinding', () => {
   it('takes over data of no account as it is', async () => {
     await binding.bind('user-a');
-    expect(await store.readLocalDataOwner()).toBe('user-a');
+    expect(await store.userData.readLocalDataOwner()).toBe('user-a');
     expect(await journalNotes()).toEqual(['A']);
     expect(await syncState.pendingFor(SyncArea.journal)).toHaveLength(1);
   });
@@ -52,16 +53,16 @@ describe('LocalDataBinding', () => {
   it("erases another account's records, queue and cursors, but keeps the settings", async () => {
     await binding.bind('user-a');
     await binding.bind('user-b');
-    expect(await store.readLocalDataOwner()).toBe('user-b');
+    expect(await store.userData.readLocalDataOwner()).toBe('user-b');
     expect(await journalNotes()).toEqual([]);
     expect(await syncState.pendingFor(SyncArea.journal)).toEqual([]);
     expect(await syncState.readCursor(SyncArea.journal)).toBeNull();
-    expect(await store.loadLanguage()).toBe('en');
+    expect(await store.settings.loadLanguage()).toBe('en');
   });
 
   it('lets only the owner, or anyone while there is none, claim the data', async () => {
     expect(await binding.claim('user-a')).toBe(true);
-    expect(await store.readLocalDataOwner()).toBe('user-a');
+    expect(await store.userData.readLocalDataOwner()).toBe('user-a');
     expect(await binding.claim('user-b')).toBe(false);
     expect(await binding.claim('user-a')).toBe(true);
   });
@@ -69,13 +70,13 @@ describe('LocalDataBinding', () => {
   it('is unbound again after the sign-out erasure', async () => {
     await binding.bind('user-a');
     await new LocalDataLocalRepository().clearUserData();
-    expect(await store.readLocalDataOwner()).toBeNull();
+    expect(await store.userData.readLocalDataOwner()).toBeNull();
     expect(memory.preferenceStore.getKeys()).not.toContain('local_data_owner_v1');
   });
 
   it('stays bound to the previous account when the erasure fails, so nothing of it is sent', async () => {
     await binding.bind('user-a');
-    const failing = new LocalDataBinding(store, syncState, {
+    const failing = new LocalDataBinding(store.userData, syncState, {
       clearUserData: () => Promise.reject(new Error('store down')),
     });
     await expect(failing.bind('user-b')).rejects.toThrow('store down');
@@ -92,7 +93,7 @@ describe('LocalDataBinding', () => {
     // The erasure went on past the failed key, and what it left is nobody's to send, A's included.
     expect(await syncState.pendingFor(SyncArea.journal)).toEqual([]);
     expect(await journalNotes()).toEqual(['A']);
-    expect(await store.readLocalDataOwner()).toBe('user-a');
+    expect(await store.userData.readLocalDataOwner()).toBe('user-a');
     expect(await localData.isErasureIncomplete()).toBe(true);
     expect(await binding.claim('user-a')).toBe(false);
     await expect(binding.bind('user-b')).rejects.toThrow(refusal);
@@ -102,8 +103,8 @@ describe('LocalDataBinding', () => {
     await binding.bind('user-b');
     expect(await journalNotes()).toEqual([]);
     expect(await localData.isErasureIncomplete()).toBe(false);
-    expect(await store.readLocalDataOwner()).toBe('user-b');
-    expect(await store.loadLanguage()).toBe('en');
+    expect(await store.userData.readLocalDataOwner()).toBe('user-b');
+    expect(await store.settings.loadLanguage()).toBe('en');
   });
 
   it('erases what an unfinished erasure left even when the same account signs in again', async () => {
@@ -111,6 +112,6 @@ describe('LocalDataBinding', () => {
     await memory.preferenceStore.setBool('local_data_erasure_incomplete_v1', true);
     await binding.bind('user-a');
     expect(await journalNotes()).toEqual([]);
-    expect(await store.readLocalDataOwner()).toBe('user-a');
+    expect(await store.userData.readLocalDataOwner()).toBe('user-a');
   });
 });

@@ -4,7 +4,8 @@ import { DreamJournalEntry } from '../../models/dream-journal-entry';
 import { StateError } from '../../models/errors';
 import { resetPlatform, setPlatformForTests, type MemoryPlatform } from '../../platform';
 import { SecureSessionStorage, StoredSession } from '../api/secure-session-storage';
-import { LocalStorageService, StorageKeys } from '../local-storage-service';
+import { openDeviceStore } from '../../repositories/local/device-store';
+import { RecordKinds as K } from '../../repositories/record-kinds';
 
 const T1 = DateTime.utc({ year: 2026, month: 3, day: 1 });
 let memory: MemoryPlatform;
@@ -37,17 +38,17 @@ describe('a change of the account data', () => {
     ['is refused while an erasure is unfinished', 'user-a', 'user-a', true, false, 'user-a'],
   ])('%s', async (_, session, owner, erasing, stored, ownerAfter) => {
     if (session) await signedIn(session);
-    if (owner) await memory.preferenceStore.setString(StorageKeys.localDataOwner, owner);
-    if (erasing) await memory.preferenceStore.setBool(StorageKeys.erasureIncomplete, true);
-    const change = new LocalStorageService({ boundToAccount: true }).addDreamEntry(dream);
+    if (owner) await memory.preferenceStore.setString('local_data_owner_v1', owner);
+    if (erasing) await memory.preferenceStore.setBool('local_data_erasure_incomplete_v1', true);
+    const change = openDeviceStore({ boundToAccount: true }).list(K.dreamEntry).add(dream);
     if (stored) await change;
     else await expect(change).rejects.toThrow(StateError);
-    expect((await memory.records.read(StorageKeys.dreamEntries)).rows.length > 0).toBe(stored);
-    expect(memory.preferenceStore.getString(StorageKeys.localDataOwner)).toBe(ownerAfter);
+    expect((await memory.records.read('dream_journal_entries_v1')).rows.length > 0).toBe(stored);
+    expect(memory.preferenceStore.getString('local_data_owner_v1')).toBe(ownerAfter);
   });
 
   it('is not checked by a store that is not bound to an account (the settings, the erasure)', async () => {
-    await new LocalStorageService().addDreamEntry(dream);
-    expect((await memory.records.read(StorageKeys.dreamEntries)).rows).toHaveLength(1);
+    await openDeviceStore().list(K.dreamEntry).add(dream);
+    expect((await memory.records.read('dream_journal_entries_v1')).rows).toHaveLength(1);
   });
 });

@@ -20,7 +20,8 @@ import { IndexedDbPreferenceStore } from '../../platform/preferences/web';
 import { JournalLocalRepository } from '../../repositories/local/journal-local-repository';
 import { SyncStateLocalRepository } from '../../repositories/local/sync-state-local-repository';
 import { SyncArea } from '../../repositories/sync/sync-models';
-import { LocalStorageService } from '../local-storage-service';
+import { openDeviceStore } from '../../repositories/local/device-store';
+import { RecordKinds as K } from '../../repositories/record-kinds';
 import { newLocalId } from '../local-id-service';
 import { SecureTelemedicineStorage } from '../secure-telemedicine-storage';
 import { ID_MIGRATION_MAP_KEY, migrateLocalIds } from './id-migration';
@@ -42,7 +43,7 @@ const dreamIds = async (store: RecordStore) =>
 const tabOver = (preferences: Map<string, unknown>, records: MemoryRecordBacking) => {
   const tabPreferences = new MemoryPreferenceStore(preferences);
   const tabRecords = new MemoryRecordStore(records);
-  return new LocalStorageService({
+  return openDeviceStore({
     preferences: async () => tabPreferences,
     records: async () => tabRecords,
   });
@@ -65,13 +66,13 @@ describe('the identifier migration', () => {
       if (key === ID_MIGRATION_MAP_KEY) await slow;
       return setString(key, value);
     });
-    const store = new LocalStorageService();
-    const migration = store.migrateLocalIds();
+    const store = openDeviceStore();
+    const migration = store.userData.migrateLocalIds();
     await vi.waitFor(() =>
       expect(prefs.setString).toHaveBeenCalledWith(ID_MIGRATION_MAP_KEY, expect.any(String)),
     );
     const added = dream(newLocalId(), 'added meanwhile');
-    const adding = store.addDreamEntry(added);
+    const adding = store.list(K.dreamEntry).add(added);
     release();
     await Promise.all([migration, adding]);
     const ids = await dreamIds(memory.records);
@@ -99,15 +100,15 @@ describe('two tabs over one store', () => {
     const records = new MemoryRecordBacking();
     const a = tabOver(backing, records);
     const b = tabOver(backing, records);
-    await Promise.all([a.addDreamEntry(dream('from-a')), b.addDreamEntry(dream('from-b'))]);
-    await Promise.all([a.addDreamEntry(dream('a-2')), b.addDreamEntry(dream('b-2'))]);
+    await Promise.all([a.list(K.dreamEntry).add(dream('from-a')), b.list(K.dreamEntry).add(dream('from-b'))]);
+    await Promise.all([a.list(K.dreamEntry).add(dream('a-2')), b.list(K.dreamEntry).add(dream('b-2'))]);
     expect((await dreamIds(new MemoryRecordStore(records))).sort()).toEqual([
       'a-2',
       'b-2',
       'from-a',
       'from-b',
     ]);
-    expect((await b.getDreamEntries()).map((entry) => entry.id).sort()).toEqual([
+    expect((await b.list(K.dreamEntry).load()).map((entry) => entry.id).sort()).toEqual([
       'a-2',
       'b-2',
       'from-a',
@@ -129,16 +130,16 @@ describe('two tabs over one store', () => {
       },
     ];
     const saved = await Promise.all(
-      ['from a', 'from b'].map((notes) => tab().addJournalEntry(journalEntry(T1, notes), queued)),
+      ['from a', 'from b'].map((notes) => tab().list(K.journalEntry).add(journalEntry(T1, notes), queued)),
     );
 
-    const stored = await tab().loadJournalEntries();
+    const stored = await tab().list(K.journalEntry).load();
     expect(stored.map((entry) => entry.notes).sort()).toEqual(['from a', 'from b']);
     const times = stored.map((entry) => entry.createdAt.toIsoString()).sort();
     expect(times).toEqual([T1.toIsoString(), T1.addMicroseconds(1000).toIsoString()]);
     expect(saved.map((entry) => entry.createdAt.toIsoString()).sort()).toEqual(times);
     expect(stored.every((entry) => !entry.updatedAt.isBefore(entry.createdAt))).toBe(true);
-    expect((await tab().syncPendingFor('journal')).map((item) => item.id).sort()).toEqual(times);
+    expect((await tab().sync.syncPendingFor('journal')).map((item) => item.id).sort()).toEqual(times);
   });
 
   it("read the other tab's batch inside the lock even before its message arrives", async () => {
@@ -147,16 +148,16 @@ describe('two tabs over one store', () => {
     const tab = async () => {
       const preferences = await IndexedDbPreferenceStore.open(options);
       const records = await IndexedDbRecordStore.open(options);
-      const service = new LocalStorageService({
+      const service = openDeviceStore({
         preferences: async () => preferences,
         records: async () => records,
       });
       return { service, close: () => (preferences.close(), records.close()) };
     };
     const [a, b] = [await tab(), await tab()];
-    await a.service.addDreamEntry(dream('from-a'));
-    await b.service.addDreamEntry(dream('from-b'));
-    await a.service.addDreamEntry(dream('a-2'));
+    await a.service.list(K.dreamEntry).add(dream('from-a'));
+    await b.service.list(K.dreamEntry).add(dream('from-b'));
+    await a.service.list(K.dreamEntry).add(dream('a-2'));
     const reopened = await IndexedDbRecordStore.open(options);
     expect(await dreamIds(reopened)).toEqual(['a-2', 'from-b', 'from-a']);
     a.close();
@@ -177,7 +178,7 @@ describe('the queue and the pull cursors', () => {
       tryWithExclusiveLock: (name, task) => inner.tryWithExclusiveLock(name, task),
     };
     setPlatformForTests({ ...createMemoryPlatform(), locks });
-    const service = new LocalStorageService();
+    const service = openDeviceStore();
     const T2 = T1.addMicroseconds(1_000_000);
     const queued = {
       area: 'journal',
@@ -186,16 +187,16 @@ describe('the queue and the pull cursors', () => {
       updatedAt: T1,
       deletedAt: null,
     };
-    await service.enqueueAllSyncPending([queued]);
+    await service.sync.enqueueAllSyncPending([queued]);
     names.length = 0;
     await Promise.all([
-      service.settleSyncRun([{ area: 'journal', confirmed: ['d1'], cursor: T1 }]),
-      service.writeSyncCursor('training', T2),
+      service.sync.settleSyncRun([{ area: 'journal', confirmed: ['d1'], cursor: T1 }]),
+      service.sync.writeSyncCursor('training', T2),
     ]);
     expect(names).toEqual(['korvane-key:sync_pending_v1', 'korvane-key:sync_pending_v1']);
-    expect(await service.readSyncCursor('journal')).toEqual(T1);
-    expect(await service.readSyncCursor('training')).toEqual(T2);
-    expect(await service.syncPendingFor('journal')).toEqual([]);
+    expect(await service.sync.readSyncCursor('journal')).toEqual(T1);
+    expect(await service.sync.readSyncCursor('training')).toEqual(T2);
+    expect(await service.sync.syncPendingFor('journal')).toEqual([]);
   });
 });
 

@@ -5,7 +5,6 @@
 import type { PreferenceStore, RecordRow, RecordStore } from '../../platform';
 import { RecordConflictError } from '../../platform';
 import { isJsonObject, tryDecodeJson, type JsonObject } from '../../models/json';
-import type { DateTime } from '../../models/date-time';
 import { decodeJsonList, encodeJsonList, readStringList } from './preference-access';
 import { withKeyLocks } from './key-locks';
 import {
@@ -19,7 +18,6 @@ import { LEGACY_TELEMEDICINE_KEY, SecureTelemedicineStorage } from '../secure-te
 import {
   decodedBy,
   forgetRow,
-  noteRow,
   KindRowsState,
   recordRowsOf,
   type KindWrite,
@@ -28,6 +26,7 @@ import {
 } from './record-rows';
 import { listWrite, type RowIdentity } from './row-diff';
 import { ensureRows } from './row-migration';
+import { writeProtected } from './protected-list-write';
 
 export interface StoredRecord {
   toJson(): JsonObject;
@@ -69,7 +68,7 @@ function decodedOnce<T>(texts: readonly string[], reader: (json: JsonObject) => 
 }
 
 /** A change that met another tab's new row is tried again this many times, over the kind read again. */
-const conflictRetries = 3;
+export const conflictRetries = 3;
 
 /** The rows and texts behind list keys; consultation sessions go to the protected store. */
 export class RecordListAccess {
@@ -181,7 +180,7 @@ export class RecordListAccess {
       const records = decodeJsonList(await this.telemedicine.read(preferences, { generation }), completing);
       if (!incomplete) return records;
       if (!writeBack) return null;
-      await this.writeProtected(preferences, encodeJsonList(records), [], generation);
+      await writeProtected(this, preferences, encodeJsonList(records), [], generation);
       return records;
     }
     const rows = await this.rows();
@@ -248,7 +247,8 @@ export class RecordListAccess {
     });
   }
 
-  private async changeOnce<T extends StoredRecord>(
+  /** One attempt of `change`; the caller holds the locks. */
+  async changeOnce<T extends StoredRecord>(
     preferences: PreferenceStore,
     key: string,
     read: (generation: number) => Promise<T[]>,
@@ -262,7 +262,7 @@ export class RecordListAccess {
       const changed = change(records);
       const entries = queuedFor(queued, changed);
       if (changed === records && entries.length === 0) return;
-      return this.writeProtected(preferences, encodeJsonList(changed), entries, generation);
+      return writeProtected(this, preferences, encodeJsonList(changed), entries, generation);
     }
     const rows = await this.rows();
     // Another tab's change is read before this one is made.
@@ -296,7 +296,7 @@ export class RecordListAccess {
    * The write queuing the entries; the caller holds the queue's lock. `peeked` is the queue as read
    * with the change's own rows, when the entries were known then.
    */
-  private async queueWrite(
+  async queueWrite(
     rows: RecordRows,
     entries: readonly StoredSyncPending[],
     peeked?: Peeked,
@@ -308,158 +308,6 @@ export class RecordListAccess {
         ? peeked
         : (await rows.peek([{ kind: SYNC_PENDING_KEY, ids: keys }]))[0]!;
     return found.state ? enqueueWrite(found.state, entries) : enqueueOverRows(found.rows, entries);
-  }
-
-  /**
-   * Adds the record first in its list, writing its row and its queue entries only. The id must be new:
-   * that is checked in the same transaction as the write, and when another record holds it, `onTaken`
-   * gives the record to try instead (without it, the list's own change adds the record beside it).
-   * Gives the record as stored.
-   */
-  async addRow<T extends StoredRecord>(
-    key: string,
-    reader: RecordReader<T>,
-    record: T,
-    queued?: QueuedWith<T>,
-    onTaken?: (record: T) => T,
-  ): Promise<T> {
-    const identity = this.rowKinds.get(key)!;
-    return this.locked(queued === undefined ? [key] : [key, SYNC_PENDING_KEY], async () => {
-      const rows = await this.rows();
-      let candidate = record;
-      for (let attempt = 0; attempt < conflictRetries * 100; attempt += 1) {
-        const json = candidate.toJson();
-        const id = identity(json);
-        const entries = queuedFor(queued, candidate);
-        const [own, queue] = await rows.peek([
-          { kind: key, ids: [id] },
-          { kind: SYNC_PENDING_KEY, ids: queueKeysOf(entries) },
-        ]);
-        const state = own!.state;
-        if (state === null && own!.rows.length > 0) {
-          if (onTaken && id !== '') {
-            candidate = onTaken(candidate);
-            continue;
-          }
-          break;
-        }
-        if (id === '' || state?.byId.has(id)) {
-          if (onTaken && id !== '') {
-            candidate = onTaken(candidate);
-            continue;
-          }
-          break;
-        }
-        const row: RecordRow = { id, order: frontOrder(state), json: JSON.stringify(json) };
-        const writes: KindWrite[] = [
-          {
-            kind: key,
-            change: { kind: key, put: [row], absent: [id] },
-            next: (revision) => state?.withRow(revision, { row, record: candidate }) ?? null,
-          },
-        ];
-        const queueWrite = await this.queueWrite(rows, entries, queue);
-        if (queueWrite) writes.push(queueWrite);
-        try {
-          await rows.write(writes);
-          noteRow(candidate, row);
-          return candidate;
-        } catch (error) {
-          if (!(error instanceof RecordConflictError)) throw error;
-          if (!onTaken) break;
-          candidate = onTaken(candidate);
-        }
-      }
-      // A record whose id is held already joins the list beside it, as the list always allowed.
-      const added = candidate;
-      await this.changeOnce(
-        await this.preferences(),
-        key,
-        () => this.load(key, reader),
-        (records) => [added, ...records],
-        queued && (() => queuedFor(queued, added)),
-        reader,
-      );
-      return added;
-    });
-  }
-
-  /**
-   * Puts the record in place of the stored one of its id (as `stamp` makes it from both), writing that
-   * row and the queue entries only; a record of no stored id changes nothing but the queue.
-   */
-  async replaceRow<T extends StoredRecord>(
-    key: string,
-    reader: RecordReader<T>,
-    record: T,
-    stamp: (record: T, stored: T | null) => { record: T; queued: readonly StoredSyncPending[] },
-  ): Promise<void> {
-    const id = this.rowKinds.get(key)!(record.toJson());
-    await this.locked([key, SYNC_PENDING_KEY], async () => {
-      const rows = await this.rows();
-      const [own, queue] = await rows.peek([
-        { kind: key, ids: [id] },
-        { kind: SYNC_PENDING_KEY, ids: queueKeysOf(stamp(record, null).queued) },
-      ]);
-      const state = own!.state;
-      const stored = state ? state.byId.get(id) : own!.rows[0];
-      const stamped = stamp(record, stored === undefined ? null : decodeRow(stored, reader));
-      const writes: KindWrite[] = [];
-      if (stored !== undefined) {
-        const row: RecordRow = { id, order: stored.order, json: JSON.stringify(stamped.record.toJson()) };
-        writes.push({
-          kind: key,
-          change: { kind: key, put: [row] },
-          next: (revision) =>
-            state?.withRow(revision, { row, record: stamped.record, replaced: stored }) ?? null,
-        });
-      }
-      const queueWrite = await this.queueWrite(rows, stamped.queued, queue);
-      if (queueWrite) writes.push(queueWrite);
-      await rows.write(writes);
-    });
-  }
-
-  /**
-   * Removes the row of this id (and any twin: records the list held twice), writing those rows and the
-   * queue entries only; `tombstones` are made from the records removed.
-   */
-  async removeRow<T extends StoredRecord>(
-    key: string,
-    reader: RecordReader<T>,
-    id: string,
-    tombstones: (removed: readonly T[]) => readonly StoredSyncPending[],
-  ): Promise<void> {
-    await this.locked([key, SYNC_PENDING_KEY], async () => {
-      const rows = await this.rows();
-      const [own, queue] = await rows.peek([
-        { kind: key, ids: [id], twins: true },
-        { kind: SYNC_PENDING_KEY, ids: queueKeysOf(tombstones([])) },
-      ]);
-      const state = own!.state;
-      const stored = state ? heldTwins(state, id) : own!.rows;
-      const removed = stored.flatMap((row) => {
-        const record = decodeRow(row, reader);
-        return record === null ? [] : [record];
-      });
-      const writes: KindWrite[] = [];
-      if (stored.length > 0) {
-        writes.push({
-          kind: key,
-          change: { kind: key, remove: stored.map((row) => row.id) },
-          next: (revision) =>
-            state
-              ? stored.reduce<KindRowsState>(
-                  (held, replaced) => held.withRow(revision, { row: null, record: null, replaced }),
-                  state,
-                )
-              : null,
-        });
-      }
-      const queueWrite = await this.queueWrite(rows, tombstones(removed), queue);
-      if (queueWrite) writes.push(queueWrite);
-      await rows.write(writes);
-    });
   }
 
   /** The queue as every tab holds it. */
@@ -512,90 +360,7 @@ export class RecordListAccess {
     return true;
   }
 
-  /**
-   * The protected store is another database: the queue entries are written first and taken back when
-   * the protected write fails (the caller holds the queue's lock), so neither is left without the other.
-   */
-  private async writeProtected(
-    preferences: PreferenceStore,
-    texts: readonly string[],
-    queued: readonly StoredSyncPending[],
-    generation: number | undefined,
-  ): Promise<void> {
-    const rows = await this.rows();
-    const before = queued.length > 0 ? await rows.fresh(SYNC_PENDING_KEY) : null;
-    const queueWrite = before ? enqueueWrite(before, queued) : null;
-    if (queueWrite) await rows.write([queueWrite]);
-    try {
-      await this.telemedicine.write(preferences, texts, { generation });
-    } catch (error) {
-      if (queueWrite && before) await rows.write([restoreWrite(before, await rows.state(SYNC_PENDING_KEY))]);
-      throw error;
-    }
-    rows.announce([LEGACY_TELEMEDICINE_KEY]);
-  }
-
   plainReader<T extends StoredRecord>(key: string, reader: RecordReader<T>) {
     return (generation?: number): Promise<T[]> => this.load(key, reader, generation);
   }
-}
-
-let lastFront = 0;
-
-/**
- * A place before every row: before the first held, and before any given earlier in this tab or (by
- * the clock) in another one, so a list need not be read to add at its front.
- */
-function frontOrder(state: KindRowsState | null): number {
-  const first = state?.rows[0]?.order ?? Infinity;
-  lastFront = Math.min(first - 1, lastFront - 1, -Date.now());
-  return lastFront;
-}
-
-/** The held row of the id and its twins. */
-function heldTwins(state: KindRowsState, id: string): RecordRow[] {
-  const rows: RecordRow[] = [];
-  const first = state.byId.get(id);
-  if (first) rows.push(first);
-  for (let suffix = 1; ; suffix += 1) {
-    const twin = state.byId.get(`${id}~${suffix}`);
-    if (!twin) return rows;
-    rows.push(twin);
-  }
-}
-
-function decodeRow<T>(row: RecordRow, reader: RecordReader<T>): T | null {
-  const json = tryDecodeJson(row.json);
-  if (!isJsonObject(json)) return null;
-  try {
-    return reader(json);
-  } catch {
-    return null;
-  }
-}
-
-/** The write that puts the kind back as it was in `before`. */
-function restoreWrite(before: KindRowsState, now: KindRowsState): KindWrite {
-  const removed = [...now.byId.keys()].filter((id) => !before.byId.has(id));
-  const put = [...before.byId.values()].filter((row) => now.byId.get(row.id) !== row);
-  return {
-    kind: SYNC_PENDING_KEY,
-    change: { kind: SYNC_PENDING_KEY, put, remove: removed },
-    next: (revision) => new KindRowsState(revision, before.rows, before.byId),
-  };
-}
-
-export function addFirst<T>(record: T): (records: T[]) => T[] {
-  return (records) => [record, ...records];
-}
-
-/** The record first, the others of the same key removed: inserts a new one, moves an existing one up. */
-export function saveToFront<T>(record: T, keyOf: (record: T) => string): (records: T[]) => T[] {
-  const key = keyOf(record);
-  return (records) => [record, ...records.filter((stored) => keyOf(stored) !== key)];
-}
-
-/** Newest first by the given time. */
-export function newestFirst<T>(records: readonly T[], timeOf: (record: T) => DateTime): T[] {
-  return [...records].sort((a, b) => timeOf(b).compareTo(timeOf(a)));
 }

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../models/date-time';
 import { DreamJournalEntry } from '../../models/dream-journal-entry';
 import { MemoryRecordStore, resetPlatform, setPlatformForTests, type MemoryPlatform } from '../../platform';
-import { LocalStorageService, StorageKeys } from '../local-storage-service';
+import type { DeviceStore } from '../device-store';
+import { openDeviceStore } from '../../repositories/local/device-store';
+import { RecordKinds as K } from '../../repositories/record-kinds';
 
 const T1 = DateTime.utc({ year: 2026, month: 3, day: 1, hour: 9 });
 const dream = (id: string, title = id) =>
@@ -13,13 +15,13 @@ const queued = (id: string) => [
 ];
 
 let memory: MemoryPlatform;
-let store: LocalStorageService;
-const kind = StorageKeys.dreamEntries;
+let store: DeviceStore;
+const kind = 'dream_journal_entries_v1';
 
 beforeEach(async () => {
   memory = setPlatformForTests();
-  store = new LocalStorageService();
-  await store.saveDreamEntries(Array.from({ length: 200 }, (_, index) => dream(`d${index}`)));
+  store = openDeviceStore();
+  await store.list(K.dreamEntry).save(Array.from({ length: 200 }, (_, index) => dream(`d${index}`)));
   memory.records.writes = [];
 });
 afterEach(() => resetPlatform());
@@ -33,18 +35,18 @@ const written = () =>
       remove: change.remove ?? [],
     })),
   );
-const titles = async () => (await store.getDreamEntries()).map((entry) => entry.title);
+const titles = async () => (await store.list(K.dreamEntry).load()).map((entry) => entry.title);
 
 describe('a change of a list of 200', () => {
   const changes = [
-    ['an add', (on: LocalStorageService) => on.addDreamEntry(dream('new'), queued('new')), ['new'], []],
+    ['an add', (on: DeviceStore) => on.list(K.dreamEntry).add(dream('new'), queued('new')), ['new'], []],
     [
       'an edit',
-      (on: LocalStorageService) => on.updateDreamEntry(dream('d7', 'edited'), queued('d7')),
+      (on: DeviceStore) => on.list(K.dreamEntry).update(dream('d7', 'edited'), queued('d7')),
       ['d7'],
       [],
     ],
-    ['a deletion', (on: LocalStorageService) => on.deleteDreamEntry('d9', queued('d9')), [], ['d9']],
+    ['a deletion', (on: DeviceStore) => on.list(K.dreamEntry).delete('d9', queued('d9')), [], ['d9']],
   ] as const;
   const cases = changes.flatMap(([name, change, put, remove]) => [
     [name, 'a tab that has read the list', change, put, remove] as const,
@@ -59,7 +61,7 @@ describe('a change of a list of 200', () => {
         const opened = new MemoryRecordStore(memory.records.backing);
         opened.writes = memory.records.writes;
         const read = vi.spyOn(opened, 'read');
-        on = new LocalStorageService({ records: async () => opened });
+        on = openDeviceStore({ records: async () => opened });
         await change(on);
         expect(read).not.toHaveBeenCalled();
       } else {
@@ -68,25 +70,27 @@ describe('a change of a list of 200', () => {
       expect(written()).toEqual([
         [
           { kind, put, remove },
-          { kind: StorageKeys.syncPending, put: [`journal|${[...put, ...remove][0]}`], remove: [] },
+          { kind: 'sync_pending_v1', put: [`journal|${[...put, ...remove][0]}`], remove: [] },
         ],
       ]);
       // The tab that read the list sees the change, whichever tab made it.
-      const read = await store.getDreamEntries();
+      const read = await store.list(K.dreamEntry).load();
       expect(read).toHaveLength(put[0] === 'new' ? 201 : remove.length > 0 ? 199 : 200);
       if (put[0] === 'd7') expect(read.find((entry) => entry.id === 'd7')!.title).toBe('edited');
     },
   );
 
   it('keeps the list order through adds, a move to the front and edits, as read after a restart', async () => {
-    await store.addDreamEntry(dream('a'));
-    await store.changeDreamEntries((entries) => [
-      entries.find((entry) => entry.id === 'd100')!,
-      ...entries.filter((entry) => entry.id !== 'd100'),
-    ]);
-    await store.changeDreamEntries((entries) =>
-      entries.map((entry) => (entry.id === 'd0' ? dream('d0', 'edited') : entry)),
-    );
+    await store.list(K.dreamEntry).add(dream('a'));
+    await store
+      .list(K.dreamEntry)
+      .change((entries) => [
+        entries.find((entry) => entry.id === 'd100')!,
+        ...entries.filter((entry) => entry.id !== 'd100'),
+      ]);
+    await store
+      .list(K.dreamEntry)
+      .change((entries) => entries.map((entry) => (entry.id === 'd0' ? dream('d0', 'edited') : entry)));
     // The move and the edit each wrote one row.
     expect(
       written()
@@ -101,9 +105,9 @@ describe('a change of a list of 200', () => {
     ];
     // The same dates: the list's stored order decides.
     expect(await titles()).toEqual(expected);
-    const restarted = new LocalStorageService({
+    const restarted = openDeviceStore({
       records: async () => new MemoryRecordStore(memory.records.backing),
     });
-    expect((await restarted.getDreamEntries()).map((entry) => entry.title)).toEqual(expected);
+    expect((await restarted.list(K.dreamEntry).load()).map((entry) => entry.title)).toEqual(expected);
   });
 });

@@ -14,7 +14,7 @@ import { DateTime } from '../../../models/date-time';
 import { FormatError, TimeoutError } from '../../../models/errors';
 import { SyncArea } from '../../../repositories/sync/sync-models';
 import { ApiException } from '../../../services/api/api-exception';
-import { StorageKeys } from '../../../services/local-storage-service';
+import { RecordKinds } from '../../../repositories/record-kinds';
 import { AppPageHeader } from '../../../shared/widgets/brand-parts';
 import { EmptyState } from '../../../shared/widgets/empty-state';
 import { LoadState } from '../../../shared/widgets/load-state';
@@ -36,7 +36,7 @@ export function isIgnoredPullFailure(error: unknown): boolean {
   return error instanceof ApiException || error instanceof FormatError || error instanceof TimeoutError;
 }
 
-const sessionKinds = [StorageKeys.telemedicineSessions];
+const sessionKinds = [RecordKinds.telemedicineSession.storageName];
 
 export function PatientTelemedicineScreen({ strings }: PatientTelemedicineScreenProps) {
   const { syncState, syncCoordinator, profile, telemedicine, telemedicineAdmission } = useRepositories();

@@ -15,7 +15,7 @@ import { useRecords } from '../../../app/use-records';
 import { DateTime } from '../../../models/date-time';
 import { isProgrammingError } from '../../../models/errors';
 import type { ProfessionalPatient } from '../../../models/professional-models';
-import { StorageKeys } from '../../../services/local-storage-service';
+import { RecordKinds } from '../../../repositories/record-kinds';
 import { AppPageHeader } from '../../../shared/widgets/brand-parts';
 import { showAppError } from '../../../shared/widgets/app-notices';
 import { LoadState } from '../../../shared/widgets/load-state';
@@ -41,9 +41,9 @@ export interface TelemedicineScreenProps {
 }
 
 const sessionKinds = [
-  StorageKeys.telemedicineSessions,
-  StorageKeys.professionalPatients,
-  StorageKeys.linkedPatients,
+  RecordKinds.telemedicineSession.storageName,
+  RecordKinds.professionalPatient.storageName,
+  RecordKinds.linkedPatient.storageName,
 ];
 const noSessions: readonly [TelemedicineSession[], ProfessionalPatient[]] = [[], []];
 

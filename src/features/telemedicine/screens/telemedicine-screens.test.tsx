@@ -10,7 +10,7 @@ import { SyncStatus } from '../../../repositories/sync/sync-models';
 import { platform, setPlatformForTests } from '../../../platform';
 import type { TelemedicineRepository } from '../../../repositories/telemedicine-repository';
 import { NetworkApiException } from '../../../services/api/api-exception';
-import { StorageKeys } from '../../../services/local-storage-service';
+import { RecordKinds } from '../../../repositories/record-kinds';
 import { recordRowsOf } from '../../../services/store/record-rows';
 import { appNotices } from '../../../shared/widgets/app-notices';
 import { renderInApp } from '../../../shared/widgets/testing/render-in-app';
@@ -50,7 +50,7 @@ class MemoryTelemedicine implements TelemedicineRepository {
     await this.announce();
   }
   private async announce() {
-    recordRowsOf(await platform.recordStore()).announce([StorageKeys.telemedicineSessions]);
+    recordRowsOf(await platform.recordStore()).announce([RecordKinds.telemedicineSession.storageName]);
   }
 }
 

@@ -3,18 +3,21 @@ import { resetPlatform, setPlatformForTests, type MemoryPlatform } from '../plat
 import { DateTime } from '../models/date-time';
 import { ExerciseResult } from '../models/exercise-result';
 import { isUuidV4 } from './local-id-service';
-import { LocalStorageService, StorageKeys } from './local-storage-service';
+import type { DeviceStore } from './device-store';
+import { openDeviceStore } from '../repositories/local/device-store';
+import { RecordKinds as K } from '../repositories/record-kinds';
+import { TrainingLocalRepository } from '../repositories/local/training-local-repository';
 import { SecureTelemedicineStorage } from './secure-telemedicine-storage';
 import { syncJournalEntryId } from '../repositories/sync/sync-natural-key-id';
 
 let memory: MemoryPlatform;
 let now: DateTime;
-let store: LocalStorageService;
+let store: DeviceStore;
 
 beforeEach(() => {
   memory = setPlatformForTests();
   now = DateTime.local({ year: 2026, month: 3, day: 31, hour: 9 });
-  store = new LocalStorageService({ clock: () => now });
+  store = openDeviceStore({ clock: () => now });
 });
 afterEach(() => resetPlatform());
 
@@ -22,27 +25,27 @@ const prefs = () => memory.preferenceStore;
 
 describe('records completed at read time keep one identity', () => {
   it('writes back journal entries that lack a patient or a readable creation time', async () => {
-    await prefs().setStringList(StorageKeys.journalEntries, [
+    await prefs().setStringList('journal_entries', [
       JSON.stringify({ notes: 'a', createdAt: 'yesterday' }),
       JSON.stringify({ notes: 'b', createdAt: '2026-01-15T10:20:30.000', patientLocalId: 'p' }),
     ]);
-    const first = await store.loadJournalEntries();
-    const second = await store.loadJournalEntries();
+    const first = await store.list(K.journalEntry).load();
+    const second = await store.list(K.journalEntry).load();
     expect(second.map((e) => syncJournalEntryId(e.createdAt))).toEqual(
       first.map((e) => syncJournalEntryId(e.createdAt)),
     );
-    const profile = await store.getPatientProfile();
+    const profile = await store.profiles.getPatientProfile();
     expect(first.find((e) => e.notes === 'a')!.patientLocalId).toBe(profile.patientLocalId);
   });
 
   it('completes exercise results once and hands back the stored result of an add', async () => {
-    await prefs().setStringList(StorageKeys.exerciseResults, [
+    await prefs().setStringList('exercise_results', [
       JSON.stringify({ exerciseId: 'memory', type: 'memory' }),
     ]);
-    const [read] = await store.loadExerciseResults();
+    const [read] = await store.list(K.exerciseResult).load();
     expect(isUuidV4(read!.id)).toBe(true);
-    expect((await store.loadExerciseResults())[0]!.id).toBe(read!.id);
-    const added = await store.addExerciseResult(
+    expect((await store.list(K.exerciseResult).load())[0]!.id).toBe(read!.id);
+    const added = await new TrainingLocalRepository().addExerciseResult(
       new ExerciseResult({
         ...ExerciseResult.fromJson({ exerciseId: 'x' }),
         id: '',
@@ -51,8 +54,8 @@ describe('records completed at read time keep one identity', () => {
       }),
     );
     expect(isUuidV4(added.id)).toBe(true);
-    expect(added.patientLocalId).toBe((await store.getPatientProfile()).patientLocalId);
-    expect((await store.loadExerciseResults()).map((r) => r.id)).toContain(added.id);
+    expect(added.patientLocalId).toBe((await store.profiles.getPatientProfile()).patientLocalId);
+    expect((await store.list(K.exerciseResult).load()).map((r) => r.id)).toContain(added.id);
   });
 });
 
@@ -61,7 +64,7 @@ describe('mascot progress', () => {
     DateTime.local({ year, month, day, hour: 23, minute: 30 });
 
   it('adds points, counters and the daily streak by local calendar day', async () => {
-    const journal = await store.applyOlloActivity('p', { xp: 8, journalEntry: true });
+    const journal = await store.mascot.applyOlloActivity('p', { xp: 8, journalEntry: true });
     expect(journal).toMatchObject({
       xp: 8,
       level: 1,
@@ -70,7 +73,7 @@ describe('mascot progress', () => {
       streakDays: 0,
     });
     // A check-in on the day of another activity earns nothing and keeps the streak.
-    let progress = await store.applyOlloActivity('p', { xp: 5, dailyCheckIn: true });
+    let progress = await store.mascot.applyOlloActivity('p', { xp: 5, dailyCheckIn: true });
     expect(progress).toMatchObject({ xp: 8, streakDays: 0 });
     const steps: [DateTime, number][] = [
       [at(1, 4), 1], // across a month end
@@ -80,21 +83,21 @@ describe('mascot progress', () => {
     ];
     for (const [day, streak] of steps) {
       now = day;
-      progress = await store.applyOlloActivity('p', { xp: 5, dailyCheckIn: true });
+      progress = await store.mascot.applyOlloActivity('p', { xp: 5, dailyCheckIn: true });
       expect(progress.streakDays).toBe(streak);
     }
     now = DateTime.local({ year: 2026, month: 12, day: 31, hour: 12 });
-    await store.applyOlloActivity('p', { xp: 0, dailyCheckIn: true });
+    await store.mascot.applyOlloActivity('p', { xp: 0, dailyCheckIn: true });
     now = DateTime.local({ year: 2027, month: 1, day: 1, hour: 0, minute: 5 });
-    expect((await store.applyOlloActivity('p', { xp: 387, dailyCheckIn: true })).streakDays).toBe(2);
-    expect(await store.getOlloProgress('p')).toMatchObject({ level: 5, currentStage: 'advanced' });
+    expect((await store.mascot.applyOlloActivity('p', { xp: 387, dailyCheckIn: true })).streakDays).toBe(2);
+    expect(await store.mascot.getOlloProgress('p')).toMatchObject({ level: 5, currentStage: 'advanced' });
   });
 
   it('replaces another patient’s progress and peeks without writing', async () => {
-    await store.applyOlloActivity('a', { xp: 10 });
-    expect((await store.peekOlloProgress())?.patientLocalId).toBe('a');
-    expect((await store.getOlloProgress('b')).xp).toBe(0);
-    expect((await store.peekOlloProgress())?.patientLocalId).toBe('b');
+    await store.mascot.applyOlloActivity('a', { xp: 10 });
+    expect((await store.mascot.peekOlloProgress())?.patientLocalId).toBe('a');
+    expect((await store.mascot.getOlloProgress('b')).xp).toBe(0);
+    expect((await store.mascot.peekOlloProgress())?.patientLocalId).toBe('b');
   });
 });
 
@@ -105,9 +108,9 @@ describe('erasure', () => {
       () => memory.secureStore,
     );
     failing.clear = () => Promise.reject(new Error('secure store down'));
-    const erasing = new LocalStorageService({ telemedicineStorage: failing });
-    await prefs().setStringList(StorageKeys.appointments, ['{}']);
-    await expect(erasing.clearUserData()).rejects.toThrow('secure store down');
-    expect(prefs().containsKey(StorageKeys.appointments)).toBe(false);
+    const erasing = openDeviceStore({ telemedicineStorage: failing });
+    await prefs().setStringList('professional_appointments', ['{}']);
+    await expect(erasing.userData.clearUserData()).rejects.toThrow('secure store down');
+    expect(prefs().containsKey('professional_appointments')).toBe(false);
   });
 });
