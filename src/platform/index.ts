@@ -3,7 +3,7 @@
 import { MemoryPreferenceStore } from './preferences/memory';
 import { IndexedDbPreferenceStore } from './preferences/web';
 import type { PreferenceStore } from './preferences/types';
-import { MemoryRecordStore } from './record-store/memory';
+import { MemoryRecordBacking, MemoryRecordStore } from './record-store/memory';
 import { IndexedDbRecordStore } from './record-store/web';
 import type { RecordStore } from './record-store/types';
 import { MemorySecureStore } from './secure-store/memory';
@@ -42,7 +42,15 @@ import type { PageAddress } from './page-address/types';
 
 export type { PreferenceKind, PreferenceStore, PreferenceValue } from './preferences/types';
 export { PreferenceTypeError, PreferenceWriteError } from './preferences/types';
-export type { KindRows, RecordChange, RecordRow, RecordStore, RowRequest } from './record-store/types';
+export type {
+  ChangeRead,
+  KindRows,
+  PreferenceCondition,
+  RecordChange,
+  RecordRow,
+  RecordStore,
+  RowRequest,
+} from './record-store/types';
 export { RecordConflictError, RecordStoreClosedError } from './record-store/types';
 export { MemoryRecordBacking, MemoryRecordStore } from './record-store/memory';
 export type { SecureStore } from './secure-store/types';
@@ -101,7 +109,8 @@ export interface MemoryPlatform extends Platform {
 /** Fresh in-memory implementations of everything. */
 export function createMemoryPlatform(): MemoryPlatform {
   const preferenceStore = new MemoryPreferenceStore();
-  const records = new MemoryRecordStore();
+  // One device: the record store reads the stored preferences beside its rows, as the web one does.
+  const records = new MemoryRecordStore(new MemoryRecordBacking(preferenceStore.backing));
   return {
     preferenceStore,
     preferences: () => Promise.resolve(preferenceStore),

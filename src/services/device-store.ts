@@ -5,7 +5,7 @@ import { platform, type PreferenceStore, type RecordStore } from '../platform';
 import { DateTime } from '../models/date-time';
 import { SecureSessionStorage } from './api/secure-session-storage';
 import { SecureTelemedicineStorage } from './secure-telemedicine-storage';
-import { requireBoundAccount } from './store/account-binding';
+import { AccountBinding } from './store/account-binding';
 import { ContentCache } from './store/content-cache';
 import { DeviceSettings } from './store/device-settings';
 import { IdSets } from './store/id-sets';
@@ -57,7 +57,7 @@ export class DeviceStore {
       options.records ?? (() => platform.recordStore()),
       options.rowKinds,
       this.telemedicineStorage,
-      options.boundToAccount ? (store) => requireBoundAccount(store, signedInUser) : undefined,
+      options.boundToAccount ? new AccountBinding(signedInUser) : undefined,
     );
     const clock = options.clock ?? (() => DateTime.now());
     const single = new SingleRecords(this.lists);

@@ -2,7 +2,9 @@ import {
   inListOrder,
   isTwinOf,
   RecordConflictError,
+  type ChangeRead,
   type KindRows,
+  type PreferenceCondition,
   type RecordChange,
   type RecordRow,
   type RecordStore,
@@ -15,6 +17,9 @@ export class MemoryRecordBacking {
   readonly revisions = new Map<string, number>();
   readonly marks = new Set<string>();
   readonly tabs = new Set<MemoryRecordStore>();
+
+  /** `preferences`: the device's stored preference values, which `update` reads beside the rows. */
+  constructor(readonly preferences: ReadonlyMap<string, unknown> = new Map()) {}
 }
 
 /** Records in memory, with the web store's contract: whole batches, revisions, other tabs told. */
@@ -35,13 +40,15 @@ export class MemoryRecordStore implements RecordStore {
   }
 
   readRows(requests: readonly RowRequest[]): Promise<KindRows[]> {
-    return Promise.resolve(
-      requests.map(({ kind, ids, twins }) => {
-        const held = [...(this.backing.kinds.get(kind)?.values() ?? [])];
-        const rows = held.filter((row) => ids.some((id) => (twins ? isTwinOf(row.id, id) : row.id === id)));
-        return { revision: this.backing.revisions.get(kind) ?? 0, rows: inListOrder(rows) };
-      }),
-    );
+    return Promise.resolve(this.rowsOf(requests));
+  }
+
+  private rowsOf(requests: readonly RowRequest[]): KindRows[] {
+    return requests.map(({ kind, ids, twins }) => {
+      const held = [...(this.backing.kinds.get(kind)?.values() ?? [])];
+      const rows = held.filter((row) => ids.some((id) => (twins ? isTwinOf(row.id, id) : row.id === id)));
+      return { revision: this.backing.revisions.get(kind) ?? 0, rows: inListOrder(rows) };
+    });
   }
 
   revisions(kinds: readonly string[]): Promise<number[]> {
@@ -51,20 +58,34 @@ export class MemoryRecordStore implements RecordStore {
   write(
     changes: readonly RecordChange[],
     marks: readonly string[] = [],
+    condition?: PreferenceCondition,
   ): Promise<ReadonlyMap<string, number>> {
+    try {
+      condition?.check(this.storedPreferences(condition.keys));
+    } catch (error) {
+      return Promise.reject(error);
+    }
     for (const change of changes) {
       const failure = this.failingRemovals.get(change.kind);
       if (failure && (change.clear || change.remove?.length)) return Promise.reject(failure);
     }
     for (const change of changes) {
       const held = this.backing.kinds.get(change.kind);
+      if (
+        change.revision !== undefined &&
+        change.revision !== (this.backing.revisions.get(change.kind) ?? 0)
+      ) {
+        return Promise.reject(new RecordConflictError(change.kind, ''));
+      }
       for (const id of change.absent ?? []) {
         if (!change.clear && held?.has(id)) return Promise.reject(new RecordConflictError(change.kind, id));
       }
     }
-    this.writes.push([...changes]);
+    // A change with nothing to write only checked its revision.
+    const written = changes.filter((change) => change.clear || change.put?.length || change.remove?.length);
+    this.writes.push(written);
     const revisions = new Map<string, number>();
-    for (const change of changes) {
+    for (const change of written) {
       let rows = this.backing.kinds.get(change.kind);
       if (rows === undefined || change.clear) {
         rows = new Map();
@@ -84,6 +105,28 @@ export class MemoryRecordStore implements RecordStore {
         for (const listener of tab.listeners) listener(kind, revision);
     }
     return Promise.resolve(revisions);
+  }
+
+  update(
+    requests: readonly RowRequest[],
+    preferenceKeys: readonly string[],
+    derive: (read: ChangeRead) => readonly RecordChange[],
+  ): Promise<ReadonlyMap<string, number>> {
+    // Read, derive and write with no await between: nothing else comes between, as in a transaction.
+    const kinds = this.rowsOf(requests);
+    try {
+      return this.write(derive({ kinds, preferences: this.storedPreferences(preferenceKeys) }));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private storedPreferences(keys: readonly string[]): Map<string, unknown> {
+    const stored = new Map<string, unknown>();
+    for (const key of keys) {
+      if (this.backing.preferences.has(key)) stored.set(key, this.backing.preferences.get(key));
+    }
+    return stored;
   }
 
   kinds(): Promise<string[]> {

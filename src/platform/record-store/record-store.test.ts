@@ -1,5 +1,11 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { appDatabaseName, openDatabase } from '../indexed-db';
+import {
+  appDatabaseName,
+  openAppDatabase,
+  openDatabase,
+  preferenceValueStore,
+  transactionDone,
+} from '../indexed-db';
 import { MemoryRecordBacking, MemoryRecordStore } from './memory';
 import { RecordConflictError, RecordStoreClosedError, type RecordRow, type RecordStore } from './types';
 import { IndexedDbRecordStore } from './web';
@@ -7,6 +13,8 @@ import { IndexedDbRecordStore } from './web';
 type Harness = {
   /** A new tab over the same device. */
   open(): Promise<RecordStore>;
+  /** Stores a preference value of the device, as its preference store does. */
+  setPreference(key: string, value: unknown): Promise<void>;
 };
 
 const opened: IndexedDbRecordStore[] = [];
@@ -15,8 +23,12 @@ afterEach(() => {
 });
 
 function memoryHarness(): Harness {
-  const backing = new MemoryRecordBacking();
-  return { open: async () => new MemoryRecordStore(backing) };
+  const preferences = new Map<string, unknown>();
+  const backing = new MemoryRecordBacking(preferences);
+  return {
+    open: async () => new MemoryRecordStore(backing),
+    setPreference: async (key, value) => void preferences.set(key, value),
+  };
 }
 
 /** Tabs of one device; a shared channel stands for the browser's, delivered at once. */
@@ -39,6 +51,14 @@ function webHarness(): Harness {
       const store = await IndexedDbRecordStore.open({ indexedDB: factory, databaseName: 'rows', channel });
       opened.push(store);
       return store;
+    },
+    setPreference: async (key, value) => {
+      const database = await openAppDatabase(factory, 'rows');
+      const transaction = database.transaction(preferenceValueStore, 'readwrite');
+      const done = transactionDone(transaction);
+      transaction.objectStore(preferenceValueStore).put(value, key);
+      await done;
+      database.close();
     },
   };
 }
@@ -107,6 +127,74 @@ describe.each([
     expect((await store.read('a')).rows).toEqual([row('x', 0)]);
     expect(await ids(store, 'q')).toEqual([]);
     expect(await store.revisions(['a'])).toEqual([1]);
+  });
+
+  it('reads the rows asked for and stored preferences, and writes what is made of them, in one batch', async () => {
+    const store = await harness.open();
+    const other = await harness.open();
+    const heard: Array<[string, number]> = [];
+    other.subscribe((kind, revision) => heard.push([kind, revision]));
+    await store.write([
+      { kind: 'a', put: [row('x', 0), row('y', 1)] },
+      { kind: 'q', put: [row('t', 0), row('t~1', 1), row('tx', 2)] },
+    ]);
+    await harness.setPreference('owner', 'user-a');
+    const seen: unknown[] = [];
+    const revisions = await store.update(
+      [
+        { kind: 'a', ids: ['x', 'missing'] },
+        { kind: 'q', ids: ['t'], twins: true },
+        { kind: 'empty', ids: [] },
+      ],
+      ['owner', 'unset'],
+      (read) => {
+        seen.push(read.kinds, [...read.preferences]);
+        return [
+          { kind: 'a', put: [row('z', -1)], remove: ['x'] },
+          { kind: 'q', remove: read.kinds[1]!.rows.map((held) => held.id) },
+        ];
+      },
+    );
+    expect(seen).toEqual([
+      [
+        { revision: 1, rows: [row('x', 0)] },
+        { revision: 1, rows: [row('t', 0), row('t~1', 1)] },
+        { revision: 0, rows: [] },
+      ],
+      [['owner', 'user-a']],
+    ]);
+    expect([...revisions]).toEqual([
+      ['a', 2],
+      ['q', 2],
+    ]);
+    expect(await ids(other, 'a')).toEqual(['z', 'y']);
+    expect(await ids(other, 'q')).toEqual(['tx']);
+    expect(heard).toEqual([
+      ['a', 1],
+      ['q', 1],
+      ['a', 2],
+      ['q', 2],
+    ]);
+  });
+
+  it.each([
+    ['the change is refused while it is made', 'refused'],
+    ['a change was made over a revision another batch raised since', 'stale'],
+  ])('writes nothing when %s', async (_, fault) => {
+    const store = await harness.open();
+    await store.write([{ kind: 'a', put: [row('x', 0)] }]);
+    await store.write([{ kind: 'a', put: [row('y', 1)] }]);
+    const refusal = new Error('refused');
+    const batch = store.update([{ kind: 'a', ids: ['x'] }], [], () => {
+      if (fault === 'refused') throw refusal;
+      return [
+        { kind: 'q', put: [row('entry', 0)] },
+        { kind: 'a', remove: ['x'], revision: 1 },
+      ];
+    });
+    await expect(batch).rejects.toThrow(fault === 'refused' ? refusal : RecordConflictError);
+    expect(await ids(store, 'a')).toEqual(['x', 'y']);
+    expect(await store.revisions(['a', 'q'])).toEqual([2, 0]);
   });
 
   it('keeps marks across tabs', async () => {

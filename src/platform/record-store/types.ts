@@ -24,6 +24,24 @@ export interface RecordChange {
   readonly clear?: boolean;
   /** Ids that must not be held yet: when one is, nothing of the batch is written. */
   readonly absent?: readonly string[];
+  /**
+   * The kind's revision the change was made over: when another batch raised it since, nothing of the
+   * batch is written. A change with nothing to write only checks it.
+   */
+  readonly revision?: number;
+}
+
+/** Stored preference values a batch is checked against in its own transaction. */
+export interface PreferenceCondition {
+  readonly keys: readonly string[];
+  /** Throws to refuse the batch: nothing is written and the error is passed on. */
+  check(stored: ReadonlyMap<string, unknown>): void;
+}
+
+/** What a change read in its own transaction: each request's rows, and preference values as stored. */
+export interface ChangeRead {
+  readonly kinds: readonly KindRows[];
+  readonly preferences: ReadonlyMap<string, unknown>;
 }
 
 export interface RowRequest {
@@ -32,7 +50,10 @@ export interface RowRequest {
   readonly twins?: boolean;
 }
 
-/** The batch named an id that is already held; the caller reads the kind again and decides anew. */
+/**
+ * The batch named an id that is already held, or was made over a revision of the kind another batch has
+ * raised since (`id` ''); the caller reads the kind again and decides anew.
+ */
 export class RecordConflictError extends Error {
   override readonly name = 'RecordConflictError';
 
@@ -40,7 +61,7 @@ export class RecordConflictError extends Error {
     readonly kind: string,
     readonly id: string,
   ) {
-    super(`"${id}" is already held in ${kind}`);
+    super(id === '' ? `${kind} changed meanwhile` : `"${id}" is already held in ${kind}`);
   }
 }
 
@@ -59,8 +80,25 @@ export interface RecordStore {
   readRows(requests: readonly RowRequest[]): Promise<KindRows[]>;
   /** The kinds' revisions, read in one transaction: raised by every batch that changes a kind, in any tab. */
   revisions(kinds: readonly string[]): Promise<number[]>;
-  /** Writes every change in one transaction, kept whole or not at all; gives each kind's new revision. */
-  write(changes: readonly RecordChange[], marks?: readonly string[]): Promise<ReadonlyMap<string, number>>;
+  /**
+   * Writes every change in one transaction, kept whole or not at all, once `condition` (when given)
+   * accepts the stored preferences read in it; gives each changed kind's new revision.
+   */
+  write(
+    changes: readonly RecordChange[],
+    marks?: readonly string[],
+    condition?: PreferenceCondition,
+  ): Promise<ReadonlyMap<string, number>>;
+  /**
+   * In one transaction: reads the requests' rows (as `readRows`) and the stored preference values of
+   * `preferenceKeys`, and writes the changes `derive` makes of them, so no other batch of any tab comes
+   * between the read and the write. When `derive` throws, nothing is written and the error is passed on.
+   */
+  update(
+    requests: readonly RowRequest[],
+    preferenceKeys: readonly string[],
+    derive: (read: ChangeRead) => readonly RecordChange[],
+  ): Promise<ReadonlyMap<string, number>>;
   /** Every kind holding rows. */
   kinds(): Promise<string[]>;
   /** Marks set by `write` (one-time steps done), which stay until `clearMarks`. */

@@ -1,6 +1,7 @@
 import {
   appDatabaseName,
   openAppDatabase,
+  preferenceValueStore,
   recordMetaStore,
   recordRowStore,
   requestResult,
@@ -11,7 +12,9 @@ import {
   isTwinOf,
   RecordConflictError,
   RecordStoreClosedError,
+  type ChangeRead,
   type KindRows,
+  type PreferenceCondition,
   type RecordChange,
   type RecordRow,
   type RecordStore,
@@ -115,67 +118,146 @@ export class IndexedDbRecordStore implements RecordStore {
   async write(
     changes: readonly RecordChange[],
     marks: readonly string[] = [],
+    condition?: PreferenceCondition,
   ): Promise<ReadonlyMap<string, number>> {
-    const transaction = this.transaction('readwrite');
+    const transaction = condition ? this.transactionWithPreferences() : this.transaction('readwrite');
+    return this.commit(transaction, (apply, refuse) => {
+      if (condition) {
+        readInside(transaction, [], condition.keys, ({ preferences }) => {
+          try {
+            condition.check(preferences);
+          } catch (error) {
+            refuse(error);
+          }
+        });
+      }
+      apply(changes, marks);
+    });
+  }
+
+  async update(
+    requests: readonly RowRequest[],
+    preferenceKeys: readonly string[],
+    derive: (read: ChangeRead) => readonly RecordChange[],
+  ): Promise<ReadonlyMap<string, number>> {
+    const transaction = this.transactionWithPreferences();
+    return this.commit(transaction, (apply, refuse) =>
+      readInside(transaction, requests, preferenceKeys, (read) => {
+        let changes: readonly RecordChange[];
+        try {
+          changes = derive(read);
+        } catch (error) {
+          return refuse(error);
+        }
+        apply(
+          changes,
+          [],
+          new Map(requests.map((request, index) => [request.kind, read.kinds[index]!.revision])),
+        );
+      }),
+    );
+  }
+
+  private transactionWithPreferences(): IDBTransaction {
+    if (this.closed) throw new RecordStoreClosedError('The device store was closed by a newer version');
+    return this.database.transaction([recordRowStore, recordMetaStore, preferenceValueStore], 'readwrite');
+  }
+
+  /**
+   * Runs the batch in `transaction`: `start` applies the changes (once, maybe after reads of its own) or
+   * refuses them. The ids that must be free and the revisions changes were made over are checked in the
+   * same transaction, alongside the writes (a failed check takes them all back): a batch is kept whole or
+   * not at all, and waits for no answer before its writes.
+   */
+  private async commit(
+    transaction: IDBTransaction,
+    start: (
+      apply: (
+        changes: readonly RecordChange[],
+        marks: readonly string[],
+        known?: Map<string, number>,
+      ) => void,
+      refuse: (error: unknown) => void,
+    ) => void,
+  ): Promise<ReadonlyMap<string, number>> {
     const done = transactionDone(transaction);
     const rows = transaction.objectStore(recordRowStore);
     const meta = transaction.objectStore(recordMetaStore);
     const revisions = new Map<string, number>();
-    let conflict: RecordConflictError | null = null;
     let refused: { error: unknown } | null = null;
-    const writeAll = () => {
+    const refuse = (error: unknown) => {
+      if (refused) return;
+      refused = { error };
+      transaction.abort();
+    };
+    const check = (request: IDBRequest, conflictOf: (result: unknown) => RecordConflictError | null) => {
+      request.onsuccess = () => {
+        const conflict = conflictOf(request.result);
+        if (conflict) refuse(conflict);
+      };
+    };
+    const apply = (
+      changes: readonly RecordChange[],
+      marks: readonly string[],
+      /** The kinds' revisions as read in this transaction, or as the changes were made over. */
+      known = new Map<string, number>(),
+    ) => {
       try {
-        putAll();
-      } catch (error) {
-        // A batch is kept whole or not at all: a change stored with its queue entry never lands alone.
-        refused = { error };
-        transaction.abort();
-      }
-    };
-    const putAll = () => {
-      for (const change of changes) {
-        if (change.clear) rows.delete(rangeOf(change.kind));
-        for (const id of change.remove ?? []) rows.delete([change.kind, id]);
-        for (const row of change.put ?? []) {
-          const value: StoredValue = { order: row.order, json: row.json };
-          rows.put(value, [change.kind, row.id]);
+        for (const change of changes) {
+          const { kind, revision } = change;
+          const stale = (stored: unknown) =>
+            revisionOf(stored) === revision ? null : new RecordConflictError(kind, '');
+          if (revision !== undefined && known.has(kind)) {
+            const conflict = stale(known.get(kind));
+            if (conflict) return refuse(conflict);
+          } else if (revision !== undefined) {
+            // Taken as the revision now: when it is not, the check undoes the batch.
+            known.set(kind, revision);
+            check(meta.get(revisionKey(kind)), stale);
+          }
+          if (change.clear) continue;
+          for (const id of change.absent ?? []) {
+            check(rows.getKey([kind, id]), (key) =>
+              key === undefined ? null : new RecordConflictError(kind, id),
+            );
+          }
         }
-        const read = meta.get(revisionKey(change.kind));
-        read.onsuccess = () => {
-          const revision = revisionOf(read.result) + 1;
-          revisions.set(change.kind, revision);
-          meta.put(revision, revisionKey(change.kind));
-        };
-      }
-      for (const mark of marks) meta.put(true, markKey(mark));
-    };
-    {
-      // The ids that must be free are checked in the same transaction as the writes.
-      const checks = changes.flatMap((change) =>
-        change.clear ? [] : (change.absent ?? []).map((id) => ({ kind: change.kind, id })),
-      );
-      if (checks.length === 0) writeAll();
-      else {
-        let left = checks.length;
-        for (const { kind, id } of checks) {
-          const request = rows.getKey([kind, id]);
-          request.onsuccess = () => {
-            if (conflict) return;
-            if (request.result !== undefined) {
-              conflict = new RecordConflictError(kind, id);
-              transaction.abort();
-              return;
-            }
-            left -= 1;
-            if (left === 0) writeAll();
+        for (const change of changes) {
+          if (!change.clear && !change.put?.length && !change.remove?.length) continue;
+          if (change.clear) rows.delete(rangeOf(change.kind));
+          for (const id of change.remove ?? []) rows.delete([change.kind, id]);
+          for (const row of change.put ?? []) {
+            const value: StoredValue = { order: row.order, json: row.json };
+            rows.put(value, [change.kind, row.id]);
+          }
+          const raise = (stored: number) => {
+            known.set(change.kind, stored + 1);
+            revisions.set(change.kind, stored + 1);
+            meta.put(stored + 1, revisionKey(change.kind));
           };
+          // A revision known here is raised at once: no answer to wait for before the commit.
+          const held = known.get(change.kind);
+          if (held !== undefined) raise(held);
+          else {
+            const read = meta.get(revisionKey(change.kind));
+            read.onsuccess = () => raise(revisionOf(read.result));
+          }
         }
+        for (const mark of marks) meta.put(true, markKey(mark));
+      } catch (error) {
+        // A change stored with its queue entry never lands alone.
+        refuse(error);
       }
+    };
+    try {
+      start(apply, refuse);
+    } catch (error) {
+      refuse(error);
     }
     try {
       await done;
     } catch (error) {
-      throw conflict ?? (refused as { error: unknown } | null)?.error ?? error;
+      throw (refused as { error: unknown } | null)?.error ?? error;
     }
     if (refused) throw (refused as { error: unknown }).error;
     this.announce(revisions);
@@ -247,6 +329,68 @@ export class IndexedDbRecordStore implements RecordStore {
   }
 }
 
+/**
+ * Issues the reads of `update` in its transaction and calls `then` once all have answered, within the
+ * same transaction: requests answer in order, so the last one's answer comes after every other.
+ */
+function readInside(
+  transaction: IDBTransaction,
+  requests: readonly RowRequest[],
+  preferenceKeys: readonly string[],
+  then: (read: ChangeRead) => void,
+): void {
+  const store = transaction.objectStore(recordRowStore);
+  const meta = transaction.objectStore(recordMetaStore);
+  const values = transaction.objectStore(preferenceValueStore);
+  const kinds: Array<{ revision: number; rows: RecordRow[] }> = requests.map(() => ({
+    revision: 0,
+    rows: [],
+  }));
+  const preferences = new Map<string, unknown>();
+  let last: IDBRequest | null = null;
+  requests.forEach(({ kind, ids, twins }, index) => {
+    const found = kinds[index]!;
+    const revision = meta.get(revisionKey(kind));
+    revision.onsuccess = () => (found.revision = revisionOf(revision.result));
+    last = revision;
+    for (const id of ids) {
+      if (twins) {
+        const range = IDBKeyRange.bound([kind, id], [kind, `${id}~\uffff`]);
+        const keys = store.getAllKeys(range);
+        const held = store.getAll(range);
+        held.onsuccess = () => found.rows.push(...twinRows(keys.result, held.result, id));
+        last = held;
+      } else {
+        const held = store.get([kind, id]);
+        held.onsuccess = () => {
+          if (isStoredValue(held.result))
+            found.rows.push({ id, order: held.result.order, json: held.result.json });
+        };
+        last = held;
+      }
+    }
+  });
+  for (const key of preferenceKeys) {
+    const value = values.get(key);
+    value.onsuccess = () => {
+      if (value.result !== undefined) preferences.set(key, value.result);
+    };
+    last = value;
+  }
+  const finish = () =>
+    then({
+      kinds: kinds.map((found) => ({ revision: found.revision, rows: inListOrder(found.rows) })),
+      preferences,
+    });
+  if (last === null) return finish();
+  const final: IDBRequest = last;
+  const answered = final.onsuccess;
+  final.onsuccess = (event) => {
+    answered?.call(final, event);
+    finish();
+  };
+}
+
 async function oneRow(store: IDBObjectStore, kind: string, id: string): Promise<RecordRow[]> {
   const value = await requestResult(store.get([kind, id]));
   return isStoredValue(value) ? [{ id, order: value.order, json: value.json }] : [];
@@ -259,6 +403,10 @@ async function twinsOf(store: IDBObjectStore, kind: string, id: string): Promise
     requestResult(store.getAllKeys(range)),
     requestResult(store.getAll(range)),
   ]);
+  return twinRows(keys, values, id);
+}
+
+function twinRows(keys: readonly IDBValidKey[], values: readonly unknown[], id: string): RecordRow[] {
   const rows: RecordRow[] = [];
   keys.forEach((key, index) => {
     const rowId = Array.isArray(key) ? key[1] : undefined;

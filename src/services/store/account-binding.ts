@@ -17,6 +17,34 @@ export function erasureIncomplete(preferences: PreferenceStore): boolean {
   return readBool(preferences, ERASURE_INCOMPLETE_KEY);
 }
 
+/** The preferences a change checks in its own transaction, by `boundInStore`. */
+export const BINDING_KEYS: readonly string[] = [ERASURE_INCOMPLETE_KEY, LOCAL_DATA_OWNER_KEY];
+
+/** How the changes of one device store are bound to the signed-in account. */
+export class AccountBinding {
+  constructor(readonly signedInUser: () => Promise<string | null>) {}
+
+  /** `requireBoundAccount` with this binding's session. */
+  require(preferences: PreferenceStore): Promise<void> {
+    return requireBoundAccount(preferences, this.signedInUser);
+  }
+}
+
+/**
+ * The check of `requireBoundAccount` over the stored values of `BINDING_KEYS`, read in the change's own
+ * transaction (an erasure begun in any tab shows there): throws when the change is refused, and gives
+ * false when the data is nobody's yet, to be bound by `requireBoundAccount` first.
+ */
+export function boundInStore(stored: ReadonlyMap<string, unknown>, user: string): boolean {
+  if (stored.get(ERASURE_INCOMPLETE_KEY) === true) {
+    throw new AccountUnboundError('the local data is being erased');
+  }
+  const owner = stored.get(LOCAL_DATA_OWNER_KEY);
+  if (typeof owner !== 'string') return false;
+  if (owner !== user) throw new AccountUnboundError('the local data belongs to another account');
+  return true;
+}
+
 /**
  * Refuses the change unless a session is signed in, no erasure is under way or unfinished, and the data
  * is the session's account's; data of no account becomes the session's. Call it holding the changed

@@ -116,6 +116,35 @@ describe('two tabs over one store', () => {
     ]);
   });
 
+  it("keep another tab's record added between a list change's read and its write", async () => {
+    const backing = new Map<string, unknown>();
+    const records = new MemoryRecordBacking();
+    const slowRecords = new MemoryRecordStore(records);
+    const slow = openDeviceStore({
+      preferences: async () => new MemoryPreferenceStore(backing),
+      records: async () => slowRecords,
+    });
+    await slow.list(K.dreamEntry).add(dream('first'));
+    // A single-row change takes no kind lock: it lands while the list change is on its way to disk, and
+    // the change is made again over it.
+    const write = slowRecords.write.bind(slowRecords);
+    let landed = false;
+    vi.spyOn(slowRecords, 'write').mockImplementation(async (changes, marks) => {
+      if (!landed) {
+        landed = true;
+        await tabOver(backing, records).list(K.dreamEntry).add(dream('meanwhile'));
+      }
+      return write(changes, marks);
+    });
+    await slow.list(K.dreamEntry).change((stored) => stored.map((entry) => dream(entry.id, 'edited')));
+    const stored = await slow.list(K.dreamEntry).load();
+    expect(stored.map((entry) => [entry.id, entry.title])).toEqual([
+      ['meanwhile', 'edited'],
+      ['first', 'edited'],
+    ]);
+    expect(await dreamIds(new MemoryRecordStore(records))).toEqual(['meanwhile', 'first']);
+  });
+
   it('keep both journal entries saved in the same millisecond, each queued under its own id', async () => {
     const backing = new Map<string, unknown>();
     const records = new MemoryRecordBacking();

@@ -2,7 +2,13 @@
 // change writes the rows it changes and, in the same transaction, its queue entries, holding the kind's
 // lock so overlapping changes from any part of the app never lose each other. Content caches stay lists
 // of texts in the preference store, replaced whole.
-import type { PreferenceStore, RecordRow, RecordStore } from '../../platform';
+import type {
+  PreferenceCondition,
+  PreferenceStore,
+  RecordRow,
+  RecordStore,
+  RowRequest,
+} from '../../platform';
 import { RecordConflictError } from '../../platform';
 import { isJsonObject, tryDecodeJson, type JsonObject } from '../../models/json';
 import { decodeJsonList, encodeJsonList, readStringList } from './preference-access';
@@ -27,6 +33,7 @@ import {
 import { listWrite, type RowIdentity } from './row-diff';
 import { ensureRows } from './row-migration';
 import { writeProtected } from './protected-list-write';
+import { AccountBinding, AccountUnboundError, BINDING_KEYS, boundInStore } from './account-binding';
 
 export interface StoredRecord {
   toJson(): JsonObject;
@@ -77,8 +84,8 @@ export class RecordListAccess {
     private readonly recordStore: () => Promise<RecordStore>,
     readonly rowKinds: RowKinds,
     readonly telemedicine: SecureTelemedicineStorage,
-    /** Runs under the locks before every change; a rejection refuses the change. */
-    private readonly beforeChange?: (preferences: PreferenceStore) => Promise<void>,
+    /** Every change is checked against it (under the locks, or in the change's own transaction). */
+    private readonly binding?: AccountBinding,
   ) {}
 
   store(): Promise<PreferenceStore> {
@@ -121,10 +128,60 @@ export class RecordListAccess {
         // Rows are checked against the record store by the change itself.
         const preferenceKeys = keys.filter((key) => !this.rowKinds.has(key) && key !== SYNC_PENDING_KEY);
         if (preferenceKeys.length > 0) await preferences.refresh(preferenceKeys);
-        if (checked) await this.beforeChange?.(preferences);
+        if (checked) await this.binding?.require(preferences);
         return work(preferences);
       }),
     );
+  }
+
+  /**
+   * A change of single rows: `derive` makes its writes from the rows it is given, in one transaction
+   * that also checks the account binding, so the kinds' locks are not needed. Only the queue's is taken
+   * when the change queues (`queues`): a run reads the queue and writes it in separate steps.
+   */
+  async updateRows(
+    requests: readonly RowRequest[],
+    queues: boolean,
+    derive: (peeked: readonly Peeked[]) => readonly KindWrite[],
+  ): Promise<void> {
+    const rows = await this.rows();
+    const binding = this.binding;
+    const user = binding ? await binding.signedInUser() : null;
+    if (binding && user === null) throw new AccountUnboundError('no account is signed in');
+    const unbound = new AccountUnboundError('the local data belongs to no account');
+    const condition: PreferenceCondition | undefined = binding && {
+      keys: BINDING_KEYS,
+      check: (stored) => {
+        if (!boundInStore(stored, user!)) throw unbound;
+      },
+    };
+    // What this tab holds no copy of is read while the lock is awaited.
+    const early = rows.readUnheld(requests);
+    early.catch(() => undefined);
+    const held = <T>(work: () => Promise<T>) => (queues ? withKeyLocks([SYNC_PENDING_KEY], work) : work());
+    const change = async (trusting: boolean) => {
+      const known = trusting ? rows.known(requests, await early) : null;
+      if (known) {
+        try {
+          return await rows.writeOver(known, derive, condition);
+        } catch (error) {
+          if (!(error instanceof RecordConflictError)) throw error;
+        }
+      }
+      // Another batch came between: the change is made over what its own transaction reads.
+      await rows.update(requests, condition?.keys ?? [], (peeked, stored) => {
+        condition?.check(stored);
+        return derive(peeked);
+      });
+    };
+    try {
+      await held(() => change(true));
+    } catch (error) {
+      if (error !== unbound) throw error;
+      // Data of nobody becomes the session's account's, as every change makes it; then the change is made.
+      await this.locked([], async () => undefined);
+      await held(() => change(false));
+    }
   }
 
   /** The kind's state, current in every tab: call it holding the kind's lock. */
@@ -184,19 +241,27 @@ export class RecordListAccess {
       return records;
     }
     const rows = await this.rows();
-    const state = writeBack ? await rows.fresh(key) : await rows.state(key);
-    const readerKey = `completed ${completion}`;
-    const known = state.decoded.has(readerKey);
-    const decoded = decodedBy(state, completing, readerKey);
-    // Only a complete list is kept decoded: an incomplete one is written back (a new state) first.
-    if (known || !incomplete) return [...decoded.records];
-    state.decoded.delete(readerKey);
-    if (!writeBack) return null;
-    const records = [...decoded.records];
-    // Completed records differ from the rows they were read from: each is written as it now reads.
-    for (const record of records) forgetRow(record);
-    await rows.write([listWrite(state, key, this.rowKinds.get(key)!, records, readerKey)]);
-    return records;
+    for (let attempt = 0; ; attempt += 1) {
+      incomplete = false;
+      const state = writeBack ? await rows.fresh(key) : await rows.state(key);
+      const readerKey = `completed ${completion}`;
+      const known = state.decoded.has(readerKey);
+      const decoded = decodedBy(state, completing, readerKey);
+      // Only a complete list is kept decoded: an incomplete one is written back (a new state) first.
+      if (known || !incomplete) return [...decoded.records];
+      state.decoded.delete(readerKey);
+      if (!writeBack) return null;
+      const records = [...decoded.records];
+      // Completed records differ from the rows they were read from: each is written as it now reads.
+      for (const record of records) forgetRow(record);
+      try {
+        await rows.write([listWrite(state, key, this.rowKinds.get(key)!, records, readerKey)]);
+        return records;
+      } catch (error) {
+        // A row changed meanwhile (row changes take no kind lock): the kind is read again.
+        if (!(error instanceof RecordConflictError) || attempt >= conflictRetries) throw error;
+      }
+    }
   }
 
   save(
@@ -338,26 +403,37 @@ export class RecordListAccess {
     beforeWrite: () => Promise<unknown> | null = () => null,
   ): Promise<boolean> {
     const rows = await this.rows();
-    const state = await rows.fresh(kind);
-    const identity = this.rowKinds.get(kind)!;
-    const put: RecordRow[] = [];
-    const remove: string[] = [];
-    const next = state.rows.map((row) => {
-      const json = rewrite(row.json);
-      if (json === row.json) return row;
-      const decoded = tryDecodeJson(json);
-      const id = (isJsonObject(decoded) && identity(decoded)) || row.id;
-      if (id !== row.id) remove.push(row.id);
-      const moved = { id, order: row.order, json };
-      put.push(moved);
-      return moved;
-    });
-    if (put.length === 0) return false;
-    await beforeWrite();
-    await rows.write([
-      { kind, change: { kind, put, remove }, next: (revision) => new KindRowsState(revision, next) },
-    ]);
-    return true;
+    for (let attempt = 0; ; attempt += 1) {
+      const state = await rows.fresh(kind);
+      const identity = this.rowKinds.get(kind)!;
+      const put: RecordRow[] = [];
+      const remove: string[] = [];
+      const next = state.rows.map((row) => {
+        const json = rewrite(row.json);
+        if (json === row.json) return row;
+        const decoded = tryDecodeJson(json);
+        const id = (isJsonObject(decoded) && identity(decoded)) || row.id;
+        if (id !== row.id) remove.push(row.id);
+        const moved = { id, order: row.order, json };
+        put.push(moved);
+        return moved;
+      });
+      if (put.length === 0) return false;
+      await beforeWrite();
+      try {
+        await rows.write([
+          {
+            kind,
+            change: { kind, put, remove, revision: state.revision },
+            next: (revision) => new KindRowsState(revision, next),
+          },
+        ]);
+        return true;
+      } catch (error) {
+        // A row changed meanwhile (row changes take no kind lock): the kind is rewritten from its new rows.
+        if (!(error instanceof RecordConflictError) || attempt >= conflictRetries) throw error;
+      }
+    }
   }
 
   plainReader<T extends StoredRecord>(key: string, reader: RecordReader<T>) {

@@ -2,7 +2,14 @@
 // per reader), and every change writes only the rows it changes. Other tabs' changes are heard of and
 // the kind is read again; under a kind's lock its revision is checked first, so a change never works
 // on a stale copy.
-import type { RecordChange, RecordRow, RecordStore, RowRequest } from '../../platform';
+import type {
+  KindRows,
+  PreferenceCondition,
+  RecordChange,
+  RecordRow,
+  RecordStore,
+  RowRequest,
+} from '../../platform';
 import { RecordConflictError } from '../../platform';
 import { isJsonObject, tryDecodeJson, type JsonObject } from '../../models/json';
 
@@ -109,6 +116,8 @@ export interface Peeked {
   /** Without a copy, the rows held for the request's ids. */
   readonly rows: readonly RecordRow[];
   readonly request: RowRequest;
+  /** The kind's revision the copy or the rows are of. */
+  readonly revision: number;
 }
 
 /** What a change writes for one kind, and the state the kind is in once it has landed. */
@@ -187,22 +196,84 @@ export class RecordRows {
     );
     const peeked = requests.map((request, index): Peeked | null => {
       const state = held[index] ?? null;
-      if (state === null) return { state: null, rows: read[index]!.rows, request };
-      if (read[index]!.revision === state.revision) return { state, rows: [], request };
+      const { revision, rows } = read[index]!;
+      if (state === null) return { state: null, rows, request, revision };
+      if (revision === state.revision) return { state, rows: [], request, revision };
       this.stale.add(request.kind);
       return null;
     });
     // A copy another tab has changed since: its rows are read after all.
     const missed = requests.filter((_, index) => peeked[index] === null);
     const again = missed.length > 0 ? await this.store.readRows(missed) : [];
-    return peeked.map(
-      (found, index) =>
-        found ?? {
-          state: null,
-          rows: again[missed.indexOf(requests[index]!)]!.rows,
-          request: requests[index]!,
-        },
-    );
+    return peeked.map((found, index) => {
+      if (found) return found;
+      const { revision, rows } = again[missed.indexOf(requests[index]!)]!;
+      return { state: null, rows, request: requests[index]!, revision };
+    });
+  }
+
+  /** The rows of the requests whose kind this tab holds no copy of (null for the others), read at once. */
+  async readUnheld(requests: readonly RowRequest[]): Promise<ReadonlyArray<KindRows | null>> {
+    const unheld = requests.filter((request) => this.heldState(request.kind) === null);
+    const read = unheld.length > 0 ? await this.store.readRows(unheld) : [];
+    return requests.map((request) => {
+      const index = unheld.indexOf(request);
+      return index === -1 ? null : read[index]!;
+    });
+  }
+
+  /**
+   * The requests as this tab knows them, with no read: its copy of a kind, else the rows `read` earlier;
+   * null when neither is there. Only a write that checks the revisions (`writeOver`) may trust them.
+   */
+  known(requests: readonly RowRequest[], read: ReadonlyArray<KindRows | null>): Peeked[] | null {
+    const known: Peeked[] = [];
+    for (const [index, request] of requests.entries()) {
+      const state = this.heldState(request.kind);
+      const rows = read[index];
+      if (state) known.push({ state, rows: [], request, revision: state.revision });
+      else if (rows) known.push({ state: null, rows: rows.rows, request, revision: rows.revision });
+      else return null;
+    }
+    return known;
+  }
+
+  private heldState(kind: string): KindRowsState | null {
+    const state = this.states.get(kind);
+    return state instanceof KindRowsState && !this.stale.has(kind) ? state : null;
+  }
+
+  /**
+   * Writes what `derive` makes of `known` in one transaction that checks no kind of it moved since its
+   * revision, and that `condition` accepts the stored preferences: a kind that moved makes it fail with
+   * `RecordConflictError`, writing nothing. No answer is awaited before the writes are sent.
+   */
+  async writeOver(
+    known: readonly Peeked[],
+    derive: (peeked: readonly Peeked[]) => readonly KindWrite[],
+    condition?: PreferenceCondition,
+  ): Promise<void> {
+    const useful = derive(known).filter((write) => !isEmpty(write.change));
+    if (useful.length === 0) return;
+    const over = new Map(known.map((peeked) => [peeked.request.kind, peeked.revision]));
+    const changes: RecordChange[] = useful.map((write) => ({
+      ...write.change,
+      revision: over.get(write.kind) ?? write.change.revision,
+    }));
+    for (const [kind, revision] of over) {
+      if (!useful.some((write) => write.kind === kind)) changes.push({ kind, revision });
+    }
+    let revisions: ReadonlyMap<string, number>;
+    try {
+      revisions = await this.store.write(changes, [], condition);
+    } catch (error) {
+      this.refused(
+        known.map((peeked) => ({ kind: peeked.request.kind })),
+        error,
+      );
+      throw error;
+    }
+    this.landed(useful, revisions);
   }
 
   /**
@@ -234,9 +305,50 @@ export class RecordRows {
         marks,
       );
     } catch (error) {
-      if (error instanceof RecordConflictError) for (const write of useful) this.stale.add(write.kind);
+      this.refused(useful, error);
       throw error;
     }
+    this.landed(useful, revisions);
+  }
+
+  /**
+   * Reads the requests' rows and the stored preference values of `preferenceKeys`, and writes what
+   * `derive` makes of them, in one transaction: no tab's batch comes between, so no lock is needed for
+   * it. `derive` is given this tab's copy of a kind where it is current at that moment, else the rows
+   * read; it runs inside the transaction, so it must not wait on anything.
+   */
+  async update(
+    requests: readonly RowRequest[],
+    preferenceKeys: readonly string[],
+    derive: (peeked: readonly Peeked[], preferences: ReadonlyMap<string, unknown>) => readonly KindWrite[],
+  ): Promise<void> {
+    let useful: KindWrite[] = [];
+    let revisions: ReadonlyMap<string, number>;
+    try {
+      revisions = await this.store.update(requests, preferenceKeys, (read) => {
+        const peeked = requests.map((request, index): Peeked => {
+          const found = read.kinds[index]!;
+          const state = this.states.get(request.kind);
+          if (state instanceof KindRowsState && state.revision === found.revision) {
+            return { state, rows: [], request, revision: found.revision };
+          }
+          return { state: null, rows: found.rows, request, revision: found.revision };
+        });
+        useful = derive(peeked, read.preferences).filter((write) => !isEmpty(write.change));
+        return useful.map((write) => write.change);
+      });
+    } catch (error) {
+      this.refused(useful, error);
+      throw error;
+    }
+    this.landed(useful, revisions);
+  }
+
+  private refused(writes: ReadonlyArray<Pick<KindWrite, 'kind'>>, error: unknown): void {
+    if (error instanceof RecordConflictError) for (const write of writes) this.stale.add(write.kind);
+  }
+
+  private landed(useful: readonly KindWrite[], revisions: ReadonlyMap<string, number>): void {
     for (const write of useful) {
       const revision = revisions.get(write.kind);
       const next = revision === undefined ? null : write.next(revision);

@@ -1,9 +1,8 @@
 // Changes of one row of a kind: an add at the front, a replacement, a removal. Each writes that row and
 // its queue entries only, in one transaction, so a busy list is never rewritten for one record.
-import type { RecordRow } from '../../platform';
-import { RecordConflictError } from '../../platform';
+import type { RecordRow, RowRequest } from '../../platform';
 import { isJsonObject, tryDecodeJson } from '../../models/json';
-import { noteRow, type KindRowsState, type KindWrite } from './record-rows';
+import { noteRow, type KindRowsState, type KindWrite, type Peeked } from './record-rows';
 import {
   conflictRetries,
   queuedFor,
@@ -12,7 +11,13 @@ import {
   type RecordReader,
   type StoredRecord,
 } from './record-lists';
-import { SYNC_PENDING_KEY, queueKeysOf, type StoredSyncPending } from './sync-queue-store';
+import {
+  SYNC_PENDING_KEY,
+  enqueueOverRows,
+  enqueueWrite,
+  queueKeysOf,
+  type StoredSyncPending,
+} from './sync-queue-store';
 
 /**
  * Adds the record first in its list, writing its row and its queue entries only. The id must be new:
@@ -29,64 +34,56 @@ export async function addRow<T extends StoredRecord>(
   onTaken?: (record: T) => T,
 ): Promise<T> {
   const identity = lists.rowKinds.get(key)!;
-  return lists.locked(queued === undefined ? [key] : [key, SYNC_PENDING_KEY], async () => {
-    const rows = await lists.rows();
-    let candidate = record;
-    for (let attempt = 0; attempt < conflictRetries * 100; attempt += 1) {
-      const json = candidate.toJson();
-      const id = identity(json);
-      const entries = queuedFor(queued, candidate);
-      const [own, queue] = await rows.peek([
-        { kind: key, ids: [id] },
-        { kind: SYNC_PENDING_KEY, ids: queueKeysOf(entries) },
-      ]);
-      const state = own!.state;
-      if (state === null && own!.rows.length > 0) {
-        if (onTaken && id !== '') {
-          candidate = onTaken(candidate);
-          continue;
+  let candidate = record;
+  for (let attempt = 0; attempt < conflictRetries * 100; attempt += 1) {
+    const json = candidate.toJson();
+    const id = identity(json);
+    if (id === '') break;
+    const entries = queuedFor(queued, candidate);
+    const adding = candidate;
+    let taken = false;
+    let written: RecordRow | null = null;
+    await lists.updateRows(
+      withQueue({ kind: key, ids: [id] }, queueKeysOf(entries)),
+      entries.length > 0,
+      ([own, queue]) => {
+        const state = own!.state;
+        if (state ? state.byId.has(id) : own!.rows.length > 0) {
+          taken = true;
+          return [];
         }
-        break;
-      }
-      if (id === '' || state?.byId.has(id)) {
-        if (onTaken && id !== '') {
-          candidate = onTaken(candidate);
-          continue;
-        }
-        break;
-      }
-      const row: RecordRow = { id, order: frontOrder(state), json: JSON.stringify(json) };
-      const writes: KindWrite[] = [
-        {
-          kind: key,
-          change: { kind: key, put: [row], absent: [id] },
-          next: (revision) => state?.withRow(revision, { row, record: candidate }) ?? null,
-        },
-      ];
-      const queueWrite = await lists.queueWrite(rows, entries, queue);
-      if (queueWrite) writes.push(queueWrite);
-      try {
-        await rows.write(writes);
-        noteRow(candidate, row);
-        return candidate;
-      } catch (error) {
-        if (!(error instanceof RecordConflictError)) throw error;
-        if (!onTaken) break;
-        candidate = onTaken(candidate);
-      }
-    }
-    // A record whose id is held already joins the list beside it, as the list always allowed.
-    const added = candidate;
-    await lists.changeOnce(
-      await lists.store(),
-      key,
-      () => lists.load(key, reader),
-      (records) => [added, ...records],
-      queued && (() => queuedFor(queued, added)),
-      reader,
+        const row: RecordRow = { id, order: frontOrder(state), json: JSON.stringify(json) };
+        written = row;
+        const writes: KindWrite[] = [
+          {
+            kind: key,
+            change: { kind: key, put: [row] },
+            next: (revision) => state?.withRow(revision, { row, record: adding }) ?? null,
+          },
+        ];
+        const queueWrite = queueWriteOver(queue, entries);
+        if (queueWrite) writes.push(queueWrite);
+        return writes;
+      },
     );
-    return added;
-  });
+    if (!taken) {
+      if (written) noteRow(candidate, written);
+      return candidate;
+    }
+    if (!onTaken) break;
+    candidate = onTaken(candidate);
+  }
+  // A record whose id is held already joins the list beside it, as the list always allowed.
+  const added = candidate;
+  await lists.change(
+    key,
+    () => lists.load(key, reader),
+    (records) => [added, ...records],
+    queued && (() => queuedFor(queued, added)),
+    [],
+    reader,
+  );
+  return added;
 }
 
 /**
@@ -101,29 +98,29 @@ export async function replaceRow<T extends StoredRecord>(
   stamp: (record: T, stored: T | null) => { record: T; queued: readonly StoredSyncPending[] },
 ): Promise<void> {
   const id = lists.rowKinds.get(key)!(record.toJson());
-  await lists.locked([key, SYNC_PENDING_KEY], async () => {
-    const rows = await lists.rows();
-    const [own, queue] = await rows.peek([
-      { kind: key, ids: [id] },
-      { kind: SYNC_PENDING_KEY, ids: queueKeysOf(stamp(record, null).queued) },
-    ]);
-    const state = own!.state;
-    const stored = state ? state.byId.get(id) : own!.rows[0];
-    const stamped = stamp(record, stored === undefined ? null : decodeRow(stored, reader));
-    const writes: KindWrite[] = [];
-    if (stored !== undefined) {
-      const row: RecordRow = { id, order: stored.order, json: JSON.stringify(stamped.record.toJson()) };
-      writes.push({
-        kind: key,
-        change: { kind: key, put: [row] },
-        next: (revision) =>
-          state?.withRow(revision, { row, record: stamped.record, replaced: stored }) ?? null,
-      });
-    }
-    const queueWrite = await lists.queueWrite(rows, stamped.queued, queue);
-    if (queueWrite) writes.push(queueWrite);
-    await rows.write(writes);
-  });
+  const queueKeys = queueKeysOf(stamp(record, null).queued);
+  await lists.updateRows(
+    withQueue({ kind: key, ids: [id] }, queueKeys),
+    queueKeys.length > 0,
+    ([own, queue]) => {
+      const state = own!.state;
+      const stored = state ? state.byId.get(id) : own!.rows[0];
+      const stamped = stamp(record, stored === undefined ? null : decodeRow(stored, reader));
+      const writes: KindWrite[] = [];
+      if (stored !== undefined) {
+        const row: RecordRow = { id, order: stored.order, json: JSON.stringify(stamped.record.toJson()) };
+        writes.push({
+          kind: key,
+          change: { kind: key, put: [row] },
+          next: (revision) =>
+            state?.withRow(revision, { row, record: stamped.record, replaced: stored }) ?? null,
+        });
+      }
+      const queueWrite = queueWriteOver(queue, stamped.queued);
+      if (queueWrite) writes.push(queueWrite);
+      return writes;
+    },
+  );
 }
 
 /**
@@ -137,36 +134,55 @@ export async function removeRow<T extends StoredRecord>(
   id: string,
   tombstones: (removed: readonly T[]) => readonly StoredSyncPending[],
 ): Promise<void> {
-  await lists.locked([key, SYNC_PENDING_KEY], async () => {
-    const rows = await lists.rows();
-    const [own, queue] = await rows.peek([
-      { kind: key, ids: [id], twins: true },
-      { kind: SYNC_PENDING_KEY, ids: queueKeysOf(tombstones([])) },
-    ]);
-    const state = own!.state;
-    const stored = state ? heldTwins(state, id) : own!.rows;
-    const removed = stored.flatMap((row) => {
-      const record = decodeRow(row, reader);
-      return record === null ? [] : [record];
-    });
-    const writes: KindWrite[] = [];
-    if (stored.length > 0) {
-      writes.push({
-        kind: key,
-        change: { kind: key, remove: stored.map((row) => row.id) },
-        next: (revision) =>
-          state
-            ? stored.reduce<KindRowsState>(
-                (held, replaced) => held.withRow(revision, { row: null, record: null, replaced }),
-                state,
-              )
-            : null,
+  const queueKeys = queueKeysOf(tombstones([]));
+  await lists.updateRows(
+    withQueue({ kind: key, ids: [id], twins: true }, queueKeys),
+    queueKeys.length > 0,
+    ([own, queue]) => {
+      const state = own!.state;
+      const stored = state ? heldTwins(state, id) : own!.rows;
+      const removed = stored.flatMap((row) => {
+        const record = decodeRow(row, reader);
+        return record === null ? [] : [record];
       });
-    }
-    const queueWrite = await lists.queueWrite(rows, tombstones(removed), queue);
-    if (queueWrite) writes.push(queueWrite);
-    await rows.write(writes);
-  });
+      const writes: KindWrite[] = [];
+      if (stored.length > 0) {
+        writes.push({
+          kind: key,
+          change: { kind: key, remove: stored.map((row) => row.id) },
+          next: (revision) =>
+            state
+              ? stored.reduce<KindRowsState>(
+                  (held, replaced) => held.withRow(revision, { row: null, record: null, replaced }),
+                  state,
+                )
+              : null,
+        });
+      }
+      const queueWrite = queueWriteOver(queue, tombstones(removed));
+      if (queueWrite) writes.push(queueWrite);
+      return writes;
+    },
+  );
+}
+
+/** The request of the record's rows, and of the queue's rows of these keys when there are any. */
+function withQueue(own: RowRequest, queueKeys: readonly string[]): RowRequest[] {
+  return queueKeys.length > 0 ? [own, { kind: SYNC_PENDING_KEY, ids: queueKeys }] : [own];
+}
+
+/**
+ * The write queuing the entries over the queue as the change read it, in its transaction. The entries'
+ * ids are those asked for before the change was made (they name the record, not its stored copy).
+ */
+function queueWriteOver(queue: Peeked | undefined, entries: readonly StoredSyncPending[]): KindWrite | null {
+  if (entries.length === 0) return null;
+  if (!queue) throw new Error('queue entries of a row change name ids it did not read');
+  const keys = queueKeysOf(entries);
+  if (!queue.state && !keys.every((key) => queue.request.ids.includes(key))) {
+    throw new Error('queue entries of a row change name ids it did not read');
+  }
+  return queue.state ? enqueueWrite(queue.state, entries) : enqueueOverRows(queue.rows, entries);
 }
 
 let lastFront = 0;

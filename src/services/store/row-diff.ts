@@ -124,7 +124,8 @@ export function listWrite(
   const remove = state.rows.filter((row) => !used.has(row.id)).map((row) => row.id);
   return {
     kind,
-    change: { kind, put, remove, absent },
+    // Made over this revision: a row another tab or a lockless row change wrote since makes it a conflict.
+    change: { kind, put, remove, absent, revision: state.revision },
     next: (revision) => {
       const next = new KindRowsState(revision, rows);
       for (let index = 0; index < count; index += 1) noteRow(records[index]!, rows[index]!);
