@@ -178,23 +178,43 @@ describe.each([
   });
 
   it.each([
-    ['the change is refused while it is made', 'refused'],
-    ['a change was made over a revision another batch raised since', 'stale'],
+    ['the change is refused while it is made', 'derive refuses'],
+    ['a change was made over a revision another batch raised since', 'made over an old revision'],
+    ['the stored preferences refuse it', 'preferences refuse'],
+    ['a kind it only checks moved since', 'checked kind moved'],
   ])('writes nothing when %s', async (_, fault) => {
     const store = await harness.open();
     await store.write([{ kind: 'a', put: [row('x', 0)] }]);
     await store.write([{ kind: 'a', put: [row('y', 1)] }]);
+    await harness.setPreference('owner', 'user-b');
     const refusal = new Error('refused');
-    const batch = store.update([{ kind: 'a', ids: ['x'] }], [], () => {
-      if (fault === 'refused') throw refusal;
-      return [
-        { kind: 'q', put: [row('entry', 0)] },
-        { kind: 'a', remove: ['x'], revision: 1 },
-      ];
-    });
-    await expect(batch).rejects.toThrow(fault === 'refused' ? refusal : RecordConflictError);
+    const entry = { kind: 'q', put: [row('entry', 0)] };
+    const ownerIsA = {
+      keys: ['owner'],
+      check: (stored: ReadonlyMap<string, unknown>) => {
+        if (stored.get('owner') !== 'user-a') throw refusal;
+      },
+    };
+    const batch = {
+      'derive refuses': () =>
+        store.update([{ kind: 'a', ids: ['x'] }], [], () => {
+          throw refusal;
+        }),
+      'made over an old revision': () =>
+        store.update([{ kind: 'a', ids: ['x'] }], [], () => [
+          entry,
+          { kind: 'a', remove: ['x'], revision: 1 },
+        ]),
+      'preferences refuse': () => store.write([entry], [], ownerIsA),
+      'checked kind moved': () => store.write([entry, { kind: 'a', revision: 1 }]),
+    }[fault]!();
+    await expect(batch).rejects.toThrow(fault.includes('refuse') ? refusal : RecordConflictError);
     expect(await ids(store, 'a')).toEqual(['x', 'y']);
     expect(await store.revisions(['a', 'q'])).toEqual([2, 0]);
+    // Checked against what is stored, the same batch lands, raising only the kinds it writes.
+    await harness.setPreference('owner', 'user-a');
+    const landed = await store.write([entry, { kind: 'a', revision: 2 }], [], ownerIsA);
+    expect([...landed]).toEqual([['q', 1]]);
   });
 
   it('keeps marks across tabs', async () => {

@@ -171,6 +171,55 @@ describe('two tabs over one store', () => {
     expect((await tab().sync.syncPendingFor('journal')).map((item) => item.id).sort()).toEqual(times);
   });
 
+  it.each([
+    ['adds', 'add'],
+    ['edits', 'update'],
+    ['deletes', 'delete'],
+  ] as const)(
+    "make a tab's change over the other tab's batch it has not heard of when it %s a record",
+    async (_, change) => {
+      const factory = new IDBFactory();
+      const options = { indexedDB: factory, databaseName: 'unheard', storage: null, channel: null };
+      const tab = async () => {
+        const preferences = await IndexedDbPreferenceStore.open(options);
+        const records = await IndexedDbRecordStore.open(options);
+        const service = openDeviceStore({
+          preferences: async () => preferences,
+          records: async () => records,
+        });
+        return { service, close: () => (preferences.close(), records.close()) };
+      };
+      const queued = (id: string) => [
+        { area: 'journal', entity: 'dream_journal_entry', id, updatedAt: T1, deletedAt: null },
+      ];
+      const [a, b] = [await tab(), await tab()];
+      await a.service.list(K.dreamEntry).save([dream('d1'), dream('d2')]);
+      // Each tab holds the list and the queue; no message tells one of the other's writes.
+      for (const { service } of [a, b]) {
+        await service.list(K.dreamEntry).load();
+        await service.sync.syncPendingCount();
+      }
+      await b.service.list(K.dreamEntry).update(dream('d1', 'from b'), queued('d1'));
+      const dreams = a.service.list(K.dreamEntry);
+      if (change === 'add') await dreams.add(dream('a1'), queued('a1'));
+      if (change === 'update') await dreams.update(dream('d2', 'from a'), queued('d2'));
+      if (change === 'delete') await dreams.delete('d2', queued('d2'));
+      const expected = {
+        add: ['a1:a1', 'd1:from b', 'd2:d2'],
+        update: ['d1:from b', 'd2:from a'],
+        delete: ['d1:from b'],
+      }[change];
+      const reopened = await tab();
+      for (const { service } of [a, reopened]) {
+        const held = await service.list(K.dreamEntry).load();
+        expect(held.map((entry) => `${entry.id}:${entry.title}`).sort()).toEqual(expected);
+        const pending = await service.sync.syncPendingFor('journal');
+        expect(pending.map((item) => item.id).sort()).toEqual(['d1', change === 'add' ? 'a1' : 'd2'].sort());
+      }
+      for (const opened of [a, b, reopened]) opened.close();
+    },
+  );
+
   it("read the other tab's batch inside the lock even before its message arrives", async () => {
     const factory = new IDBFactory();
     const options = { indexedDB: factory, databaseName: 'tabs', storage: null, channel: null };
