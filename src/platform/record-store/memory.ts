@@ -83,7 +83,7 @@ export class MemoryRecordStore implements RecordStore {
     }
     // A change with nothing to write only checked its revision.
     const written = changes.filter((change) => change.clear || change.put?.length || change.remove?.length);
-    this.writes.push(written);
+    if (written.length > 0 || marks.length > 0) this.writes.push(written);
     const revisions = new Map<string, number>();
     for (const change of written) {
       let rows = this.backing.kinds.get(change.kind);

@@ -155,15 +155,25 @@ export class RecordListAccess {
         if (!boundInStore(stored, user!)) throw unbound;
       },
     };
-    // What this tab holds no copy of is read while the lock is awaited.
+    // While the lock is awaited, what this tab holds no copy of is read and the change is made from
+    // what it knows; under the lock, that is kept when it is still what the tab knows.
     const early = rows.readUnheld(requests);
-    early.catch(() => undefined);
+    const guessed = early.then((read) => {
+      const known = rows.known(requests, read);
+      return known && { known, writes: derive(known) };
+    });
+    guessed.catch(() => undefined);
     const held = <T>(work: () => Promise<T>) => (queues ? withKeyLocks([SYNC_PENDING_KEY], work) : work());
     const change = async (trusting: boolean) => {
-      const known = trusting ? rows.known(requests, await early) : null;
-      if (known) {
+      const guess = trusting ? await guessed : null;
+      const known = guess && rows.known(requests, await early);
+      if (guess && known) {
+        const same = known.every(
+          (peeked, index) =>
+            peeked.state === guess.known[index]!.state && peeked.rows === guess.known[index]!.rows,
+        );
         try {
-          return await rows.writeOver(known, derive, condition);
+          return await rows.writeOver(known, same ? guess.writes : derive(known), condition);
         } catch (error) {
           if (!(error instanceof RecordConflictError)) throw error;
         }

@@ -29,45 +29,48 @@ export class KindRowsState {
 
   /**
    * The state once one row is put (first in the list, or in place of `replaced`) or one is removed; the
-   * records decoded so far follow without decoding again. It takes over this state's id map, so this
-   * state is not to be used after.
+   * records decoded so far follow without decoding again. It takes over this state's lists and id map,
+   * changed in place (a big kind is not copied for one row), so this state is not to be used after.
    */
   withRow(revision: number, change: RowEdit): KindRowsState {
     const byId = this.byId as Map<string, RecordRow>;
-    const at = change.replaced === undefined ? -1 : this.rows.indexOf(change.replaced);
-    let rows: RecordRow[];
-    if (change.replaced !== undefined) {
-      byId.delete(change.replaced.id);
-      rows = [...this.rows];
-      if (change.row === null) rows.splice(at, 1);
-      else rows[at] = change.row;
-    } else {
-      rows = change.row === null ? [...this.rows] : [change.row, ...this.rows];
-    }
-    if (change.row !== null) byId.set(change.row.id, change.row);
+    const rows = this.rows as RecordRow[];
+    const { replaced, row, record } = change;
+    const at = replaced === undefined ? -1 : rows.indexOf(replaced);
     const next = new KindRowsState(revision, rows, byId);
+    const edited = new Set<DecodedRows<unknown>>();
     for (const [reader, decoded] of this.decoded) {
-      const records = [...decoded.records];
-      const from = [...decoded.rows];
-      const index = change.replaced === undefined ? -1 : from.indexOf(change.replaced);
-      if (change.replaced !== undefined && index === -1 && change.row !== null) continue;
+      const from = decoded.rows as RecordRow[];
+      const index = replaced === undefined ? -1 : from === rows ? at : from.indexOf(replaced);
+      // A row put over one that did not decode is decoded anew at the next read.
+      if (replaced !== undefined && index === -1 && row !== null) continue;
+      next.decoded.set(reader, decoded);
+      if (edited.has(decoded)) continue;
+      edited.add(decoded);
+      const records = decoded.records as unknown[];
       if (index !== -1) {
-        if (change.row === null) {
-          records.splice(index, 1);
-          from.splice(index, 1);
-        } else {
-          records[index] = change.record;
-          from[index] = change.row;
+        if (row === null) records.splice(index, 1);
+        else records[index] = record;
+        if (from !== rows) {
+          if (row === null) from.splice(index, 1);
+          else from[index] = row;
         }
-      } else if (change.row !== null) {
-        records.unshift(change.record);
-        from.unshift(change.row);
+      } else if (row !== null) {
+        records.unshift(record);
+        if (from !== rows) from.unshift(row);
       }
-      next.decoded.set(reader, { records, rows: from });
     }
-    if (change.row !== null && typeof change.record === 'object' && change.record !== null) {
-      rowOfRecord.set(change.record, change.row);
+    if (replaced !== undefined) {
+      byId.delete(replaced.id);
+      if (at !== -1) {
+        if (row === null) rows.splice(at, 1);
+        else rows[at] = row;
+      }
+    } else if (row !== null) {
+      rows.unshift(row);
     }
+    if (row !== null) byId.set(row.id, row);
+    if (row !== null && typeof record === 'object' && record !== null) rowOfRecord.set(record, row);
     return next;
   }
 }
@@ -244,17 +247,17 @@ export class RecordRows {
   }
 
   /**
-   * Writes what `derive` makes of `known` in one transaction that checks no kind of it moved since its
-   * revision, and that `condition` accepts the stored preferences: a kind that moved makes it fail with
-   * `RecordConflictError`, writing nothing. No answer is awaited before the writes are sent.
+   * Writes `writes`, made from `known`, in one transaction that checks no kind of `known` moved since
+   * its revision and that `condition` accepts the stored preferences: a kind that moved makes it fail
+   * with `RecordConflictError`, writing nothing. No answer is awaited before the writes are sent.
    */
   async writeOver(
     known: readonly Peeked[],
-    derive: (peeked: readonly Peeked[]) => readonly KindWrite[],
+    writes: readonly KindWrite[],
     condition?: PreferenceCondition,
   ): Promise<void> {
-    const useful = derive(known).filter((write) => !isEmpty(write.change));
-    if (useful.length === 0) return;
+    const useful = writes.filter((write) => !isEmpty(write.change));
+    // Even a change that writes nothing is checked: it was decided on what this tab knew.
     const over = new Map(known.map((peeked) => [peeked.request.kind, peeked.revision]));
     const changes: RecordChange[] = useful.map((write) => ({
       ...write.change,

@@ -47,6 +47,9 @@ export async function addRow<T extends StoredRecord>(
       withQueue({ kind: key, ids: [id] }, queueKeysOf(entries)),
       entries.length > 0,
       ([own, queue]) => {
+        // Made again whenever what is known changes: only the last making counts.
+        taken = false;
+        written = null;
         const state = own!.state;
         if (state ? state.byId.has(id) : own!.rows.length > 0) {
           taken = true;
