@@ -1,7 +1,8 @@
 // How record lists are read and changed. A synchronised kind is rows of its own in the record store: a
-// change writes the rows it changes and, in the same transaction, its queue entries, holding the kind's
-// lock so overlapping changes from any part of the app never lose each other. Content caches stay lists
-// of texts in the preference store, replaced whole.
+// change writes the rows it changes and, in the same transaction, its queue entries. A list change holds
+// the kind's lock and its write fails when a row landed since its read (it is then made again); a
+// single-row change is one transaction of its own. Overlapping changes from any part of the app never
+// lose each other. Content caches stay lists of texts in the preference store, replaced whole.
 import type {
   PreferenceCondition,
   PreferenceStore,

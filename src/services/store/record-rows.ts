@@ -1,7 +1,7 @@
 // The device's lists as rows: each kind's rows are read once and kept in memory (decoded records too,
 // per reader), and every change writes only the rows it changes. Other tabs' changes are heard of and
-// the kind is read again; under a kind's lock its revision is checked first, so a change never works
-// on a stale copy.
+// the kind is read again. A write made from a copy is checked against the kind's revision in its own
+// transaction, so a change never lands over a stale copy.
 import type {
   KindRows,
   PreferenceCondition,

@@ -1,5 +1,6 @@
 // Changes of one row of a kind: an add at the front, a replacement, a removal. Each writes that row and
-// its queue entries only, in one transaction, so a busy list is never rewritten for one record.
+// its queue entries only, in one transaction, so a busy list is never rewritten for one record; what
+// the change was made from and the account binding are checked in that transaction.
 import type { RecordRow, RowRequest } from '../../platform';
 import { isJsonObject, tryDecodeJson } from '../../models/json';
 import { noteRow, type KindRowsState, type KindWrite, type Peeked } from './record-rows';
