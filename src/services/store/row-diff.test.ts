@@ -80,6 +80,30 @@ describe('a change of a list of 200', () => {
     },
   );
 
+  it('keeps the copy of the tab that saved the list as a restarted tab reads it, through its own row changes', async () => {
+    const list = store.list(K.dreamEntry);
+    const restartedTitles = async () =>
+      (
+        await openDeviceStore({ records: async () => new MemoryRecordStore(memory.records.backing) })
+          .list(K.dreamEntry)
+          .load()
+      ).map((entry) => entry.title);
+    // Each step changes one row of the copy the save left, decoded records and all, in place.
+    const steps = [
+      () => list.add(dream('new'), queued('new')),
+      () => list.update(dream('d0', 'edited'), queued('d0')),
+      () => list.delete('d1', queued('d1')),
+      () => list.delete('new', queued('new')),
+      () => list.add(dream('last'), queued('last')),
+    ];
+    for (const step of steps) {
+      await step();
+      expect(await titles()).toEqual(await restartedTitles());
+    }
+    expect((await titles()).slice(0, 3)).toEqual(['last', 'edited', 'd2']);
+    expect(await titles()).toHaveLength(200);
+  });
+
   it('keeps the list order through adds, a move to the front and edits, as read after a restart', async () => {
     await store.list(K.dreamEntry).add(dream('a'));
     await store
