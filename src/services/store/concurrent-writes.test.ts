@@ -49,6 +49,21 @@ const tabOver = (preferences: Map<string, unknown>, records: MemoryRecordBacking
   });
 };
 
+/** Tabs of one device over IndexedDB that hear nothing of each other's writes (no channel). */
+const webTabs = (databaseName: string) => {
+  const options = { indexedDB: new IDBFactory(), databaseName, storage: null, channel: null };
+  const tab = async () => {
+    const preferences = await IndexedDbPreferenceStore.open(options);
+    const records = await IndexedDbRecordStore.open(options);
+    const service = openDeviceStore({
+      preferences: async () => preferences,
+      records: async () => records,
+    });
+    return { service, close: () => (preferences.close(), records.close()) };
+  };
+  return Object.assign(tab, { options });
+};
+
 beforeEach(() => void setPlatformForTests());
 afterEach(() => resetPlatform());
 
@@ -178,17 +193,7 @@ describe('two tabs over one store', () => {
   ] as const)(
     "make a tab's change over the other tab's batch it has not heard of when it %s a record",
     async (_, change) => {
-      const factory = new IDBFactory();
-      const options = { indexedDB: factory, databaseName: 'unheard', storage: null, channel: null };
-      const tab = async () => {
-        const preferences = await IndexedDbPreferenceStore.open(options);
-        const records = await IndexedDbRecordStore.open(options);
-        const service = openDeviceStore({
-          preferences: async () => preferences,
-          records: async () => records,
-        });
-        return { service, close: () => (preferences.close(), records.close()) };
-      };
+      const tab = webTabs('unheard');
       const queued = (id: string) => [
         { area: 'journal', entity: 'dream_journal_entry', id, updatedAt: T1, deletedAt: null },
       ];
@@ -221,17 +226,8 @@ describe('two tabs over one store', () => {
   );
 
   it("read the other tab's batch inside the lock even before its message arrives", async () => {
-    const factory = new IDBFactory();
-    const options = { indexedDB: factory, databaseName: 'tabs', storage: null, channel: null };
-    const tab = async () => {
-      const preferences = await IndexedDbPreferenceStore.open(options);
-      const records = await IndexedDbRecordStore.open(options);
-      const service = openDeviceStore({
-        preferences: async () => preferences,
-        records: async () => records,
-      });
-      return { service, close: () => (preferences.close(), records.close()) };
-    };
+    const tab = webTabs('tabs');
+    const options = tab.options;
     const [a, b] = [await tab(), await tab()];
     await a.service.list(K.dreamEntry).add(dream('from-a'));
     await b.service.list(K.dreamEntry).add(dream('from-b'));
