@@ -60,6 +60,15 @@ describe('protected consultation store', () => {
     await expect(storage.read(prefs)).rejects.toThrow('Invalid protected appointment data');
   });
 
+  it('reads its sessions past a damaged entry of another kind, and fails on a damaged one of its own', async () => {
+    await storage.write(prefs, ['{"id":"a"}', '{"id":"b"}']);
+    await secure.write('korvane_session', 'token');
+    secure.damage('korvane_session');
+    expect(await storage.read(prefs)).toEqual(['{"id":"a"}', '{"id":"b"}']);
+    secure.damage('korvane_telemedicine_v2_u1/b');
+    await expect(storage.read(prefs)).rejects.toThrow('cannot be read');
+  });
+
   it('writes only the session a change touches, keeps the order, and keeps two sessions of one id apart', async () => {
     await storage.write(prefs, ['{"id":"a","n":1}', '{"id":"b","n":1}', '{"id":"c","n":1}']);
     const writes = vi.spyOn(secure, 'write');

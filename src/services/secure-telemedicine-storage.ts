@@ -2,7 +2,13 @@
 // session of the signed-in user, so a change deciphers nothing it does not change and writes only its own
 // session. Operations of every instance run one at a time in call order; a sign-out (`clear`) makes every
 // operation still waiting for its turn give up, so nothing is written for a user who has just left.
-import { platform, type PreferenceStore, type RecordRow, type SecureStore } from '../platform';
+import {
+  platform,
+  SecureValueUnreadableError,
+  type PreferenceStore,
+  type RecordRow,
+  type SecureStore,
+} from '../platform';
 import { FormatError, StateError } from '../models/errors';
 import { isJsonObject, tryDecodeJson, type JsonObject } from '../models/json';
 import { readText } from '../models/reading-rules';
@@ -122,14 +128,32 @@ export class SecureTelemedicineStorage {
   }
 
   private async sessionRows(prefix: string): Promise<RecordRow[]> {
-    const store = this.secureStore();
     const rows: RecordRow[] = [];
-    for (const key of await store.keys()) {
-      if (!key.startsWith(prefix)) continue;
-      const value = await store.read(key);
-      if (value !== null) rows.push(decodeRow(decodeURIComponent(key.slice(prefix.length)), value));
+    for (const [key, value] of await this.entriesOf(prefix)) {
+      rows.push(decodeRow(decodeURIComponent(key.slice(prefix.length)), value));
     }
     return rows.sort((a, b) => a.order - b.order);
+  }
+
+  /**
+   * The entries under the prefix, deciphered in one read of the store; an entry of someone else's that
+   * cannot be deciphered (a damaged session, say) does not keep ours from being read one by one.
+   */
+  private async entriesOf(prefix: string): Promise<[string, string][]> {
+    const store = this.secureStore();
+    try {
+      return [...(await store.readAll())].filter(([key]) => key.startsWith(prefix));
+    } catch (error) {
+      if (!(error instanceof SecureValueUnreadableError)) throw error;
+      if (error.keys.some((key) => key.startsWith(prefix))) throw error;
+      const entries: [string, string][] = [];
+      for (const key of await store.keys()) {
+        if (!key.startsWith(prefix)) continue;
+        const value = await store.read(key);
+        if (value !== null) entries.push([key, value]);
+      }
+      return entries;
+    }
   }
 
   /** Writes the sessions of `items` that differ from `held` and deletes those gone; gives the new rows. */
