@@ -168,7 +168,7 @@ export function InventoryScreen({ strings, openFormOnStart }: InventoryScreenPro
             <VirtualList
               items={products}
               itemKey={(product) => product.id}
-              estimateHeight={190}
+              estimateHeight={149}
               gap={10}
               columns={responsiveGridColumns(screenWidth, 3, 1, 2)}
               renderItem={(product) => (

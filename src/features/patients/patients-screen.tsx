@@ -173,7 +173,7 @@ export function PatientsScreen({ strings, onBack, openNewOnStart }: PatientsScre
               <VirtualList
                 items={shown}
                 itemKey={(patient) => patient.id}
-                estimateHeight={96}
+                estimateHeight={81}
                 gap={10}
                 columns={professionalCardColumns}
                 ariaLabel={strings.patients}
