@@ -2,7 +2,7 @@
 // instant the caller passes, so the same records and instant always give the same figures.
 import { DateTime } from '../../../models/date-time';
 import type { FinancialRecord } from '../../../models/practice-records';
-import { AppDateFormat } from '../../../shared/formatters/date-input-formatter';
+import { financialRecordDates } from './financial-record-dates';
 
 /** The totals of one month's records; the balance shown is received less expenses. */
 export interface FinancialSummary {
@@ -49,7 +49,7 @@ function firstDayOfMonthIndex(index: number): DateTime {
 /** The stored status, except that a pending entry due before today reads "overdue". */
 export function effectiveStatus(record: FinancialRecord, now: DateTime): string {
   if (record.status !== 'pending') return record.status;
-  const due = AppDateFormat.parse(record.dueDate);
+  const { due } = financialRecordDates(record);
   return due !== null && due.isBefore(localMidnight(now)) ? 'overdue' : 'pending';
 }
 
@@ -99,7 +99,7 @@ export function dreFrom(records: readonly FinancialRecord[]): DreCategoryResult[
 export function monthlyCashFlow(records: readonly FinancialRecord[], reference: DateTime): CashFlowMonth[] {
   const byMonth = new Map<number, { income: number; expenses: number }>();
   for (const record of records) {
-    const paid = AppDateFormat.parse(record.paidAt);
+    const { paid } = financialRecordDates(record);
     if (paid === null) continue;
     const key = monthIndex(paid);
     let month = byMonth.get(key);

@@ -6,6 +6,7 @@ import { DateTime } from '../../../models/date-time';
 import type { FinancialRecord } from '../../../models/practice-records';
 import { AppDateFormat } from '../../../shared/formatters/date-input-formatter';
 import { effectiveStatus } from './financial-calculations';
+import { financialRecordDates } from './financial-record-dates';
 
 /** Signed, "R$ ", whole units without grouping, comma, two cent digits: -R$ 12,30. */
 export function _formatCurrency(cents: number): string {
@@ -38,12 +39,8 @@ export function moveMonth(month: DateTime, months: number): DateTime {
  * else (none readable) now.
  */
 export function _recordDate(record: FinancialRecord, now: DateTime): DateTime {
-  return (
-    AppDateFormat.parse(record.paidAt) ??
-    AppDateFormat.parse(record.dueDate) ??
-    AppDateFormat.parseInstantDay(record.createdAt) ??
-    now
-  );
+  const { paid, due, created } = financialRecordDates(record);
+  return paid ?? due ?? created ?? now;
 }
 
 export function isInMonth(record: FinancialRecord, month: DateTime, now: DateTime): boolean {
