@@ -2,7 +2,7 @@
 // instant the caller passes, so the same records and instant always give the same figures.
 import { DateTime } from '../../../models/date-time';
 import type { FinancialRecord } from '../../../models/practice-records';
-import { financialRecordDates } from './financial-record-dates';
+import { financialRecordDates, monthIndex } from './financial-record-dates';
 
 /** The totals of one month's records; the balance shown is received less expenses. */
 export interface FinancialSummary {
@@ -35,11 +35,6 @@ export interface CashFlowMonth {
 function localMidnight(instant: DateTime): DateTime {
   const local = instant.toLocal();
   return DateTime.local({ year: local.year, month: local.month, day: local.day });
-}
-
-/** Months counted from year 0, so month arithmetic carries into the year by itself. */
-function monthIndex(date: DateTime): number {
-  return date.year * 12 + (date.month - 1);
 }
 
 function firstDayOfMonthIndex(index: number): DateTime {
@@ -99,9 +94,8 @@ export function dreFrom(records: readonly FinancialRecord[]): DreCategoryResult[
 export function monthlyCashFlow(records: readonly FinancialRecord[], reference: DateTime): CashFlowMonth[] {
   const byMonth = new Map<number, { income: number; expenses: number }>();
   for (const record of records) {
-    const { paid } = financialRecordDates(record);
-    if (paid === null) continue;
-    const key = monthIndex(paid);
+    const key = financialRecordDates(record).paidMonth;
+    if (key === null) continue;
     let month = byMonth.get(key);
     if (month === undefined) {
       month = { income: 0, expenses: 0 };

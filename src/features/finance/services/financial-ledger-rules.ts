@@ -6,7 +6,7 @@ import { DateTime } from '../../../models/date-time';
 import type { FinancialRecord } from '../../../models/practice-records';
 import { AppDateFormat } from '../../../shared/formatters/date-input-formatter';
 import { effectiveStatus } from './financial-calculations';
-import { financialRecordDates } from './financial-record-dates';
+import { financialRecordDates, monthIndex } from './financial-record-dates';
 
 /** Signed, "R$ ", whole units without grouping, comma, two cent digits: -R$ 12,30. */
 export function _formatCurrency(cents: number): string {
@@ -73,18 +73,19 @@ export interface LedgerIndex {
   readonly filedAt: ReadonlyMap<FinancialRecord, number>;
 }
 
-const monthKey = (year: number, month: number) => year * 12 + (month - 1);
-
 export function ledgerIndex(records: readonly FinancialRecord[], now: DateTime): LedgerIndex {
   const byMonth = new Map<number, FinancialRecord[]>();
   const filedAt = new Map<FinancialRecord, number>();
+  // An entry with no readable date is filed under now.
+  const nowLocal = now.toLocal();
+  const nowFiled = { month: monthIndex(nowLocal), microseconds: nowLocal.microsecondsSinceEpoch };
   for (const record of records) {
-    const date = _recordDate(record, now).toLocal();
-    const key = monthKey(date.year, date.month);
+    const filed = financialRecordDates(record).filed ?? nowFiled;
+    const key = filed.month;
     const list = byMonth.get(key);
     if (list === undefined) byMonth.set(key, [record]);
     else list.push(record);
-    filedAt.set(record, date.microsecondsSinceEpoch);
+    filedAt.set(record, filed.microseconds);
   }
   return { byMonth, filedAt };
 }
@@ -97,7 +98,7 @@ export function ledgerMonth(
   now: DateTime,
 ): { monthRecords: FinancialRecord[]; visible: FinancialRecord[] } {
   const index = 'byMonth' in records ? records : ledgerIndex(records, now);
-  const monthRecords = [...(index.byMonth.get(monthKey(month.year, month.month)) ?? [])];
+  const monthRecords = [...(index.byMonth.get(monthIndex(month)) ?? [])];
   const at = (record: FinancialRecord) => index.filedAt.get(record) ?? 0;
   const visible = monthRecords
     .filter((record) => matchesFilters(record, filters, now))
