@@ -112,3 +112,18 @@ export function sameRecords(a: unknown, b: unknown): boolean {
     return Object.is(item, other) || (Array.isArray(item) && sameRecords(item, other));
   });
 }
+
+/**
+ * `derive` over records, given again while a later read gives the same records (see `sameRecords`) and
+ * the same `key`: a page opened again, or read again after a change of another kind, does not work
+ * its figures out anew. Only the last result is kept.
+ */
+export function lastDerived<T, R>(derive: (records: T) => R): (records: T, key?: string) => R {
+  let last: { records: T; key: string; result: R } | null = null;
+  return (records, key = '') => {
+    if (last !== null && last.key === key && sameRecords(last.records, records)) return last.result;
+    const result = derive(records);
+    last = { records, key, result };
+    return result;
+  };
+}

@@ -11,7 +11,7 @@ import type { AppStrings } from '../../app/app-strings';
 import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
-import { useRecords } from '../../app/use-records';
+import { lastDerived, useRecords } from '../../app/use-records';
 import { StorageKeys } from '../../services/local-storage-service';
 import { DateTime } from '../../models/date-time';
 
@@ -58,6 +58,13 @@ const ledgerKinds = [
   StorageKeys.linkedPatients,
 ];
 const noLedger: readonly [FinancialRecord[], ProfessionalPatient[]] = [[], []];
+
+// The figures over every entry, kept from the last time the ledger was open.
+const indexOf = lastDerived((records: readonly FinancialRecord[]) => ledgerIndex(records, DateTime.now()));
+const dreOf = lastDerived(dreFrom);
+const cashFlowOf = lastDerived((records: readonly FinancialRecord[]) =>
+  monthlyCashFlow(records, DateTime.now()),
+);
 
 export function FinancialScreen({ strings, onBack, openFormOnStart }: FinancialScreenProps) {
   const { financeInventory, professionalOps } = useRepositories();
@@ -150,7 +157,7 @@ export function FinancialScreen({ strings, onBack, openFormOnStart }: FinancialS
   // Every figure is worked out again only when the entries, the month or a filter change; each entry's
   // dates are read once per reading of the list. The search follows typing when React has time.
   const shownSearch = useDeferredValue(search);
-  const index = useMemo(() => ledgerIndex(records, DateTime.now()), [records]);
+  const index = useMemo(() => indexOf(records), [records]);
   const { monthRecords, visible } = useMemo(
     () =>
       ledgerMonth(
@@ -162,8 +169,11 @@ export function FinancialScreen({ strings, onBack, openFormOnStart }: FinancialS
     [index, month, shownSearch, typeFilter, statusFilter],
   );
   const summary = useMemo(() => summaryFrom(monthRecords, DateTime.now()), [monthRecords]);
-  const dre = useMemo(() => dreFrom(records), [records]);
-  const cashFlow = useMemo(() => monthlyCashFlow(records, DateTime.now()), [records]);
+  const dre = useMemo(() => dreOf(records), [records]);
+  const cashFlow = useMemo(() => {
+    const today = DateTime.now().toLocal();
+    return cashFlowOf(records, `${today.year}-${today.month}`);
+  }, [records]);
 
   const content = (
     <Box sx={{ px: '20px', pt: '16px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
