@@ -107,10 +107,13 @@ export function useRecords<T>(read: () => Promise<T>, kinds: readonly string[], 
 export function sameRecords(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-  return a.every((item, index) => {
+  // A plain loop: this runs over every record of a kind after each change.
+  for (let index = 0; index < a.length; index += 1) {
+    const item: unknown = a[index];
     const other: unknown = b[index];
-    return Object.is(item, other) || (Array.isArray(item) && sameRecords(item, other));
-  });
+    if (!Object.is(item, other) && !(Array.isArray(item) && sameRecords(item, other))) return false;
+  }
+  return true;
 }
 
 /**

@@ -105,7 +105,7 @@ describe('filing again after a change', () => {
   const months = (index: LedgerIndex, records: readonly FinancialRecord[]) =>
     [...index.byMonth].map(([month, filed]) => [month, filed.map((record) => records.indexOf(record))]);
   const instants = (index: LedgerIndex, records: readonly FinancialRecord[]) =>
-    records.map((record) => index.filedAt.get(record));
+    records.map((record) => index.filedAt(record));
   const ledger = () => [
     entry({ status: 'paid', paidAt: '02/03/2026', dueDate: '28/02/2026' }),
     entry({ dueDate: '10/02/2026', createdAt: '2026-01-05T10:00:00' }),

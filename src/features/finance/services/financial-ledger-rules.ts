@@ -70,24 +70,23 @@ export function matchesFilters(record: FinancialRecord, filters: FinancialFilter
 /** Each entry's filing day read once: the entries of each month in stored order, and each one's instant. */
 export interface LedgerIndex {
   readonly byMonth: ReadonlyMap<number, readonly FinancialRecord[]>;
-  readonly filedAt: ReadonlyMap<FinancialRecord, number>;
+  /** The instant (microseconds) of the day an entry is filed under. */
+  readonly filedAt: (record: FinancialRecord) => number;
 }
 
 export function ledgerIndex(records: readonly FinancialRecord[], now: DateTime): LedgerIndex {
   const byMonth = new Map<number, FinancialRecord[]>();
-  const filedAt = new Map<FinancialRecord, number>();
   // An entry with no readable date is filed under now.
   const nowLocal = now.toLocal();
   const nowFiled = { month: monthIndex(nowLocal), microseconds: nowLocal.microsecondsSinceEpoch };
+  const filed = (record: FinancialRecord) => financialRecordDates(record).filed ?? nowFiled;
   for (const record of records) {
-    const filed = financialRecordDates(record).filed ?? nowFiled;
-    const key = filed.month;
+    const key = filed(record).month;
     const list = byMonth.get(key);
     if (list === undefined) byMonth.set(key, [record]);
     else list.push(record);
-    filedAt.set(record, filed.microseconds);
   }
-  return { byMonth, filedAt };
+  return { byMonth, filedAt: (record) => filed(record).microseconds };
 }
 
 /** The selected month's entries in stored order, and those of them that pass the filters, newest first. */
@@ -99,7 +98,7 @@ export function ledgerMonth(
 ): { monthRecords: FinancialRecord[]; visible: FinancialRecord[] } {
   const index = 'byMonth' in records ? records : ledgerIndex(records, now);
   const monthRecords = [...(index.byMonth.get(monthIndex(month)) ?? [])];
-  const at = (record: FinancialRecord) => index.filedAt.get(record) ?? 0;
+  const at = index.filedAt;
   const visible = monthRecords
     .filter((record) => matchesFilters(record, filters, now))
     .sort((a, b) => at(b) - at(a));
