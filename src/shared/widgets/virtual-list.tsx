@@ -47,10 +47,10 @@ const equalCell = {
 } as const;
 
 /**
- * Rows drawn beyond the screen on each side: Tab and short scrolls meet rows that are already there.
- * Every row drawn costs its elements and its measuring, so no more than that.
+ * Cards drawn beyond the screen on each side, in whole rows: Tab and short scrolls meet cards that are
+ * already there. Every card drawn costs its elements and its measuring, so no more than that.
  */
-const overscanRows = 2;
+const overscanItems = 4;
 
 /** How many columns the card wrap's template gives at this width (see `cardWrapColumnTemplate`). */
 export function virtualListColumnCount(
@@ -178,7 +178,7 @@ export function VirtualList<T>({
     estimateSize: () => estimateHeight,
     // A list more than a screen away (a second list under a long first one) draws only the row the
     // virtualizer counts as shown; as it nears, the next drawing adds the rows beyond.
-    overscan: farFromScreen(drawn.current, top) ? 0 : overscanRows,
+    overscan: farFromScreen(drawn.current, top) ? 0 : Math.ceil(overscanItems / perRow),
     gap,
     scrollMargin: top,
     getItemKey: rowKey,

@@ -29,7 +29,6 @@ import {
   type FinancialStatusFilter,
   type FinancialTypeFilter,
 } from '../services/financial-ledger-rules';
-import { SmallInfo } from './financial-summary-cards';
 
 export interface MonthSelectorProps {
   strings: AppStrings;
@@ -178,6 +177,32 @@ export interface FinancialRecordCardProps {
   onDelete: () => void;
 }
 
+// One style for the card and its parts: the month's cards are drawn again at each change, and a
+// styled element per part would work its styles out again for each.
+const recordCardStyle = {
+  p: '16px',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '10px',
+  '& .record-card-head': { display: 'flex', alignItems: 'flex-start', gap: '12px' },
+  '& .record-card-title': { flex: 1, minWidth: 0 },
+  '& .record-card-patient': {
+    typography: 'bodySmall',
+    m: 0,
+    color: 'text.secondary',
+    overflowWrap: 'anywhere',
+  },
+  '& .record-card-amount': { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px' },
+  '& .record-card-infos': { display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '6px' },
+  '& .record-card-info': { typography: 'bodySmall', color: 'text.secondary', fontWeight: 700 },
+  '& .record-card-actions': {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: '8px',
+  },
+} as const;
+
 export function FinancialRecordCard({
   strings,
   record,
@@ -199,13 +224,9 @@ export function FinancialRecordCard({
   };
   const menuItem = { minHeight: '48px' };
   return (
-    <Card
-      data-testid="financial_record_card"
-      data-record-id={record.id}
-      sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '10px' }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+    <Card data-testid="financial_record_card" data-record-id={record.id} sx={recordCardStyle}>
+      <div className="record-card-head">
+        <div className="record-card-title">
           <Typography
             variant="titleMedium"
             component="h3"
@@ -223,13 +244,9 @@ export function FinancialRecordCard({
           >
             {record.title}
           </Typography>
-          {record.patientName !== '' && (
-            <Typography variant="bodySmall" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
-              {record.patientName}
-            </Typography>
-          )}
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px' }}>
+          {record.patientName !== '' && <p className="record-card-patient">{record.patientName}</p>}
+        </div>
+        <div className="record-card-amount">
           <Typography
             variant="titleMedium"
             component="p"
@@ -239,15 +256,17 @@ export function FinancialRecordCard({
             {_formatCurrency(record.amountCents)}
           </Typography>
           <FinanceStatusChip label={strings.financialStatus(status)} status={status} />
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '6px' }}>
-        <SmallInfo text={strings.financialType(record.type)} />
-        <SmallInfo text={strings.financialCategory(record.category)} />
-        {dateLine !== null && <SmallInfo text={dateLine} />}
-        {record.paymentMethod !== '' && <SmallInfo text={strings.paymentMethodLabel(record.paymentMethod)} />}
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
+        </div>
+      </div>
+      <div className="record-card-infos">
+        <span className="record-card-info">{strings.financialType(record.type)}</span>
+        <span className="record-card-info">{strings.financialCategory(record.category)}</span>
+        {dateLine !== null && <span className="record-card-info">{dateLine}</span>}
+        {record.paymentMethod !== '' && (
+          <span className="record-card-info">{strings.paymentMethodLabel(record.paymentMethod)}</span>
+        )}
+      </div>
+      <div className="record-card-actions">
         <Button
           variant="text"
           data-testid={paid ? 'action_mark_pending' : 'action_mark_paid'}
@@ -275,7 +294,7 @@ export function FinancialRecordCard({
             {strings.delete}
           </MenuItem>
         </MenuOnOpen>
-      </Box>
+      </div>
     </Card>
   );
 }
