@@ -40,7 +40,12 @@ import {
   type FinancialStatusFilter,
   type FinancialTypeFilter,
 } from './services/financial-ledger-rules';
-import { Filters, FinancialRecordCard, MonthSelector } from './widgets/financial-ledger-parts';
+import {
+  Filters,
+  FinancialRecordCard,
+  MonthSelector,
+  type FinancialRecordActions,
+} from './widgets/financial-ledger-parts';
 import { BreakdownCard, CashFlowCard, DreCard, SummaryGrid } from './widgets/financial-summary-cards';
 import { FinancialFormScreen } from './finance-pages';
 
@@ -153,6 +158,26 @@ export function FinancialScreen({ strings, onBack, openFormOnStart }: FinancialS
     if (deleted && mounted.current) showAppSuccess(strings.deletedSuccessfully);
   };
 
+  // One object for every card, calling the latest handlers, so an unchanged card is not drawn again.
+  const latestActions = useRef<FinancialRecordActions | null>(null);
+  latestActions.current = {
+    onMarkPaid: (record) => setStatus(record, 'paid'),
+    onMarkPending: (record) => setStatus(record, 'pending'),
+    onDuplicate: duplicate,
+    onEdit: (record) => void openForm(record),
+    onDelete: (record) => void remove(record),
+  };
+  const cardActions = useMemo<FinancialRecordActions>(
+    () => ({
+      onMarkPaid: (record) => latestActions.current?.onMarkPaid(record),
+      onMarkPending: (record) => latestActions.current?.onMarkPending(record),
+      onDuplicate: (record) => latestActions.current?.onDuplicate(record),
+      onEdit: (record) => latestActions.current?.onEdit(record),
+      onDelete: (record) => latestActions.current?.onDelete(record),
+    }),
+    [],
+  );
+
   const now = DateTime.now();
   // Every figure is worked out again only when the entries, the month or a filter change; each entry's
   // dates are read once per reading of the list. The search follows typing when React has time.
@@ -243,11 +268,7 @@ export function FinancialScreen({ strings, onBack, openFormOnStart }: FinancialS
                     strings={strings}
                     record={record}
                     status={effectiveStatus(record, now)}
-                    onMarkPaid={() => setStatus(record, 'paid')}
-                    onMarkPending={() => setStatus(record, 'pending')}
-                    onDuplicate={() => duplicate(record)}
-                    onEdit={() => void openForm(record)}
-                    onDelete={() => void remove(record)}
+                    actions={cardActions}
                   />
                 )}
               />

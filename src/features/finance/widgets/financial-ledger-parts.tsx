@@ -1,5 +1,5 @@
 // The ledger page's own parts: the month selector, the filters card and one card per entry.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -165,16 +165,21 @@ export function FinanceStatusChip({ label, status }: { label: string; status: st
   );
 }
 
+/** What a ledger card's controls do, each given the card's entry; one object for every card. */
+export interface FinancialRecordActions {
+  onMarkPaid: (record: FinancialRecord) => void;
+  onMarkPending: (record: FinancialRecord) => void;
+  onDuplicate: (record: FinancialRecord) => void;
+  onEdit: (record: FinancialRecord) => void;
+  onDelete: (record: FinancialRecord) => void;
+}
+
 export interface FinancialRecordCardProps {
   strings: AppStrings;
   record: FinancialRecord;
   /** The effective status. */
   status: string;
-  onMarkPaid: () => void;
-  onMarkPending: () => void;
-  onDuplicate: () => void;
-  onEdit: () => void;
-  onDelete: () => void;
+  actions: FinancialRecordActions;
 }
 
 // One style for the card and its parts: the month's cards are drawn again at each change, and a
@@ -203,15 +208,12 @@ const recordCardStyle = {
   },
 } as const;
 
-export function FinancialRecordCard({
+/** Drawn again only when its entry, status or language change: a change of one entry redraws one card. */
+export const FinancialRecordCard = memo(function FinancialRecordCard({
   strings,
   record,
   status,
-  onMarkPaid,
-  onMarkPending,
-  onDuplicate,
-  onEdit,
-  onDelete,
+  actions,
 }: FinancialRecordCardProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const dateLine = entryDateLine(record, strings);
@@ -271,7 +273,7 @@ export function FinancialRecordCard({
           variant="text"
           data-testid={paid ? 'action_mark_pending' : 'action_mark_paid'}
           startIcon={<MarkIcon />}
-          onClick={paid ? onMarkPending : onMarkPaid}
+          onClick={() => (paid ? actions.onMarkPending(record) : actions.onMarkPaid(record))}
         >
           {paid ? strings.markAsPending : strings.markAsPaid}
         </Button>
@@ -284,17 +286,25 @@ export function FinancialRecordCard({
           <MoreVertRounded />
         </IconButton>
         <MenuOnOpen anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-          <MenuItem data-testid="action_duplicate" sx={menuItem} onClick={fromMenu(onDuplicate)}>
+          <MenuItem
+            data-testid="action_duplicate"
+            sx={menuItem}
+            onClick={fromMenu(() => actions.onDuplicate(record))}
+          >
             {strings.duplicate}
           </MenuItem>
-          <MenuItem data-testid="action_edit" sx={menuItem} onClick={fromMenu(onEdit)}>
+          <MenuItem data-testid="action_edit" sx={menuItem} onClick={fromMenu(() => actions.onEdit(record))}>
             {strings.edit}
           </MenuItem>
-          <MenuItem data-testid="action_delete" sx={menuItem} onClick={fromMenu(onDelete)}>
+          <MenuItem
+            data-testid="action_delete"
+            sx={menuItem}
+            onClick={fromMenu(() => actions.onDelete(record))}
+          >
             {strings.delete}
           </MenuItem>
         </MenuOnOpen>
       </div>
     </Card>
   );
-}
+});
