@@ -47,10 +47,11 @@ const equalCell = {
 } as const;
 
 /**
- * Cards drawn beyond the screen on each side, in whole rows: Tab and short scrolls meet cards that are
- * already there. Every card drawn costs its elements and its measuring, so no more than that.
+ * Rows drawn beyond the screen on each side: Tab and short scrolls meet cards that are already there.
+ * Every card drawn costs its elements and its measuring, so no more than two rows, or three of a
+ * single column.
  */
-const overscanItems = 4;
+const overscanRows = (perRow: number) => (perRow === 1 ? 3 : 2);
 
 /** How many columns the card wrap's template gives at this width (see `cardWrapColumnTemplate`). */
 export function virtualListColumnCount(
@@ -178,7 +179,7 @@ export function VirtualList<T>({
     estimateSize: () => estimateHeight,
     // A list more than a screen away (a second list under a long first one) draws only the row the
     // virtualizer counts as shown; as it nears, the next drawing adds the rows beyond.
-    overscan: farFromScreen(drawn.current, top) ? 0 : Math.ceil(overscanItems / perRow),
+    overscan: farFromScreen(drawn.current, top) ? 0 : overscanRows(perRow),
     gap,
     scrollMargin: top,
     getItemKey: rowKey,
