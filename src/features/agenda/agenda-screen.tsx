@@ -35,7 +35,7 @@ import {
   useOpenOnceAfterLoad,
 } from '../professional-common/professional-async-ui';
 import { pickText } from '../professional-common/professional-texts';
-import { isUpcomingAppointment } from './services/appointment-time';
+import { isUpcomingAppointment, readAppointment } from './services/appointment-time';
 import { _appointmentsOn, _compareAppointments } from './services/appointment-vocabulary';
 import { AgendaCalendar, calendarDayKey } from './widgets/agenda-calendar';
 import { AppointmentGroup } from './widgets/appointment-group';
@@ -114,7 +114,7 @@ export function AgendaScreen({ strings, onBack, openNewOnStart }: AgendaScreenPr
   const markedDays = useMemo(() => {
     const days = new Set<string>();
     for (const appointment of appointments) {
-      const day = AppDateFormat.parse(appointment.date);
+      const { day } = readAppointment(appointment);
       if (day !== null) days.add(calendarDayKey(day.year, day.month, day.day));
     }
     return days;
