@@ -28,7 +28,7 @@ import { VirtualList } from '../../shared/widgets/virtual-list';
 import {
   ProfessionalLoadState,
   useListStore,
-  useOpenOnceAfterLoad,
+  useOpenOnceLoaded,
 } from '../professional-common/professional-async-ui';
 import { pickText } from '../professional-common/professional-texts';
 import { dreFrom, effectiveStatus, monthlyCashFlow, summaryFrom } from './services/financial-calculations';
@@ -85,7 +85,6 @@ export function FinancialScreen({ strings, onBack, openFormOnStart }: FinancialS
   const [search, setSearch] = useState('');
   const [typeFilter, setTypeFilter] = useState<FinancialTypeFilter>('all');
   const [statusFilter, setStatusFilter] = useState<FinancialStatusFilter>('all');
-  const openOnce = useOpenOnceAfterLoad(openFormOnStart);
   const latest = useRef({ strings, patients });
   useEffect(() => {
     latest.current = { strings, patients };
@@ -110,10 +109,7 @@ export function FinancialScreen({ strings, onBack, openFormOnStart }: FinancialS
     [navigator, financeInventory],
   );
 
-  const loaded = live.data !== undefined;
-  useEffect(() => {
-    if (loaded) openOnce(() => void openForm(null));
-  }, [loaded, openOnce, openForm]);
+  useOpenOnceLoaded(openFormOnStart, live.data !== undefined, () => void openForm(null));
 
   /** Stores one change of an entry; a failure changes nothing and shows the red notice. */
   const storeChange = async (store: () => Promise<void>): Promise<boolean> => {

@@ -1,6 +1,6 @@
 // The practice's stock: four totals, one card per product with stock in and out, and the product
 // form. The page shows the stored products, live.
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -32,7 +32,7 @@ import { InventoryFormScreen } from './inventory-form-screen';
 import {
   ProfessionalLoadState,
   useListStore,
-  useOpenOnceAfterLoad,
+  useOpenOnceLoaded,
 } from '../professional-common/professional-async-ui';
 import { isLowStock, stockChange, stockTotalText } from './services/inventory-rules';
 import { CardMenu } from '../professional-common/widgets/card-menu';
@@ -51,7 +51,6 @@ export function InventoryScreen({ strings, openFormOnStart }: InventoryScreenPro
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const listStore = useListStore(strings);
-  const openOnce = useOpenOnceAfterLoad(openFormOnStart);
   const screenWidth = useScreenWidth();
   const live = useRecords(() => financeInventory.getInventoryProducts(), productKinds);
   const products = live.data ?? noProducts;
@@ -74,13 +73,8 @@ export function InventoryScreen({ strings, openFormOnStart }: InventoryScreenPro
       />,
     );
   };
-  const latestOpenForm = useRef(openForm);
-  latestOpenForm.current = openForm;
 
-  const loaded = live.data !== undefined;
-  useEffect(() => {
-    if (loaded) openOnce(() => void latestOpenForm.current(null));
-  }, [loaded, openOnce]);
+  useOpenOnceLoaded(openFormOnStart, live.data !== undefined, () => void openForm(null));
 
   const changeQuantity = async (product: InventoryProduct, incoming: boolean) => {
     const typed = await showTextPrompt({

@@ -1,7 +1,7 @@
 // The professional's patient register: the patients registered here and the ones who linked their
 // account by code. Searches, filters, opens a patient's detail, and creates, edits and deletes the
 // patients registered here; the page keeps its own copy, read at start and after each change.
-import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -31,7 +31,7 @@ import {
   professionalCardColumns,
   ProfessionalChoice,
   ProfessionalLoadState,
-  useOpenOnceAfterLoad,
+  useOpenOnceLoaded,
 } from '../professional-common/professional-async-ui';
 import { pickText } from '../professional-common/professional-texts';
 import {
@@ -63,7 +63,6 @@ export function PatientsScreen({ strings, onBack, openNewOnStart }: PatientsScre
   const { professionalOps } = useRepositories();
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const openOnce = useOpenOnceAfterLoad(openNewOnStart);
   const screenWidth = useScreenWidth();
   const live = useRecords(readRegister, registerKinds);
   const register = live.data ?? noRegister;
@@ -88,12 +87,7 @@ export function PatientsScreen({ strings, onBack, openNewOnStart }: PatientsScre
       />,
     );
   };
-  const latestOpenForm = useRef(openForm);
-  latestOpenForm.current = openForm;
-  const loaded = live.data !== undefined;
-  useEffect(() => {
-    if (loaded) openOnce(() => void latestOpenForm.current(null));
-  }, [loaded, openOnce]);
+  useOpenOnceLoaded(openNewOnStart, live.data !== undefined, () => void openForm(null));
 
   const openDetail = (patient: ProfessionalPatient) =>
     navigator.push(<PatientDetailScreen strings={strings} patientId={patient.id} />);
