@@ -107,8 +107,26 @@ export function useRecords<T>(read: () => Promise<T>, kinds: readonly string[], 
 export function sameRecords(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-  return a.every((item, index) => {
+  // A plain loop: this runs over every record of a kind after each change.
+  for (let index = 0; index < a.length; index += 1) {
+    const item: unknown = a[index];
     const other: unknown = b[index];
-    return Object.is(item, other) || (Array.isArray(item) && sameRecords(item, other));
-  });
+    if (!Object.is(item, other) && !(Array.isArray(item) && sameRecords(item, other))) return false;
+  }
+  return true;
+}
+
+/**
+ * `derive` over records, given again while a later read gives the same records (see `sameRecords`) and
+ * the same `key`: a page opened again, or read again after a change of another kind, does not work
+ * its figures out anew. Only the last result is kept.
+ */
+export function lastDerived<T, R>(derive: (records: T) => R): (records: T, key?: string) => R {
+  let last: { records: T; key: string; result: R } | null = null;
+  return (records, key = '') => {
+    if (last !== null && last.key === key && sameRecords(last.records, records)) return last.result;
+    const result = derive(records);
+    last = { records, key, result };
+    return result;
+  };
 }

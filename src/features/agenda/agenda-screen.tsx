@@ -1,7 +1,7 @@
 // The professional's appointments: a month calendar with a marker on each busy day, then either all
 // appointments split into upcoming and past, or the chosen day's. Creates, edits, re-states and
 // deletes appointments; the page keeps its own copy, read at start and after each change.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -32,10 +32,10 @@ import {
   ProfessionalLoadState,
   confirmedListDelete,
   useListStore,
-  useOpenOnceAfterLoad,
+  useOpenOnceLoaded,
 } from '../professional-common/professional-async-ui';
 import { pickText } from '../professional-common/professional-texts';
-import { isUpcomingAppointment } from './services/appointment-time';
+import { isUpcomingAppointment, readAppointment } from './services/appointment-time';
 import { _appointmentsOn, _compareAppointments } from './services/appointment-vocabulary';
 import { AgendaCalendar, calendarDayKey } from './widgets/agenda-calendar';
 import { AppointmentGroup } from './widgets/appointment-group';
@@ -60,7 +60,6 @@ export function AgendaScreen({ strings, onBack, openNewOnStart }: AgendaScreenPr
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const listStore = useListStore(strings);
-  const openOnce = useOpenOnceAfterLoad(openNewOnStart);
   const compact = !appIsTabletWidth(useScreenWidth());
   const live = useRecords(
     () => Promise.all([professionalOps.getAppointments(), professionalOps.getPatients()]),
@@ -88,13 +87,7 @@ export function AgendaScreen({ strings, onBack, openNewOnStart }: AgendaScreenPr
       />,
     );
   };
-  // The start-up form is opened after the first read, with the lists it read.
-  const latestOpenForm = useRef(openForm);
-  latestOpenForm.current = openForm;
-  const loaded = live.data !== undefined;
-  useEffect(() => {
-    if (loaded) openOnce(() => void latestOpenForm.current(null));
-  }, [loaded, openOnce]);
+  useOpenOnceLoaded(openNewOnStart, live.data !== undefined, () => void openForm(null));
 
   const updateStatus = async (appointment: Appointment, status: string) => {
     await listStore(() =>
@@ -114,7 +107,7 @@ export function AgendaScreen({ strings, onBack, openNewOnStart }: AgendaScreenPr
   const markedDays = useMemo(() => {
     const days = new Set<string>();
     for (const appointment of appointments) {
-      const day = AppDateFormat.parse(appointment.date);
+      const { day } = readAppointment(appointment);
       if (day !== null) days.add(calendarDayKey(day.year, day.month, day.day));
     }
     return days;

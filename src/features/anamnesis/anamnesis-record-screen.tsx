@@ -53,9 +53,11 @@ export function AnamnesisRecordScreen({
   };
 
   const copy = async () => {
+    const text = anamnesisInvitation(record, strings, shown);
     try {
-      await platform.clipboard.writeText(anamnesisInvitation(record, strings, shown));
+      await platform.clipboard.writeText(text);
     } catch {
+      // A refused clipboard (no permission) leaves nothing to tell: the text was not copied.
       return;
     }
     if (mounted.current) showAppSuccess(strings.textCopied);

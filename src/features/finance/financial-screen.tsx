@@ -11,7 +11,7 @@ import type { AppStrings } from '../../app/app-strings';
 import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
-import { useRecords } from '../../app/use-records';
+import { lastDerived, useRecords } from '../../app/use-records';
 import { RecordKinds } from '../../repositories/record-kinds';
 import { DateTime } from '../../models/date-time';
 
@@ -28,7 +28,7 @@ import { VirtualList } from '../../shared/widgets/virtual-list';
 import {
   ProfessionalLoadState,
   useListStore,
-  useOpenOnceAfterLoad,
+  useOpenOnceLoaded,
 } from '../professional-common/professional-async-ui';
 import { pickText } from '../professional-common/professional-texts';
 import { dreFrom, effectiveStatus, monthlyCashFlow, summaryFrom } from './services/financial-calculations';
@@ -40,7 +40,12 @@ import {
   type FinancialStatusFilter,
   type FinancialTypeFilter,
 } from './services/financial-ledger-rules';
-import { Filters, FinancialRecordCard, MonthSelector } from './widgets/financial-ledger-parts';
+import {
+  Filters,
+  FinancialRecordCard,
+  MonthSelector,
+  type FinancialRecordActions,
+} from './widgets/financial-ledger-parts';
 import { BreakdownCard, CashFlowCard, DreCard, SummaryGrid } from './widgets/financial-summary-cards';
 import { FinancialFormScreen } from './finance-pages';
 
@@ -59,6 +64,13 @@ const ledgerKinds = [
 ];
 const noLedger: readonly [FinancialRecord[], ProfessionalPatient[]] = [[], []];
 
+// The figures over every entry, kept from the last time the ledger was open.
+const indexOf = lastDerived((records: readonly FinancialRecord[]) => ledgerIndex(records, DateTime.now()));
+const dreOf = lastDerived(dreFrom);
+const cashFlowOf = lastDerived((records: readonly FinancialRecord[]) =>
+  monthlyCashFlow(records, DateTime.now()),
+);
+
 export function FinancialScreen({ strings, onBack, openFormOnStart }: FinancialScreenProps) {
   const { financeInventory, professionalOps } = useRepositories();
   const navigator = useNavigator();
@@ -73,7 +85,6 @@ export function FinancialScreen({ strings, onBack, openFormOnStart }: FinancialS
   const [search, setSearch] = useState('');
   const [typeFilter, setTypeFilter] = useState<FinancialTypeFilter>('all');
   const [statusFilter, setStatusFilter] = useState<FinancialStatusFilter>('all');
-  const openOnce = useOpenOnceAfterLoad(openFormOnStart);
   const latest = useRef({ strings, patients });
   useEffect(() => {
     latest.current = { strings, patients };
@@ -98,10 +109,7 @@ export function FinancialScreen({ strings, onBack, openFormOnStart }: FinancialS
     [navigator, financeInventory],
   );
 
-  const loaded = live.data !== undefined;
-  useEffect(() => {
-    if (loaded) openOnce(() => void openForm(null));
-  }, [loaded, openOnce, openForm]);
+  useOpenOnceLoaded(openFormOnStart, live.data !== undefined, () => void openForm(null));
 
   /** Stores one change of an entry; a failure changes nothing and shows the red notice. */
   const storeChange = async (store: () => Promise<void>): Promise<boolean> => {
@@ -146,11 +154,31 @@ export function FinancialScreen({ strings, onBack, openFormOnStart }: FinancialS
     if (deleted && mounted.current) showAppSuccess(strings.deletedSuccessfully);
   };
 
+  // One object for every card, calling the latest handlers, so an unchanged card is not drawn again.
+  const latestActions = useRef<FinancialRecordActions | null>(null);
+  latestActions.current = {
+    onMarkPaid: (record) => setStatus(record, 'paid'),
+    onMarkPending: (record) => setStatus(record, 'pending'),
+    onDuplicate: duplicate,
+    onEdit: (record) => void openForm(record),
+    onDelete: (record) => void remove(record),
+  };
+  const cardActions = useMemo<FinancialRecordActions>(
+    () => ({
+      onMarkPaid: (record) => latestActions.current?.onMarkPaid(record),
+      onMarkPending: (record) => latestActions.current?.onMarkPending(record),
+      onDuplicate: (record) => latestActions.current?.onDuplicate(record),
+      onEdit: (record) => latestActions.current?.onEdit(record),
+      onDelete: (record) => latestActions.current?.onDelete(record),
+    }),
+    [],
+  );
+
   const now = DateTime.now();
   // Every figure is worked out again only when the entries, the month or a filter change; each entry's
   // dates are read once per reading of the list. The search follows typing when React has time.
   const shownSearch = useDeferredValue(search);
-  const index = useMemo(() => ledgerIndex(records, DateTime.now()), [records]);
+  const index = useMemo(() => indexOf(records), [records]);
   const { monthRecords, visible } = useMemo(
     () =>
       ledgerMonth(
@@ -162,8 +190,11 @@ export function FinancialScreen({ strings, onBack, openFormOnStart }: FinancialS
     [index, month, shownSearch, typeFilter, statusFilter],
   );
   const summary = useMemo(() => summaryFrom(monthRecords, DateTime.now()), [monthRecords]);
-  const dre = useMemo(() => dreFrom(records), [records]);
-  const cashFlow = useMemo(() => monthlyCashFlow(records, DateTime.now()), [records]);
+  const dre = useMemo(() => dreOf(records), [records]);
+  const cashFlow = useMemo(() => {
+    const today = DateTime.now().toLocal();
+    return cashFlowOf(records, `${today.year}-${today.month}`);
+  }, [records]);
 
   const content = (
     <Box sx={{ px: '20px', pt: '16px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -233,11 +264,7 @@ export function FinancialScreen({ strings, onBack, openFormOnStart }: FinancialS
                     strings={strings}
                     record={record}
                     status={effectiveStatus(record, now)}
-                    onMarkPaid={() => setStatus(record, 'paid')}
-                    onMarkPending={() => setStatus(record, 'pending')}
-                    onDuplicate={() => duplicate(record)}
-                    onEdit={() => void openForm(record)}
-                    onDelete={() => void remove(record)}
+                    actions={cardActions}
                   />
                 )}
               />

@@ -1,6 +1,6 @@
 // The practice's stock: four totals, one card per product with stock in and out, and the product
 // form. The page shows the stored products, live.
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -32,7 +32,7 @@ import { InventoryFormScreen } from './inventory-form-screen';
 import {
   ProfessionalLoadState,
   useListStore,
-  useOpenOnceAfterLoad,
+  useOpenOnceLoaded,
 } from '../professional-common/professional-async-ui';
 import { isLowStock, stockChange, stockTotalText } from './services/inventory-rules';
 import { CardMenu } from '../professional-common/widgets/card-menu';
@@ -51,7 +51,6 @@ export function InventoryScreen({ strings, openFormOnStart }: InventoryScreenPro
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const listStore = useListStore(strings);
-  const openOnce = useOpenOnceAfterLoad(openFormOnStart);
   const screenWidth = useScreenWidth();
   const live = useRecords(() => financeInventory.getInventoryProducts(), productKinds);
   const products = live.data ?? noProducts;
@@ -74,13 +73,8 @@ export function InventoryScreen({ strings, openFormOnStart }: InventoryScreenPro
       />,
     );
   };
-  const latestOpenForm = useRef(openForm);
-  latestOpenForm.current = openForm;
 
-  const loaded = live.data !== undefined;
-  useEffect(() => {
-    if (loaded) openOnce(() => void latestOpenForm.current(null));
-  }, [loaded, openOnce]);
+  useOpenOnceLoaded(openFormOnStart, live.data !== undefined, () => void openForm(null));
 
   const changeQuantity = async (product: InventoryProduct, incoming: boolean) => {
     const typed = await showTextPrompt({
@@ -168,7 +162,7 @@ export function InventoryScreen({ strings, openFormOnStart }: InventoryScreenPro
             <VirtualList
               items={products}
               itemKey={(product) => product.id}
-              estimateHeight={190}
+              estimateHeight={149}
               gap={10}
               columns={responsiveGridColumns(screenWidth, 3, 1, 2)}
               renderItem={(product) => (
@@ -216,43 +210,50 @@ interface ProductCardProps {
   onStockOut: () => void;
 }
 
+// One style for the card and its parts, so each card works out one style, not one per part.
+const productCardStyle = {
+  p: '14px',
+  '& .product-card-head': { display: 'flex', alignItems: 'center', gap: '10px' },
+  '& .product-card-name': { flex: 1, minWidth: 0, fontWeight: 900 },
+  '& .product-card-line': { typography: 'bodySmall', m: '6px 0 0', color: 'text.secondary' },
+  '& .product-card-low': { typography: 'bodySmall', m: '4px 0 0', fontWeight: 700 },
+  '& .product-card-one-line': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& .product-card-actions': { display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '12px' },
+} as const;
+
 function ProductCard({ product, strings, onEdit, onDelete, onStockIn, onStockOut }: ProductCardProps) {
   const dark = useTheme().palette.mode === 'dark';
   const low = isLowStock(product);
   const Icon = low ? WarningAmberRounded : Inventory2Rounded;
-  const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
-    <Card data-testid="product_card" data-product-id={product.id} data-low-stock={low} sx={{ p: '14px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+    <Card data-testid="product_card" data-product-id={product.id} data-low-stock={low} sx={productCardStyle}>
+      <div className="product-card-head">
         <Icon
           aria-hidden
           sx={{ color: low ? brandColors.gold : dark ? brandColors.cream : brandColors.navy }}
         />
-        <Typography variant="titleSmall" sx={{ flex: 1, minWidth: 0, fontWeight: 900, ...oneLine }}>
+        <Typography variant="titleSmall" className="product-card-name product-card-one-line">
           {product.name}
         </Typography>
         <CardMenu strings={strings} label={strings.moreActions} onEdit={onEdit} onDelete={onDelete} />
-      </Box>
-      <Typography variant="bodySmall" sx={{ mt: '6px', color: 'text.secondary', ...oneLine }}>
+      </div>
+      <p className="product-card-line product-card-one-line">
         {`${strings.inventoryCategory(product.category)} • ${strings.inStock} ${product.quantity} • ${strings.minimumStock} ${product.minimumStock}`}
-      </Typography>
+      </p>
       {low && (
         // The gold itself is too faint for small text on a light card.
-        <Typography
-          variant="bodySmall"
-          sx={{ mt: '4px', color: dark ? brandColors.gold : '#7A590B', fontWeight: 700 }}
-        >
+        <p className="product-card-low" style={{ color: dark ? brandColors.gold : '#7A590B' }}>
           {strings.lowStock}
-        </Typography>
+        </p>
       )}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '12px' }}>
+      <div className="product-card-actions">
         <Button variant="outlined" size="small" data-testid="action_stock_in" onClick={onStockIn}>
           {strings.stockIn}
         </Button>
         <Button variant="outlined" size="small" data-testid="action_stock_out" onClick={onStockOut}>
           {strings.stockOut}
         </Button>
-      </Box>
+      </div>
     </Card>
   );
 }

@@ -99,9 +99,11 @@ export function MedicationNotesScreen({ strings }: MedicationNotesScreenProps) {
   };
 
   const copy = async (note: MedicationNote) => {
+    const text = internalNoteText(note);
     try {
-      await platform.clipboard.writeText(internalNoteText(note));
+      await platform.clipboard.writeText(text);
     } catch {
+      // A refused clipboard (no permission) leaves nothing to tell: the text was not copied.
       return;
     }
     if (mounted.current) showAppSuccess(strings.internalNoteCopied);

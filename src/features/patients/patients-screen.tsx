@@ -1,7 +1,7 @@
 // The professional's patient register: the patients registered here and the ones who linked their
 // account by code. Searches, filters, opens a patient's detail, and creates, edits and deletes the
 // patients registered here; the page keeps its own copy, read at start and after each change.
-import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -31,7 +31,7 @@ import {
   professionalCardColumns,
   ProfessionalChoice,
   ProfessionalLoadState,
-  useOpenOnceAfterLoad,
+  useOpenOnceLoaded,
 } from '../professional-common/professional-async-ui';
 import { pickText } from '../professional-common/professional-texts';
 import {
@@ -63,7 +63,6 @@ export function PatientsScreen({ strings, onBack, openNewOnStart }: PatientsScre
   const { professionalOps } = useRepositories();
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const openOnce = useOpenOnceAfterLoad(openNewOnStart);
   const screenWidth = useScreenWidth();
   const live = useRecords(readRegister, registerKinds);
   const register = live.data ?? noRegister;
@@ -88,12 +87,7 @@ export function PatientsScreen({ strings, onBack, openNewOnStart }: PatientsScre
       />,
     );
   };
-  const latestOpenForm = useRef(openForm);
-  latestOpenForm.current = openForm;
-  const loaded = live.data !== undefined;
-  useEffect(() => {
-    if (loaded) openOnce(() => void latestOpenForm.current(null));
-  }, [loaded, openOnce]);
+  useOpenOnceLoaded(openNewOnStart, live.data !== undefined, () => void openForm(null));
 
   const openDetail = (patient: ProfessionalPatient) =>
     navigator.push(<PatientDetailScreen strings={strings} patientId={patient.id} />);
@@ -115,6 +109,46 @@ export function PatientsScreen({ strings, onBack, openNewOnStart }: PatientsScre
   );
   const newPatient = t('Novo paciente', 'New patient');
   const tablet = appIsTabletWidth(screenWidth);
+  // A key in the search draws the page again at once; the cards wait for the filtered list, so that
+  // drawing leaves them alone.
+  const actions = useRef({ openForm, remove, openDetail });
+  actions.current = { openForm, remove, openDetail };
+  const list = useMemo(
+    () =>
+      shown.length > 0 ? (
+        <VirtualList
+          items={shown}
+          itemKey={(patient) => patient.id}
+          estimateHeight={81}
+          gap={10}
+          columns={professionalCardColumns}
+          ariaLabel={strings.patients}
+          renderItem={(patient) => (
+            <PatientCard
+              patient={patient}
+              strings={strings}
+              editable={isEditablePatient(patient, register.ownIds)}
+              onEdit={() => void actions.current.openForm(patient)}
+              onDelete={() => void actions.current.remove(patient)}
+              onTap={() => void actions.current.openDetail(patient)}
+            />
+          )}
+        />
+      ) : (
+        <EmptyState
+          icon={GroupRounded}
+          title={strings.noPatients}
+          message={t(
+            'Cadastre pacientes manualmente ou vincule um paciente pelo ID profissional.',
+            'Add patients manually or link a patient with the professional ID.',
+          )}
+          actionLabel={newPatient}
+          onAction={() => void actions.current.openForm(null)}
+        />
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [shown, register.ownIds, strings],
+  );
 
   return (
     <Box data-testid="page_patients" sx={{ py: '16px', px: tablet ? '20px' : '12px' }}>
@@ -168,39 +202,7 @@ export function PatientsScreen({ strings, onBack, openNewOnStart }: PatientsScre
               />
             </Box>
           </Box>
-          <Box sx={{ mt: '16px' }}>
-            {shown.length > 0 ? (
-              <VirtualList
-                items={shown}
-                itemKey={(patient) => patient.id}
-                estimateHeight={96}
-                gap={10}
-                columns={professionalCardColumns}
-                ariaLabel={strings.patients}
-                renderItem={(patient) => (
-                  <PatientCard
-                    patient={patient}
-                    strings={strings}
-                    editable={isEditablePatient(patient, register.ownIds)}
-                    onEdit={() => void openForm(patient)}
-                    onDelete={() => void remove(patient)}
-                    onTap={() => void openDetail(patient)}
-                  />
-                )}
-              />
-            ) : (
-              <EmptyState
-                icon={GroupRounded}
-                title={strings.noPatients}
-                message={t(
-                  'Cadastre pacientes manualmente ou vincule um paciente pelo ID profissional.',
-                  'Add patients manually or link a patient with the professional ID.',
-                )}
-                actionLabel={newPatient}
-                onAction={() => void openForm(null)}
-              />
-            )}
-          </Box>
+          <Box sx={{ mt: '16px' }}>{list}</Box>
         </AppResponsiveContent>
       </ProfessionalLoadState>
     </Box>

@@ -1,7 +1,15 @@
 // The parts every professional page shares: the loading and error face of its lists, the discard
 // question of its forms, the flag that opens a page's form once and the choice that keeps a stored
 // value. Their shared texts and the required-field rule are in professional-texts.
-import { type HTMLAttributes, type ReactNode, useCallback, useContext, useRef, useState } from 'react';
+import {
+  type HTMLAttributes,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import type { AppStrings } from '../../app/app-strings';
@@ -115,6 +123,19 @@ export function useOpenOnceAfterLoad(enabled: boolean): (open: () => void) => vo
     },
     [enabled, mounted],
   );
+}
+
+/**
+ * Opens a page's start-up form once, after its first read has given the page its lists; `open` is the
+ * page's latest one, so it works with what that read gave.
+ */
+export function useOpenOnceLoaded(enabled: boolean, loaded: boolean, open: () => void): void {
+  const openOnce = useOpenOnceAfterLoad(enabled);
+  const latest = useRef(open);
+  latest.current = open;
+  useEffect(() => {
+    if (loaded) openOnce(() => latest.current());
+  }, [loaded, openOnce]);
 }
 
 /** The professional's list cards: as many columns of at least 310 px as fit, at most three. */

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ObservableValue } from '../../app/observable-value';
 import { DateTime } from '../../models/date-time';
 import { JournalEntry } from '../../models/journal-entry';
+import { Appointment } from '../../models/professional-models';
+import { MemoryRecordStore } from '../../platform/record-store/memory';
+import { RecordKinds } from '../../repositories/record-kinds';
 import { resetPlatform, setPlatformForTests, type MemoryPlatform } from '../../platform';
 import { SyncStatus } from '../../repositories/sync/sync-models';
 import { Broadcast } from '../../services/events/broadcast';
@@ -74,9 +77,32 @@ describe('MainShellController and the runs it hears', () => {
         createdAt: '2026-03-05T09:00:00.000Z',
       }),
     );
-    expect(shell.controller.state.value.journalEntries).toHaveLength(0);
     shell.runs.emit({ status: SyncStatus.completed, syncedAt, receivedRecords: true });
     await vi.waitFor(() => expect(shell.controller.state.value.journalEntries).toHaveLength(1));
+    shell.detach();
+  });
+
+  it('reads again only the lists whose stored kind changed, whichever tab changed it', async () => {
+    const shell = started();
+    await shell.loaded();
+    const sessions = vi.spyOn(shell.repositories.telemedicine, 'getTelemedicineSessions');
+    const journal = vi.spyOn(shell.repositories.journal, 'loadJournalEntries');
+    const appointment = (id: string) =>
+      Appointment.fromJson({ id, patient: 'Ana', date: '2026-03-05', time: '09:00' });
+    await shell.repositories.professionalOps.addAppointment(appointment('a1'));
+    await vi.waitFor(() => expect(shell.controller.state.value.appointments).toHaveLength(1));
+    const otherTab = new MemoryRecordStore(memory.records.backing);
+    await otherTab.write([
+      {
+        kind: RecordKinds.appointment.storageName,
+        put: [{ id: 'a2', order: -10, json: JSON.stringify(appointment('a2').toJson()) }],
+      },
+    ]);
+    await vi.waitFor(() =>
+      expect(shell.controller.state.value.appointments.map((a) => a.id).sort()).toEqual(['a1', 'a2']),
+    );
+    expect(sessions).not.toHaveBeenCalled();
+    expect(journal).not.toHaveBeenCalled();
     shell.detach();
   });
 

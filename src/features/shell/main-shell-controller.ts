@@ -105,19 +105,73 @@ function newestFirst<T extends { readonly createdAt: DateTime }>(items: readonly
 }
 
 /** The stored kinds behind the shell's lists: a landed change of any of them is read again. */
-const shellKinds: readonly string[] = [
-  RecordKinds.journalEntry.storageName,
-  RecordKinds.dreamEntry.storageName,
-  RecordKinds.exerciseResult.storageName,
-  RecordKinds.appointment.storageName,
-  RecordKinds.professionalPatient.storageName,
-  RecordKinds.linkedPatient.storageName,
-  RecordKinds.financialRecord.storageName,
-  RecordKinds.inventoryProduct.storageName,
-  RecordKinds.anamnesisDraft.storageName,
-  RecordKinds.telemedicineSession.storageName,
-  RecordKinds.patientJournalEntry.storageName,
+type ShellLists = Pick<
+  MainShellState,
+  'journalEntries' | 'dreamEntries' | 'exerciseResults' | keyof ProfessionalLists
+>;
+
+interface ShellList {
+  readonly kinds: readonly string[];
+  readonly read: (r: ShellRepositories) => Promise<Partial<ShellLists>>;
+}
+
+/** The patient's own lists, each with the stored kinds it is read from and its read. */
+const patientLists: readonly ShellList[] = [
+  {
+    kinds: [RecordKinds.journalEntry.storageName],
+    read: async (r) => ({ journalEntries: await r.journal.loadJournalEntries() }),
+  },
+  {
+    kinds: [RecordKinds.dreamEntry.storageName],
+    read: async (r) => ({ dreamEntries: await r.journal.getDreamEntries() }),
+  },
+  {
+    kinds: [RecordKinds.exerciseResult.storageName],
+    read: async (r) => ({ exerciseResults: await r.training.loadExerciseResults() }),
+  },
 ];
+
+/** The professional's lists. */
+const professionalLists: readonly ShellList[] = [
+  {
+    kinds: [RecordKinds.appointment.storageName],
+    read: async (r) => ({ appointments: await r.professionalOps.getAppointments() }),
+  },
+  {
+    kinds: [RecordKinds.professionalPatient.storageName, RecordKinds.linkedPatient.storageName],
+    read: async (r) => ({ patients: await r.professionalOps.getPatients() }),
+  },
+  {
+    kinds: [RecordKinds.financialRecord.storageName],
+    read: async (r) => ({ financialRecords: await r.financeInventory.getFinancialRecords() }),
+  },
+  {
+    kinds: [RecordKinds.inventoryProduct.storageName],
+    read: async (r) => ({ inventoryProducts: await r.financeInventory.getInventoryProducts() }),
+  },
+  {
+    kinds: [RecordKinds.anamnesisDraft.storageName],
+    read: async (r) => ({ anamnesisDrafts: await r.clinical.getAnamnesisDrafts() }),
+  },
+  {
+    kinds: [RecordKinds.telemedicineSession.storageName],
+    read: async (r) => ({ telemedicineSessions: await r.telemedicine.getTelemedicineSessions() }),
+  },
+  {
+    kinds: [RecordKinds.patientJournalEntry.storageName],
+    read: async (r) => ({ patientJournalEntries: await r.clinical.getPatientJournalEntries() }),
+  },
+];
+
+const shellLists: readonly ShellList[] = [...patientLists, ...professionalLists];
+const shellKinds: readonly string[] = shellLists.flatMap((list) => list.kinds);
+
+/** The lists' reads, one after the other. */
+async function readShellLists(r: ShellRepositories, lists: typeof shellLists): Promise<Partial<ShellLists>> {
+  const read: Partial<ShellLists> = {};
+  for (const list of lists) Object.assign(read, await list.read(r));
+  return read;
+}
 
 /** The changes that differ from what is shown: an unchanged list keeps its object, so nothing redraws. */
 function changedOnly(shown: MainShellState, read: Partial<MainShellState>): Partial<MainShellState> {
@@ -137,7 +191,8 @@ export class MainShellController {
   private started = false;
   private loadGeneration = 0;
   private reloading: Promise<void> | null = null;
-  private reloadAgain = false;
+  /** Kinds changed since the lists' last read; null asks for everything to be read again. */
+  private changedKinds: Set<string> | null = new Set();
   private runningCheckIn: Promise<boolean> | null = null;
 
   constructor(
@@ -173,7 +228,7 @@ export class MainShellController {
       platform.connectivity.subscribe((kinds) => this.followConnectivity(kinds)),
       this.repositories.syncCoordinator.runs?.subscribe((outcome) => this.onRun(outcome)) ??
         (() => undefined),
-      watchRecords(shellKinds, () => this.listsChanged()),
+      watchRecords(shellKinds, (kinds) => this.listsChanged(kinds)),
     ];
     const periodic = setInterval(() => void this.periodicSync(), periodicSyncIntervalMs);
     subscriptions.push(() => clearInterval(periodic));
@@ -210,10 +265,7 @@ export class MainShellController {
     const session = await ignoringOrdinaryFailures(() => r.auth.currentSession());
     const role: AuthRole | null = session?.role ?? null;
     const completedModuleIds = await r.training.loadCompletedModuleIds();
-    const journalEntries = await r.journal.loadJournalEntries();
-    const dreamEntries = await r.journal.getDreamEntries();
-    const exerciseResults = await r.training.loadExerciseResults();
-    const professional = await this.readProfessionalLists();
+    const lists = await readShellLists(r, shellLists);
     const patientProfile = await r.profile.getPatientProfile();
     const olloProgress = await r.training.getOlloProgress(patientProfile.patientLocalId);
     const storedSyncAt =
@@ -228,10 +280,7 @@ export class MainShellController {
         language,
         mode: role === 'professional' ? AppMode.professional : AppMode.patient,
         completedModuleIds,
-        journalEntries,
-        dreamEntries,
-        exerciseResults,
-        ...professional,
+        ...lists,
         patientProfile,
         olloProgress,
         loading: false,
@@ -239,19 +288,6 @@ export class MainShellController {
         lastSyncedAt: this.current.lastSyncedAt ?? storedSyncAt ?? null,
       }),
     );
-  }
-
-  private async readProfessionalLists(): Promise<ProfessionalLists> {
-    const r = this.repositories;
-    return {
-      appointments: await r.professionalOps.getAppointments(),
-      patients: await r.professionalOps.getPatients(),
-      financialRecords: await r.financeInventory.getFinancialRecords(),
-      inventoryProducts: await r.financeInventory.getInventoryProducts(),
-      anamnesisDrafts: await r.clinical.getAnamnesisDrafts(),
-      telemedicineSessions: await r.telemedicine.getTelemedicineSessions(),
-      patientJournalEntries: await r.clinical.getPatientJournalEntries(),
-    };
   }
 
   // ---- background synchronisation -----------------------------------------------------------------
@@ -274,27 +310,43 @@ export class MainShellController {
   private onRun(outcome: ShellSyncOutcome): void {
     this.applySyncOutcome(outcome);
     // A run that stored nothing it received (most periodic ones) leaves every list as it was.
-    if (outcome.status === SyncStatus.completed && outcome.receivedRecords) this.listsChanged();
+    if (outcome.status === SyncStatus.completed && outcome.receivedRecords) this.listsChanged(null);
   }
 
   /**
-   * The stored lists changed (this tab, a run or another tab): they are read again under the shown
-   * ones, one read at a time, and once more when changes came during a read. A failed read keeps them.
+   * Stored kinds changed (this tab, another tab, or null: a run brought records of any kind): the lists
+   * read from them are read again under the shown ones, one read at a time, and once more for changes
+   * that came during a read. A failed read keeps them.
    */
-  private listsChanged(): void {
+  private listsChanged(kinds: readonly string[] | null): void {
     if (!this.mounted) return;
-    if (this.reloading !== null) {
-      this.reloadAgain = true;
-      return;
-    }
+    if (kinds === null) this.changedKinds = null;
+    else for (const kind of kinds) this.changedKinds?.add(kind);
+    if (this.reloading !== null) return;
     this.reloading = (async () => {
-      do {
-        this.reloadAgain = false;
-        await ignoringOrdinaryFailures(() => this.readLocalState(this.loadGeneration));
-      } while (this.reloadAgain && this.mounted);
-    })().finally(() => {
-      this.reloading = null;
-    });
+      try {
+        while (this.mounted && (this.changedKinds === null || this.changedKinds.size > 0)) {
+          const changed = this.changedKinds;
+          this.changedKinds = new Set();
+          await ignoringOrdinaryFailures(() =>
+            changed === null ? this.readLocalState(this.loadGeneration) : this.readLists(changed),
+          );
+        }
+      } finally {
+        // In the same step as the last look at the changes, so none heard after it is dropped.
+        this.reloading = null;
+      }
+    })();
+  }
+
+  private async readLists(changed: ReadonlySet<string>): Promise<void> {
+    const generation = this.loadGeneration;
+    const read: Partial<ShellLists> = {};
+    for (const list of shellLists) {
+      if (list.kinds.some((kind) => changed.has(kind)))
+        Object.assign(read, await list.read(this.repositories));
+    }
+    if (this.mounted && generation === this.loadGeneration) this.update(changedOnly(this.current, read));
   }
 
   /** Losing the network shows at once; its return starts a run (`syncOnNetworkRestored`). */
@@ -466,7 +518,7 @@ export class MainShellController {
 
   /** Reads the professional lists again; a failed read keeps the lists shown. */
   refreshProfessionalState = async (): Promise<void> => {
-    const lists = await ignoringOrdinaryFailures(() => this.readProfessionalLists());
+    const lists = await ignoringOrdinaryFailures(() => readShellLists(this.repositories, professionalLists));
     if (lists !== null && this.mounted) this.update(changedOnly(this.current, lists));
   };
 

@@ -29,6 +29,10 @@ export class MemorySecureStore implements SecureStore {
     this.values.delete(key);
   }
 
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
+  }
+
   async readAll(): Promise<Map<string, string>> {
     if (this.damaged.size > 0) throw new SecureValueUnreadableError([...this.damaged].sort());
     return new Map(this.values);

@@ -30,4 +30,6 @@ export interface SecureStore {
   delete(key: string): Promise<void>;
   /** Every entry; rejects with `SecureValueUnreadableError` naming all undecipherable keys when there are any. */
   readAll(): Promise<Map<string, string>>;
+  /** Every entry's key, readable or not, without deciphering any value. */
+  keys(): Promise<string[]>;
 }

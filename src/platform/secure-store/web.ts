@@ -86,6 +86,14 @@ export class IndexedDbSecureStore implements SecureStore {
     });
   }
 
+  keys(): Promise<string[]> {
+    return this.serial(async ({ database }) => {
+      const store = database.transaction(entryStoreName, 'readonly').objectStore(entryStoreName);
+      const keys = await requestResult(store.getAllKeys());
+      return keys.filter((key): key is string => typeof key === 'string');
+    });
+  }
+
   /** Runs operations one at a time in call order; platform failures become `SecureStoreError`. */
   private serial<T>(operation: (state: OpenState) => Promise<T>): Promise<T> {
     const run = this.queue.then(async () => {

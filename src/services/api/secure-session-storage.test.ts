@@ -34,6 +34,10 @@ class FakeSecureStore {
   async readAll(): Promise<Map<string, string>> {
     return new Map(this.entries);
   }
+
+  async keys(): Promise<string[]> {
+    return [...this.entries.keys()];
+  }
 }
 
 const valid = {

@@ -3,8 +3,11 @@
 import { platform } from '../../platform';
 import { recordRowsOf } from './record-rows';
 
-/** Calls `listener` after each change of any of `kinds`; returns the way to stop. */
-export function watchRecords(kinds: readonly string[], listener: () => void): () => void {
+/** Calls `listener` with the changed ones after each change of any of `kinds`; returns the way to stop. */
+export function watchRecords(
+  kinds: readonly string[],
+  listener: (changed: readonly string[]) => void,
+): () => void {
   let stopped = false;
   let stop: (() => void) | null = null;
   const wanted = new Set(kinds);
@@ -12,7 +15,8 @@ export function watchRecords(kinds: readonly string[], listener: () => void): ()
     (store) => {
       if (stopped) return;
       stop = recordRowsOf(store).watch((changed) => {
-        if (changed.some((kind) => wanted.has(kind))) listener();
+        const ours = changed.filter((kind) => wanted.has(kind));
+        if (ours.length > 0) listener(ours);
       });
     },
     // The page's own read reports a store that cannot open.

@@ -46,8 +46,12 @@ const equalCell = {
   '& > *': { flexGrow: 1 },
 } as const;
 
-/** Rows drawn beyond the screen on each side: Tab and short scrolls meet rows that are already there. */
-const overscanRows = 6;
+/**
+ * Rows drawn beyond the screen on each side: Tab and short scrolls meet cards that are already there.
+ * Every card drawn costs its elements and its measuring, so no more than two rows, or three of a
+ * single column.
+ */
+const overscanRows = (perRow: number) => (perRow === 1 ? 3 : 2);
 
 /** How many columns the card wrap's template gives at this width (see `cardWrapColumnTemplate`). */
 export function virtualListColumnCount(
@@ -66,6 +70,21 @@ interface MeasuringList {
   indexFromElement(element: Element): number;
   readonly itemSizeCache: ReadonlyMap<Key, number>;
   readonly options: { getItemKey: (index: number) => Key };
+}
+
+/** What the list reads of its virtualizer to tell where it lies against the screen. */
+interface ListView {
+  readonly scrollOffset: number | null;
+  readonly scrollRect: Rect | null;
+  getTotalSize(): number;
+}
+
+/** Whether the list, starting at `start` in what scrolls it, lies more than a screen above or below the screen. */
+function farFromScreen(view: ListView | null, start: number): boolean {
+  const screen = view?.scrollRect?.height ?? 0;
+  if (view === null || screen === 0) return false;
+  const top = view.scrollOffset ?? 0;
+  return start >= top + 2 * screen || start + view.getTotalSize() <= top - screen;
 }
 
 /** A hidden page's rows measure 0: keep what was known so a page under another keeps its layout. */
@@ -146,6 +165,7 @@ export function VirtualList<T>({
     },
     [items, perRow],
   );
+  const drawn = useRef<ListView | null>(null);
   // The row holding the focus stays drawn while it scrolls away, so the focus is never lost.
   const rangeExtractor = useCallback((range: Range) => {
     const rows = defaultRangeExtractor(range);
@@ -157,7 +177,9 @@ export function VirtualList<T>({
   const options = {
     count: rowCount,
     estimateSize: () => estimateHeight,
-    overscan: overscanRows,
+    // A list more than a screen away (a second list under a long first one) draws only the row the
+    // virtualizer counts as shown; as it nears, the next drawing adds the rows beyond.
+    overscan: farFromScreen(drawn.current, top) ? 0 : overscanRows(perRow),
     gap,
     scrollMargin: top,
     getItemKey: rowKey,
@@ -180,6 +202,7 @@ export function VirtualList<T>({
     observeElementRect: observeShownRect,
   });
   const virtualizer = scrollElement === undefined ? inWindow : inBox;
+  drawn.current = virtualizer;
 
   const rows = virtualizer.getVirtualItems();
   const template = useMemo(() => `repeat(${perRow}, minmax(0, 1fr))`, [perRow]);

@@ -6,6 +6,7 @@ import type { Appointment } from '../../../models/professional-models';
 import { AppDateFormat } from '../../../shared/formatters/date-input-formatter';
 import { AppTimeFormat } from '../../../shared/formatters/time-input-formatter';
 import { _required } from '../../professional-common/professional-texts';
+import { readAppointment } from './appointment-time';
 
 export const appointmentTypes = [
   ['Avaliação inicial', 'Initial assessment'],
@@ -41,16 +42,10 @@ export function _statusLabel(status: string, strings: AppStrings): string {
   return englishOf(statusLabelsEn, status, strings);
 }
 
-/** The sort key: a readable day as its ISO midnight, else the stored text; then the stored time. */
-function sortKey(appointment: Appointment): string {
-  const day = AppDateFormat.parse(appointment.date);
-  return `${day === null ? appointment.date : day.toIsoString()} ${appointment.time}`;
-}
-
 /** Readable days in calendar order, within a day by time text; unreadable dates by their raw text. */
 export function _compareAppointments(a: Appointment, b: Appointment): number {
-  const left = sortKey(a);
-  const right = sortKey(b);
+  const left = readAppointment(a).order;
+  const right = readAppointment(b).order;
   // Code-unit order, not the locale's.
   return left < right ? -1 : left > right ? 1 : 0;
 }
@@ -62,7 +57,7 @@ function sameDay(a: DateTime, b: DateTime): boolean {
 /** The appointments whose readable date falls on the day, in the given order. */
 export function _appointmentsOn(appointments: readonly Appointment[], day: DateTime): Appointment[] {
   return appointments.filter((appointment) => {
-    const date = AppDateFormat.parse(appointment.date);
+    const date = readAppointment(appointment).day;
     return date !== null && sameDay(date, day);
   });
 }

@@ -52,7 +52,7 @@ export function AppointmentGroup({
       <VirtualList
         items={appointments}
         itemKey={(appointment) => appointment.id}
-        estimateHeight={150}
+        estimateHeight={130}
         gap={10}
         columns={professionalCardColumns}
         renderItem={(appointment) => (

@@ -2,7 +2,7 @@
 // instant the caller passes, so the same records and instant always give the same figures.
 import { DateTime } from '../../../models/date-time';
 import type { FinancialRecord } from '../../../models/practice-records';
-import { AppDateFormat } from '../../../shared/formatters/date-input-formatter';
+import { financialRecordDates, monthIndex } from './financial-record-dates';
 
 /** The totals of one month's records; the balance shown is received less expenses. */
 export interface FinancialSummary {
@@ -37,11 +37,6 @@ function localMidnight(instant: DateTime): DateTime {
   return DateTime.local({ year: local.year, month: local.month, day: local.day });
 }
 
-/** Months counted from year 0, so month arithmetic carries into the year by itself. */
-function monthIndex(date: DateTime): number {
-  return date.year * 12 + (date.month - 1);
-}
-
 function firstDayOfMonthIndex(index: number): DateTime {
   return DateTime.local({ year: Math.floor(index / 12), month: (index % 12) + 1, day: 1 });
 }
@@ -49,7 +44,7 @@ function firstDayOfMonthIndex(index: number): DateTime {
 /** The stored status, except that a pending entry due before today reads "overdue". */
 export function effectiveStatus(record: FinancialRecord, now: DateTime): string {
   if (record.status !== 'pending') return record.status;
-  const due = AppDateFormat.parse(record.dueDate);
+  const { due } = financialRecordDates(record);
   return due !== null && due.isBefore(localMidnight(now)) ? 'overdue' : 'pending';
 }
 
@@ -99,9 +94,8 @@ export function dreFrom(records: readonly FinancialRecord[]): DreCategoryResult[
 export function monthlyCashFlow(records: readonly FinancialRecord[], reference: DateTime): CashFlowMonth[] {
   const byMonth = new Map<number, { income: number; expenses: number }>();
   for (const record of records) {
-    const paid = AppDateFormat.parse(record.paidAt);
-    if (paid === null) continue;
-    const key = monthIndex(paid);
+    const key = financialRecordDates(record).paidMonth;
+    if (key === null) continue;
     let month = byMonth.get(key);
     if (month === undefined) {
       month = { income: 0, expenses: 0 };

@@ -7,12 +7,15 @@ import {
   _formatMonthShort,
   _recordDate,
   entryDateLine,
+  ledgerIndex,
   ledgerMonth,
+  type LedgerIndex,
   matchesFilters,
   moveMonth,
   summaryGridLayout,
   type FinancialFilters,
 } from './financial-ledger-rules';
+import { FinancialRecord } from '../../../models/practice-records';
 import { financialEntry } from '../testing/financial-fixtures';
 
 const entry = financialEntry;
@@ -93,6 +96,45 @@ describe('the month an entry is filed under', () => {
     expect(monthRecords).toEqual([record]);
     expect(matchesFilters(record, { ...noFilters, status: 'overdue' }, now)).toBe(false);
     expect(ledgerMonth([record], moveMonth(march, 1), noFilters, now).monthRecords).toEqual([]);
+  });
+});
+
+describe('filing again after a change', () => {
+  // Each entry's dates are read once; an entry changed afterwards must be filed by its new dates.
+  // Entries are named by their place in the list, so a fresh copy (new id, never read) compares.
+  const months = (index: LedgerIndex, records: readonly FinancialRecord[]) =>
+    [...index.byMonth].map(([month, filed]) => [month, filed.map((record) => records.indexOf(record))]);
+  const instants = (index: LedgerIndex, records: readonly FinancialRecord[]) =>
+    records.map((record) => index.filedAt(record));
+  const ledger = () => [
+    entry({ status: 'paid', paidAt: '02/03/2026', dueDate: '28/02/2026' }),
+    entry({ dueDate: '10/02/2026', createdAt: '2026-01-05T10:00:00' }),
+    entry({ createdAt: '2026-01-05T10:00:00' }),
+    entry({ paidAt: 'x' }),
+  ];
+
+  // A changed entry comes back from the store as a new record.
+  const changedTo = (fields: Record<string, unknown>) => (record: FinancialRecord) =>
+    FinancialRecord.fromJson({ ...record.toJson(), ...fields });
+
+  it.each([
+    ['paid in another month', changedTo({ status: 'paid', paidAt: '20/04/2026' })],
+    ['back to pending', changedTo({ status: 'pending', paidAt: '' })],
+    ['due later', changedTo({ dueDate: '01/05/2026' })],
+    ['no readable date left', changedTo({ paidAt: '', dueDate: '', createdAt: '' })],
+  ])('%s: as filed from a fresh read', (_name, change) => {
+    for (let changed = 0; changed < 4; changed += 1) {
+      const records = ledger();
+      ledgerIndex(records, now);
+      const after = records.map((record, index) => (index === changed ? change(record) : record));
+      const fresh = after.map((record) =>
+        FinancialRecord.fromJson({ ...record.toJson(), id: `${record.id}-fresh` }),
+      );
+      const incremental = ledgerIndex(after, now);
+      const full = ledgerIndex(fresh, now);
+      expect(months(incremental, after)).toEqual(months(full, fresh));
+      expect(instants(incremental, after)).toEqual(instants(full, fresh));
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import { DateTime } from '../../../models/date-time';
 import type { FinancialRecord } from '../../../models/practice-records';
 import { AppDateFormat } from '../../../shared/formatters/date-input-formatter';
 import { effectiveStatus } from './financial-calculations';
+import { financialRecordDates, monthIndex } from './financial-record-dates';
 
 /** Signed, "R$ ", whole units without grouping, comma, two cent digits: -R$ 12,30. */
 export function _formatCurrency(cents: number): string {
@@ -38,12 +39,8 @@ export function moveMonth(month: DateTime, months: number): DateTime {
  * else (none readable) now.
  */
 export function _recordDate(record: FinancialRecord, now: DateTime): DateTime {
-  return (
-    AppDateFormat.parse(record.paidAt) ??
-    AppDateFormat.parse(record.dueDate) ??
-    AppDateFormat.parseInstantDay(record.createdAt) ??
-    now
-  );
+  const { paid, due, created } = financialRecordDates(record);
+  return paid ?? due ?? created ?? now;
 }
 
 export function isInMonth(record: FinancialRecord, month: DateTime, now: DateTime): boolean {
@@ -73,23 +70,23 @@ export function matchesFilters(record: FinancialRecord, filters: FinancialFilter
 /** Each entry's filing day read once: the entries of each month in stored order, and each one's instant. */
 export interface LedgerIndex {
   readonly byMonth: ReadonlyMap<number, readonly FinancialRecord[]>;
-  readonly filedAt: ReadonlyMap<FinancialRecord, number>;
+  /** The instant (microseconds) of the day an entry is filed under. */
+  readonly filedAt: (record: FinancialRecord) => number;
 }
-
-const monthKey = (year: number, month: number) => year * 12 + (month - 1);
 
 export function ledgerIndex(records: readonly FinancialRecord[], now: DateTime): LedgerIndex {
   const byMonth = new Map<number, FinancialRecord[]>();
-  const filedAt = new Map<FinancialRecord, number>();
+  // An entry with no readable date is filed under now.
+  const nowLocal = now.toLocal();
+  const nowFiled = { month: monthIndex(nowLocal), microseconds: nowLocal.microsecondsSinceEpoch };
+  const filed = (record: FinancialRecord) => financialRecordDates(record).filed ?? nowFiled;
   for (const record of records) {
-    const date = _recordDate(record, now).toLocal();
-    const key = monthKey(date.year, date.month);
+    const key = filed(record).month;
     const list = byMonth.get(key);
     if (list === undefined) byMonth.set(key, [record]);
     else list.push(record);
-    filedAt.set(record, date.microsecondsSinceEpoch);
   }
-  return { byMonth, filedAt };
+  return { byMonth, filedAt: (record) => filed(record).microseconds };
 }
 
 /** The selected month's entries in stored order, and those of them that pass the filters, newest first. */
@@ -100,8 +97,8 @@ export function ledgerMonth(
   now: DateTime,
 ): { monthRecords: FinancialRecord[]; visible: FinancialRecord[] } {
   const index = 'byMonth' in records ? records : ledgerIndex(records, now);
-  const monthRecords = [...(index.byMonth.get(monthKey(month.year, month.month)) ?? [])];
-  const at = (record: FinancialRecord) => index.filedAt.get(record) ?? 0;
+  const monthRecords = [...(index.byMonth.get(monthIndex(month)) ?? [])];
+  const at = index.filedAt;
   const visible = monthRecords
     .filter((record) => matchesFilters(record, filters, now))
     .sort((a, b) => at(b) - at(a));

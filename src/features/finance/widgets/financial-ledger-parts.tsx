@@ -1,5 +1,5 @@
 // The ledger page's own parts: the month selector, the filters card and one card per entry.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -29,7 +29,6 @@ import {
   type FinancialStatusFilter,
   type FinancialTypeFilter,
 } from '../services/financial-ledger-rules';
-import { SmallInfo } from './financial-summary-cards';
 
 export interface MonthSelectorProps {
   strings: AppStrings;
@@ -166,27 +165,55 @@ export function FinanceStatusChip({ label, status }: { label: string; status: st
   );
 }
 
+/** What a ledger card's controls do, each given the card's entry; one object for every card. */
+export interface FinancialRecordActions {
+  onMarkPaid: (record: FinancialRecord) => void;
+  onMarkPending: (record: FinancialRecord) => void;
+  onDuplicate: (record: FinancialRecord) => void;
+  onEdit: (record: FinancialRecord) => void;
+  onDelete: (record: FinancialRecord) => void;
+}
+
 export interface FinancialRecordCardProps {
   strings: AppStrings;
   record: FinancialRecord;
   /** The effective status. */
   status: string;
-  onMarkPaid: () => void;
-  onMarkPending: () => void;
-  onDuplicate: () => void;
-  onEdit: () => void;
-  onDelete: () => void;
+  actions: FinancialRecordActions;
 }
 
-export function FinancialRecordCard({
+// One style for the card and its parts: the month's cards are drawn again at each change, and a
+// styled element per part would work its styles out again for each.
+const recordCardStyle = {
+  p: '16px',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '10px',
+  '& .record-card-head': { display: 'flex', alignItems: 'flex-start', gap: '12px' },
+  '& .record-card-title': { flex: 1, minWidth: 0 },
+  '& .record-card-patient': {
+    typography: 'bodySmall',
+    m: 0,
+    color: 'text.secondary',
+    overflowWrap: 'anywhere',
+  },
+  '& .record-card-amount': { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px' },
+  '& .record-card-infos': { display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '6px' },
+  '& .record-card-info': { typography: 'bodySmall', color: 'text.secondary', fontWeight: 700 },
+  '& .record-card-actions': {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: '8px',
+  },
+} as const;
+
+/** Drawn again only when its entry, status or language change: a change of one entry redraws one card. */
+export const FinancialRecordCard = memo(function FinancialRecordCard({
   strings,
   record,
   status,
-  onMarkPaid,
-  onMarkPending,
-  onDuplicate,
-  onEdit,
-  onDelete,
+  actions,
 }: FinancialRecordCardProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const dateLine = entryDateLine(record, strings);
@@ -199,13 +226,9 @@ export function FinancialRecordCard({
   };
   const menuItem = { minHeight: '48px' };
   return (
-    <Card
-      data-testid="financial_record_card"
-      data-record-id={record.id}
-      sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '10px' }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+    <Card data-testid="financial_record_card" data-record-id={record.id} sx={recordCardStyle}>
+      <div className="record-card-head">
+        <div className="record-card-title">
           <Typography
             variant="titleMedium"
             component="h3"
@@ -223,13 +246,9 @@ export function FinancialRecordCard({
           >
             {record.title}
           </Typography>
-          {record.patientName !== '' && (
-            <Typography variant="bodySmall" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
-              {record.patientName}
-            </Typography>
-          )}
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px' }}>
+          {record.patientName !== '' && <p className="record-card-patient">{record.patientName}</p>}
+        </div>
+        <div className="record-card-amount">
           <Typography
             variant="titleMedium"
             component="p"
@@ -239,20 +258,22 @@ export function FinancialRecordCard({
             {_formatCurrency(record.amountCents)}
           </Typography>
           <FinanceStatusChip label={strings.financialStatus(status)} status={status} />
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '6px' }}>
-        <SmallInfo text={strings.financialType(record.type)} />
-        <SmallInfo text={strings.financialCategory(record.category)} />
-        {dateLine !== null && <SmallInfo text={dateLine} />}
-        {record.paymentMethod !== '' && <SmallInfo text={strings.paymentMethodLabel(record.paymentMethod)} />}
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
+        </div>
+      </div>
+      <div className="record-card-infos">
+        <span className="record-card-info">{strings.financialType(record.type)}</span>
+        <span className="record-card-info">{strings.financialCategory(record.category)}</span>
+        {dateLine !== null && <span className="record-card-info">{dateLine}</span>}
+        {record.paymentMethod !== '' && (
+          <span className="record-card-info">{strings.paymentMethodLabel(record.paymentMethod)}</span>
+        )}
+      </div>
+      <div className="record-card-actions">
         <Button
           variant="text"
           data-testid={paid ? 'action_mark_pending' : 'action_mark_paid'}
           startIcon={<MarkIcon />}
-          onClick={paid ? onMarkPending : onMarkPaid}
+          onClick={() => (paid ? actions.onMarkPending(record) : actions.onMarkPaid(record))}
         >
           {paid ? strings.markAsPending : strings.markAsPaid}
         </Button>
@@ -265,17 +286,25 @@ export function FinancialRecordCard({
           <MoreVertRounded />
         </IconButton>
         <MenuOnOpen anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-          <MenuItem data-testid="action_duplicate" sx={menuItem} onClick={fromMenu(onDuplicate)}>
+          <MenuItem
+            data-testid="action_duplicate"
+            sx={menuItem}
+            onClick={fromMenu(() => actions.onDuplicate(record))}
+          >
             {strings.duplicate}
           </MenuItem>
-          <MenuItem data-testid="action_edit" sx={menuItem} onClick={fromMenu(onEdit)}>
+          <MenuItem data-testid="action_edit" sx={menuItem} onClick={fromMenu(() => actions.onEdit(record))}>
             {strings.edit}
           </MenuItem>
-          <MenuItem data-testid="action_delete" sx={menuItem} onClick={fromMenu(onDelete)}>
+          <MenuItem
+            data-testid="action_delete"
+            sx={menuItem}
+            onClick={fromMenu(() => actions.onDelete(record))}
+          >
             {strings.delete}
           </MenuItem>
         </MenuOnOpen>
-      </Box>
+      </div>
     </Card>
   );
-}
+});

@@ -186,7 +186,7 @@ export function DreamJournalView({ strings, dreams, onSaveDream, onDeleteDream }
           <VirtualList
             items={dreams}
             itemKey={(dream) => dream.id}
-            estimateHeight={96}
+            estimateHeight={68}
             gap={14}
             renderItem={(dream) => (
               <DreamRow

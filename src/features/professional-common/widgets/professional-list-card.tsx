@@ -78,7 +78,7 @@ export function ProfessionalListCards<T extends { readonly id: string }>({
     <VirtualList
       items={items}
       itemKey={(item, index) => `${item.id}_${index}`}
-      estimateHeight={76}
+      estimateHeight={71}
       gap={gap}
       renderItem={renderCard}
     />

@@ -319,7 +319,7 @@ describe('TelemedicineSessionFormScreen', () => {
     expect(screen.getByText('Caio')).toBeInTheDocument();
     fireEvent.change(field('field_telemedicine_notes'), { target: { value: 'trazer exames' } });
     fireEvent.click(screen.getByTestId('action_save_telemedicine_session'));
-    await waitFor(() => expect(notices).toHaveBeenCalledWith('error', 'Could not save. Please try again.'));
+    expect(await screen.findByText('Could not save. Try again.')).toBeInTheDocument();
     expect(onSave.mock.calls[0]?.[0]).toMatchObject({
       id: 's1',
       patientId: 'gone',

@@ -13,7 +13,7 @@ import { useMountedRef } from '../../../app/use-mounted-ref';
 import { DateTime } from '../../../models/date-time';
 import { ProfessionalPatient } from '../../../models/professional-models';
 import type { ProfessionalProfile } from '../../../models/profile-records';
-import { ignoringOrdinaryFailures, isProgrammingError } from '../../../models/errors';
+import { ignoringOrdinaryFailures } from '../../../models/errors';
 import { useRepositories } from '../../../app/repositories-context';
 import { DateInputFormatter } from '../../../shared/formatters/date-input-formatter';
 import { TimeInputFormatter } from '../../../shared/formatters/time-input-formatter';
@@ -21,8 +21,9 @@ import { useMaskedInput } from '../../../shared/formatters/use-masked-input';
 import { AppPageHeader } from '../../../shared/widgets/brand-parts';
 import { showAppError } from '../../../shared/widgets/app-notices';
 import { AppResponsiveContent } from '../../../shared/widgets/responsive-layout';
-import { ProfessionalChoice, useCloseThisPage } from '../../professional-common/professional-async-ui';
-import { _required, listSaveFailedText, pickText } from '../../professional-common/professional-texts';
+import { ProfessionalChoice } from '../../professional-common/professional-async-ui';
+import { _required, pickText } from '../../professional-common/professional-texts';
+import { useFormStore } from '../../professional-common/use-form-store';
 import { _requiredTime } from '../../agenda/services/appointment-vocabulary';
 import { ProfessionalFormPage } from '../../professional-common/widgets/professional-form-page';
 import type { TelemedicineSession } from '../models/telemedicine-session';
@@ -78,7 +79,7 @@ export function TelemedicineSessionFormScreen({
 }: TelemedicineSessionFormScreenProps) {
   const { profile } = useRepositories();
   const mounted = useMountedRef();
-  const closeThisPage = useCloseThisPage();
+  const form = useFormStore(strings);
   const [patients] = useState(() => choosablePatients(listed, session));
   const [start] = useState(() =>
     telemedicineFormStart({
@@ -99,8 +100,6 @@ export function TelemedicineSessionFormScreen({
   const [provider, setProvider] = useState(start.provider);
   const [transcription, setTranscription] = useState(start.transcriptionEnabled);
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
   const professional = useRef<ProfessionalProfile | null>(null);
 
   useEffect(() => {
@@ -119,7 +118,7 @@ export function TelemedicineSessionFormScreen({
   };
 
   const save = async () => {
-    if (savingNow.current) return;
+    if (form.busy()) return;
     const found: FieldErrors = {
       patient: _required(patientKey, strings),
       title: _required(title, strings),
@@ -151,23 +150,8 @@ export function TelemedicineSessionFormScreen({
       showAppError(t('Confira os horários da videochamada.', 'Check the video call times.'));
       return;
     }
-    if (onSave === undefined) {
-      closeThisPage(result.session);
-      return;
-    }
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      await onSave(result.session);
-    } catch (error) {
-      savingNow.current = false;
-      if (mounted.current) setSaving(false);
-      if (isProgrammingError(error)) throw error;
-      // The form stays with what was typed.
-      if (mounted.current) showAppError(listSaveFailedText(strings));
-      return;
-    }
-    if (mounted.current) closeThisPage(result.session);
+    // Without a store of its own the form closes with the session it built.
+    await form.storeAndClose(() => onSave?.(result.session) ?? Promise.resolve(), result.session);
   };
 
   const header = (
@@ -216,8 +200,8 @@ export function TelemedicineSessionFormScreen({
       header={header}
       saveLabel={strings.save}
       saveKey="action_save_telemedicine_session"
-      saving={saving}
-      error={null}
+      saving={form.saving}
+      error={form.saveError}
       onSave={() => void save()}
     >
       <Box>
