@@ -132,6 +132,42 @@ describe('AppNavigator', () => {
     expect(refused).toHaveBeenCalledTimes(1);
   });
 
+  it('lets back through as soon as the page that allows it is drawn', async () => {
+    // A page unlocked by a finished save (no user event, no act) is drawn before React's later effects
+    // run: a back request at that moment must see the page as drawn.
+    function SavingPage({ saved }: { saved: Promise<void> }) {
+      const [done, setDone] = useState(false);
+      usePopGuard(done, refused);
+      useState(() => void saved.then(() => setDone(true)));
+      return <p>{done ? 'saved' : 'saving'}</p>;
+    }
+    const navigator = new AppNavigator();
+    mount(navigator);
+    const refused = vi.fn();
+    let finish!: () => void;
+    const saved = new Promise<void>((resolve) => (finish = resolve));
+    let page!: Promise<unknown>;
+    act(() => void (page = navigator.push(<SavingPage saved={saved} />)));
+    const previous = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const closedWhenDrawn = new Promise<boolean>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!document.body.textContent?.includes('saved')) return;
+          observer.disconnect();
+          resolve(navigator.maybePop());
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      finish();
+      expect(await closedWhenDrawn).toBe(true);
+    } finally {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = previous;
+    }
+    await expect(page).resolves.toBeUndefined();
+    expect(refused).not.toHaveBeenCalled();
+  });
+
   describe('keyboard and focus', () => {
     function Opener({ navigator }: { navigator: AppNavigator }) {
       return (

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { type AppNavigator, appNavigator } from './app-navigator';
 
 export const AppNavigatorContext = createContext<AppNavigator>(appNavigator);
@@ -24,7 +24,9 @@ export function usePopGuard(canPop: boolean, onPopRefused?: (result: unknown) =>
   const navigator = useNavigator();
   const routeId = useContext(AppPageRouteContext);
   const latest = useRef({ canPop, onPopRefused });
-  useEffect(() => {
+  // Kept with the commit, not after paint: a back request right after the page is drawn must meet
+  // the page as drawn.
+  useLayoutEffect(() => {
     latest.current = { canPop, onPopRefused };
   });
   useEffect(() => {
