@@ -1,5 +1,7 @@
 // npm run bench: the same measurements in Node and in headless Chromium, printed as one table of ratios.
 // Each ratio is our cost over the least the same work costs, both measured side by side in one run.
+// BENCH_ONLY=<text> runs only the measures whose name holds it (for example "delete one"); the ms column is
+// our median in Chromium.
 import { spawn } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -42,7 +44,16 @@ async function inChromium() {
     root,
     configFile: false,
     logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1' },
+    // Cross-origin isolation gives the page's clock microseconds instead of a tenth of a millisecond,
+    // which is about the size of one change's costs.
+    server: {
+      port: 0,
+      host: '127.0.0.1',
+      headers: {
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'require-corp',
+      },
+    },
     optimizeDeps: { entries: ['scripts/bench/index.html'] },
     resolve: { alias: { 'node:crypto': `${root}scripts/bench/no-node-crypto.mjs` } },
   });
@@ -53,7 +64,9 @@ async function inChromium() {
     page.on('console', (message) => process.stderr.write(`${message.text()}\n`));
     const failed = new Promise((_, reject) => page.on('pageerror', reject));
     const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
-    await page.goto(new URL('scripts/bench/index.html', address).href);
+    const url = new URL('scripts/bench/index.html', address);
+    url.searchParams.set('only', process.env.BENCH_ONLY ?? '');
+    await page.goto(url.href);
     const rows = page
       .waitForFunction(() => window.benchRows !== undefined, null, { timeout: 60_000 })
       .then(() => page.evaluate(() => window.benchRows, null));
@@ -73,6 +86,7 @@ const targetOf = (measure) =>
 /** The growth of the cost per doubling of the size, from the smallest size to the largest. */
 function growth(rows, measure) {
   const of = rows.filter((row) => row.measure === measure);
+  if (of.length === 0) return null;
   const first = of[0];
   const last = of[of.length - 1];
   return Math.pow(last.millis / first.millis, 1 / Math.log2(last.size / first.size));
@@ -81,6 +95,7 @@ function growth(rows, measure) {
 /** The cost at the largest size over the cost at the smallest. */
 function spread(rows, measure) {
   const of = rows.filter((row) => row.measure === measure);
+  if (of.length === 0) return null;
   return of[of.length - 1].millis / of[0].millis;
 }
 
@@ -88,20 +103,24 @@ const node = await inNode();
 const browser = await inChromium();
 const format = (value) => value.toFixed(2).padStart(8);
 const lines = [
-  `${'measure'.padEnd(44)}${'size'.padStart(7)}${'node'.padStart(8)}${'chromium'.padStart(10)}  target (chromium)`,
+  `${'measure'.padEnd(44)}${'size'.padStart(7)}${'node'.padStart(8)}${'chromium'.padStart(10)}${'ms'.padStart(9)}  target (chromium)`,
 ];
 const over = [];
-const line = (label, size, nodeValue, chromiumValue, target, below = false) => {
+const line = (label, size, nodeValue, chromiumValue, target, below = false, millis = null) => {
+  if (chromiumValue === null) return;
   const missed = target !== null && (below ? chromiumValue >= target : chromiumValue > target);
   if (missed) over.push(label);
   lines.push(
-    `${label.padEnd(44)}${String(size).padStart(7)}${format(nodeValue)}${format(chromiumValue)}    ${
+    `${label.padEnd(44)}${String(size).padStart(7)}${format(nodeValue)}${format(chromiumValue)}${
+      millis === null ? ''.padStart(9) : format(millis).padStart(9)
+    }    ${
       target === null ? '' : `${below ? '<' : '<='} ${target}${missed ? '  OVER' : ''}`
     }`,
   );
 };
 for (const [index, row] of node.entries()) {
-  line(row.measure, row.size, row.ratio, browser[index].ratio, targetOf(row.measure));
+  const inBrowser = browser[index];
+  line(row.measure, row.size, row.ratio, inBrowser.ratio, targetOf(row.measure), false, inBrowser.millis);
 }
 for (const measure of ['push', 'pull', 'adoption']) {
   line(

@@ -485,8 +485,14 @@ function summary(pairs: readonly Pair[]): { ratio: number; millis: number } {
 export const syncSizes = [500, 2_000, 5_000] as const;
 export const changeSizes = [100, 2_000, 20_000] as const;
 
-export async function runBench(env: BenchEnvironment, log: (line: string) => void = () => undefined) {
+export async function runBench(
+  env: BenchEnvironment,
+  log: (line: string) => void = () => undefined,
+  /** Runs only the measures whose name holds this text (all when empty). */
+  only = '',
+) {
   const rows: BenchRow[] = [];
+  const chosen = (measure: string) => only === '' || measure.includes(only);
   const measures = [
     ['push', push],
     ['pull', pull],
@@ -496,6 +502,7 @@ export async function runBench(env: BenchEnvironment, log: (line: string) => voi
   for (const [, run] of measures) await run(env, syncSizes[0]);
   await dropDevices(env);
   for (const [measure, run] of measures) {
+    if (!chosen(measure)) continue;
     for (const size of syncSizes) {
       log(`${env.name}: ${measure} ${size}`);
       const pairs: Pair[] = [];
@@ -510,14 +517,17 @@ export async function runBench(env: BenchEnvironment, log: (line: string) => voi
     for (const change of ['add', 'update', 'delete'] as const) {
       for (const size of changeSizes) {
         const measure = `${change} one, ${cold ? 'cold' : 'warm'}`;
+        if (!chosen(measure)) continue;
         log(`${env.name}: ${measure} in ${size}`);
         rows.push({ measure, size, ...summary(await oneChange(env, size, change, cold)) });
         await dropDevices(env);
       }
     }
   }
-  log(`${env.name}: start`);
-  rows.push(...(await startRows(env)));
-  await dropDevices(env);
+  if (chosen('start')) {
+    log(`${env.name}: start`);
+    rows.push(...(await startRows(env)));
+    await dropDevices(env);
+  }
   return rows;
 }

@@ -12,4 +12,5 @@ declare global {
 window.benchRows = runBench(
   { name: 'chromium', indexedDB: globalThis.indexedDB, locks: new BrowserExclusiveLocks() },
   (line) => console.log(line),
+  new URLSearchParams(location.search).get('only') ?? '',
 );

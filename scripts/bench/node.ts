@@ -8,5 +8,6 @@ import { runBench } from './bench-core';
 const rows = await runBench(
   { name: 'node', indexedDB: new IDBFactory(), locks: new InProcessLocks() },
   (line) => process.stderr.write(`${line}\n`),
+  process.env.BENCH_ONLY ?? '',
 );
 process.stdout.write(`BENCH ${JSON.stringify(rows)}\n`);
