@@ -3,6 +3,7 @@ import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../models/date-time';
 import { DreamJournalEntry } from '../../models/dream-journal-entry';
+import { TelemedicineSession } from '../../features/telemedicine/models/telemedicine-session';
 import { JournalEntry } from '../../models/journal-entry';
 import {
   createMemoryPlatform,
@@ -11,6 +12,7 @@ import {
   MemoryRecordBacking,
   MemoryRecordStore,
   type ExclusiveLocks,
+  type RecordChange,
   type RecordStore,
 } from '../../platform';
 import { IndexedDbRecordStore } from '../../platform/record-store/web';
@@ -22,6 +24,7 @@ import { SyncStateLocalRepository } from '../../repositories/local/sync-state-lo
 import { SyncArea } from '../../repositories/sync/sync-models';
 import { openDeviceStore } from '../../repositories/local/device-store';
 import { RecordKinds as K } from '../../repositories/record-kinds';
+import { SecureSessionStorage, StoredSession } from '../api/secure-session-storage';
 import { newLocalId } from '../local-id-service';
 import { SecureTelemedicineStorage } from '../secure-telemedicine-storage';
 import { ID_MIGRATION_MAP_KEY, migrateLocalIds } from './id-migration';
@@ -271,6 +274,81 @@ describe('the queue and the pull cursors', () => {
     expect(await service.sync.readSyncCursor('journal')).toEqual(T1);
     expect(await service.sync.readSyncCursor('training')).toEqual(T2);
     expect(await service.sync.syncPendingFor('journal')).toEqual([]);
+  });
+});
+
+describe("row changes, which take no lock, beside the queue's other writers", () => {
+  const T2 = T1.addMicroseconds(60_000_000);
+  const queued = (area: string, entity: string, id: string, updatedAt: DateTime) => ({
+    area,
+    entity,
+    id,
+    updatedAt,
+    deletedAt: null,
+  });
+  const dreamQueued = (id: string, at: DateTime) => queued('journal', 'dream_journal_entry', id, at);
+  /** Runs `meanwhile` once, right before the first batch `matches` takes reaches the record store. */
+  const before = (
+    store: RecordStore,
+    matches: (changes: readonly RecordChange[]) => boolean,
+    meanwhile: () => Promise<unknown>,
+  ) => {
+    const write = store.write.bind(store);
+    let done = false;
+    vi.spyOn(store, 'write').mockImplementation(async (changes, ...rest) => {
+      if (!done && matches(changes)) {
+        done = true;
+        await meanwhile();
+      }
+      return write(changes, ...rest);
+    });
+  };
+
+  it('a run settling removes the entry it sent and keeps the one queued again meanwhile', async () => {
+    const memory = setPlatformForTests();
+    const service = openDeviceStore();
+    const dreams = service.list(K.dreamEntry);
+    await dreams.add(dream('d1'), [dreamQueued('d1', T1)]);
+    before(
+      await memory.recordStore(),
+      (changes) => changes.some((change) => change.kind === 'sync_pending_v1' && change.remove?.length),
+      () => dreams.update(dream('d1', 'edited'), [dreamQueued('d1', T2)]),
+    );
+    const sent = new Map([['d1', { updatedAt: T1, deletedAt: null }]]);
+    await service.sync.settleSyncRun([{ area: 'journal', confirmed: ['d1'], sent, cursor: T1 }]);
+    expect((await service.sync.syncPendingFor('journal')).map((item) => item.updatedAt)).toEqual([T2]);
+    expect((await dreams.load()).map((entry) => entry.title)).toEqual(['edited']);
+  });
+
+  it("a consultation's failed write takes back its own queue entry only", async () => {
+    setPlatformForTests();
+    await new SecureSessionStorage().write(
+      new StoredSession({
+        userId: 'user-1',
+        accessToken: 'access',
+        refreshToken: 'refresh',
+        refreshTokenExpiresAt: T1.addMicroseconds(3_600_000_000),
+        roles: ['professional'],
+      }),
+    );
+    const service = openDeviceStore();
+    const dreams = service.list(K.dreamEntry);
+    await dreams.add(dream('d0'), [dreamQueued('d0', T1)]);
+    vi.spyOn(service.telemedicineStorage, 'write').mockImplementation(async () => {
+      // Another change is queued while the consultation is being written, then the write fails.
+      await dreams.add(dream('d2'), [dreamQueued('d2', T2)]);
+      throw new Error('disk full');
+    });
+    const session = TelemedicineSession.fromJson({ id: 's1', createdAt: T1.toIsoString() });
+    await expect(
+      service
+        .list(K.telemedicineSession)
+        .add(session, [queued('telemedicine', 'telemedicine_session', 's1', T1)]),
+    ).rejects.toThrow('disk full');
+    const pending = await service.sync.syncPendingFor('journal');
+    expect(pending.map((item) => item.id)).toEqual(['d0', 'd2']);
+    expect(await service.sync.syncPendingFor('telemedicine')).toEqual([]);
+    expect((await dreams.load()).map((entry) => entry.id)).toEqual(['d2', 'd0']);
   });
 });
 

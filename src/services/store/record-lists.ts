@@ -23,8 +23,10 @@ import {
 } from './sync-queue-store';
 import { LEGACY_TELEMEDICINE_KEY, SecureTelemedicineStorage } from '../secure-telemedicine-storage';
 import {
+  conflictRetries,
   decodedBy,
   forgetRow,
+  retryingConflicts,
   KindRowsState,
   recordRowsOf,
   type KindWrite,
@@ -74,9 +76,6 @@ function decodedOnce<T>(texts: readonly string[], reader: (json: JsonObject) => 
   }
   return [...records];
 }
-
-/** A change that met another tab's new row is tried again this many times, over the kind read again. */
-export const conflictRetries = 3;
 
 /** The rows and texts behind list keys; consultation sessions go to the protected store. */
 export class RecordListAccess {
@@ -137,12 +136,11 @@ export class RecordListAccess {
 
   /**
    * A change of single rows: `derive` makes its writes from the rows it is given, in one transaction
-   * that also checks the account binding, so the kinds' locks are not needed. Only the queue's is taken
-   * when the change queues (`queues`): a run reads the queue and writes it in separate steps.
+   * that also checks the account binding and that no kind it read (the queue too) moved since, so no
+   * lock is needed: every other writer of the queue checks its revision in its own write.
    */
   async updateRows(
     requests: readonly RowRequest[],
-    queues: boolean,
     derive: (peeked: readonly Peeked[]) => readonly KindWrite[],
   ): Promise<void> {
     const rows = await this.rows();
@@ -156,25 +154,12 @@ export class RecordListAccess {
         if (!boundInStore(stored, user!)) throw unbound;
       },
     };
-    // While the lock is awaited, what this tab holds no copy of is read and the change is made from
-    // what it knows; under the lock, that is kept when it is still what the tab knows.
-    const early = rows.readUnheld(requests);
-    const guessed = early.then((read) => {
-      const known = rows.known(requests, read);
-      return known && { known, writes: derive(known) };
-    });
-    guessed.catch(() => undefined);
-    const held = <T>(work: () => Promise<T>) => (queues ? withKeyLocks([SYNC_PENDING_KEY], work) : work());
     const change = async (trusting: boolean) => {
-      const guess = trusting ? await guessed : null;
-      const known = guess && rows.known(requests, await early);
-      if (guess && known) {
-        const same = known.every(
-          (peeked, index) =>
-            peeked.state === guess.known[index]!.state && peeked.rows === guess.known[index]!.rows,
-        );
+      // Made from this tab's copies where it holds them; the write checks they are still current.
+      const known = trusting && rows.known(requests);
+      if (known) {
         try {
-          return await rows.writeOver(known, same ? guess.writes : derive(known), condition);
+          return await rows.writeOver(known, derive(known), condition);
         } catch (error) {
           if (!(error instanceof RecordConflictError)) throw error;
         }
@@ -186,12 +171,12 @@ export class RecordListAccess {
       });
     };
     try {
-      await held(() => change(true));
+      await change(true);
     } catch (error) {
       if (error !== unbound) throw error;
       // Data of nobody becomes the session's account's, as every change makes it; then the change is made.
       await this.locked([], async () => undefined);
-      await held(() => change(false));
+      await change(false);
     }
   }
 
@@ -312,15 +297,9 @@ export class RecordListAccess {
     reader: unknown = undefined,
   ): Promise<void> {
     const keys = queued === undefined ? [key, ...extraLockKeys] : [key, SYNC_PENDING_KEY, ...extraLockKeys];
-    await this.locked(keys, async (preferences) => {
-      for (let attempt = 0; ; attempt += 1) {
-        try {
-          return await this.changeOnce(preferences, key, read, change, queued, reader);
-        } catch (error) {
-          if (!(error instanceof RecordConflictError) || attempt >= conflictRetries) throw error;
-        }
-      }
-    });
+    await this.locked(keys, (preferences) =>
+      retryingConflicts(() => this.changeOnce(preferences, key, read, change, queued, reader)),
+    );
   }
 
   /** One attempt of `change`; the caller holds the locks. */
@@ -364,8 +343,10 @@ export class RecordListAccess {
   /** `enqueue` for a caller holding the queue's lock. */
   async enqueueHeld(entries: readonly StoredSyncPending[]): Promise<void> {
     const rows = await this.rows();
-    const write = await this.queueWrite(rows, entries);
-    if (write) await rows.write([write]);
+    await retryingConflicts(async () => {
+      const write = await this.queueWrite(rows, entries);
+      if (write) await rows.write([write]);
+    });
   }
 
   /**
@@ -383,7 +364,9 @@ export class RecordListAccess {
       peeked && (peeked.state || keys.every((key) => peeked.request.ids.includes(key)))
         ? peeked
         : (await rows.peek([{ kind: SYNC_PENDING_KEY, ids: keys }]))[0]!;
-    return found.state ? enqueueWrite(found.state, entries) : enqueueOverRows(found.rows, entries);
+    return found.state
+      ? enqueueWrite(found.state, entries)
+      : enqueueOverRows(found.rows, entries, found.revision);
   }
 
   /** The queue as every tab holds it. */

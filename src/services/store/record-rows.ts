@@ -3,7 +3,6 @@
 // the kind is read again. A write made from a copy is checked against the kind's revision in its own
 // transaction, so a change never lands over a stale copy.
 import type {
-  KindRows,
   PreferenceCondition,
   RecordChange,
   RecordRow,
@@ -12,6 +11,23 @@ import type {
 } from '../../platform';
 import { RecordConflictError } from '../../platform';
 import { isJsonObject, tryDecodeJson, type JsonObject } from '../../models/json';
+
+/** A change that met another tab's new row is tried again this many times, over the kind read again. */
+export const conflictRetries = 3;
+
+/**
+ * Runs `attempt` again while it meets a row written since what it read (a lockless row change, or
+ * another tab), up to `conflictRetries` times: each attempt reads again what it changes.
+ */
+export async function retryingConflicts<T>(attempt: () => Promise<T>): Promise<T> {
+  for (let tries = 0; ; tries += 1) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (!(error instanceof RecordConflictError) || tries >= conflictRetries) throw error;
+    }
+  }
+}
 
 /** A kind's rows as this tab holds them, in list order; never changed in place. */
 export class KindRowsState {
@@ -215,28 +231,16 @@ export class RecordRows {
     });
   }
 
-  /** The rows of the requests whose kind this tab holds no copy of (null for the others), read at once. */
-  async readUnheld(requests: readonly RowRequest[]): Promise<ReadonlyArray<KindRows | null>> {
-    const unheld = requests.filter((request) => this.heldState(request.kind) === null);
-    const read = unheld.length > 0 ? await this.store.readRows(unheld) : [];
-    return requests.map((request) => {
-      const index = unheld.indexOf(request);
-      return index === -1 ? null : read[index]!;
-    });
-  }
-
   /**
-   * The requests as this tab knows them, with no read: its copy of a kind, else the rows `read` earlier;
-   * null when neither is there. Only a write that checks the revisions (`writeOver`) may trust them.
+   * The requests as this tab's copies of their kinds show them, with no read; null when it holds no
+   * current copy of one. Only a write that checks the revisions (`writeOver`) may trust them.
    */
-  known(requests: readonly RowRequest[], read: ReadonlyArray<KindRows | null>): Peeked[] | null {
+  known(requests: readonly RowRequest[]): Peeked[] | null {
     const known: Peeked[] = [];
-    for (const [index, request] of requests.entries()) {
+    for (const request of requests) {
       const state = this.heldState(request.kind);
-      const rows = read[index];
-      if (state) known.push({ state, rows: [], request, revision: state.revision });
-      else if (rows) known.push({ state: null, rows: rows.rows, request, revision: rows.revision });
-      else return null;
+      if (!state) return null;
+      known.push({ state, rows: [], request, revision: state.revision });
     }
     return known;
   }

@@ -3,9 +3,8 @@
 // the change was made from and the account binding are checked in that transaction.
 import type { RecordRow, RowRequest } from '../../platform';
 import { isJsonObject, tryDecodeJson } from '../../models/json';
-import { noteRow, type KindRowsState, type KindWrite, type Peeked } from './record-rows';
+import { conflictRetries, noteRow, type KindRowsState, type KindWrite, type Peeked } from './record-rows';
 import {
-  conflictRetries,
   queuedFor,
   type QueuedWith,
   type RecordListAccess,
@@ -46,7 +45,6 @@ export async function addRow<T extends StoredRecord>(
     let written: RecordRow | null = null;
     await lists.updateRows(
       withQueue({ kind: key, ids: [id] }, queueKeysOf(entries)),
-      entries.length > 0,
       ([own, queue]) => {
         // Made again whenever what is known changes: only the last making counts.
         taken = false;
@@ -105,7 +103,6 @@ export async function replaceRow<T extends StoredRecord>(
   const queueKeys = queueKeysOf(stamp(record, null).queued);
   await lists.updateRows(
     withQueue({ kind: key, ids: [id] }, queueKeys),
-    queueKeys.length > 0,
     ([own, queue]) => {
       const state = own!.state;
       const stored = state ? state.byId.get(id) : own!.rows[0];
@@ -141,7 +138,6 @@ export async function removeRow<T extends StoredRecord>(
   const queueKeys = queueKeysOf(tombstones([]));
   await lists.updateRows(
     withQueue({ kind: key, ids: [id], twins: true }, queueKeys),
-    queueKeys.length > 0,
     ([own, queue]) => {
       const state = own!.state;
       const stored = state ? heldTwins(state, id) : own!.rows;
@@ -186,7 +182,9 @@ function queueWriteOver(queue: Peeked | undefined, entries: readonly StoredSyncP
   if (!queue.state && !keys.every((key) => queue.request.ids.includes(key))) {
     throw new Error('queue entries of a row change name ids it did not read');
   }
-  return queue.state ? enqueueWrite(queue.state, entries) : enqueueOverRows(queue.rows, entries);
+  return queue.state
+    ? enqueueWrite(queue.state, entries)
+    : enqueueOverRows(queue.rows, entries, queue.revision);
 }
 
 let lastFront = 0;

@@ -3,6 +3,7 @@
 import { DateTime } from '../../models/date-time';
 import { readString } from './preference-access';
 import type { RecordListAccess } from './record-lists';
+import { retryingConflicts } from './record-rows';
 import * as syncQueue from './sync-queue-store';
 import type { SentSyncTimes, StoredSyncPending, SyncAreaSettlement } from './sync-queue-store';
 
@@ -45,8 +46,12 @@ export class SyncBookkeeping {
    */
   settleSyncRun(areas: readonly SyncAreaSettlement[]): Promise<void> {
     return this.lists.locked([SYNC_PENDING_KEY, SYNC_CURSORS_KEY], async (preferences) => {
-      const confirm = syncQueue.confirmWrite(await this.lists.queue(), areas);
-      if (confirm) await (await this.lists.rows()).write([confirm]);
+      // A change queued during the run (changes take no lock) makes the write read the queue again:
+      // an entry changed since it was sent stays.
+      await retryingConflicts(async () => {
+        const confirm = syncQueue.confirmWrite(await this.lists.queue(), areas);
+        if (confirm) await (await this.lists.rows()).write([confirm]);
+      });
       const cursors = syncQueue.settledCursors(preferences, areas);
       if (cursors) await syncQueue.writeSyncCursors(preferences, cursors);
     });

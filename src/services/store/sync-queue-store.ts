@@ -109,7 +109,8 @@ function queueWrite(
   }));
   return {
     kind: SYNC_PENDING_KEY,
-    change: { kind: SYNC_PENDING_KEY, put: rows, remove: removed },
+    // Made over this copy: a change queued meanwhile (row changes take no lock) makes it a conflict.
+    change: { kind: SYNC_PENDING_KEY, put: rows, remove: removed, revision: state.revision },
     next: (revision) => {
       // The map is handed over: this tab's copy of the kind is rebuilt from it, not read again.
       const byId = new Map(state.byId);
@@ -160,6 +161,8 @@ export function enqueueWrite(state: KindRowsState, items: readonly StoredSyncPen
 export function enqueueOverRows(
   held: readonly RecordRow[],
   items: readonly StoredSyncPending[],
+  /** The queue's revision the rows were read at. */
+  revision: number,
 ): KindWrite | null {
   const queued = new Map<string, StoredSyncPending>();
   for (const row of held) {
@@ -181,7 +184,11 @@ export function enqueueOverRows(
     order: 0,
     json: JSON.stringify(encodeSyncPending(item)),
   }));
-  return { kind: SYNC_PENDING_KEY, change: { kind: SYNC_PENDING_KEY, put: rows }, next: () => null };
+  return {
+    kind: SYNC_PENDING_KEY,
+    change: { kind: SYNC_PENDING_KEY, put: rows, revision },
+    next: () => null,
+  };
 }
 
 /** The keys of the queue's rows for these changes. */
