@@ -15,10 +15,18 @@ export interface SyncRunSettlement {
   readonly cursor: DateTime | null;
 }
 
+/** A run that completed, for the account, at this time. */
+export interface SyncCompletedRun {
+  readonly userId: string;
+  readonly at: DateTime;
+}
+
 /** The synchronisation state kept on the device: pending changes and pull cursor per area. */
 export interface SyncStateRepository {
   /** The area's pending items, oldest update first, ties by id; with `limit`, only that many first ones. */
   pendingFor(area: SyncArea, limit?: number): Promise<SyncPendingItem[]>;
+  /** `pendingFor` of each area, from one read of the queue. */
+  pendingIn(areas: readonly SyncArea[], limit?: number): Promise<SyncPendingItem[][]>;
   /** Stores the item unless the queued one of its area and id is strictly newer. */
   enqueue(item: SyncPendingItem): Promise<void>;
   /** `enqueue` of each item, in one write of the queue. */
@@ -28,8 +36,11 @@ export interface SyncStateRepository {
    * sent it stays queued.
    */
   confirm(area: SyncArea, ids: readonly string[], sent?: ReadonlyMap<string, SyncSentTimes>): Promise<void>;
-  /** What a run answers for in every area: the confirmations (as `confirm`) and the new cursors, in one step. */
-  settleRun(areas: readonly SyncRunSettlement[]): Promise<void>;
+  /**
+   * What a run answers for in every area: the confirmations (as `confirm`) and the new cursors, in one
+   * step; with `completed`, the run is marked completed (as `markCompletedRun`) in that step too.
+   */
+  settleRun(areas: readonly SyncRunSettlement[], completed?: SyncCompletedRun): Promise<void>;
   readCursor(area: SyncArea): Promise<DateTime | null>;
   writeCursor(area: SyncArea, time: DateTime): Promise<void>;
   clearCursor(area: SyncArea): Promise<void>;

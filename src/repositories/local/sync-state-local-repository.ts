@@ -2,23 +2,37 @@
 import type { DateTime } from '../../models/date-time';
 import type { DeviceStore } from '../../services/device-store';
 import { openDeviceStore } from './device-store';
-import type { SyncRunSettlement, SyncSentTimes, SyncStateRepository } from '../sync-state-repository';
+import type {
+  SyncCompletedRun,
+  SyncRunSettlement,
+  SyncSentTimes,
+  SyncStateRepository,
+} from '../sync-state-repository';
 import { SyncPendingItem, type SyncArea } from '../sync/sync-models';
 
 export class SyncStateLocalRepository implements SyncStateRepository {
   constructor(private readonly store: DeviceStore = openDeviceStore()) {}
 
   async pendingFor(area: SyncArea, limit?: number): Promise<SyncPendingItem[]> {
-    const stored = await this.store.sync.syncPendingFor(area.wireName, limit);
-    return stored.map(
-      (item) =>
-        new SyncPendingItem({
-          area,
-          entity: item.entity,
-          id: item.id,
-          updatedAt: item.updatedAt,
-          deletedAt: item.deletedAt,
-        }),
+    return (await this.pendingIn([area], limit))[0]!;
+  }
+
+  async pendingIn(areas: readonly SyncArea[], limit?: number): Promise<SyncPendingItem[][]> {
+    const stored = await this.store.sync.syncPendingIn(
+      areas.map((area) => area.wireName),
+      limit,
+    );
+    return stored.map((items, index) =>
+      items.map(
+        (item) =>
+          new SyncPendingItem({
+            area: areas[index]!,
+            entity: item.entity,
+            id: item.id,
+            updatedAt: item.updatedAt,
+            deletedAt: item.deletedAt,
+          }),
+      ),
     );
   }
 
@@ -48,9 +62,10 @@ export class SyncStateLocalRepository implements SyncStateRepository {
     return this.store.sync.confirmSyncPending(area.wireName, ids, sent);
   }
 
-  settleRun(areas: readonly SyncRunSettlement[]): Promise<void> {
+  settleRun(areas: readonly SyncRunSettlement[], completed?: SyncCompletedRun): Promise<void> {
     return this.store.sync.settleSyncRun(
       areas.map((settlement) => ({ ...settlement, area: settlement.area.wireName })),
+      completed,
     );
   }
 

@@ -215,7 +215,14 @@ export class SyncCoordinator {
       return withoutCompletion(SyncOutcome.noSession);
     }
     const batches = new Map<SyncArea, AreaBatch>();
-    for (const gateway of this.gateways) batches.set(gateway.area, await this.batchFor(gateway));
+    // Asked for no more than a batch, so the rest of a long queue is not copied for every run.
+    const pending = await this.syncState.pendingIn(
+      this.gateways.map((gateway) => gateway.area),
+      syncBatchLimit,
+    );
+    for (const [index, gateway] of this.gateways.entries()) {
+      batches.set(gateway.area, await this.batchFor(gateway, pending[index]!));
+    }
     const body: JsonObject = { areas: this.gateways.map((gateway) => batchJson(batches.get(gateway.area)!)) };
     let reply: JsonObject;
     try {
@@ -231,9 +238,8 @@ export class SyncCoordinator {
       return withoutCompletion(SyncOutcome.noSession);
     }
     const received = new Map<string, ReceivedSyncRecord[]>();
-    const applied = await this.apply(reply, batches, now, received);
+    const applied = await this.apply(reply, batches, now, received, session.userId);
     if (applied.status !== SyncStatus.completed) return withoutCompletion(applied);
-    await this.syncState.markCompletedRun(session.userId, applied.syncedAt ?? now);
     const outcome = received.size === 0 ? applied : new SyncOutcome({ ...applied, receivedRecords: true });
     return {
       outcome,
@@ -242,9 +248,7 @@ export class SyncCoordinator {
   }
 
   /** Each entity's stored records are read once for the whole batch. */
-  private async batchFor(gateway: SyncAreaGateway): Promise<AreaBatch> {
-    // Asked for no more than a batch, so the rest of a long queue is not copied for every run.
-    const pending = await this.syncState.pendingFor(gateway.area, syncBatchLimit);
+  private async batchFor(gateway: SyncAreaGateway, pending: readonly SyncPendingItem[]): Promise<AreaBatch> {
     const cursor = await this.syncState.readCursor(gateway.area);
     const idsByEntity = new Map<string, string[]>();
     for (const item of pending) {
@@ -285,6 +289,7 @@ export class SyncCoordinator {
     batches: ReadonlyMap<SyncArea, AreaBatch>,
     now: DateTime,
     receivedByEntity: Map<string, ReceivedSyncRecord[]>,
+    userId: string,
   ) {
     const results = readSyncReply(reply);
     // JSON that is not a sync reply is a failed run: nothing is applied, nothing leaves the queue.
@@ -296,12 +301,13 @@ export class SyncCoordinator {
       const batch = result.area === null ? undefined : batches.get(result.area);
       if (batch) settlements.push(await this.applyArea(batch, result, receivedByEntity));
     }
-    // Every area's confirmations and cursors in one write.
-    await this.syncState.settleRun(settlements);
+    const syncedAt = parseInstant(jsonField(reply, 'syncedAt')) ?? now;
+    // Every area's confirmations and cursors, and the run's completion, in one step.
+    await this.syncState.settleRun(settlements, { userId, at: syncedAt });
     return new SyncOutcome({
       status: SyncStatus.completed,
       pendingCount: await this.pendingCount(),
-      syncedAt: parseInstant(jsonField(reply, 'syncedAt')) ?? now,
+      syncedAt,
     });
   }
 
@@ -332,8 +338,7 @@ export class SyncCoordinator {
   }
 
   private async pendingCount(): Promise<number> {
-    let count = 0;
-    for (const gateway of this.gateways) count += (await this.syncState.pendingFor(gateway.area)).length;
-    return count;
+    const pending = await this.syncState.pendingIn(this.gateways.map((gateway) => gateway.area));
+    return pending.reduce((count, items) => count + items.length, 0);
   }
 }

@@ -1,6 +1,7 @@
 // The synchronisation state the device keeps: the queue of changes to send, each area's cursor, and
 // which account's run last completed here and when.
 import { DateTime } from '../../models/date-time';
+import type { PreferenceStore } from '../../platform';
 import { readString } from './preference-access';
 import type { RecordListAccess } from './record-lists';
 import { retryingConflicts } from './record-rows';
@@ -31,6 +32,12 @@ export class SyncBookkeeping {
     return syncQueue.syncPendingFor(await this.lists.queue(), area, limit);
   }
 
+  /** `syncPendingFor` of each area, from one read of the queue. */
+  async syncPendingIn(areas: readonly string[], limit?: number): Promise<StoredSyncPending[][]> {
+    const queue = await this.lists.queue();
+    return areas.map((area) => syncQueue.syncPendingFor(queue, area, limit));
+  }
+
   /** All queued items of every area, for counting before a sign-out. */
   async syncPendingCount(): Promise<number> {
     return syncQueue.syncPendingCount(await this.lists.queue());
@@ -42,10 +49,15 @@ export class SyncBookkeeping {
 
   /**
    * A run's confirmations and cursors of every area: the confirmed entries' rows go first, then the
-   * cursors (a cursor left behind only makes the next run pull again what it already holds).
+   * cursors (a cursor left behind only makes the next run pull again what it already holds), then the
+   * completed run's mark when given.
    */
-  settleSyncRun(areas: readonly SyncAreaSettlement[]): Promise<void> {
-    return this.lists.locked([SYNC_PENDING_KEY, SYNC_CURSORS_KEY], async (preferences) => {
+  settleSyncRun(
+    areas: readonly SyncAreaSettlement[],
+    completed?: { readonly userId: string; readonly at: DateTime },
+  ): Promise<void> {
+    const marks = completed ? [SYNC_LAST_RUN_AT_KEY, SYNC_COMPLETED_RUN_KEY] : [];
+    return this.lists.locked([SYNC_PENDING_KEY, SYNC_CURSORS_KEY, ...marks], async (preferences) => {
       // A change queued during the run (changes take no lock) makes the write read the queue again:
       // an entry changed since it was sent stays.
       await retryingConflicts(async () => {
@@ -54,6 +66,7 @@ export class SyncBookkeeping {
       });
       const cursors = syncQueue.settledCursors(preferences, areas);
       if (cursors) await syncQueue.writeSyncCursors(preferences, cursors);
+      if (completed) await this.markHeld(preferences, completed.userId, completed.at);
     });
   }
 
@@ -77,15 +90,19 @@ export class SyncBookkeeping {
     return readString(await this.lists.store(), SYNC_COMPLETED_RUN_KEY);
   }
 
-  async writeCompletedSyncRun(userId: string, at: DateTime): Promise<void> {
-    await this.lists.locked([SYNC_LAST_RUN_AT_KEY], (preferences) =>
-      preferences.setString(SYNC_LAST_RUN_AT_KEY, at.toIsoString()),
+  writeCompletedSyncRun(userId: string, at: DateTime): Promise<void> {
+    return this.lists.locked([SYNC_LAST_RUN_AT_KEY, SYNC_COMPLETED_RUN_KEY], (preferences) =>
+      this.markHeld(preferences, userId, at),
     );
-    // Every run marks it: a value already held costs neither a lock nor a write (as if written when read).
-    if (readString(await this.lists.store(), SYNC_COMPLETED_RUN_KEY) === userId) return;
-    return this.lists.locked([SYNC_COMPLETED_RUN_KEY], (preferences) =>
-      preferences.setString(SYNC_COMPLETED_RUN_KEY, userId),
-    );
+  }
+
+  /** Marks the completed run; the caller holds the marks' locks. */
+  private async markHeld(preferences: PreferenceStore, userId: string, at: DateTime): Promise<void> {
+    await preferences.setString(SYNC_LAST_RUN_AT_KEY, at.toIsoString());
+    // Every run marks it: a value already held costs no write.
+    if (readString(preferences, SYNC_COMPLETED_RUN_KEY) !== userId) {
+      await preferences.setString(SYNC_COMPLETED_RUN_KEY, userId);
+    }
   }
 
   /** When the account's last run completed on this device; none for another account's mark. */
