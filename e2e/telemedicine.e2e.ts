@@ -44,7 +44,8 @@ describe('consultations', () => {
     const { page, context } = await openApp(browser(), { width: 1280, height: 900 });
     await signIn(page, DEMO_PROFESSIONAL);
     await openConsultations(page);
-    await expect(page.getByTestId('telemedicine_empty').isVisible()).resolves.toBe(true);
+    // The consultations are deciphered after the page opens: its empty face follows its loading one.
+    await page.getByTestId('telemedicine_empty').waitFor();
 
     // The patient arrives with the first synchronisation run; until then the form has none.
     await eventually(async () => {
