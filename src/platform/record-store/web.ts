@@ -79,18 +79,16 @@ export class IndexedDbRecordStore implements RecordStore {
   async read(kind: string): Promise<KindRows> {
     const transaction = this.transaction('readonly');
     const rows = transaction.objectStore(recordRowStore);
-    const [keys, values, revision] = await Promise.all([
-      requestResult(rows.getAllKeys(rangeOf(kind))),
-      requestResult(rows.getAll(rangeOf(kind))),
+    const [stored, revision] = await Promise.all([
+      keysAndValues(rows, rangeOf(kind)),
       requestResult(transaction.objectStore(recordMetaStore).get(revisionKey(kind))),
     ]);
     const read: RecordRow[] = [];
-    keys.forEach((key, index) => {
-      const value = values[index] as StoredValue | undefined;
+    for (const [key, value] of stored) {
       const id = Array.isArray(key) ? key[1] : undefined;
-      if (typeof id !== 'string' || !isStoredValue(value)) return;
+      if (typeof id !== 'string' || !isStoredValue(value)) continue;
       read.push({ id, order: value.order, json: value.json });
-    });
+    }
     return { revision: revisionOf(revision), rows: inListOrder(read) };
   }
 
@@ -389,6 +387,29 @@ function readInside(
     answered?.call(final, event);
     finish();
   };
+}
+
+interface RecordsReadable {
+  getAllRecords?(options: {
+    query: IDBKeyRange;
+  }): IDBRequest<Array<{ primaryKey: IDBValidKey; value: unknown }>>;
+}
+
+/** The range's keys and values: in one enumeration where the browser offers it, else in two. */
+async function keysAndValues(
+  store: IDBObjectStore,
+  range: IDBKeyRange,
+): Promise<Array<readonly [IDBValidKey, unknown]>> {
+  const readable = store as IDBObjectStore & RecordsReadable;
+  if (typeof readable.getAllRecords === 'function') {
+    const records = await requestResult(readable.getAllRecords({ query: range }));
+    return records.map((record) => [record.primaryKey, record.value] as const);
+  }
+  const [keys, values] = await Promise.all([
+    requestResult(store.getAllKeys(range)),
+    requestResult(store.getAll(range)),
+  ]);
+  return keys.map((key, index) => [key, values[index]] as const);
 }
 
 async function oneRow(store: IDBObjectStore, kind: string, id: string): Promise<RecordRow[]> {
