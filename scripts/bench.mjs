@@ -113,9 +113,7 @@ const line = (label, size, nodeValue, chromiumValue, target, below = false, mill
   lines.push(
     `${label.padEnd(44)}${String(size).padStart(7)}${format(nodeValue)}${format(chromiumValue)}${
       millis === null ? ''.padStart(9) : format(millis).padStart(9)
-    }    ${
-      target === null ? '' : `${below ? '<' : '<='} ${target}${missed ? '  OVER' : ''}`
-    }`,
+    }    ${target === null ? '' : `${below ? '<' : '<='} ${target}${missed ? '  OVER' : ''}`}`,
   );
 };
 for (const [index, row] of node.entries()) {

@@ -3,15 +3,9 @@
 // the kind's lock and its write fails when a row landed since its read (it is then made again); a
 // single-row change is one transaction of its own. Overlapping changes from any part of the app never
 // lose each other. Content caches stay lists of texts in the preference store, replaced whole.
-import type {
-  PreferenceCondition,
-  PreferenceStore,
-  RecordRow,
-  RecordStore,
-  RowRequest,
-} from '../../platform';
+import type { PreferenceCondition, PreferenceStore, RecordStore, RowRequest } from '../../platform';
 import { RecordConflictError } from '../../platform';
-import { isJsonObject, tryDecodeJson, type JsonObject } from '../../models/json';
+import type { JsonObject } from '../../models/json';
 import { decodeJsonList, encodeJsonList, readStringList } from './preference-access';
 import { withKeyLocks } from './key-locks';
 import {
@@ -372,62 +366,6 @@ export class RecordListAccess {
   /** The queue as every tab holds it. */
   async queue(): Promise<KindRowsState> {
     return this.fresh(SYNC_PENDING_KEY);
-  }
-
-  /** Removes every row of these kinds; the caller holds their locks. */
-  async clearKinds(kinds: readonly string[]): Promise<void> {
-    const rows = await this.rows();
-    await rows.write(
-      kinds.map((kind) => ({
-        kind,
-        change: { kind, clear: true },
-        next: (revision) => new KindRowsState(revision, []),
-      })),
-    );
-  }
-
-  /**
-   * Rewrites each row's text of the kind with `rewrite`; a row whose identity changes moves to its new
-   * id in the same place. The caller holds the kind's lock; true when something changed.
-   */
-  async rewriteRows(
-    kind: string,
-    rewrite: (text: string) => string,
-    /** Runs once the new texts are known and before they are written. */
-    beforeWrite: () => Promise<unknown> | null = () => null,
-  ): Promise<boolean> {
-    const rows = await this.rows();
-    for (let attempt = 0; ; attempt += 1) {
-      const state = await rows.fresh(kind);
-      const identity = this.rowKinds.get(kind)!;
-      const put: RecordRow[] = [];
-      const remove: string[] = [];
-      const next = state.rows.map((row) => {
-        const json = rewrite(row.json);
-        if (json === row.json) return row;
-        const decoded = tryDecodeJson(json);
-        const id = (isJsonObject(decoded) && identity(decoded)) || row.id;
-        if (id !== row.id) remove.push(row.id);
-        const moved = { id, order: row.order, json };
-        put.push(moved);
-        return moved;
-      });
-      if (put.length === 0) return false;
-      await beforeWrite();
-      try {
-        await rows.write([
-          {
-            kind,
-            change: { kind, put, remove, revision: state.revision },
-            next: (revision) => new KindRowsState(revision, next),
-          },
-        ]);
-        return true;
-      } catch (error) {
-        // A row changed meanwhile (row changes take no kind lock): the kind is rewritten from its new rows.
-        if (!(error instanceof RecordConflictError) || attempt >= conflictRetries) throw error;
-      }
-    }
   }
 
   plainReader<T extends StoredRecord>(key: string, reader: RecordReader<T>) {

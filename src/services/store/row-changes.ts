@@ -43,31 +43,28 @@ export async function addRow<T extends StoredRecord>(
     const adding = candidate;
     let taken = false;
     let written: RecordRow | null = null;
-    await lists.updateRows(
-      withQueue({ kind: key, ids: [id] }, queueKeysOf(entries)),
-      ([own, queue]) => {
-        // Made again whenever what is known changes: only the last making counts.
-        taken = false;
-        written = null;
-        const state = own!.state;
-        if (state ? state.byId.has(id) : own!.rows.length > 0) {
-          taken = true;
-          return [];
-        }
-        const row: RecordRow = { id, order: frontOrder(state), json: JSON.stringify(json) };
-        written = row;
-        const writes: KindWrite[] = [
-          {
-            kind: key,
-            change: { kind: key, put: [row] },
-            next: (revision) => state?.withRow(revision, { row, record: adding }) ?? null,
-          },
-        ];
-        const queueWrite = queueWriteOver(queue, entries);
-        if (queueWrite) writes.push(queueWrite);
-        return writes;
-      },
-    );
+    await lists.updateRows(withQueue({ kind: key, ids: [id] }, queueKeysOf(entries)), ([own, queue]) => {
+      // Made again whenever what is known changes: only the last making counts.
+      taken = false;
+      written = null;
+      const state = own!.state;
+      if (state ? state.byId.has(id) : own!.rows.length > 0) {
+        taken = true;
+        return [];
+      }
+      const row: RecordRow = { id, order: frontOrder(state), json: JSON.stringify(json) };
+      written = row;
+      const writes: KindWrite[] = [
+        {
+          kind: key,
+          change: { kind: key, put: [row] },
+          next: (revision) => state?.withRow(revision, { row, record: adding }) ?? null,
+        },
+      ];
+      const queueWrite = queueWriteOver(queue, entries);
+      if (queueWrite) writes.push(queueWrite);
+      return writes;
+    });
     if (!taken) {
       if (written) noteRow(candidate, written);
       return candidate;
@@ -101,27 +98,24 @@ export async function replaceRow<T extends StoredRecord>(
 ): Promise<void> {
   const id = lists.rowKinds.get(key)!(record.toJson());
   const queueKeys = queueKeysOf(stamp(record, null).queued);
-  await lists.updateRows(
-    withQueue({ kind: key, ids: [id] }, queueKeys),
-    ([own, queue]) => {
-      const state = own!.state;
-      const stored = state ? state.byId.get(id) : own!.rows[0];
-      const stamped = stamp(record, stored === undefined ? null : decodeRow(stored, reader));
-      const writes: KindWrite[] = [];
-      if (stored !== undefined) {
-        const row: RecordRow = { id, order: stored.order, json: JSON.stringify(stamped.record.toJson()) };
-        writes.push({
-          kind: key,
-          change: { kind: key, put: [row] },
-          next: (revision) =>
-            state?.withRow(revision, { row, record: stamped.record, replaced: stored }) ?? null,
-        });
-      }
-      const queueWrite = queueWriteOver(queue, stamped.queued);
-      if (queueWrite) writes.push(queueWrite);
-      return writes;
-    },
-  );
+  await lists.updateRows(withQueue({ kind: key, ids: [id] }, queueKeys), ([own, queue]) => {
+    const state = own!.state;
+    const stored = state ? state.byId.get(id) : own!.rows[0];
+    const stamped = stamp(record, stored === undefined ? null : decodeRow(stored, reader));
+    const writes: KindWrite[] = [];
+    if (stored !== undefined) {
+      const row: RecordRow = { id, order: stored.order, json: JSON.stringify(stamped.record.toJson()) };
+      writes.push({
+        kind: key,
+        change: { kind: key, put: [row] },
+        next: (revision) =>
+          state?.withRow(revision, { row, record: stamped.record, replaced: stored }) ?? null,
+      });
+    }
+    const queueWrite = queueWriteOver(queue, stamped.queued);
+    if (queueWrite) writes.push(queueWrite);
+    return writes;
+  });
 }
 
 /**
@@ -136,34 +130,31 @@ export async function removeRow<T extends StoredRecord>(
   tombstones: (removed: readonly T[]) => readonly StoredSyncPending[],
 ): Promise<void> {
   const queueKeys = queueKeysOf(tombstones([]));
-  await lists.updateRows(
-    withQueue({ kind: key, ids: [id], twins: true }, queueKeys),
-    ([own, queue]) => {
-      const state = own!.state;
-      const stored = state ? heldTwins(state, id) : own!.rows;
-      const removed = stored.flatMap((row) => {
-        const record = decodeRow(row, reader);
-        return record === null ? [] : [record];
+  await lists.updateRows(withQueue({ kind: key, ids: [id], twins: true }, queueKeys), ([own, queue]) => {
+    const state = own!.state;
+    const stored = state ? heldTwins(state, id) : own!.rows;
+    const removed = stored.flatMap((row) => {
+      const record = decodeRow(row, reader);
+      return record === null ? [] : [record];
+    });
+    const writes: KindWrite[] = [];
+    if (stored.length > 0) {
+      writes.push({
+        kind: key,
+        change: { kind: key, remove: stored.map((row) => row.id) },
+        next: (revision) =>
+          state
+            ? stored.reduce<KindRowsState>(
+                (held, replaced) => held.withRow(revision, { row: null, record: null, replaced }),
+                state,
+              )
+            : null,
       });
-      const writes: KindWrite[] = [];
-      if (stored.length > 0) {
-        writes.push({
-          kind: key,
-          change: { kind: key, remove: stored.map((row) => row.id) },
-          next: (revision) =>
-            state
-              ? stored.reduce<KindRowsState>(
-                  (held, replaced) => held.withRow(revision, { row: null, record: null, replaced }),
-                  state,
-                )
-              : null,
-        });
-      }
-      const queueWrite = queueWriteOver(queue, tombstones(removed));
-      if (queueWrite) writes.push(queueWrite);
-      return writes;
-    },
-  );
+    }
+    const queueWrite = queueWriteOver(queue, tombstones(removed));
+    if (queueWrite) writes.push(queueWrite);
+    return writes;
+  });
 }
 
 /** The request of the record's rows, and of the queue's rows of these keys when there are any. */

@@ -5,6 +5,7 @@ import type { PreferenceStore } from '../../platform';
 import { readString } from './preference-access';
 import type { RecordListAccess } from './record-lists';
 import { retryingConflicts } from './record-rows';
+import { clearKinds } from './row-maintenance';
 import * as syncQueue from './sync-queue-store';
 import type { SentSyncTimes, StoredSyncPending, SyncAreaSettlement } from './sync-queue-store';
 
@@ -117,7 +118,7 @@ export class SyncBookkeeping {
     return this.lists.locked(
       [SYNC_CURSORS_KEY, SYNC_PENDING_KEY, SYNC_COMPLETED_RUN_KEY, SYNC_LAST_RUN_AT_KEY],
       async (preferences) => {
-        await this.lists.clearKinds([SYNC_PENDING_KEY]);
+        await clearKinds(this.lists, [SYNC_PENDING_KEY]);
         await syncQueue.clearSyncPreferences(preferences);
       },
     );

@@ -3,6 +3,7 @@ import { ERASURE_INCOMPLETE_KEY, erasureIncomplete, LOCAL_DATA_OWNER_KEY } from 
 import { ID_MIGRATION_V1_KEY, ID_MIGRATION_V2_KEY, migrateLocalIds } from './id-migration';
 import { readBool, readString } from './preference-access';
 import type { RecordListAccess } from './record-lists';
+import { clearKinds, rewriteRows } from './row-maintenance';
 import { SettingsKeys } from './device-settings';
 
 /** Kept by the sign-out erasure. */
@@ -26,7 +27,7 @@ export class UserData {
       (keys, work) => this.lists.locked(keys, work),
       {
         has: (key) => this.lists.rowKinds.has(key),
-        rewrite: (key, rewrite, beforeWrite) => this.lists.rewriteRows(key, rewrite, beforeWrite),
+        rewrite: (key, rewrite, beforeWrite) => rewriteRows(this.lists, key, rewrite, beforeWrite),
       },
     );
   }
@@ -57,7 +58,7 @@ export class UserData {
       },
     );
     for (const kind of kinds) {
-      await attempt(() => this.lists.lockedUnchecked([kind], () => this.lists.clearKinds([kind])));
+      await attempt(() => this.lists.lockedUnchecked([kind], () => clearKinds(this.lists, [kind])));
     }
     for (const key of preferences.getKeys()) {
       if (KEPT_ON_ERASURE.has(key) || key === ERASURE_INCOMPLETE_KEY || key === LOCAL_DATA_OWNER_KEY) {
