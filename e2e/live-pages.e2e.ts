@@ -53,20 +53,28 @@ describe('live pages', () => {
     await page.getByTestId('nav_dashboard').first().waitFor();
     // After a reload, the device store refuses to read the notes, as a damaged database would.
     await page.addInitScript(() => {
-      const original = IDBObjectStore.prototype.getAll;
       const refusing = { on: true };
       Object.assign(window, { restoreReads: () => (refusing.on = false) });
-      IDBObjectStore.prototype.getAll = function (
-        this: IDBObjectStore,
-        ...args: Parameters<typeof original>
-      ) {
-        const [range] = args;
-        const kind = range instanceof IDBKeyRange ? (range.lower as unknown[])[0] : null;
-        if (refusing.on && kind === 'professional_medication_notes') {
-          throw new DOMException('refused for the test', 'UnknownError');
-        }
-        return original.apply(this, args);
+      const refused = (query: unknown) =>
+        refusing.on &&
+        query instanceof IDBKeyRange &&
+        (query.lower as unknown[])[0] === 'professional_medication_notes';
+      // A kind is read with getAllRecords where the browser has it, else with getAll.
+      const prototype = IDBObjectStore.prototype as IDBObjectStore & {
+        getAllRecords?: (options?: { query?: unknown }) => IDBRequest;
       };
+      const getAll = prototype.getAll;
+      prototype.getAll = function (this: IDBObjectStore, ...args: Parameters<typeof getAll>) {
+        if (refused(args[0])) throw new DOMException('refused for the test', 'UnknownError');
+        return getAll.apply(this, args);
+      };
+      const getAllRecords = prototype.getAllRecords;
+      if (getAllRecords) {
+        prototype.getAllRecords = function (this: IDBObjectStore, options?: { query?: unknown }) {
+          if (refused(options?.query)) throw new DOMException('refused for the test', 'UnknownError');
+          return getAllRecords.call(this, options);
+        };
+      }
     });
     await page.reload();
     await page.getByTestId('nav_more').first().click();
