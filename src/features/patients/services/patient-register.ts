@@ -45,6 +45,18 @@ export function isEditablePatient(patient: ProfessionalPatient, ownIds: Readonly
   return ownIds.has(patient.id) && !_isLinkedByCode(patient);
 }
 
+// Records never change, so each one's searched texts are lower-cased once, not at every key.
+const searchedTexts = new WeakMap<ProfessionalPatient, readonly string[]>();
+
+function searchedTextsOf(patient: ProfessionalPatient): readonly string[] {
+  let texts = searchedTexts.get(patient);
+  if (texts === undefined) {
+    texts = [patient.name, patient.email, patient.phone].map((text) => text.toLowerCase());
+    searchedTexts.set(patient, texts);
+  }
+  return texts;
+}
+
 /** The patients passing the search (lower-cased, untrimmed) and the status filter, in their order. */
 export function filterPatients(
   patients: readonly ProfessionalPatient[],
@@ -52,10 +64,11 @@ export function filterPatients(
   statusFilter: string,
 ): ProfessionalPatient[] {
   const query = search.toLowerCase();
+  const status = statusFilter.toLowerCase();
   return patients.filter(
     (patient) =>
-      [patient.name, patient.email, patient.phone].some((text) => text.toLowerCase().includes(query)) &&
-      (statusFilter === 'Todos' || patient.status === statusFilter.toLowerCase()),
+      (statusFilter === 'Todos' || patient.status === status) &&
+      (query === '' || searchedTextsOf(patient).some((text) => text.includes(query))),
   );
 }
 
