@@ -85,6 +85,27 @@ export const newCellsPerFrame = 8;
 export const firstFrameCells = 4;
 
 /**
+ * Runs `callback` once what was drawn is painted and the page has nothing more urgent to do: the
+ * cards held back never delay a paint, a key or a click. Gives the function that cancels it.
+ */
+function whenIdle(callback: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    // Busy pages still get their cards within a few frames.
+    const handle = requestIdleCallback(callback, { timeout: 100 });
+    return () => cancelIdleCallback(handle);
+  }
+  // Without idle callbacks (Safari): after the next frame's paint.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
  * The rows to draw now: those drawn last time, and of the new ones as many as this task has room
  * for, the ones on screen first (from the top), then those below it, then those above. A list with
  * nothing drawn yet always draws its first row on screen.
@@ -230,7 +251,7 @@ export function VirtualList<T>({
   const thisFrame = useRef({
     cells: newCellsPerFrame - firstFrameCells,
     held: false,
-    frame: null as number | null,
+    cancel: null as (() => void) | null,
   });
 
   const measure = useRef(() => {});
@@ -329,10 +350,9 @@ export function VirtualList<T>({
     const frame = thisFrame.current;
     frame.cells += added;
     frame.held = held > 0;
-    if ((added > 0 || held > 0) && frame.frame === null) {
-      // Once what this drawing added is painted, the rows held back are drawn.
-      frame.frame = requestAnimationFrame(() => {
-        frame.frame = null;
+    if ((added > 0 || held > 0) && frame.cancel === null) {
+      frame.cancel = whenIdle(() => {
+        frame.cancel = null;
         frame.cells = 0;
         if (frame.held) redraw();
       });
@@ -341,8 +361,8 @@ export function VirtualList<T>({
   useEffect(() => {
     const frame = thisFrame.current;
     return () => {
-      if (frame.frame !== null) cancelAnimationFrame(frame.frame);
-      frame.frame = null;
+      frame.cancel?.();
+      frame.cancel = null;
     };
   }, []);
   const grid = columns !== undefined;
