@@ -97,6 +97,7 @@ describe('VirtualList', () => {
     const second = screen.getByRole('button', { name: 'Paciente 2' });
     act(() => second.focus());
     await scrollWindowTo(1000 * 90);
+    await nextTasks();
     expect(drawn()).toContain('Paciente 2');
     expect(drawn()).toContain('Paciente 1001');
     expect(document.activeElement).toBe(second);

@@ -106,7 +106,7 @@ function whenIdle(callback: () => void): () => void {
 }
 
 /**
- * The rows to draw now: those drawn last time, and of the new ones as many as this task has room
+ * The rows to draw now: those drawn last time, and of the new ones as many as there is room
  * for, the ones on screen first (from the top), then those below it, then those above. A list with
  * nothing drawn yet always draws its first row on screen.
  */
@@ -321,10 +321,12 @@ export function VirtualList<T>({
     },
   };
   // One of the two runs: hooks cannot be chosen, but a virtualizer can be switched off.
-  const inWindow = useWindowVirtualizer({ ...options, enabled: scrollElement === undefined });
+  // Both wait for the list's place and width: a virtualizer works out every row's place as soon as it
+  // is on, and would do it again at once with the right ones.
+  const inWindow = useWindowVirtualizer({ ...options, enabled: laidOut && scrollElement === undefined });
   const inBox = useVirtualizer<HTMLElement, Element>({
     ...options,
-    enabled: scrollElement !== undefined,
+    enabled: laidOut && scrollElement !== undefined,
     getScrollElement: scrollElement ?? (() => null),
     observeElementRect: observeShownRect,
   });
@@ -368,6 +370,8 @@ export function VirtualList<T>({
   const grid = columns !== undefined;
   const style = useMemo(() => listStyle(perRow, gap, grid, equalHeight), [perRow, gap, grid, equalHeight]);
   const scrollMargin = virtualizer.options.scrollMargin;
+  // Until then, the list is as tall as its rows are expected to be, so what sits below keeps its place.
+  const height = laidOut ? virtualizer.getTotalSize() : Math.max(0, rowCount * (estimateHeight + gap) - gap);
   const listRole = ariaLabel === undefined ? undefined : 'list';
 
   const rowOf = (target: EventTarget) =>
@@ -390,7 +394,7 @@ export function VirtualList<T>({
         }
       }}
       // Inline styles: these change on each scroll, and a class per value would pile up.
-      style={{ position: 'relative', width: '100%', height: `${virtualizer.getTotalSize()}px` }}
+      style={{ position: 'relative', width: '100%', height: `${height}px` }}
     >
       {rows.map((row) => {
         const first = row.index * perRow;
