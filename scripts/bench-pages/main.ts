@@ -2,7 +2,10 @@
 // Builds the app against the server double, seeds both practices through /sync, signs in (the first run
 // pulls everything into the device store), then times each step on the big and the small account in
 // turn, several pairs, and prints the medians against their targets. Always exits 0: it is a report.
-//   BENCH_PAIRS=5 (pairs of runs), CHROMIUM_PATH=/usr/bin/chromium
+//   BENCH_PAIRS=5 (pairs of runs), CHROMIUM_PATH=/usr/bin/chromium,
+//   BENCH_ONLY=register,inventory (only these pages, comma-separated; all when unset): agenda, register (with
+//   the professional's dreams tab), clinical, ledger, medication, inventory, publications, patient (journal and
+//   the patient's dreams tab)
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +27,25 @@ if (!Number.isInteger(pairs) || pairs < 1) throw new Error('BENCH_PAIRS must be 
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 if (!existsSync(chromiumPath))
   throw new Error(`Chromium not found at ${chromiumPath}: install Debian's chromium or set CHROMIUM_PATH`);
+
+const pageNames = [
+  'agenda',
+  'register',
+  'clinical',
+  'ledger',
+  'medication',
+  'inventory',
+  'publications',
+  'patient',
+];
+const only = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((name) => name.trim())
+  .filter((name) => name !== '');
+for (const name of only)
+  if (!pageNames.includes(name))
+    throw new Error(`BENCH_ONLY: no page "${name}" (pages: ${pageNames.join(', ')})`);
+const runs = (name: string) => only.length === 0 || only.includes(name);
 
 type Size = 'big' | 'small';
 
@@ -283,43 +305,49 @@ async function ledgerSteps(page: Page, visit: PageVisit) {
 async function professionalPair(device: Device, size: Size, practice: Practice) {
   const { page } = device;
   const content = (pageKey: string, item: string) => `[data-testid="${pageKey}"] [data-testid="${item}"]`;
-  await agenda(device, size);
-  await register(device, size, practice);
-  await tool(
-    device,
-    size,
-    'clinical records',
-    'more_clinical_records',
-    content('page_clinical_records', 'clinical_record'),
-  );
-  await tool(
-    device,
-    size,
-    'ledger',
-    'more_finance',
-    content('page_financial', 'financial_record_card'),
-    (visit) => ledgerSteps(page, visit),
-  );
-  await tool(
-    device,
-    size,
-    'medication notes',
-    'more_medication_notes',
-    content('page_medication_notes', 'medication_note'),
-  );
-  await tool(device, size, 'inventory', 'more_inventory', content('page_inventory', 'product_card'));
-  await tool(
-    device,
-    size,
-    'publications',
-    'more_publications',
-    content('page_publications', 'publication_card'),
-    (visit) =>
-      searchStep(page, visit, 'field_publication_search', 'w', ['[data-testid="page_publications"]']),
-  );
+  if (runs('agenda')) await agenda(device, size);
+  if (runs('register')) await register(device, size, practice);
+  if (runs('clinical'))
+    await tool(
+      device,
+      size,
+      'clinical records',
+      'more_clinical_records',
+      content('page_clinical_records', 'clinical_record'),
+    );
+  if (runs('ledger'))
+    await tool(
+      device,
+      size,
+      'ledger',
+      'more_finance',
+      content('page_financial', 'financial_record_card'),
+      (visit) => ledgerSteps(page, visit),
+    );
+  if (runs('medication'))
+    await tool(
+      device,
+      size,
+      'medication notes',
+      'more_medication_notes',
+      content('page_medication_notes', 'medication_note'),
+    );
+  if (runs('inventory'))
+    await tool(device, size, 'inventory', 'more_inventory', content('page_inventory', 'product_card'));
+  if (runs('publications'))
+    await tool(
+      device,
+      size,
+      'publications',
+      'more_publications',
+      content('page_publications', 'publication_card'),
+      (visit) =>
+        searchStep(page, visit, 'field_publication_search', 'w', ['[data-testid="page_publications"]']),
+    );
 }
 
 async function patientPair(device: Device, size: Size) {
+  if (!runs('patient')) return;
   const { page } = device;
   await visible(page, 'nav_home').click();
   await visible(page, 'page_home').waitFor();

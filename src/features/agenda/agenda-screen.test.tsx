@@ -93,7 +93,8 @@ describe('AgendaScreen', () => {
       appointment('odd', '25/03/2026', '10:00', 'Remarcado'),
     ]);
     await loaded();
-    expect(cardIds('agenda_upcoming')).toEqual(['a', 'b', 'c', 'd', 'e']);
+    // A list's first drawing brings a few cards with the page, the rest a frame later.
+    await waitFor(() => expect(cardIds('agenda_upcoming')).toEqual(['a', 'b', 'c', 'd', 'e']));
     expect(cardIds('agenda_past')).toEqual(['half', 'old', 'done', 'odd']);
     expect(within(dayCell(20)).getAllByTestId('agenda_day_marker')).toHaveLength(1);
     expect(within(dayCell(21)).queryAllByTestId('agenda_day_marker')).toHaveLength(1);

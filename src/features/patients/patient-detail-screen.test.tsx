@@ -79,7 +79,7 @@ async function openDetail(
 }
 
 const page = () => screen.getByTestId('page_patient_detail');
-const shownPage = async () => within(await screen.findByTestId('patient_summary')).getByText('Status: ativo');
+const shownPage = async () => within(await screen.findByTestId('patient_summary')).findByText('Status: ativo');
 
 describe('PatientDetailScreen', () => {
   it('shows a registered patient with its summary, edit and delete, and the clinical group open', async () => {

@@ -1,6 +1,15 @@
 // The one list of the app that grows without bound: only the rows near the screen are in the page,
 // the window scrolls it, and each row is measured as drawn, so rows keep their own heights.
-import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import Box from '@mui/material/Box';
 import {
   defaultRangeExtractor,
@@ -38,13 +47,25 @@ export interface VirtualListProps<T> {
   scrollElement?: () => HTMLElement | null;
 }
 
-const plainCell = { minWidth: 0 } as const;
-const equalCell = {
-  minWidth: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  '& > *': { flexGrow: 1 },
-} as const;
+/**
+ * The rows' and cells' styles, given once on the list: a row or cell of its own styled element would
+ * work its styles out again for each one drawn.
+ */
+function listStyle(perRow: number, gap: number, grid: boolean, equalHeight: boolean) {
+  return {
+    '& > .virtual-row': grid
+      ? {
+          display: 'grid',
+          gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`,
+          gap: `${gap}px`,
+          alignItems: equalHeight ? 'stretch' : 'start',
+        }
+      : {},
+    '& > .virtual-row > .virtual-cell': equalHeight
+      ? { minWidth: 0, display: 'flex', flexDirection: 'column', '& > *': { flexGrow: 1 } }
+      : { minWidth: 0 },
+  } as const;
+}
 
 /**
  * Rows drawn beyond the screen on each side: Tab and short scrolls meet cards that are already there.
@@ -52,6 +73,73 @@ const equalCell = {
  * single column.
  */
 const overscanRows = (perRow: number) => (perRow === 1 ? 3 : 2);
+
+/**
+ * Cards a list may add between two paints. A list opened, a new search result or a jump brings a
+ * screenful of new cards: they come over a few frames, those on the screen first from the top, then
+ * the rows beyond, so no task holds the page for the whole screenful and the first cards are painted
+ * at once. A scroll adds a row or two at a time, within the allowance.
+ */
+export const newCellsPerFrame = 8;
+/** Of those, the cards a list adds in the drawing that puts it in the page, which draws the page too. */
+export const firstFrameCells = 4;
+
+/**
+ * Runs `callback` once what was drawn is painted and the page has nothing more urgent to do: the
+ * cards held back never delay a paint, a key or a click. Gives the function that cancels it.
+ */
+function whenIdle(callback: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    // Busy pages still get their cards within a few frames.
+    const handle = requestIdleCallback(callback, { timeout: 100 });
+    return () => cancelIdleCallback(handle);
+  }
+  // Without idle callbacks (Safari): after the next frame's paint.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * The rows to draw now: those drawn last time, and of the new ones as many as there is room
+ * for, the ones on screen first (from the top), then those below it, then those above. A list with
+ * nothing drawn yet always draws its first row on screen.
+ */
+export function rowsToDraw<R extends { index: number; key: Key }>(
+  rows: readonly R[],
+  drawnKeys: ReadonlySet<Key>,
+  screen: { start: number; end: number } | null,
+  cellsOf: (row: R) => number,
+  room: number,
+): { rows: R[]; held: number } {
+  const fresh = rows.filter((row) => !drawnKeys.has(row.key));
+  const freshCells = fresh.reduce((sum, row) => sum + cellsOf(row), 0);
+  if (freshCells <= room) return { rows: [...rows], held: 0 };
+  const start = screen?.start ?? 0;
+  const end = screen?.end ?? Number.MAX_SAFE_INTEGER;
+  const place = (row: R) => (row.index < start ? 2 : row.index > end ? 1 : 0);
+  const order = [...fresh].sort(
+    (a, b) => place(a) - place(b) || (place(a) === 2 ? b.index - a.index : a.index - b.index),
+  );
+  const taken = new Set<Key>();
+  let cells = 0;
+  for (const row of order) {
+    const size = cellsOf(row);
+    const first = taken.size === 0 && fresh.length === rows.length;
+    if (cells + size > room && !first) break;
+    taken.add(row.key);
+    cells += size;
+  }
+  return {
+    rows: rows.filter((row) => drawnKeys.has(row.key) || taken.has(row.key)),
+    held: fresh.length - taken.size,
+  };
+}
 
 /** How many columns the card wrap's template gives at this width (see `cardWrapColumnTemplate`). */
 export function virtualListColumnCount(
@@ -112,6 +200,31 @@ function observeShownRect(instance: Virtualizer<HTMLElement, Element>, onRect: (
   );
 }
 
+interface VirtualCellProps<T> {
+  item: T;
+  index: number;
+  /** The list's length when it is named for screen readers. */
+  setSize: number | undefined;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+/**
+ * One card's place in its row. The list draws itself again on each scroll, measurement and held-back
+ * row; a card is drawn again only when its item or the caller's drawing changed.
+ */
+const VirtualCell = memo(function VirtualCell<T>({ item, index, setSize, renderItem }: VirtualCellProps<T>) {
+  return (
+    <div
+      className="virtual-cell"
+      role={setSize === undefined ? undefined : 'listitem'}
+      aria-posinset={setSize === undefined ? undefined : index + 1}
+      aria-setsize={setSize}
+    >
+      {renderItem(item, index)}
+    </div>
+  );
+}) as <T>(props: VirtualCellProps<T>) => ReactNode;
+
 export function VirtualList<T>({
   items,
   itemKey,
@@ -127,7 +240,19 @@ export function VirtualList<T>({
   const listRef = useRef<HTMLDivElement | null>(null);
   const [top, setTop] = useState(0);
   const [width, setWidth] = useState(0);
+  // Nothing is drawn before the list's place and width are known: a first drawing at the wrong
+  // width would lay the cards out in one column, and draw most of them again a moment later.
+  const [laidOut, setLaidOut] = useState(false);
+  const [, setDrawings] = useState(0);
+  const redraw = useCallback(() => setDrawings((count) => count + 1), []);
   const focusedRow = useRef<number | null>(null);
+  const shownRows = useRef<{ start: number; end: number } | null>(null);
+  const drawnKeys = useRef<ReadonlySet<Key>>(new Set());
+  const thisFrame = useRef({
+    cells: newCellsPerFrame - firstFrameCells,
+    held: false,
+    cancel: null as (() => void) | null,
+  });
 
   const measure = useRef(() => {});
   measure.current = () => {
@@ -136,6 +261,7 @@ export function VirtualList<T>({
     const shownTop = scrolledTop(element, scrollElement?.() ?? null);
     if (shownTop !== null) setTop(Math.round(shownTop));
     if (element.clientWidth > 0) setWidth(element.clientWidth);
+    setLaidOut(true);
   };
   useLayoutEffect(() => measure.current());
   useLayoutEffect(() => {
@@ -168,6 +294,7 @@ export function VirtualList<T>({
   const drawn = useRef<ListView | null>(null);
   // The row holding the focus stays drawn while it scrolls away, so the focus is never lost.
   const rangeExtractor = useCallback((range: Range) => {
+    shownRows.current = { start: range.startIndex, end: range.endIndex };
     const rows = defaultRangeExtractor(range);
     const focused = focusedRow.current;
     if (focused === null || focused >= range.count || rows.includes(focused)) return rows;
@@ -194,19 +321,57 @@ export function VirtualList<T>({
     },
   };
   // One of the two runs: hooks cannot be chosen, but a virtualizer can be switched off.
-  const inWindow = useWindowVirtualizer({ ...options, enabled: scrollElement === undefined });
+  // Both wait for the list's place and width: a virtualizer works out every row's place as soon as it
+  // is on, and would do it again at once with the right ones.
+  const inWindow = useWindowVirtualizer({ ...options, enabled: laidOut && scrollElement === undefined });
   const inBox = useVirtualizer<HTMLElement, Element>({
     ...options,
-    enabled: scrollElement !== undefined,
+    enabled: laidOut && scrollElement !== undefined,
     getScrollElement: scrollElement ?? (() => null),
     observeElementRect: observeShownRect,
   });
   const virtualizer = scrollElement === undefined ? inWindow : inBox;
   drawn.current = virtualizer;
 
-  const rows = virtualizer.getVirtualItems();
-  const template = useMemo(() => `repeat(${perRow}, minmax(0, 1fr))`, [perRow]);
+  const cellsOf = (row: { index: number }) => Math.min(perRow, items.length - row.index * perRow);
+  const { rows, held } = rowsToDraw(
+    laidOut ? virtualizer.getVirtualItems() : [],
+    drawnKeys.current,
+    shownRows.current,
+    cellsOf,
+    newCellsPerFrame - thisFrame.current.cells,
+  );
+  useLayoutEffect(() => {
+    let added = 0;
+    const keys = new Set<Key>();
+    for (const row of rows) {
+      keys.add(row.key);
+      if (!drawnKeys.current.has(row.key)) added += cellsOf(row);
+    }
+    drawnKeys.current = keys;
+    const frame = thisFrame.current;
+    frame.cells += added;
+    frame.held = held > 0;
+    if ((added > 0 || held > 0) && frame.cancel === null) {
+      frame.cancel = whenIdle(() => {
+        frame.cancel = null;
+        frame.cells = 0;
+        if (frame.held) redraw();
+      });
+    }
+  });
+  useEffect(() => {
+    const frame = thisFrame.current;
+    return () => {
+      frame.cancel?.();
+      frame.cancel = null;
+    };
+  }, []);
+  const grid = columns !== undefined;
+  const style = useMemo(() => listStyle(perRow, gap, grid, equalHeight), [perRow, gap, grid, equalHeight]);
   const scrollMargin = virtualizer.options.scrollMargin;
+  // Until then, the list is as tall as its rows are expected to be, so what sits below keeps its place.
+  const height = laidOut ? virtualizer.getTotalSize() : Math.max(0, rowCount * (estimateHeight + gap) - gap);
   const listRole = ariaLabel === undefined ? undefined : 'list';
 
   const rowOf = (target: EventTarget) =>
@@ -218,6 +383,7 @@ export function VirtualList<T>({
       data-testid={testId}
       role={listRole}
       aria-label={ariaLabel}
+      sx={style}
       onFocus={(event) => {
         const row = rowOf(event.target);
         focusedRow.current = row === null ? null : Number(row.dataset.index);
@@ -228,15 +394,16 @@ export function VirtualList<T>({
         }
       }}
       // Inline styles: these change on each scroll, and a class per value would pile up.
-      style={{ position: 'relative', width: '100%', height: `${virtualizer.getTotalSize()}px` }}
+      style={{ position: 'relative', width: '100%', height: `${height}px` }}
     >
       {rows.map((row) => {
         const first = row.index * perRow;
         const cells = items.slice(first, first + perRow);
         return (
-          <Box
+          <div
             key={row.key}
             ref={virtualizer.measureElement}
+            className="virtual-row"
             data-index={row.index}
             data-virtual-row=""
             role={listRole && 'presentation'}
@@ -248,29 +415,17 @@ export function VirtualList<T>({
               width: '100%',
               transform: `translateY(${row.start - scrollMargin}px)`,
             }}
-            sx={
-              columns === undefined
-                ? undefined
-                : {
-                    display: 'grid',
-                    gridTemplateColumns: template,
-                    gap: `${gap}px`,
-                    alignItems: equalHeight ? 'stretch' : 'start',
-                  }
-            }
           >
             {cells.map((item, column) => (
-              <Box
+              <VirtualCell
                 key={itemKey(item, first + column)}
-                role={listRole && 'listitem'}
-                aria-posinset={listRole && first + column + 1}
-                aria-setsize={listRole && items.length}
-                sx={equalHeight ? equalCell : plainCell}
-              >
-                {renderItem(item, first + column)}
-              </Box>
+                item={item}
+                index={first + column}
+                setSize={listRole && items.length}
+                renderItem={renderItem}
+              />
             ))}
-          </Box>
+          </div>
         );
       })}
     </Box>

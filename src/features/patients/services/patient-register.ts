@@ -1,6 +1,7 @@
 // The patient register's vocabulary, its search and filter, who may be edited here, and the rules of
 // the patient form.
 import type { AppStrings } from '../../../app/app-strings';
+import { lastDerived } from '../../../app/use-records';
 import { DateTime } from '../../../models/date-time';
 import { ProfessionalPatient } from '../../../models/professional-models';
 import { optionalDateError, phoneError } from '../../../shared/formatters/field-checks';
@@ -45,6 +46,12 @@ export function isEditablePatient(patient: ProfessionalPatient, ownIds: Readonly
   return ownIds.has(patient.id) && !_isLinkedByCode(patient);
 }
 
+// The register is read again only after a change: its searched texts are lower-cased once for all the
+// keys typed meanwhile, not at every key.
+const loweredTexts = lastDerived((patients: readonly ProfessionalPatient[]) =>
+  patients.map((patient) => [patient.name, patient.email, patient.phone].map((text) => text.toLowerCase())),
+);
+
 /** The patients passing the search (lower-cased, untrimmed) and the status filter, in their order. */
 export function filterPatients(
   patients: readonly ProfessionalPatient[],
@@ -52,10 +59,12 @@ export function filterPatients(
   statusFilter: string,
 ): ProfessionalPatient[] {
   const query = search.toLowerCase();
+  const status = statusFilter.toLowerCase();
+  const texts = query === '' ? [] : loweredTexts(patients);
   return patients.filter(
-    (patient) =>
-      [patient.name, patient.email, patient.phone].some((text) => text.toLowerCase().includes(query)) &&
-      (statusFilter === 'Todos' || patient.status === statusFilter.toLowerCase()),
+    (patient, index) =>
+      (statusFilter === 'Todos' || patient.status === status) &&
+      (query === '' || texts[index]!.some((text) => text.includes(query))),
   );
 }
 
