@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStor
 import Box from '@mui/material/Box';
 import { type AppNavigator, appNavigator } from './app-navigator';
 import { AppNavigatorContext, AppPageRouteContext } from './navigator-context';
+import { useRouteOpeners } from './route-openers';
 
 export interface AppNavigatorHostProps {
   /** The first page, under every pushed page. */
@@ -45,19 +46,7 @@ export function AppNavigatorHost({
     return () => window.removeEventListener('keydown', onKeyDown);
   }, [navigator]);
 
-  // What had the focus when each page was pushed. Read as the push happens, before the page below is
-  // hidden (hiding it takes the focus away).
-  const openers = useRef(new Map<number, Element | null>());
-  useEffect(() => {
-    const record = () => {
-      for (const route of navigator.getSnapshot()) {
-        if (route.kind === 'page' && !openers.current.has(route.id))
-          openers.current.set(route.id, document.activeElement);
-      }
-    };
-    record();
-    return navigator.subscribe(record);
-  }, [navigator]);
+  const openers = useRouteOpeners(navigator, 'page');
   const pageElements = useRef(new Map<number, HTMLElement>());
   const focusedKey = useRef(topKey);
   useEffect(() => {
