@@ -15,6 +15,18 @@ export interface AppNavigatorHostProps {
 const firstPageKey = 0;
 
 /**
+ * Closes a menu or a select's list open over the page, as its own Escape does; says whether there was
+ * one. They are not routes, so without this the back would close the page under them.
+ */
+function closeOpenPopup(): boolean {
+  const popups = document.querySelectorAll<HTMLElement>('.MuiPopover-root');
+  const popup = popups[popups.length - 1];
+  if (popup === undefined) return false;
+  popup.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+  return true;
+}
+
+/**
  * Draws the first page and the pushed pages. Only the top page is shown; the ones below stay
  * mounted, hidden, so they keep their state (and their scroll position comes back with them).
  * Escape asks the top page to close, as the system back does; focus moves into a page when it
@@ -31,7 +43,7 @@ export function AppNavigatorHost({
 
   useEffect(() => {
     if (!browserHistory) return undefined;
-    return navigator.attachBrowserHistory(window);
+    return navigator.attachBrowserHistory(window, closeOpenPopup);
   }, [navigator, browserHistory]);
 
   useEffect(() => {
