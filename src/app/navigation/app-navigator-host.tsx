@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStor
 import Box from '@mui/material/Box';
 import { type AppNavigator, appNavigator } from './app-navigator';
 import { AppNavigatorContext, AppPageRouteContext } from './navigator-context';
+import { useRouteOpeners } from './route-openers';
 
 export interface AppNavigatorHostProps {
   /** The first page, under every pushed page. */
@@ -12,6 +13,18 @@ export interface AppNavigatorHostProps {
 }
 
 const firstPageKey = 0;
+
+/**
+ * Closes a menu or a select's list open over the page, as its own Escape does; says whether there was
+ * one. They are not routes, so without this the back would close the page under them.
+ */
+function closeOpenPopup(): boolean {
+  const popups = document.querySelectorAll<HTMLElement>('.MuiPopover-root');
+  const popup = popups[popups.length - 1];
+  if (popup === undefined) return false;
+  popup.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+  return true;
+}
 
 /**
  * Draws the first page and the pushed pages. Only the top page is shown; the ones below stay
@@ -30,7 +43,7 @@ export function AppNavigatorHost({
 
   useEffect(() => {
     if (!browserHistory) return undefined;
-    return navigator.attachBrowserHistory(window);
+    return navigator.attachBrowserHistory(window, closeOpenPopup);
   }, [navigator, browserHistory]);
 
   useEffect(() => {
@@ -45,19 +58,7 @@ export function AppNavigatorHost({
     return () => window.removeEventListener('keydown', onKeyDown);
   }, [navigator]);
 
-  // What had the focus when each page was pushed. Read as the push happens, before the page below is
-  // hidden (hiding it takes the focus away).
-  const openers = useRef(new Map<number, Element | null>());
-  useEffect(() => {
-    const record = () => {
-      for (const route of navigator.getSnapshot()) {
-        if (route.kind === 'page' && !openers.current.has(route.id))
-          openers.current.set(route.id, document.activeElement);
-      }
-    };
-    record();
-    return navigator.subscribe(record);
-  }, [navigator]);
+  const openers = useRouteOpeners(navigator, 'page');
   const pageElements = useRef(new Map<number, HTMLElement>());
   const focusedKey = useRef(topKey);
   useEffect(() => {

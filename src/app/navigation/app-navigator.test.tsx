@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import { AppNavigator } from './app-navigator';
 import { AppNavigatorHost } from './app-navigator-host';
 import { useNavigator, usePopGuard } from './navigator-context';
@@ -30,6 +32,21 @@ function ClosingPage() {
     <button data-testid="action_done" onClick={() => navigator.pop('done')}>
       closing
     </button>
+  );
+}
+
+/** A page with a menu open over it, as a card's menu or a select's list is. */
+function MenuPage() {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <button data-testid="action_menu" onClick={(event) => setAnchor(event.currentTarget)}>
+        menu
+      </button>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem>Edit</MenuItem>
+      </Menu>
+    </>
   );
 }
 
@@ -273,6 +290,18 @@ describe('AppNavigator', () => {
       act(() => window.history.back());
       await expect(dialog).resolves.toBe(false);
       expect(navigator.getSnapshot().map((route) => route.kind)).toEqual(['page']);
+    });
+
+    it('closes an open menu on the browser back and leaves the page under it open', async () => {
+      const navigator = new AppNavigator();
+      mount(navigator, true);
+      act(() => void navigator.push(<MenuPage />));
+      fireEvent.click(screen.getByTestId('action_menu'));
+      expect(screen.getByRole('menu')).toBeInTheDocument();
+      act(() => window.history.back());
+      await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+      expect(navigator.getSnapshot().map((route) => route.kind)).toEqual(['page']);
+      await waitFor(() => expect(window.history.state).toEqual({ korvaneDepth: 1 }));
     });
 
     it('goes back in the history over routes closed by code, then pushes again for new ones', async () => {

@@ -65,6 +65,7 @@ export class AppNavigator {
   private historyDepth = 0;
   /** A history.go of ours is under way; its popstate is not a user's back. */
   private traversing = false;
+  private closePopup: () => boolean = () => false;
 
   /** Opens a page; resolves with the value it is popped with, or undefined when closed by back. */
   push<R = unknown>(element: ReactElement): Promise<R | undefined> {
@@ -136,10 +137,15 @@ export class AppNavigator {
 
   getSnapshot = (): readonly AppRoute[] => this.snapshot;
 
-  /** Ties the stack to the browser history of the given window until the returned function runs. */
-  attachBrowserHistory(target: Window = window): () => void {
+  /**
+   * Ties the stack to the browser history of the given window until the returned function runs.
+   * `closePopup` is asked first at each user back: when it closes something open over the top route
+   * (a menu, a select's list) and says so, that back closes nothing else.
+   */
+  attachBrowserHistory(target: Window = window, closePopup: () => boolean = () => false): () => void {
     this.detachBrowserHistory();
     this.window = target;
+    this.closePopup = closePopup;
     this.historyDepth = 0;
     this.traversing = false;
     // The entry the app was opened on is the first page.
@@ -193,6 +199,7 @@ export class AppNavigator {
     if (!ours) {
       // The user went back (or forward): each step back is one back request.
       let steps = this.entries.length - this.historyDepth;
+      if (steps > 0 && this.closePopup()) steps -= 1;
       while (steps > 0 && this.maybePop()) steps -= 1;
     }
     // Refused requests and forward steps leave a difference that is undone here.

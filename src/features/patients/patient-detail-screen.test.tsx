@@ -233,6 +233,17 @@ describe('PatientDetailScreen', () => {
     await expect(closed).resolves.toBeUndefined();
   });
 
+  it('shows the error face with a back control when the first load fails', async () => {
+    const { closed } = await openDetail('p1', {
+      prepare: (repositories) => {
+        vi.spyOn(repositories.clinical, 'getDocuments').mockRejectedValue(new Error('unreadable'));
+      },
+    });
+    await screen.findByTestId('professional_list_error');
+    fireEvent.click(screen.getByTestId('action_back'));
+    await expect(closed).resolves.toBeUndefined();
+  });
+
   it('shows the error face when the first load fails and retries; a failed reload keeps the page with a notice', async () => {
     const { repositories } = await openDetail('p1', {
       prepare: (repositories) => {

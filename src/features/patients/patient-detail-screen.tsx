@@ -261,6 +261,18 @@ export function PatientDetailScreen({ strings, patientId }: PatientDetailScreenP
   if (face.kind === 'loading' || face.kind === 'failed') {
     return (
       <PushedPage testId="page_patient_detail">
+        {face.kind === 'failed' && (
+          // The patient is not known yet, but the page must still offer a way back.
+          <Box sx={{ py: '16px', px: { xs: '12px', sm: '20px' } }}>
+            <AppPageHeader
+              backLabel={strings.back}
+              title={t('Paciente', 'Patient')}
+              icon={PersonSearchRounded}
+              showBack
+              showLogo
+            />
+          </Box>
+        )}
         <ProfessionalLoadState
           strings={strings}
           loading={face.kind === 'loading'}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import Button from '@mui/material/Button';
+import { useState } from 'react';
 import { appNavigator } from '../../app/navigation/app-navigator';
 import { AppConfirmDialog, AppDetailDialog } from './app-dialogs';
 import { renderInApp } from './testing/render-in-app';
@@ -99,4 +100,40 @@ describe('AppDetailDialog.show', () => {
     void open();
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['Close']);
   });
+});
+
+describe('focus after a dialog', () => {
+  /** A button that stays disabled while its confirmation is open, as a busy page's buttons do. */
+  function BusyOpener() {
+    const [busy, setBusy] = useState(false);
+    return (
+      <Button
+        data-testid="action_open"
+        disabled={busy}
+        onClick={() => {
+          setBusy(true);
+          void openConfirm().finally(() => setBusy(false));
+        }}
+      >
+        Unlink
+      </Button>
+    );
+  }
+
+  it.each([
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+    ['the cancel button', () => fireEvent.click(screen.getByTestId('action_sign_out_cancel'))],
+  ] as const)(
+    'closed by %s, gives the focus back to the control that was busy while it was open',
+    async (_, close) => {
+      renderInApp(<BusyOpener />);
+      const opener = screen.getByTestId('action_open');
+      act(() => opener.focus());
+      fireEvent.click(opener);
+      await screen.findByRole('dialog');
+      close();
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await waitFor(() => expect(document.activeElement).toBe(opener));
+    },
+  );
 });

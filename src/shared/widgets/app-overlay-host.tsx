@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
+import { Fragment, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { type Theme, useTheme } from '@mui/material/styles';
@@ -6,6 +6,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import type { AppDialogRoute, AppRoute } from '../../app/navigation/app-navigator';
 import { useNavigator } from '../../app/navigation/navigator-context';
+import { useRouteOpeners } from '../../app/navigation/route-openers';
 import { AppColors } from '../../app/theme/app-colors';
 import { appBottomBarHeightVar, appTopBarHeightVar } from './shell-bar-heights';
 import { type AppNotice, type AppNoticeQueue, appNotices } from './app-notices';
@@ -22,6 +23,20 @@ interface DialogLayer {
 function DialogLayerView() {
   const navigator = useNavigator();
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  // A dialog gives the focus back as it closes, but a control that stays disabled while its dialog is
+  // open (a busy page's) cannot take it then; once the dialog's closing animation ended and it is gone
+  // from the page, a focus it took with it goes back to what opened it.
+  const openers = useRouteOpeners(navigator, 'dialog');
+  const exited = useRef<number[]>([]);
+  useEffect(() => {
+    for (const id of exited.current.splice(0)) {
+      const opener = openers.current.get(id);
+      openers.current.delete(id);
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    }
+  });
+
   const [layer, setLayer] = useState<DialogLayer>({ routes, exiting: [] });
   if (layer.routes !== routes) {
     const live = new Set(routes.map((route) => route.id));
@@ -41,8 +56,10 @@ function DialogLayerView() {
       {route.render({
         open,
         close: (value) => navigator.closeRoute(route.id, value),
-        onExited: () =>
-          setLayer((current) => ({ ...current, exiting: current.exiting.filter((r) => r.id !== route.id) })),
+        onExited: () => {
+          exited.current.push(route.id);
+          setLayer((current) => ({ ...current, exiting: current.exiting.filter((r) => r.id !== route.id) }));
+        },
       })}
     </Fragment>
   ));
