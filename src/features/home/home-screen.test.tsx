@@ -117,10 +117,14 @@ describe('HomeScreen', () => {
   it('reveals the word and keeps it revealed on the next visit that day', async () => {
     const repositories = await seeded();
     const first = renderHome(repositories);
-    fireEvent.click(await screen.findByTestId('action_reveal_word'));
+    const reveal = await screen.findByTestId('action_reveal_word');
+    reveal.focus();
+    fireEvent.click(reveal);
     expect(await screen.findByTestId('revealed-word')).toHaveTextContent(
       'Word of the DayFocusAttention heldWhere is yours?',
     );
+    // The button fades out with its face; the focus is on the word, not left to the page.
+    await waitFor(() => expect(screen.getByTestId('revealed-word')).toHaveFocus());
     first.unmount();
     renderHome(repositories);
     expect(await screen.findByTestId('revealed-word')).toBeInTheDocument();
@@ -164,6 +168,19 @@ describe('HomeScreen', () => {
     await act(async () => finishSlow([track('t3', 'Overtaken')]));
     expect(screen.getByTestId('home_first_track')).toHaveTextContent('Newest');
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+  });
+
+  it('moves the focus from the check-in, disabled once pressed, to the line it changes', async () => {
+    const progress = OlloProgress.fromJson({ xp: 250, level: 3, currentStage: 'focused' });
+    // The check-in is still being stored: the button stays disabled meanwhile.
+    const onCheckIn = vi.fn(() => new Promise<boolean>(() => undefined));
+    renderHome(localShellRepositories(null), { progress, onCheckIn });
+    const button = screen.getByTestId('home_check_in');
+    button.focus();
+    fireEvent.click(button);
+    expect(onCheckIn).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.getByTestId('home_check_in')).toBeDisabled());
+    await waitFor(() => expect(screen.getByTestId('home_ollo_line')).toHaveFocus());
   });
 
   it.each([

@@ -11,6 +11,7 @@ import type { OlloProgress } from '../../../models/ollo-progress';
 import { brandColors } from '../../../app/theme/app-colors';
 import { AppAssetIcon } from '../../../shared/widgets/brand-parts';
 import { checkedInToday, olloProgressLine, stageLabel, xpWithinLevel } from '../services/home-rules';
+import { useFocusAfterPress } from '../../../shared/widgets/focus-after-press';
 
 export interface OlloCardProps {
   language: AppLanguage;
@@ -36,6 +37,8 @@ export function OlloCard({
   const pt = language === 'ptBr';
   const recorded = checkedInToday(progress, DateTime.now());
   const withinLevel = xpWithinLevel(progress.xp);
+  // The button is disabled once pressed: the focus goes to the line the check-in changes.
+  const focus = useFocusAfterPress<HTMLElement>(recorded || checkingIn);
   return (
     <Card
       data-testid="home_ollo_card"
@@ -56,7 +59,10 @@ export function OlloCard({
           size="small"
           data-testid="home_check_in"
           disabled={recorded || checkingIn}
-          onClick={onCheckIn}
+          onClick={() => {
+            focus.onPress();
+            onCheckIn();
+          }}
           sx={{ flex: 'none' }}
         >
           {recorded ? (pt ? 'Hoje registrado' : 'Recorded today') : pt ? 'Hoje' : 'Today'}
@@ -72,7 +78,13 @@ export function OlloCard({
           '& .MuiLinearProgress-bar': { backgroundColor: brandColors.gold, borderRadius: 4 },
         }}
       />
-      <Typography variant="bodySmall" data-testid="home_ollo_line" sx={{ fontWeight: 700 }}>
+      <Typography
+        variant="bodySmall"
+        data-testid="home_ollo_line"
+        ref={focus.target}
+        tabIndex={-1}
+        sx={{ fontWeight: 700, outline: 'none' }}
+      >
         {olloProgressLine(language, progress)}
       </Typography>
       <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>

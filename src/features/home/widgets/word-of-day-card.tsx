@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import type { AppLanguage } from '../../../models/app-preferences';
 import type { AppStrings } from '../../../app/app-strings';
 import type { WordOfDay } from '../data/daily-content';
+import { useFocusAfterPress } from '../../../shared/widgets/focus-after-press';
 
 export const wordFadeMs = 220;
 
@@ -24,6 +25,8 @@ export interface WordOfDayCardProps {
 export function WordOfDayCard({ language, strings, word, revealed, onReveal }: WordOfDayCardProps) {
   const { easing } = useTheme().transitions;
   const pt = language === 'ptBr';
+  // The button fades out with its face: the focus goes to the word it revealed.
+  const focus = useFocusAfterPress<HTMLDivElement>(revealed);
   const fade = {
     timeout: wordFadeMs,
     easing: { enter: easing.easeOut, exit: easing.easeIn },
@@ -62,6 +65,7 @@ export function WordOfDayCard({ language, strings, word, revealed, onReveal }: W
             sx={{ mt: '10px' }}
             onClick={(event) => {
               event.stopPropagation();
+              focus.onPress();
               onReveal();
             }}
           >
@@ -70,7 +74,12 @@ export function WordOfDayCard({ language, strings, word, revealed, onReveal }: W
         </Box>
       </Fade>
       <Fade in={revealed} {...fade}>
-        <Box data-testid="revealed-word" sx={{ minWidth: 0 }}>
+        <Box
+          data-testid="revealed-word"
+          ref={focus.target}
+          tabIndex={-1}
+          sx={{ minWidth: 0, outline: 'none' }}
+        >
           <Typography variant="titleSmall">{pt ? 'Palavra do dia' : 'Word of the Day'}</Typography>
           <Typography variant="titleLarge" sx={{ mt: '4px', fontWeight: 900, ...oneLine }}>
             {pt ? word.wordPt : word.wordEn}
