@@ -60,7 +60,7 @@ export class KindRowsState {
       rows.unshift(row);
     }
     if (row !== null) byId.set(row.id, row);
-    if (row !== null && typeof record === 'object' && record !== null) rowOfRecord.set(record, row);
+    if (row !== null && typeof record === 'object' && record !== null) keepRow(record, row);
     return next;
   }
 }
@@ -77,11 +77,25 @@ export interface DecodedRows<T> {
   readonly rows: readonly RecordRow[];
 }
 
-/** The row a record was read from or written as: an unchanged record needs no new text. */
-const rowOfRecord = new WeakMap<object, RecordRow>();
+// The row a record was read from or written as: an unchanged record needs no new text. It is kept on
+// the record itself (a hidden property, never copied, encoded or compared): a weak map over every
+// record the device holds makes each full collection of the page's memory twice as long.
+const rowKey = Symbol('stored row');
+const rowOfSealed = new WeakMap<object, RecordRow>();
+
+type WithRow = { [rowKey]?: RecordRow };
+
+function keepRow(record: object, row: RecordRow | undefined): void {
+  if (!Object.isExtensible(record)) {
+    if (row === undefined) rowOfSealed.delete(record);
+    else rowOfSealed.set(record, row);
+    return;
+  }
+  Object.defineProperty(record, rowKey, { value: row, writable: true, configurable: true });
+}
 
 export function rowOf(record: object): RecordRow | undefined {
-  return rowOfRecord.get(record);
+  return (record as WithRow)[rowKey] ?? rowOfSealed.get(record);
 }
 
 function decodeRows<T>(rows: readonly RecordRow[], reader: (json: JsonObject) => T): DecodedRows<T> {
@@ -94,7 +108,7 @@ function decodeRows<T>(rows: readonly RecordRow[], reader: (json: JsonObject) =>
       const record = reader(json);
       records.push(record);
       from.push(row);
-      if (typeof record === 'object' && record !== null) rowOfRecord.set(record, row);
+      if (typeof record === 'object' && record !== null) keepRow(record, row);
     } catch {
       // A reader that fails on one row must not hide the others.
     }
@@ -117,10 +131,10 @@ export function decodedBy<T>(
 
 /** The record no longer stands for the row it was read from (a reader completed it). */
 export function forgetRow(record: object): void {
-  rowOfRecord.delete(record);
+  if (rowOf(record) !== undefined) keepRow(record, undefined);
 }
 
 /** Remembers the row a record was written as, so a later change of its list knows it unchanged. */
 export function noteRow(record: object, row: RecordRow): void {
-  rowOfRecord.set(record, row);
+  keepRow(record, row);
 }
