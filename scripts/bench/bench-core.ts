@@ -393,9 +393,12 @@ async function start(env: BenchEnvironment, databaseName: string) {
   const training = new TrainingLocalRepository();
   await new SyncStateLocalRepository().migrateLocalIds();
   await training.loadCompletedModuleIds();
-  await journal.loadJournalEntries();
-  await journal.getDreamEntries();
-  await training.loadExerciseResults();
+  // Read side by side, as the shell reads its lists.
+  await Promise.all([
+    journal.loadJournalEntries(),
+    journal.getDreamEntries(),
+    training.loadExerciseResults(),
+  ]);
   closeDevice(device);
 }
 

@@ -168,9 +168,9 @@ const shellKinds: readonly string[] = shellLists.flatMap((list) => list.kinds);
 
 /** The lists' reads, one after the other. */
 async function readShellLists(r: ShellRepositories, lists: typeof shellLists): Promise<Partial<ShellLists>> {
-  const read: Partial<ShellLists> = {};
-  for (const list of lists) Object.assign(read, await list.read(r));
-  return read;
+  // Side by side: one kind's rows come from the disk while the one before is decoded.
+  const read = await Promise.all(lists.map((list) => list.read(r)));
+  return Object.assign({}, ...read) as Partial<ShellLists>;
 }
 
 /** The changes that differ from what is shown: an unchanged list keeps its object, so nothing redraws. */

@@ -206,12 +206,13 @@ describe('MainShell loading', () => {
 
     const failure = await screen.findByTestId('shell_load_failed');
     expect(failure).toHaveTextContent('Não foi possível abrir seus dados. Eles não foram apagados.');
-    expect(appointments).not.toHaveBeenCalled();
+    // The lists are read side by side: the others were read beside the one that failed.
+    const readBefore = appointments.mock.calls.length;
 
     fireEvent.click(within(failure).getByRole('button', { name: 'Tentar de novo' }));
     await screen.findByTestId('page_home');
     expect(dreams).toHaveBeenCalledTimes(2);
-    expect(appointments).toHaveBeenCalledTimes(1);
+    expect(appointments).toHaveBeenCalledTimes(readBefore + 1);
   });
 
   describe('past its 20-second limit', () => {
