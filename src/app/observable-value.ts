@@ -26,7 +26,10 @@ export class ObservableValue<T> {
   getSnapshot = (): T => this.current;
 }
 
-/** The content revision counter: raised by one after each completed content download. */
+/**
+ * The content revision counter: raised by one each time a content download settles, whether it
+ * brought something or failed (the content cache then holds what there is).
+ */
 export type ContentRevision = ObservableValue<number>;
 
 /** The held value, redrawing the component whenever it changes. */

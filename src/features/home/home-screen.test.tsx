@@ -114,6 +114,20 @@ describe('HomeScreen', () => {
     expect(screen.getByRole('button', { name: 'Dream Journal' })).toBeInTheDocument();
   });
 
+  it("keeps the day's room on a device without its content until the first download settles", async () => {
+    const { props } = renderHome(localShellRepositories(null));
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull());
+    // Read and found empty, before any download: the placeholders stay, so nothing below moves yet.
+    expect(screen.getByText(AppStrings.of('en').wordOfDay)).toBeInTheDocument();
+    expect(screen.queryByTestId('hidden-word')).toBeNull();
+
+    // The download settled with nothing: the room goes.
+    act(() => {
+      props.contentRevision.value = 1;
+    });
+    await waitFor(() => expect(screen.queryByText(AppStrings.of('en').wordOfDay)).toBeNull());
+  });
+
   it('reveals the word and keeps it revealed on the next visit that day', async () => {
     const repositories = await seeded();
     const first = renderHome(repositories);

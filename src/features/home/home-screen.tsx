@@ -24,7 +24,7 @@ import type { JournalEntry } from '../../models/journal-entry';
 import type { OlloProgress } from '../../models/ollo-progress';
 import type { LessonModule, Track } from '../../models/track';
 import type { AppStrings } from '../../app/app-strings';
-import type { ContentRevision } from '../../app/observable-value';
+import { type ContentRevision, useObservableValue } from '../../app/observable-value';
 import { useRepositories } from '../../app/repositories-context';
 import { brandColors } from '../../app/theme/app-colors';
 import { useMountedRef } from '../../app/use-mounted-ref';
@@ -120,6 +120,7 @@ function ProgressTile({ value, label, testId }: { value: string; label: string; 
 
 export function HomeScreen(props: HomeScreenProps) {
   const { language, strings, contentRevision } = props;
+  const downloadsSettled = useObservableValue(contentRevision);
   const { content, settings } = useRepositories();
   const mounted = useMountedRef();
   const compact = !appIsTabletWidth(useScreenWidth());
@@ -196,13 +197,16 @@ export function HomeScreen(props: HomeScreenProps) {
     }
   };
 
-  // Until the first load ends, the day's cards are drawn as placeholders of their size, so nothing
-  // below them moves when they arrive.
-  const arriving = loading && homeContent === noContent;
+  // The day's cards still to come are drawn as placeholders of their size, so nothing below them
+  // moves when they arrive.
   const now = DateTime.now();
   const message = itemOfDay(homeContent.dailyMessages, now);
   const messageText = message === null ? '' : pt ? message.pt : message.en;
   const word = itemOfDay(homeContent.wordsOfDay, now);
+  // While a read is under way, and on a device without the day's content until the first download
+  // settles, what is missing keeps its room.
+  const dayMissing = message === null || word === null || homeContent.tracks.length === 0;
+  const arriving = dayMissing && (loading || downloadsSettled === 0);
   const action = suggestedAction({
     journalEntries: props.journalEntries,
     exerciseResults: props.exerciseResults,

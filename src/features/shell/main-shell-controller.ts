@@ -373,11 +373,9 @@ export class MainShellController {
   }
 
   private async pullContent(): Promise<void> {
-    const pulled = await ignoringOrdinaryFailures(async () => {
-      await this.repositories.contentPullCoordinator.pull();
-      return true;
-    });
-    if (pulled !== null && this.mounted) this.contentRevision.value += 1;
+    await ignoringOrdinaryFailures(() => this.repositories.contentPullCoordinator.pull());
+    // Raised also when the download failed: pages waiting for their first content stop waiting.
+    if (this.mounted) this.contentRevision.value += 1;
   }
 
   // ---- callbacks of the patient tabs ----------------------------------------------------------------

@@ -701,6 +701,13 @@ describe('MainShell sign-out from the profile pages', () => {
 });
 
 describe('MainShell background synchronisation', () => {
+  it('raises the content revision when a download fails too, so pages stop waiting for it', async () => {
+    const { repositories, contentRevision } = await renderLoaded();
+    vi.spyOn(repositories.contentPullCoordinator, 'pull').mockRejectedValue(new StateError('offline'));
+    act(() => memory.lifecycle.resume());
+    await waitFor(() => expect(contentRevision.value).toBe(1));
+  });
+
   it('runs a download and a synchronisation on return to the foreground, for the profile page', async () => {
     const { repositories, contentRevision } = await renderLoaded();
     act(() => memory.lifecycle.resume());
