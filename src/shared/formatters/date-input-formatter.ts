@@ -74,7 +74,8 @@ export const AppDateFormat = {
   parseDay(text: string): CalendarDay | null {
     const trimmed = text.trim();
     if (trimmed === '') return null;
-    if (DateTime.tryParse(trimmed) === null) return typedDay(trimmed);
+    // A typed date is never ISO: it needs no ISO reading first.
+    if (DAY_MONTH_YEAR.test(trimmed) || DateTime.tryParse(trimmed) === null) return typedDay(trimmed);
     // An offset is already applied by the reader, so the written date comes from the text itself.
     const [, year, , month, day] = ISO_DATE_HEAD.exec(trimmed)!;
     return { year: Number(year), month: Number(month), day: Number(day) };
