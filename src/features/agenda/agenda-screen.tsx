@@ -1,7 +1,7 @@
 // The professional's appointments: a month calendar with a marker on each busy day, then either all
 // appointments split into upcoming and past, or the chosen day's. Creates, edits, re-states and
 // deletes appointments; the page keeps its own copy, read at start and after each change.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -54,6 +54,9 @@ const agendaKinds = [
   RecordKinds.linkedPatient.storageName,
 ];
 const noAgenda: readonly [Appointment[], ProfessionalPatient[]] = [[], []];
+const noAppointments: readonly Appointment[] = [];
+/** More upcoming cards than a tall screen holds at three a row. */
+const upcomingBeyondScreen = 40;
 
 // The list's order, split and busy days, kept from the last time the agenda was open; after a change
 // they are worked out again once, not on each drawing.
@@ -143,6 +146,11 @@ export function AgendaScreen({ strings, onBack, openNewOnStart }: AgendaScreenPr
     () => splitOf(appointments, DateTime.now().toIsoString().slice(0, 16)),
     [appointments],
   );
+  // Under a long upcoming list the past appointments are far below the screen: drawn in a drawing of
+  // their own after the page, so opening the agenda does not wait for their cards.
+  const pastBelowScreen = upcoming.length > upcomingBeyondScreen;
+  const deferredPast = useDeferredValue(pastBelowScreen ? past : noAppointments, noAppointments);
+  const shownPast = pastBelowScreen ? deferredPast : past;
   const ofDay = useMemo(
     () => (selectedDay === null ? [] : _appointmentsOn(appointments, selectedDay)),
     [appointments, selectedDay],
@@ -224,7 +232,7 @@ export function AgendaScreen({ strings, onBack, openNewOnStart }: AgendaScreenPr
                   {...groupActions}
                   groupKey="agenda_past"
                   title={t('Atendimentos anteriores', 'Past appointments')}
-                  appointments={past}
+                  appointments={shownPast}
                 />
               </>
             )
