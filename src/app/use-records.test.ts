@@ -22,6 +22,18 @@ describe('lastDerived', () => {
     expect(runs).toBe(reused ? 1 : 2);
   });
 
+  it('keeps its result over a page face drawn before the first read, with no record', () => {
+    let runs = 0;
+    const derive = lastDerived((records: readonly object[]) => {
+      runs += 1;
+      return [...records];
+    });
+    const first = derive([a, b]);
+    expect(derive([])).toEqual([]);
+    expect(derive([a, b])).toBe(first);
+    expect(runs).toBe(2);
+  });
+
   it('keeps only the last result', () => {
     let runs = 0;
     const derive = lastDerived((records: readonly object[]) => {

@@ -116,17 +116,23 @@ export function sameRecords(a: unknown, b: unknown): boolean {
   return true;
 }
 
+/** No record at all: an empty list, or a tuple of empty lists. */
+function holdsNoRecord(records: unknown): boolean {
+  return Array.isArray(records) && records.every((item) => Array.isArray(item) && holdsNoRecord(item));
+}
+
 /**
  * `derive` over records, given again while a later read gives the same records (see `sameRecords`) and
  * the same `key`: a page opened again, or read again after a change of another kind, does not work
- * its figures out anew. Only the last result is kept.
+ * its figures out anew. Only the last result is kept; nothing at all (the empty face a page draws
+ * before its first read) is derived without taking the place of the result kept.
  */
 export function lastDerived<T, R>(derive: (records: T) => R): (records: T, key?: string) => R {
   let last: { records: T; key: string; result: R } | null = null;
   return (records, key = '') => {
     if (last !== null && last.key === key && sameRecords(last.records, records)) return last.result;
     const result = derive(records);
-    last = { records, key, result };
+    if (last === null || !holdsNoRecord(records)) last = { records, key, result };
     return result;
   };
 }

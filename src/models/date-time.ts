@@ -33,7 +33,8 @@ function formatYear(year: number): string {
 
 const MONTH_DAYS: readonly number[] = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
-function daysInMonth(year: number, month: number): number {
+/** Days of a month of the proleptic Gregorian calendar (`month` 1–12). */
+export function daysInMonth(year: number, month: number): number {
   if (month === 2) return isLeapYear(year) ? 29 : 28;
   return MONTH_DAYS[month - 1]!;
 }

@@ -224,6 +224,22 @@ describe('the agenda calendar', () => {
     await waitFor(() => expect(title()).toHaveTextContent('Março 2026'));
   });
 
+  it('changes month by swipe after a change under a long upcoming list', async () => {
+    const many = Array.from({ length: 45 }, (_, index) => appointment(`u${index}`, '20/04/2026'));
+    await renderAgenda([...many, appointment('p', '02/03/2026')]);
+    await waitFor(() => expect(screen.getByTestId('agenda_past')).toBeTruthy());
+    swipe(300, 100);
+    await waitFor(() => expect(title()).toHaveTextContent('Abril 2026'));
+    fireEvent.click(await waitFor(() => dayCell(20)));
+    fireEvent.mouseDown(screen.getAllByTestId('field_appointment_card_status')[0]!);
+    fireEvent.click(await screen.findByRole('option', { name: 'Confirmado' }));
+    await waitFor(() => expect(screen.getAllByTestId('appointment_card')[0]).toHaveTextContent('Confirmado'));
+    fireEvent.click(screen.getByTestId('action_view_all'));
+    await waitFor(() => expect(screen.getByTestId('agenda_past')).toBeTruthy());
+    swipe(100, 300);
+    await waitFor(() => expect(title()).toHaveTextContent('Março 2026'));
+  });
+
   it('goes back no further than January two years ago', async () => {
     await renderAgenda();
     await waitFor(() => expect(screen.queryByTestId('professional_list_loading')).toBeNull());

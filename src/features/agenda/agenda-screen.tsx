@@ -1,7 +1,7 @@
 // The professional's appointments: a month calendar with a marker on each busy day, then either all
 // appointments split into upcoming and past, or the chosen day's. Creates, edits, re-states and
 // deletes appointments; the page keeps its own copy, read at start and after each change.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -14,7 +14,7 @@ import type { AppStrings } from '../../app/app-strings';
 import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
-import { useRecords } from '../../app/use-records';
+import { lastDerived, useRecords } from '../../app/use-records';
 import { RecordKinds } from '../../repositories/record-kinds';
 import { DateTime } from '../../models/date-time';
 import type { Appointment, ProfessionalPatient } from '../../models/professional-models';
@@ -38,7 +38,7 @@ import { pickText } from '../professional-common/professional-texts';
 import { isUpcomingAppointment, readAppointment } from './services/appointment-time';
 import { _appointmentsOn, _compareAppointments } from './services/appointment-vocabulary';
 import { AgendaCalendar, calendarDayKey } from './widgets/agenda-calendar';
-import { AppointmentGroup } from './widgets/appointment-group';
+import { AppointmentGroup, type CardActions } from './widgets/appointment-group';
 
 export interface AgendaScreenProps {
   strings: AppStrings;
@@ -54,6 +54,33 @@ const agendaKinds = [
   RecordKinds.linkedPatient.storageName,
 ];
 const noAgenda: readonly [Appointment[], ProfessionalPatient[]] = [[], []];
+const noAppointments: readonly Appointment[] = [];
+/** More upcoming cards than a tall screen holds at three a row. */
+const upcomingBeyondScreen = 40;
+
+// The list's order, split and busy days, kept from the last time the agenda was open; after a change
+// they are worked out again once, not on each drawing.
+const sortedOf = lastDerived((stored: readonly Appointment[]) => [...stored].sort(_compareAppointments));
+const splitOf = lastDerived((appointments: readonly Appointment[]) => {
+  const now = DateTime.now();
+  const split = { upcoming: [] as Appointment[], past: [] as Appointment[] };
+  for (const appointment of appointments) {
+    (isUpcomingAppointment(appointment, now) ? split.upcoming : split.past).push(appointment);
+  }
+  return split;
+});
+let lastMarked: ReadonlySet<string> = new Set();
+/** The busy days; the same set as before while they are the same days, so the calendar is not drawn again. */
+const markedDaysOf = lastDerived((appointments: readonly Appointment[]) => {
+  const days = new Set<string>();
+  for (const appointment of appointments) {
+    const { day } = readAppointment(appointment);
+    if (day !== null) days.add(calendarDayKey(day.year, day.month, day.day));
+  }
+  const same = days.size === lastMarked.size && [...days].every((day) => lastMarked.has(day));
+  if (!same) lastMarked = days;
+  return lastMarked;
+});
 
 export function AgendaScreen({ strings, onBack, openNewOnStart }: AgendaScreenProps) {
   const { professionalOps } = useRepositories();
@@ -66,7 +93,7 @@ export function AgendaScreen({ strings, onBack, openNewOnStart }: AgendaScreenPr
     agendaKinds,
   );
   const [stored, patients] = live.data ?? noAgenda;
-  const appointments = useMemo(() => [...stored].sort(_compareAppointments), [stored]);
+  const appointments = useMemo(() => sortedOf(stored), [stored]);
   const [selectedDay, setSelectedDay] = useState<DateTime | null>(null);
   // The month shown; kept without redrawing, so the calendar comes back on it after a retry.
   const focusedDay = useRef(DateTime.now());
@@ -104,14 +131,7 @@ export function AgendaScreen({ strings, onBack, openNewOnStart }: AgendaScreenPr
       remove: () => professionalOps.deleteAppointment(appointment.id),
     });
 
-  const markedDays = useMemo(() => {
-    const days = new Set<string>();
-    for (const appointment of appointments) {
-      const { day } = readAppointment(appointment);
-      if (day !== null) days.add(calendarDayKey(day.year, day.month, day.day));
-    }
-    return days;
-  }, [appointments]);
+  const markedDays = useMemo(() => markedDaysOf(appointments), [appointments]);
 
   const onSelectedDayChange = useCallback((day: DateTime | null) => {
     setSelectedDay(day);
@@ -121,25 +141,36 @@ export function AgendaScreen({ strings, onBack, openNewOnStart }: AgendaScreenPr
     focusedDay.current = month;
   }, []);
 
-  // Split once per read of the list, not on every drawing of the page.
-  const { upcoming, past } = useMemo(() => {
-    const now = DateTime.now();
-    const split = { upcoming: [] as Appointment[], past: [] as Appointment[] };
-    for (const appointment of appointments) {
-      (isUpcomingAppointment(appointment, now) ? split.upcoming : split.past).push(appointment);
-    }
-    return split;
-  }, [appointments]);
+  // Split once per read of the list (and minute), not on every drawing of the page.
+  const { upcoming, past } = useMemo(
+    () => splitOf(appointments, DateTime.now().toIsoString().slice(0, 16)),
+    [appointments],
+  );
+  // Under a long upcoming list the past appointments are far below the screen: drawn in a drawing of
+  // their own after the page, so opening the agenda does not wait for their cards.
+  const pastBelowScreen = upcoming.length > upcomingBeyondScreen;
+  const deferredPast = useDeferredValue(pastBelowScreen ? past : noAppointments, noAppointments);
+  const shownPast = pastBelowScreen ? deferredPast : past;
   const ofDay = useMemo(
     () => (selectedDay === null ? [] : _appointmentsOn(appointments, selectedDay)),
     [appointments, selectedDay],
   );
-  const groupActions = {
-    strings,
-    onEdit: (appointment: Appointment) => void openForm(appointment),
-    onDelete: (appointment: Appointment) => void remove(appointment),
-    onStatusChanged: (appointment: Appointment, status: string) => void updateStatus(appointment, status),
+  // One object for every card, calling the latest handlers, so an unchanged card is not drawn again.
+  const latestActions = useRef<CardActions | null>(null);
+  latestActions.current = {
+    onEdit: (appointment) => void openForm(appointment),
+    onDelete: (appointment) => void remove(appointment),
+    onStatusChanged: (appointment, status) => void updateStatus(appointment, status),
   };
+  const cardActions = useMemo<CardActions>(
+    () => ({
+      onEdit: (appointment) => latestActions.current?.onEdit(appointment),
+      onDelete: (appointment) => latestActions.current?.onDelete(appointment),
+      onStatusChanged: (appointment, status) => latestActions.current?.onStatusChanged(appointment, status),
+    }),
+    [],
+  );
+  const groupActions = { strings, actions: cardActions };
   const newAppointment = t('Novo agendamento', 'New appointment');
 
   return (
@@ -201,7 +232,7 @@ export function AgendaScreen({ strings, onBack, openNewOnStart }: AgendaScreenPr
                   {...groupActions}
                   groupKey="agenda_past"
                   title={t('Atendimentos anteriores', 'Past appointments')}
-                  appointments={past}
+                  appointments={shownPast}
                 />
               </>
             )

@@ -38,9 +38,11 @@ describe('DateInputFormatter', () => {
   ]);
 });
 
-describe('AppDateFormat.parse', () => {
+describe('AppDateFormat.parse and parseDay', () => {
   it.each([
     ['12/03/2024', [2024, 3, 12]],
+    ['29/02/2000', [2000, 2, 29]],
+    ['31/12/0050', [50, 12, 31]],
     [' 12/03/2024 ', [2024, 3, 12]],
     ['29/02/2024', [2024, 2, 29]],
     ['01/01/0800', [800, 1, 1]],
@@ -52,6 +54,8 @@ describe('AppDateFormat.parse', () => {
     expect(ymd(value)).toEqual(date);
     expect(value!.isUtc).toBe(false);
     expect([value!.hour, value!.minute, value!.second, value!.millisecond]).toEqual([0, 0, 0, 0]);
+    const [year, month, day] = date;
+    expect(AppDateFormat.parseDay(text)).toEqual({ year, month, day });
   });
 
   it.each([
@@ -60,6 +64,7 @@ describe('AppDateFormat.parse', () => {
     '31/04/2024',
     '31/02/2024',
     '29/02/2023',
+    '29/02/1900',
     '00/05/2024',
     '12/13/2024',
     '12/00/2024',
@@ -71,6 +76,7 @@ describe('AppDateFormat.parse', () => {
     'today',
   ])('refuses %j', (text) => {
     expect(AppDateFormat.parse(text)).toBeNull();
+    expect(AppDateFormat.parseDay(text)).toBeNull();
   });
 });
 

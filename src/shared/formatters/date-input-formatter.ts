@@ -1,5 +1,5 @@
 // Dates typed as day/month/year (12/03/2024): the one text form of user-typed dates.
-import { DateTime } from '../../models/date-time';
+import { DateTime, daysInMonth } from '../../models/date-time';
 import {
   insertedText,
   onlyDigits,
@@ -29,20 +29,28 @@ function localDate(year: number, month: number, day: number): DateTime {
   return DateTime.local({ year, month, day });
 }
 
+/** A calendar day's fields, before its local midnight is worked out. */
+export interface CalendarDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
 /** The year, month and day at the head of a text `DateTime.tryParse` read, extended or basic form. */
 const ISO_DATE_HEAD = /^([+-]\d{6}|\d{4})(-?)(\d{2})\2(\d{2})/;
 
-/** The local midnight of a DD/MM/YYYY text of an existing day; null otherwise. */
-function typedDate(text: string): DateTime | null {
+/** The day of a DD/MM/YYYY text that names an existing day; null otherwise. */
+function typedDay(text: string): CalendarDay | null {
   const match = DAY_MONTH_YEAR.exec(text);
   if (!match) return null;
   const day = Number(match[1]);
   const month = Number(match[2]);
   const year = Number(match[3]);
-  const date = localDate(year, month, day);
-  // Out-of-range fields carry over (31/02 becomes 2 March), so only an unchanged date is one that exists.
-  return date.year === year && date.month === month && date.day === day ? date : null;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  return { year, month, day };
 }
+
+const midnightOf = (day: CalendarDay | null) => (day === null ? null : AppDateFormat.fromDay(day));
 
 export const AppDateFormat = {
   /**
@@ -51,12 +59,26 @@ export const AppDateFormat = {
    * date or birth date falls on the same day on every device ("Z": its UTC date).
    */
   parse(text: string): DateTime | null {
+    return midnightOf(AppDateFormat.parseDay(text));
+  },
+
+  /** The local midnight of a day `parseDay` gave. */
+  fromDay(day: CalendarDay): DateTime {
+    return localDate(day.year, day.month, day.day);
+  },
+
+  /**
+   * The day `parse` reads, without its local midnight: a list of thousands of entries files each one
+   * by its month, and working out a midnight costs the zone's rules.
+   */
+  parseDay(text: string): CalendarDay | null {
     const trimmed = text.trim();
     if (trimmed === '') return null;
-    if (DateTime.tryParse(trimmed) === null) return typedDate(trimmed);
+    // A typed date is never ISO: it needs no ISO reading first.
+    if (DAY_MONTH_YEAR.test(trimmed) || DateTime.tryParse(trimmed) === null) return typedDay(trimmed);
     // An offset is already applied by the reader, so the written date comes from the text itself.
     const [, year, , month, day] = ISO_DATE_HEAD.exec(trimmed)!;
-    return localDate(Number(year), Number(month), Number(day));
+    return { year: Number(year), month: Number(month), day: Number(day) };
   },
 
   /**
@@ -67,7 +89,7 @@ export const AppDateFormat = {
     const trimmed = text.trim();
     if (trimmed === '') return null;
     const instant = DateTime.tryParse(trimmed);
-    if (instant === null) return typedDate(trimmed);
+    if (instant === null) return midnightOf(typedDay(trimmed));
     const local = instant.toLocal();
     return localDate(local.year, local.month, local.day);
   },

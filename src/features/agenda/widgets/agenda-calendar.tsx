@@ -1,7 +1,7 @@
 // The agenda's month calendar: day view only, weeks from Monday, our own month title and weekday
 // labels, one marker on each day holding appointments, tap to select and tap again to clear, swipe to
 // change month.
-import { createContext, type TouchEvent, useContext, useMemo, useRef } from 'react';
+import { createContext, memo, type TouchEvent, useContext, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -152,7 +152,8 @@ export interface AgendaCalendarProps {
   onMonthChange: (month: DateTime) => void;
 }
 
-export function AgendaCalendar({
+/** Drawn again only when its days, selection, texts or handlers change, not with every list change. */
+export const AgendaCalendar = memo(function AgendaCalendar({
   strings,
   markedDays,
   selectedDay,
@@ -211,7 +212,7 @@ export function AgendaCalendar({
       </LocalizationProvider>
     </CalendarPartsContext.Provider>
   );
-}
+});
 
 function localDay(date: Date): DateTime {
   return DateTime.local({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });

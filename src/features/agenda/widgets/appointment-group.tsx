@@ -1,5 +1,6 @@
 // A titled group of appointment cards, and the card: patient, menu, date • time • type, status chip
 // with its drop-down, notes.
+import { memo, useCallback } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
@@ -14,17 +15,19 @@ import { _statusLabel, _typeLabel, appointmentStatuses } from '../services/appoi
 import { CardChoice } from '../../professional-common/widgets/card-choice';
 import { CardMenu } from '../../professional-common/widgets/card-menu';
 
-interface CardActions {
+export interface CardActions {
   onEdit: (appointment: Appointment) => void;
   onDelete: (appointment: Appointment) => void;
   onStatusChanged: (appointment: Appointment, status: string) => void;
 }
 
-export interface AppointmentGroupProps extends CardActions {
+export interface AppointmentGroupProps {
   strings: AppStrings;
   title: string;
   groupKey: string;
   appointments: readonly Appointment[];
+  /** One object over the page's life: a change of one appointment then draws only its card again. */
+  actions: CardActions;
 }
 
 const lineClamp = (lines: number) =>
@@ -36,13 +39,13 @@ const lineClamp = (lines: number) =>
   }) as const;
 
 /** Nothing at all, not even the title, for an empty list. */
-export function AppointmentGroup({
-  strings,
-  title,
-  groupKey,
-  appointments,
-  ...actions
-}: AppointmentGroupProps) {
+export function AppointmentGroup({ strings, title, groupKey, appointments, actions }: AppointmentGroupProps) {
+  const renderItem = useCallback(
+    (appointment: Appointment) => (
+      <AppointmentCard strings={strings} appointment={appointment} actions={actions} />
+    ),
+    [strings, actions],
+  );
   if (appointments.length === 0) return null;
   return (
     <Box component="section" data-testid={groupKey} sx={{ mt: '20px' }}>
@@ -55,21 +58,21 @@ export function AppointmentGroup({
         estimateHeight={130}
         gap={10}
         columns={professionalCardColumns}
-        renderItem={(appointment) => (
-          <AppointmentCard strings={strings} appointment={appointment} {...actions} />
-        )}
+        renderItem={renderItem}
       />
     </Box>
   );
 }
 
-function AppointmentCard({
+const AppointmentCard = memo(function AppointmentCard({
   strings,
   appointment,
-  onEdit,
-  onDelete,
-  onStatusChanged,
-}: CardActions & { strings: AppStrings; appointment: Appointment }) {
+  actions: { onEdit, onDelete, onStatusChanged },
+}: {
+  strings: AppStrings;
+  appointment: Appointment;
+  actions: CardActions;
+}) {
   return (
     <Card data-testid="appointment_card" data-appointment-id={appointment.id} sx={{ p: '14px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
@@ -117,4 +120,4 @@ function AppointmentCard({
       )}
     </Card>
   );
-}
+});
