@@ -182,7 +182,7 @@ function changedOnly(shown: MainShellState, read: Partial<MainShellState>): Part
   return changes as Partial<MainShellState>;
 }
 
-export { upcomingTelemedicineSessions } from '../telemedicine/services/telemedicine-session-rules';
+export { upcomingTelemedicineSessions } from '../telemedicine/services/telemedicine-upcoming';
 
 export class MainShellController {
   readonly state: ObservableValue<MainShellState> = new ObservableValue(initialMainShellState);

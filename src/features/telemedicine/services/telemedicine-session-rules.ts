@@ -9,12 +9,14 @@ import type { ProfessionalProfile } from '../../../models/profile-records';
 import { newLocalId } from '../../../services/local-id-service';
 import { AppDateFormat } from '../../../shared/formatters/date-input-formatter';
 import { AppTimeFormat } from '../../../shared/formatters/time-input-formatter';
-import {
-  isTimedSession,
-  TelemedicineSession,
-  type TimedTelemedicineSession,
-} from '../models/telemedicine-session';
+import { isTimedSession, TelemedicineSession } from '../models/telemedicine-session';
 import { TelemedicineRoomService } from './telemedicine-room-service';
+
+export {
+  compareSessionStarts,
+  untimedTelemedicineSessions,
+  upcomingTelemedicineSessions,
+} from './telemedicine-upcoming';
 
 const MINUTES_PER_DAY = 24 * 60;
 export const telemedicineDefaultMinutes = 50;
@@ -116,33 +118,6 @@ export function formatSessionTimeRange(session: TelemedicineSession, language: A
 }
 
 /** Earliest start first; sessions whose start does not read come after all others. */
-export function compareSessionStarts(a: TelemedicineSession, b: TelemedicineSession): number {
-  if (a.scheduledStartAt === null || b.scheduledStartAt === null) {
-    return Number(a.scheduledStartAt === null) - Number(b.scheduledStartAt === null);
-  }
-  return a.scheduledStartAt.compareTo(b.scheduledStartAt);
-}
-
-function isOpen(session: TelemedicineSession): boolean {
-  return session.status !== 'cancelled' && session.status !== 'completed';
-}
-
-/** Still to come: the end is later than now and the session is neither completed nor cancelled. */
-export function upcomingTelemedicineSessions(
-  sessions: readonly TelemedicineSession[],
-  now: DateTime,
-): TimedTelemedicineSession[] {
-  return sessions
-    .filter(isTimedSession)
-    .filter((s) => s.scheduledEndAt.isAfter(now) && isOpen(s))
-    .sort(compareSessionStarts);
-}
-
-/** Open sessions whose times do not read: never coming, so the professional's page lists them apart. */
-export function untimedTelemedicineSessions(sessions: readonly TelemedicineSession[]): TelemedicineSession[] {
-  return sessions.filter((s) => !isTimedSession(s) && isOpen(s));
-}
-
 export interface TelemedicineCounts {
   readonly scheduled: number;
   readonly today: number;
