@@ -81,7 +81,13 @@ const growthTarget = 2.3;
 const changeGrowthTarget = 1.5;
 const startTarget = 1.5;
 const targetOf = (measure) =>
-  measure.includes('reading them') ? startTarget : measure.includes('empty') ? null : 3;
+  measure.includes('largest / smallest')
+    ? changeGrowthTarget
+    : measure.includes('reading them')
+      ? startTarget
+      : measure.includes('empty')
+        ? null
+        : 3;
 
 /** The growth of the cost per doubling of the size, from the smallest size to the largest. */
 function growth(rows, measure) {
@@ -90,13 +96,6 @@ function growth(rows, measure) {
   const first = of[0];
   const last = of[of.length - 1];
   return Math.pow(last.millis / first.millis, 1 / Math.log2(last.size / first.size));
-}
-
-/** The cost at the largest size over the cost at the smallest. */
-function spread(rows, measure) {
-  const of = rows.filter((row) => row.measure === measure);
-  if (of.length === 0) return null;
-  return of[of.length - 1].millis / of[0].millis;
 }
 
 const node = await inNode();
@@ -128,17 +127,6 @@ for (const measure of ['push', 'pull', 'adoption']) {
     growth(browser, measure),
     growthTarget,
     true,
-  );
-}
-for (const measure of [...new Set(node.map((row) => row.measure))].filter((name) =>
-  name.includes(' one, '),
-)) {
-  line(
-    `${measure}: largest / smallest`,
-    '',
-    spread(node, measure),
-    spread(browser, measure),
-    changeGrowthTarget,
   );
 }
 process.stdout.write(`${lines.join('\n')}\n`);

@@ -71,13 +71,19 @@ async function openDevice(env: BenchEnvironment, name: string): Promise<Device> 
   const options = { indexedDB: env.indexedDB, databaseName: name, storage: null, channel: null };
   const preferences = await IndexedDbPreferenceStore.open(options);
   const records = await IndexedDbRecordStore.open(options);
+  const device = { name, preferences, records };
+  installDevice(env, device);
+  return device;
+}
+
+/** Makes the device's stores the platform's, as the app in its tab would see them. */
+function installDevice(env: BenchEnvironment, device: Device): void {
   setPlatformForTests({
     ...createMemoryPlatform(),
-    preferences: async () => preferences,
-    recordStore: async () => records,
+    preferences: async () => device.preferences,
+    recordStore: async () => device.records,
     locks: env.locks,
   });
-  return { name, preferences, records };
 }
 
 function closeDevice(device: Device): void {
@@ -296,58 +302,95 @@ async function adoption(env: BenchEnvironment, count: number): Promise<Pair> {
 
 type ChangeKind = 'add' | 'update' | 'delete';
 
-/**
- * One change of a kind holding `count` records, with its queue entry, against one transaction putting
- * one record's row and one queue row: in a tab that has read the list (warm), and in one just opened
- * over the same device (cold).
- */
-async function oneChange(env: BenchEnvironment, count: number, change: ChangeKind, cold: boolean) {
+/** A device holding `count` records of one kind, for one change after another. */
+interface ChangeDevice {
+  device: Device;
+  readonly count: number;
+  left: DreamJournalEntry[];
+  readonly pairs: Pair[];
+}
+
+async function changeDevice(env: BenchEnvironment, count: number, cold: boolean): Promise<ChangeDevice> {
   const records = dreams(count);
   const device = await freshDevice(env);
-  await new JournalLocalRepository().saveDreamEntries(records);
-  const samples = count >= 10_000 ? 7 : 15;
-  const pairs: Pair[] = [];
-  let left = [...records];
-  let current = device;
-  for (let sample = 0; sample < samples; sample += 1) {
-    if (cold) {
-      closeDevice(current);
-      current = await openDevice(env, device.name);
-    } else {
-      await new JournalLocalRepository().getDreamEntries();
-    }
-    const journal = new JournalLocalRepository({
-      syncState: new SyncStateLocalRepository(),
-      onPendingWrite: () => undefined,
-    });
-    const [fresh] = dreams(1);
-    const target = change === 'add' ? fresh! : left[sample]!;
-    const edited = DreamJournalEntry.fromJson({
-      ...target.toJson(),
-      title: 'Edited',
-      updatedAt: DateTime.now().toIsoString(),
-    });
-    const ours = await timed(() =>
-      change === 'add'
-        ? journal.addDreamEntry(target)
-        : change === 'update'
-          ? journal.updateDreamEntry(edited)
-          : journal.deleteDreamEntry(target.id),
-    );
-    if (change === 'delete') left = left.filter((record) => record.id !== target.id);
-    const database = await rawDatabase(env, current);
-    const [, queueId, queueValue] = queueRow(target);
-    const floor = await timed(() =>
-      rawWrite(database, [
-        ['bench_floor', target.id, { order: -sample, json: JSON.stringify(edited.toJson()) }],
-        ['bench_floor_queue', queueId, queueValue],
-      ]),
-    );
-    database.close();
-    pairs.push({ ours, floor });
+  const journal = new JournalLocalRepository();
+  await journal.saveDreamEntries(records);
+  // A warm tab has read the list once; its own changes keep its copy current after that.
+  if (!cold) await journal.getDreamEntries();
+  return { device, count, left: [...records], pairs: [] };
+}
+
+/** One change on the device, with its floor right after: one record's row and one queue row put. */
+async function changeSample(
+  env: BenchEnvironment,
+  held: ChangeDevice,
+  change: ChangeKind,
+  cold: boolean,
+  sample: number,
+): Promise<number> {
+  if (cold) {
+    closeDevice(held.device);
+    const reopened = await openDevice(env, held.device.name);
+    devices[devices.indexOf(held.device)] = reopened;
+    held.device = reopened;
+  } else {
+    installDevice(env, held.device);
   }
-  devices[devices.indexOf(device)] = current;
-  return pairs;
+  const journal = new JournalLocalRepository({
+    syncState: new SyncStateLocalRepository(),
+    onPendingWrite: () => undefined,
+  });
+  const [fresh] = dreams(1);
+  const target = change === 'add' ? fresh! : held.left[sample]!;
+  const edited = DreamJournalEntry.fromJson({
+    ...target.toJson(),
+    title: 'Edited',
+    updatedAt: DateTime.now().toIsoString(),
+  });
+  const ours = await timed(() =>
+    change === 'add'
+      ? journal.addDreamEntry(target)
+      : change === 'update'
+        ? journal.updateDreamEntry(edited)
+        : journal.deleteDreamEntry(target.id),
+  );
+  if (change === 'delete') held.left = held.left.filter((record) => record.id !== target.id);
+  const database = await rawDatabase(env, held.device);
+  const [, queueId, queueValue] = queueRow(target);
+  const floor = await timed(() =>
+    rawWrite(database, [
+      ['bench_floor', target.id, { order: -sample, json: JSON.stringify(edited.toJson()) }],
+      ['bench_floor_queue', queueId, queueValue],
+    ]),
+  );
+  database.close();
+  held.pairs.push({ ours, floor });
+  return ours;
+}
+
+/**
+ * One change (with its queue entry) of a kind holding each of `sizes` records, against one transaction
+ * putting one record's row and one queue row: in a tab that has read the list (warm), and in one just
+ * opened over the same device (cold). The sizes take turns sample by sample, so the largest and the
+ * smallest are compared side by side too, not across minutes of the machine's drift.
+ */
+async function oneChange(
+  env: BenchEnvironment,
+  sizes: readonly number[],
+  change: ChangeKind,
+  cold: boolean,
+): Promise<{ bySize: ChangeDevice[]; spread: Pair[] }> {
+  const bySize: ChangeDevice[] = [];
+  for (const size of sizes) bySize.push(await changeDevice(env, size, cold));
+  const spread: Pair[] = [];
+  for (let sample = 0; sample < 11; sample += 1) {
+    // Each sample in the other order, so that neither end always runs first.
+    const order = sample % 2 === 0 ? bySize : [...bySize].reverse();
+    const millis = new Map<ChangeDevice, number>();
+    for (const held of order) millis.set(held, await changeSample(env, held, change, cold, sample));
+    spread.push({ ours: millis.get(bySize[bySize.length - 1]!)!, floor: millis.get(bySize[0]!)! });
+  }
+  return { bySize, spread };
 }
 
 function journalEntries(count: number): JournalEntry[] {
@@ -518,13 +561,13 @@ export async function runBench(
   }
   for (const cold of [false, true]) {
     for (const change of ['add', 'update', 'delete'] as const) {
-      for (const size of changeSizes) {
-        const measure = `${change} one, ${cold ? 'cold' : 'warm'}`;
-        if (!chosen(measure)) continue;
-        log(`${env.name}: ${measure} in ${size}`);
-        rows.push({ measure, size, ...summary(await oneChange(env, size, change, cold)) });
-        await dropDevices(env);
-      }
+      const measure = `${change} one, ${cold ? 'cold' : 'warm'}`;
+      if (!chosen(measure)) continue;
+      log(`${env.name}: ${measure} in ${changeSizes.join(', ')}`);
+      const { bySize, spread } = await oneChange(env, changeSizes, change, cold);
+      for (const held of bySize) rows.push({ measure, size: held.count, ...summary(held.pairs) });
+      rows.push({ measure: `${measure}: largest / smallest`, size: changeSizes.at(-1)!, ...summary(spread) });
+      await dropDevices(env);
     }
   }
   if (chosen('start')) {
