@@ -17,7 +17,6 @@ import {
 } from './sync-queue-store';
 import { LEGACY_TELEMEDICINE_KEY, SecureTelemedicineStorage } from '../secure-telemedicine-storage';
 import {
-  conflictRetries,
   decodedBy,
   forgetRow,
   retryingConflicts,
@@ -231,7 +230,8 @@ export class RecordListAccess {
       return records;
     }
     const rows = await this.rows();
-    for (let attempt = 0; ; attempt += 1) {
+    // A row changed meanwhile (row changes take no kind lock): the kind is read again.
+    return retryingConflicts(async () => {
       incomplete = false;
       const state = writeBack ? await rows.fresh(key) : await rows.state(key);
       const readerKey = `completed ${completion}`;
@@ -244,14 +244,9 @@ export class RecordListAccess {
       const records = [...decoded.records];
       // Completed records differ from the rows they were read from: each is written as it now reads.
       for (const record of records) forgetRow(record);
-      try {
-        await rows.write([listWrite(state, key, this.rowKinds.get(key)!, records, readerKey)]);
-        return records;
-      } catch (error) {
-        // A row changed meanwhile (row changes take no kind lock): the kind is read again.
-        if (!(error instanceof RecordConflictError) || attempt >= conflictRetries) throw error;
-      }
-    }
+      await rows.write([listWrite(state, key, this.rowKinds.get(key)!, records, readerKey)]);
+      return records;
+    });
   }
 
   save(
@@ -343,21 +338,10 @@ export class RecordListAccess {
     });
   }
 
-  /**
-   * The write queuing the entries; the caller holds the queue's lock. `peeked` is the queue as read
-   * with the change's own rows, when the entries were known then.
-   */
-  async queueWrite(
-    rows: RecordRows,
-    entries: readonly StoredSyncPending[],
-    peeked?: Peeked,
-  ): Promise<KindWrite | null> {
+  /** The write queuing the entries; the caller holds the queue's lock. */
+  async queueWrite(rows: RecordRows, entries: readonly StoredSyncPending[]): Promise<KindWrite | null> {
     if (entries.length === 0) return null;
-    const keys = queueKeysOf(entries);
-    const found =
-      peeked && (peeked.state || keys.every((key) => peeked.request.ids.includes(key)))
-        ? peeked
-        : (await rows.peek([{ kind: SYNC_PENDING_KEY, ids: keys }]))[0]!;
+    const found = (await rows.peek([{ kind: SYNC_PENDING_KEY, ids: queueKeysOf(entries) }]))[0]!;
     return found.state
       ? enqueueWrite(found.state, entries)
       : enqueueOverRows(found.rows, entries, found.revision);
