@@ -1,6 +1,16 @@
 // The frame of a signed-in user: the loading and failure pages, then the patient or the professional
 // shell with its tabs, and the pages it pushes (assistant, profile pages, the dashboard's tools).
-import { type ReactElement, type ReactNode, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import {
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { AppThemePreference } from '../../models/app-preferences';
@@ -131,9 +141,8 @@ export function MainShell({ themePreference, onThemeChanged, contentRevision }: 
   }, [frame, themePreference, onThemeChanged]);
   useEffect(() => controller.attach(), [controller]);
 
-  const navigator = useNavigator();
   const context = useShellPageContext(parts);
-  const { state, strings } = context;
+  const { state } = context;
   const roleKnown = !state.loading && !state.loadFailed;
   useEffect(() => {
     if (!roleKnown) return;
@@ -161,15 +170,69 @@ export function MainShell({ themePreference, onThemeChanged, contentRevision }: 
     );
   }
 
-  const push = (render: ShellPageRender) =>
-    navigator.push(<ShellRoutePage parts={parts} navigator={navigator} render={render} />);
+  return <SignedInShell parts={parts} context={context} contentRevision={contentRevision} />;
+}
 
-  /** Opens a tool of the professional; what it stores reaches the lists by itself. */
-  const openProfessionalRoute = (render: ShellPageRender, wrap = false) =>
-    push(wrap ? (page) => <ShellPageFrame>{render(page)}</ShellPageFrame> : render);
+/** The signed-in role's tabs, with the pages they push. */
+function SignedInShell({
+  parts,
+  context,
+  contentRevision,
+}: {
+  parts: ShellParts;
+  context: Omit<ShellPageContext, 'closeThisPage'>;
+  contentRevision: ContentRevision;
+}) {
+  const { controller } = parts;
+  const { state, strings } = context;
+  const navigator = useNavigator();
+  const push = useCallback(
+    (render: ShellPageRender) =>
+      navigator.push(<ShellRoutePage parts={parts} navigator={navigator} render={render} />),
+    [navigator, parts],
+  );
+  const professional = state.mode === AppMode.professional;
+  const items = professional ? professionalNavItems(strings) : patientNavItems(strings);
+  const selectedIndex = Math.min(Math.max(state.tabIndex, 0), items.length - 1);
+  // The bar shows the chosen tab at once; the tab's page is drawn in the background, in slices, so a
+  // tap is answered within a frame however much the page holds.
+  const shownIndex = useDeferredValue(selectedIndex);
+  const tabState = useHeldBesidesTab(state);
+  const body = useMemo(() => {
+    /** Opens a tool of the professional; what it stores reaches the lists by itself. */
+    const openProfessionalRoute = (render: ShellPageRender, wrap = false) =>
+      push(wrap ? (page) => <ShellPageFrame>{render(page)}</ShellPageFrame> : render);
+    const tab = { state: tabState, strings: AppStrings.of(tabState.language) };
+    return tabState.mode === AppMode.professional
+      ? professionalTab(shownIndex, tab, {
+          onNewPatient: () =>
+            void openProfessionalRoute(
+              (page) => <PatientsScreen strings={page.strings} onBack={page.closeThisPage} openNewOnStart />,
+              true,
+            ),
+          onScheduleSession: () =>
+            void openProfessionalRoute(
+              (page) => <AgendaScreen strings={page.strings} onBack={page.closeThisPage} openNewOnStart />,
+              true,
+            ),
+          onLogPayment: () =>
+            void openProfessionalRoute(
+              (page) => (
+                <FinancialScreen strings={page.strings} onBack={page.closeThisPage} openFormOnStart />
+              ),
+              true,
+            ),
+          onPrepareAnamnesis: () =>
+            void openProfessionalRoute((page) => <AnamnesisScreen strings={page.strings} />),
+          onViewPublications: () =>
+            void openProfessionalRoute((page) => <PublicationsScreen strings={page.strings} />),
+          onAddProduct: () =>
+            void openProfessionalRoute((page) => <InventoryScreen strings={page.strings} openFormOnStart />),
+        })
+      : patientTab(shownIndex, tab, controller, contentRevision);
+  }, [shownIndex, tabState, push, controller, contentRevision]);
 
   const openAssistant = () => push(({ state: shown }) => <AssistantScreen language={shown.language} />);
-
   const openPatientProfile = async () => {
     await push((page) => (
       <ShellPageFrame>
@@ -204,42 +267,13 @@ export function MainShell({ themePreference, onThemeChanged, contentRevision }: 
     if (controller.isMounted) await controller.refreshProfessionalState();
   };
 
-  const professional = state.mode === AppMode.professional;
-  const items = professional ? professionalNavItems(strings) : patientNavItems(strings);
-  const selectedIndex = Math.min(Math.max(state.tabIndex, 0), items.length - 1);
-  const body = professional
-    ? professionalTab(selectedIndex, context, {
-        onNewPatient: () =>
-          void openProfessionalRoute(
-            (page) => <PatientsScreen strings={page.strings} onBack={page.closeThisPage} openNewOnStart />,
-            true,
-          ),
-        onScheduleSession: () =>
-          void openProfessionalRoute(
-            (page) => <AgendaScreen strings={page.strings} onBack={page.closeThisPage} openNewOnStart />,
-            true,
-          ),
-        onLogPayment: () =>
-          void openProfessionalRoute(
-            (page) => <FinancialScreen strings={page.strings} onBack={page.closeThisPage} openFormOnStart />,
-            true,
-          ),
-        onPrepareAnamnesis: () =>
-          void openProfessionalRoute((page) => <AnamnesisScreen strings={page.strings} />),
-        onViewPublications: () =>
-          void openProfessionalRoute((page) => <PublicationsScreen strings={page.strings} />),
-        onAddProduct: () =>
-          void openProfessionalRoute((page) => <InventoryScreen strings={page.strings} openFormOnStart />),
-      })
-    : patientTab(selectedIndex, context, controller, contentRevision);
-
   return (
     // The role's shell is on screen; browser tests wait for this mark.
     <Box data-signed-in-role={state.mode} sx={{ display: 'contents' }}>
       <ResponsiveShellScaffold
         selectedIndex={selectedIndex}
         items={items}
-        body={<Box key={`${state.mode}_${selectedIndex}`}>{body}</Box>}
+        body={<Box key={`${tabState.mode}_${shownIndex}`}>{body}</Box>}
         language={state.language}
         themePreference={context.themePreference}
         onThemeChanged={(preference) => void context.changeTheme(preference)}
@@ -253,9 +287,24 @@ export function MainShell({ themePreference, onThemeChanged, contentRevision }: 
   );
 }
 
+/**
+ * The shell's state as the tab's page last saw it while only the chosen tab differs, so the page on
+ * screen is not drawn again for a tap that leaves it.
+ */
+function useHeldBesidesTab(state: MainShellState): MainShellState {
+  const [held, setHeld] = useState(state);
+  if (held === state) return held;
+  const same = (Object.keys(state) as (keyof MainShellState)[]).every(
+    (key) => key === 'tabIndex' || state[key] === held[key],
+  );
+  if (same) return held;
+  setHeld(state);
+  return state;
+}
+
 function patientTab(
   index: number,
-  { state, strings }: Omit<ShellPageContext, 'closeThisPage'>,
+  { state, strings }: Pick<ShellPageContext, 'state' | 'strings'>,
   controller: MainShellController,
   contentRevision: ContentRevision,
 ): ReactElement {
@@ -328,7 +377,7 @@ interface DashboardActions {
 
 function professionalTab(
   index: number,
-  { state, strings }: Omit<ShellPageContext, 'closeThisPage'>,
+  { state, strings }: Pick<ShellPageContext, 'state' | 'strings'>,
   quickActions: DashboardActions,
 ): ReactElement {
   switch (index) {
