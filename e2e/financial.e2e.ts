@@ -109,13 +109,14 @@ describe('financial ledger', () => {
 
     const label = page.getByTestId('financial_month_label');
     const shown = await label.textContent();
+    // Another month is drawn a moment after the tap, like the search.
     await page.getByTestId('financial_month_previous').click();
-    await expect(label.textContent()).resolves.not.toBe(shown);
+    await expect.poll(() => label.textContent()).not.toBe(shown);
     await page.getByTestId('financial_no_records').waitFor();
     expect(await metric(page, 'Receita do mês')).toBe('R$ 0,00');
     await page.getByTestId('financial_month_today').click();
-    await expect(label.textContent()).resolves.toBe(shown);
-    await expect(cardTitles(page)).resolves.toHaveLength(2);
+    await expect.poll(() => label.textContent()).toBe(shown);
+    await expect.poll(() => cardTitles(page)).toHaveLength(2);
 
     // The header's back returns to the dashboard; the form is not opened again on the way.
     await page.getByTestId('page_financial').getByTestId('action_back').click();
@@ -158,7 +159,7 @@ describe('financial ledger', () => {
 
     if (yesterday.month !== DateTime.now().month) await page.getByTestId('financial_month_previous').click();
     await pick(page, 'field_financial_status_filter', 'Overdue');
-    await expect(cardTitles(page)).resolves.toEqual(['Supervisão']);
+    await expect.poll(() => cardTitles(page)).toEqual(['Supervisão']);
     await entryCard(page, 'Supervisão').getByTestId('financial_status_chip').getByText('Overdue').waitFor();
     await expectAccessible(page, 'ledger in English on a phone');
 

@@ -176,18 +176,20 @@ export function FinancialScreen({ strings, onBack, openFormOnStart }: FinancialS
 
   const now = DateTime.now();
   // Every figure is worked out again only when the entries, the month or a filter change; each entry's
-  // dates are read once per reading of the list. The search follows typing when React has time.
+  // dates are read once per reading of the list. The search follows typing when React has time, and
+  // another month is drawn in slices in the background, so neither holds the key or the tap.
   const shownSearch = useDeferredValue(search);
+  const shownMonth = useDeferredValue(month);
   const index = useMemo(() => indexOf(records), [records]);
   const { monthRecords, visible } = useMemo(
     () =>
       ledgerMonth(
         index,
-        month,
+        shownMonth,
         { search: shownSearch, type: typeFilter, status: statusFilter },
         DateTime.now(),
       ),
-    [index, month, shownSearch, typeFilter, statusFilter],
+    [index, shownMonth, shownSearch, typeFilter, statusFilter],
   );
   const summary = useMemo(() => summaryFrom(monthRecords, DateTime.now()), [monthRecords]);
   const dre = useMemo(() => dreOf(records), [records]);
@@ -210,7 +212,7 @@ export function FinancialScreen({ strings, onBack, openFormOnStart }: FinancialS
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
           <MonthSelector
             strings={strings}
-            month={month}
+            month={shownMonth}
             onPrevious={() => setMonth((shown) => moveMonth(shown, -1))}
             onNext={() => setMonth((shown) => moveMonth(shown, 1))}
             onToday={() => setMonth(firstOfMonth(DateTime.now()))}

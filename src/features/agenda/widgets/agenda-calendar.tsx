@@ -197,6 +197,9 @@ export const AgendaCalendar = memo(function AgendaCalendar({
         <Box data-testid="agenda_calendar" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           <DateCalendar
             views={['day']}
+            // Without the slide, a month change draws one month's grid instead of two under a transition:
+            // it is answered within a frame rather than in one long task.
+            reduceAnimations
             value={selectedDay?.toJsDate() ?? null}
             referenceDate={referenceDate}
             minDate={minDate}
