@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { browserAgainstDouble, controlDouble, openApp } from './browser';
 import { anamnesisRecord, professionalPatientRecord, sendRecords, signInAndAwaitFirstRun } from './seed';
-import { DEMO_PROFESSIONAL as PROFESSIONAL, eventually } from './session';
+import { DEMO_PROFESSIONAL as PROFESSIONAL, eventually, soonCounts } from './session';
 
 const browser = browserAgainstDouble();
 
@@ -28,7 +28,7 @@ async function openAnamneses(page: Page): Promise<void> {
     await page.getByTestId('nav_dashboard').first().click();
     await page.getByTestId('dashboard_prepare_anamnesis').click();
     await page.getByTestId('page_anamnesis').waitFor();
-    if ((await page.getByTestId('anamnesis_template').count()) === 2) {
+    if (await soonCounts(page.getByTestId('anamnesis_template'), 2)) {
       await page.getByTestId('action_prepare_anamnesis').first().click();
       const patient = page.getByRole('dialog').getByTestId('field_anamnesis_patient');
       await patient.click();

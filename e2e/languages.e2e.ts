@@ -9,7 +9,7 @@ import { AppDateFormat } from '../src/shared/formatters/date-input-formatter';
 import { newLocalId } from '../src/services/local-id-service';
 import { browserAgainstDouble, openApp } from './browser';
 import { anamnesisRecord, appointmentRecord, seedRecord, sendRecords, signInAndAwaitFirstRun } from './seed';
-import { DEMO_PATIENT, DEMO_PROFESSIONAL, eventually } from './session';
+import { DEMO_PATIENT, DEMO_PROFESSIONAL, eventually, soonCounts } from './session';
 
 const browser = browserAgainstDouble();
 
@@ -75,7 +75,7 @@ async function visitPractice(page: Page, name: string, words: readonly RegExp[])
   await eventually(async () => {
     await page.getByTestId('nav_dashboard').first().click();
     await page.getByTestId('nav_patients').first().click();
-    return (await card.count()) === 1;
+    return soonCounts(card, 1);
   });
   await page.getByTestId('nav_dashboard').first().click();
   await page.getByTestId('dashboard_next_appointment').getByText(name).waitFor();

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserAgainstDouble, openApp } from './browser';
 import { professionalPatientRecord, sendRecords } from './seed';
-import { DEMO_PROFESSIONAL, eventually, signIn } from './session';
+import { DEMO_PROFESSIONAL, eventually, signIn, soonCounts } from './session';
 
 const browser = browserAgainstDouble();
 
@@ -35,7 +35,7 @@ describe('long lists', () => {
       await page.getByTestId('nav_dashboard').first().click();
       await page.getByTestId('nav_patients').first().click();
       await search.fill(nameOf(patientCount));
-      return (await cards.count()) === 1;
+      return soonCounts(cards, 1);
     });
     await search.fill('');
     await eventually(async () => (await cards.count()) > 1);

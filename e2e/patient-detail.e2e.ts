@@ -13,7 +13,7 @@ import { newLocalId } from '../src/services/local-id-service';
 import { expectAccessible } from './axe';
 import { browserAgainstDouble, openApp } from './browser';
 import { seedLinkedPatient, seedRecord, sendRecords, signInAndAwaitFirstRun } from './seed';
-import { DEMO_PATIENT, DEMO_PROFESSIONAL, eventually, syncRequests } from './session';
+import { DEMO_PATIENT, DEMO_PROFESSIONAL, eventually, soonCounts, syncRequests } from './session';
 
 const browser = browserAgainstDouble();
 
@@ -29,7 +29,7 @@ async function openPatient(page: Page, name: string): Promise<void> {
   await eventually(async () => {
     await page.getByTestId('nav_dashboard').first().click();
     await page.getByTestId('nav_patients').first().click();
-    return (await card.count()) === 1;
+    return soonCounts(card, 1);
   });
   await card.getByText(name).click();
   await page.getByTestId('patient_summary').waitFor();

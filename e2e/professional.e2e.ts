@@ -7,6 +7,7 @@ import {
   DEMO_PATIENT as PATIENT,
   DEMO_PROFESSIONAL as PROFESSIONAL,
   eventually,
+  soonCounts,
   syncRequests,
 } from './session';
 
@@ -50,7 +51,7 @@ describe('agenda', () => {
       await eventually(async () => {
         await page.getByTestId('nav_dashboard').first().click();
         await page.getByTestId('nav_agenda').first().click();
-        return (await card(page, 'agenda_past', 'Status Raro').count()) === 1;
+        return soonCounts(card(page, 'agenda_past', 'Status Raro'), 1);
       });
       await expect(card(page, 'agenda_past', 'Registro Antigo').textContent()).resolves.toContain(
         '05/03 • 10:00',
@@ -122,7 +123,7 @@ describe('patient register', () => {
       await eventually(async () => {
         await page.getByTestId('nav_dashboard').first().click();
         await page.getByTestId('nav_patients').first().click();
-        return (await linked.count()) === 1;
+        return soonCounts(linked, 1);
       });
       await expect(linked.getByTestId('action_card_menu').count()).resolves.toBe(0);
       await expect(linked.textContent()).resolves.toContain('Vinculado por código');

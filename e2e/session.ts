@@ -1,5 +1,5 @@
 // What browser tests share to reach a signed-in page: the demo accounts, the sign-in form, waiting.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { controlDouble } from './browser';
 import { expectSignedIn } from './signed-in';
 
@@ -63,6 +63,17 @@ export async function eventually(check: () => Promise<boolean>, timeoutMs = 15_0
 }
 
 /**
+ * Whether `locator` comes to match `count` elements within a moment: a page draws what it read a frame or
+ * two after it opens, so a count taken at once can miss records already on the device.
+ */
+export function soonCounts(locator: Locator, count: number, timeoutMs = 2_000): Promise<boolean> {
+  return eventually(async () => (await locator.count()) === count, timeoutMs).then(
+    () => true,
+    () => false,
+  );
+}
+
+/**
  * Waits for the notice; a red notice shown instead fails at once with its text, so a failure names the
  * refusal rather than a timeout.
  */
@@ -78,11 +89,24 @@ export async function awaitNotice(page: Page, text: string): Promise<void> {
   const shown = await Promise.race([seen(notice, 'notice'), seen(alert, 'alert')]);
   if (shown === null) {
     // What the page showed instead, so a failure says why.
-    const body = (await page.locator('body').innerText().catch(() => '')).replace(/\s+/g, ' ');
-    const notices = await page.locator('.MuiSnackbar-root').allInnerTexts().catch(() => []);
+    const body = (
+      await page
+        .locator('body')
+        .innerText()
+        .catch(() => '')
+    ).replace(/\s+/g, ' ');
+    const notices = await page
+      .locator('.MuiSnackbar-root')
+      .allInnerTexts()
+      .catch(() => []);
     const fields = await page
       .locator('input')
-      .evaluateAll((inputs) => inputs.map((input) => `${input.getAttribute('data-testid') ?? input.id}=${(input as HTMLInputElement).value}${input.getAttribute('aria-invalid') === 'true' ? '(invalid)' : ''}`))
+      .evaluateAll((inputs) =>
+        inputs.map(
+          (input) =>
+            `${input.getAttribute('data-testid') ?? input.id}=${(input as HTMLInputElement).value}${input.getAttribute('aria-invalid') === 'true' ? '(invalid)' : ''}`,
+        ),
+      )
       .catch(() => []);
     await page.screenshot({ path: `/tmp/notice-${Date.now()}.png` }).catch(() => undefined);
     throw new Error(
