@@ -1,7 +1,7 @@
 // A page's live read of the device store: it reads at mount and again after every landed change of the
 // kinds it names (its own writes, a background run's pulled records, another tab's writes), keeping
 // what it shows meanwhile, so a change updates the page in place instead of showing its loading face.
-import { useCallback, useDeferredValue, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { isProgrammingError } from '../models/errors';
 import { watchRecords } from '../services/store/record-feed';
 
@@ -96,14 +96,8 @@ export function useRecords<T>(read: () => Promise<T>, kinds: readonly string[], 
   const live = holder.current.live;
   live.read = read;
   const snapshot = useSyncExternalStore(live.subscribe, live.getSnapshot);
-  // A read that lands is drawn in the background, in slices, so a big list arriving or changing never
-  // holds the page for one long task; a page first drawn with its records held draws them at once.
-  // Records of another read (the key changed) are never shown in its place.
-  const latest = useMemo(() => ({ live, snapshot }), [live, snapshot]);
-  const deferred = useDeferredValue(latest);
-  const shown = deferred.live === live ? deferred.snapshot : snapshot;
   const retry = useCallback(() => live.retry(), [live]);
-  return { ...shown, retry };
+  return { ...snapshot, retry };
 }
 
 /**

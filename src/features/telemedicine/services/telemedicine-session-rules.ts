@@ -117,7 +117,6 @@ export function formatSessionTimeRange(session: TelemedicineSession, language: A
   return `${two(start.day)}/${two(start.month)}/${start.year} • ${_formatTime(start)}-${_formatTime(session.scheduledEndAt)}`;
 }
 
-/** Earliest start first; sessions whose start does not read come after all others. */
 export interface TelemedicineCounts {
   readonly scheduled: number;
   readonly today: number;

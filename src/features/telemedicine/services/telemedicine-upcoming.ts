@@ -7,6 +7,7 @@ import {
   type TimedTelemedicineSession,
 } from '../models/telemedicine-session';
 
+/** Earliest start first; sessions whose start does not read come after all others. */
 export function compareSessionStarts(a: TelemedicineSession, b: TelemedicineSession): number {
   if (a.scheduledStartAt === null || b.scheduledStartAt === null) {
     return Number(a.scheduledStartAt === null) - Number(b.scheduledStartAt === null);
@@ -14,7 +15,7 @@ export function compareSessionStarts(a: TelemedicineSession, b: TelemedicineSess
   return a.scheduledStartAt.compareTo(b.scheduledStartAt);
 }
 
-export function isOpen(session: TelemedicineSession): boolean {
+function isOpen(session: TelemedicineSession): boolean {
   return session.status !== 'cancelled' && session.status !== 'completed';
 }
 
