@@ -11,7 +11,7 @@ import type { AppStrings } from '../../app/app-strings';
 import { useNavigator } from '../../app/navigation/navigator-context';
 import { useRepositories } from '../../app/repositories-context';
 import { useMountedRef } from '../../app/use-mounted-ref';
-import { lastDerived, useRecords } from '../../app/use-records';
+import { useRecords } from '../../app/use-records';
 import { RecordKinds } from '../../repositories/record-kinds';
 import { DateTime } from '../../models/date-time';
 
@@ -31,10 +31,9 @@ import {
   useOpenOnceLoaded,
 } from '../professional-common/professional-async-ui';
 import { pickText } from '../professional-common/professional-texts';
-import { dreFrom, effectiveStatus, monthlyCashFlow, summaryFrom } from './services/financial-calculations';
+import { cashFlowMonths, effectiveStatus, summaryFrom } from './services/financial-calculations';
 import {
   firstOfMonth,
-  ledgerIndex,
   ledgerMonth,
   moveMonth,
   type FinancialStatusFilter,
@@ -48,6 +47,7 @@ import {
 } from './widgets/financial-ledger-parts';
 import { BreakdownCard, CashFlowCard, DreCard, SummaryGrid } from './widgets/financial-summary-cards';
 import { FinancialFormScreen } from './finance-pages';
+import { followLedger } from './services/ledger-figures';
 
 export interface FinancialScreenProps {
   strings: AppStrings;
@@ -64,12 +64,8 @@ const ledgerKinds = [
 ];
 const noLedger: readonly [FinancialRecord[], ProfessionalPatient[]] = [[], []];
 
-// The figures over every entry, kept from the last time the ledger was open.
-const indexOf = lastDerived((records: readonly FinancialRecord[]) => ledgerIndex(records, DateTime.now()));
-const dreOf = lastDerived(dreFrom);
-const cashFlowOf = lastDerived((records: readonly FinancialRecord[]) =>
-  monthlyCashFlow(records, DateTime.now()),
-);
+// The figures over every entry, kept from the last time the ledger was open and followed from there.
+const figuresOf = followLedger();
 
 export function FinancialScreen({ strings, onBack, openFormOnStart }: FinancialScreenProps) {
   const { financeInventory, professionalOps } = useRepositories();
@@ -180,7 +176,8 @@ export function FinancialScreen({ strings, onBack, openFormOnStart }: FinancialS
   // another month is drawn in slices in the background, so neither holds the key or the tap.
   const shownSearch = useDeferredValue(search);
   const shownMonth = useDeferredValue(month);
-  const index = useMemo(() => indexOf(records), [records]);
+  const figures = useMemo(() => figuresOf(records, DateTime.now()), [records]);
+  const { index, dre } = figures;
   const { monthRecords, visible } = useMemo(
     () =>
       ledgerMonth(
@@ -192,11 +189,7 @@ export function FinancialScreen({ strings, onBack, openFormOnStart }: FinancialS
     [index, shownMonth, shownSearch, typeFilter, statusFilter],
   );
   const summary = useMemo(() => summaryFrom(monthRecords, DateTime.now()), [monthRecords]);
-  const dre = useMemo(() => dreOf(records), [records]);
-  const cashFlow = useMemo(() => {
-    const today = DateTime.now().toLocal();
-    return cashFlowOf(records, `${today.year}-${today.month}`);
-  }, [records]);
+  const cashFlow = useMemo(() => cashFlowMonths(figures.cashFlowTotals, DateTime.now()), [figures]);
 
   const content = (
     <Box sx={{ px: '20px', pt: '16px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>

@@ -72,50 +72,86 @@ function compareCodeUnits(a: string, b: string): number {
   return a > b ? 1 : 0;
 }
 
-/** One line per category used by any record, in code-unit order of the stored words. */
-export function dreFrom(records: readonly FinancialRecord[]): DreCategoryResult[] {
-  const totals = new Map<string, { income: number; expenses: number }>();
-  for (const record of records) {
-    let line = totals.get(record.category);
-    if (line === undefined) {
-      line = { income: 0, expenses: 0 };
-      totals.set(record.category, line);
-    }
-    if (record.type === 'income' && record.status === 'paid') line.income += record.amountCents;
-    else if (record.type === 'expense' && record.status !== 'cancelled') line.expenses += record.amountCents;
+/** Money in and out summed over some entries, and how many entries were summed. */
+export interface FigureTotals {
+  readonly incomeCents: number;
+  readonly expensesCents: number;
+  readonly entries: number;
+}
+
+/** Adds one entry's money to `key`'s totals (`sign` -1 takes it back out), dropping a key left with no entry. */
+function addTotals<K>(
+  totals: Map<K, FigureTotals>,
+  key: K,
+  incomeCents: number,
+  expensesCents: number,
+  sign: 1 | -1,
+): void {
+  const line = totals.get(key);
+  const entries = (line?.entries ?? 0) + sign;
+  if (entries <= 0) {
+    totals.delete(key);
+    return;
   }
+  totals.set(key, {
+    incomeCents: (line?.incomeCents ?? 0) + sign * incomeCents,
+    expensesCents: (line?.expensesCents ?? 0) + sign * expensesCents,
+    entries,
+  });
+}
+
+/** The income statement's totals by stored category: paid income, and expenses not cancelled. */
+export function addToDre(totals: Map<string, FigureTotals>, record: FinancialRecord, sign: 1 | -1): void {
+  const income = record.type === 'income' && record.status === 'paid' ? record.amountCents : 0;
+  const expenses = record.type === 'expense' && record.status !== 'cancelled' ? record.amountCents : 0;
+  addTotals(totals, record.category, income, expenses, sign);
+}
+
+/** One line per category used by any entry summed, in code-unit order of the stored words. */
+export function dreLines(totals: ReadonlyMap<string, FigureTotals>): DreCategoryResult[] {
   return [...totals.keys()].sort(compareCodeUnits).map((category) => {
     const line = totals.get(category)!;
-    return Object.freeze({ category, incomeCents: line.income, expensesCents: line.expenses });
+    return Object.freeze({ category, incomeCents: line.incomeCents, expensesCents: line.expensesCents });
   });
+}
+
+/** One line per category used by any record, in code-unit order of the stored words. */
+export function dreFrom(records: readonly FinancialRecord[]): DreCategoryResult[] {
+  const totals = new Map<string, FigureTotals>();
+  for (const record of records) addToDre(totals, record, 1);
+  return dreLines(totals);
+}
+
+/** The cash flow's totals by `monthIndex` of the payment day; an entry without one is left out. */
+export function addToCashFlow(totals: Map<number, FigureTotals>, record: FinancialRecord, sign: 1 | -1): void {
+  const key = financialRecordDates(record).paidMonth;
+  if (key === null) return;
+  // A cancelled income that was paid still counts as money in; a cancelled expense does not.
+  const income = record.type === 'income' ? record.amountCents : 0;
+  const expenses = record.type !== 'income' && record.status !== 'cancelled' ? record.amountCents : 0;
+  addTotals(totals, key, income, expenses, sign);
 }
 
 /** The six months up to the reference's, oldest first, by paid date; later months are left out. */
 export function monthlyCashFlow(records: readonly FinancialRecord[], reference: DateTime): CashFlowMonth[] {
-  const byMonth = new Map<number, { income: number; expenses: number }>();
-  for (const record of records) {
-    const key = financialRecordDates(record).paidMonth;
-    if (key === null) continue;
-    let month = byMonth.get(key);
-    if (month === undefined) {
-      month = { income: 0, expenses: 0 };
-      byMonth.set(key, month);
-    }
-    // A cancelled income that was paid still counts as money in; a cancelled expense does not.
-    if (record.type === 'income') month.income += record.amountCents;
-    else if (record.status !== 'cancelled') month.expenses += record.amountCents;
-  }
+  const totals = new Map<number, FigureTotals>();
+  for (const record of records) addToCashFlow(totals, record, 1);
+  return cashFlowMonths(totals, reference);
+}
+
+/** `monthlyCashFlow` from the totals `addToCashFlow` summed. */
+export function cashFlowMonths(totals: ReadonlyMap<number, FigureTotals>, reference: DateTime): CashFlowMonth[] {
   const last = monthIndex(reference.toLocal());
   const first = last - 5;
   let balance = 0;
-  for (const [key, month] of byMonth) {
-    if (key < first) balance += month.income - month.expenses;
+  for (const [key, month] of totals) {
+    if (key < first) balance += month.incomeCents - month.expensesCents;
   }
   const months: CashFlowMonth[] = [];
   for (let key = first; key <= last; key += 1) {
-    const month = byMonth.get(key);
-    const incomeCents = month?.income ?? 0;
-    const expensesCents = month?.expenses ?? 0;
+    const month = totals.get(key);
+    const incomeCents = month?.incomeCents ?? 0;
+    const expensesCents = month?.expensesCents ?? 0;
     balance += incomeCents - expensesCents;
     months.push(
       Object.freeze({ month: firstDayOfMonthIndex(key), incomeCents, expensesCents, balanceCents: balance }),

@@ -72,21 +72,35 @@ export interface LedgerIndex {
   readonly byMonth: ReadonlyMap<number, readonly FinancialRecord[]>;
   /** The instant (microseconds) of the day an entry is filed under. */
   readonly filedAt: (record: FinancialRecord) => number;
+  /** The `monthIndex` an entry is filed under. */
+  readonly filedMonth: (record: FinancialRecord) => number;
+  /** The month of the instant the index was made at, which files an entry with no readable date. */
+  readonly undatedMonth: number;
 }
 
-export function ledgerIndex(records: readonly FinancialRecord[], now: DateTime): LedgerIndex {
-  const byMonth = new Map<number, FinancialRecord[]>();
-  // An entry with no readable date is filed under now.
+/** An index with no entry yet, whose entries with no readable date are filed under `now`. */
+export function emptyLedgerIndex(now: DateTime): LedgerIndex {
   const nowLocal = now.toLocal();
   const nowFiled = { month: monthIndex(nowLocal), microseconds: nowLocal.microsecondsSinceEpoch };
   const filed = (record: FinancialRecord) => financialRecordDates(record).filed ?? nowFiled;
+  return {
+    byMonth: new Map(),
+    filedAt: (record) => filed(record).microseconds,
+    filedMonth: (record) => filed(record).month,
+    undatedMonth: nowFiled.month,
+  };
+}
+
+export function ledgerIndex(records: readonly FinancialRecord[], now: DateTime): LedgerIndex {
+  const empty = emptyLedgerIndex(now);
+  const byMonth = new Map<number, FinancialRecord[]>();
   for (const record of records) {
-    const key = filed(record).month;
+    const key = empty.filedMonth(record);
     const list = byMonth.get(key);
     if (list === undefined) byMonth.set(key, [record]);
     else list.push(record);
   }
-  return { byMonth, filedAt: (record) => filed(record).microseconds };
+  return { ...empty, byMonth };
 }
 
 /** The selected month's entries in stored order, and those of them that pass the filters, newest first. */
