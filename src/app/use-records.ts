@@ -1,7 +1,7 @@
 // A page's live read of the device store: it reads at mount and again after every landed change of the
 // kinds it names (its own writes, a background run's pulled records, another tab's writes), keeping
 // what it shows meanwhile, so a change updates the page in place instead of showing its loading face.
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useDeferredValue, useRef, useSyncExternalStore } from 'react';
 import { isProgrammingError } from '../models/errors';
 import { watchRecords } from '../services/store/record-feed';
 
@@ -17,6 +17,8 @@ export interface LiveRecords<T> {
 }
 
 type Snapshot<T> = Pick<LiveRecords<T>, 'data' | 'error' | 'loading'>;
+
+const stillLoading: Snapshot<never> = { data: undefined, error: null, loading: true };
 
 class LiveRead<T> {
   snapshot: Snapshot<T> = { data: undefined, error: null, loading: true };
@@ -96,8 +98,13 @@ export function useRecords<T>(read: () => Promise<T>, kinds: readonly string[], 
   const live = holder.current.live;
   live.read = read;
   const snapshot = useSyncExternalStore(live.subscribe, live.getSnapshot);
+  // The first records are drawn in the background, in slices, so a page opening on a big list does not
+  // hold the page for one long task. Every later read is drawn at once: a store's notice never shows
+  // before the change it reports.
+  const waiting = useDeferredValue(snapshot.loading);
+  const shown = waiting && !snapshot.loading && snapshot.error === null ? stillLoading : snapshot;
   const retry = useCallback(() => live.retry(), [live]);
-  return { ...snapshot, retry };
+  return { ...shown, retry };
 }
 
 /**
