@@ -16,7 +16,7 @@ import {
 } from '../shell/testing/local-shell-repositories';
 import { FinancialScreen, type FinancialScreenProps } from './financial-screen';
 import { _monthYearLabel } from '../agenda/services/appointment-vocabulary';
-import { firstOfMonth, moveMonth } from './services/financial-ledger-rules';
+import { _formatMonthShort, firstOfMonth, moveMonth } from './services/financial-ledger-rules';
 import { financialEntry } from './testing/financial-fixtures';
 
 // The form is its own lazily loaded chunk: its first load in a busy run can take more than a second.
@@ -143,12 +143,23 @@ describe('FinancialScreen', () => {
     renderLedger();
     await loaded();
 
+    // The statement and the cash flow are kept from read to read: each change must move their money.
+    const statementLine = () =>
+      screen.getByTestId('financial_dre').querySelector('[data-category="Consulta"]')?.textContent;
+    const thisMonthFlow = () =>
+      screen
+        .getByTestId('financial_cash_flow')
+        .querySelector(`[data-month="${_formatMonthShort(thisMonth, 'en')}"]`)?.textContent;
+    expect(statementLine()).toContain('Income: R$ 0,00');
+
     fireEvent.click(within(card('Consulta')).getByTestId('action_mark_paid'));
     await waitFor(() =>
       expect(within(card('Consulta')).getByTestId('financial_status_chip')).toHaveTextContent('Paid'),
     );
     let [stored] = await repositories.financeInventory.getFinancialRecords();
     expect([stored!.status, stored!.paidAt]).toEqual(['paid', today]);
+    expect(statementLine()).toContain('Income: R$ 150,00');
+    expect(thisMonthFlow()).toContain('Inflow: R$ 150,00');
 
     fireEvent.click(within(card('Consulta')).getByTestId('action_mark_pending'));
     await waitFor(() =>
@@ -156,6 +167,8 @@ describe('FinancialScreen', () => {
     );
     [stored] = await repositories.financeInventory.getFinancialRecords();
     expect([stored!.status, stored!.paidAt]).toEqual(['pending', '']);
+    expect(statementLine()).toContain('Income: R$ 0,00');
+    expect(thisMonthFlow()).toContain('Inflow: R$ 0,00');
 
     fireEvent.click(within(card('Consulta')).getByTestId('action_financial_record_menu'));
     fireEvent.click(await screen.findByTestId('action_duplicate'));
