@@ -1,7 +1,8 @@
 // npm run bench:pages: the list pages with a big practice beside a small one, in headless Chromium.
 // Builds the app against the server double, seeds both practices through /sync, signs in (the first run
 // pulls everything into the device store), then times each step on the big and the small account in
-// turn, several pairs, and prints the medians against their targets. Always exits 0: it is a report.
+// turn, several pairs, and prints the medians against their targets (a time's ratio is the median of
+// the pairs' own ratios). Always exits 0: it is a report.
 //   BENCH_PAIRS=5 (pairs of runs), CHROMIUM_PATH=/usr/bin/chromium,
 //   BENCH_ONLY=register,inventory (only these pages, comma-separated; all when unset): agenda, register (with
 //   the professional's dreams tab), clinical, ledger, medication, inventory, publications, patient (journal and
@@ -54,15 +55,17 @@ interface Device {
   cdp: CDPSession;
 }
 
-/** Every figure of one account, by row name, one value a pair. */
-const figures: Record<Size, Map<string, number[]>> = { big: new Map(), small: new Map() };
+/** Every figure of one account, by row name: one value a pair, under the pair's number. */
+const figures: Record<Size, Map<string, Map<number, number>>> = { big: new Map(), small: new Map() };
 /** The rows in the order first met, with their kind. */
 const rows = new Map<string, 'time' | 'nodes' | 'task' | 'heap'>();
+/** The pair being measured. */
+let pairNumber = 0;
 
 function note(size: Size, row: string, kind: 'time' | 'nodes' | 'task' | 'heap', value: number): void {
   if (!rows.has(row)) rows.set(row, kind);
-  const values = figures[size].get(row) ?? [];
-  values.push(value);
+  const values = figures[size].get(row) ?? new Map<number, number>();
+  values.set(pairNumber, value);
   figures[size].set(row, values);
 }
 
@@ -386,10 +389,15 @@ const median = (values: number[]) => {
 };
 
 /** The target of a row and whether the big account meets it. */
-function judge(kind: 'time' | 'nodes' | 'task' | 'heap', big: number, small: number): [string, boolean] {
+function judge(
+  kind: 'time' | 'nodes' | 'task' | 'heap',
+  big: number,
+  small: number,
+  ratio: number,
+): [string, boolean] {
   switch (kind) {
     case 'time':
-      return ['<= 2x small', big <= 2 * small];
+      return ['<= 2x small', ratio <= 2];
     case 'nodes':
       return ['<= 1.5x small + 300', big <= 1.5 * small + 300];
     case 'task':
@@ -399,19 +407,34 @@ function judge(kind: 'time' | 'nodes' | 'task' | 'heap', big: number, small: num
   }
 }
 
+/**
+ * A time row's ratio is the median of each pair's own ratio: the two accounts of a pair are timed within
+ * seconds of each other, while this machine's speed drifts over the minutes between pairs.
+ */
+function pairedRatio(big: ReadonlyMap<number, number>, small: ReadonlyMap<number, number>): number {
+  const ratios = [...big].flatMap(([pair, value]) => {
+    const other = small.get(pair);
+    return other === undefined || other <= 0 ? [] : [value / other];
+  });
+  return ratios.length === 0 ? NaN : median(ratios);
+}
+
 function printTable(): number {
   const header = ['step', 'big', 'small', 'ratio', 'target', ''];
   const lines = [...rows].map(([row, kind]) => {
-    const big = median(figures.big.get(row) ?? [NaN]);
-    const small = median(figures.small.get(row) ?? [NaN]);
-    const [target, ok] = judge(kind, big, small);
+    const bigValues = figures.big.get(row) ?? new Map<number, number>();
+    const smallValues = figures.small.get(row) ?? new Map<number, number>();
+    const big = bigValues.size === 0 ? NaN : median([...bigValues.values()]);
+    const small = smallValues.size === 0 ? NaN : median([...smallValues.values()]);
+    const ratio = kind === 'time' ? pairedRatio(bigValues, smallValues) : small > 0 ? big / small : NaN;
+    const [target, ok] = judge(kind, big, small, ratio);
     const digits = kind === 'nodes' ? 0 : 1;
     const verdict = Number.isNaN(big + small) ? 'FAILED' : ok ? 'OK' : 'OVER';
     return [
       row,
       big.toFixed(digits),
       small.toFixed(digits),
-      small > 0 ? (big / small).toFixed(2) : '-',
+      Number.isNaN(ratio) ? '-' : ratio.toFixed(2),
       target,
       verdict,
     ];
@@ -475,7 +498,10 @@ try {
 
   const measuringAt = performance.now();
   for (let pair = 0; pair < pairs; pair += 1) {
-    for (const size of ['big', 'small'] as const) {
+    pairNumber = pair;
+    // Each account goes first in every other pair, so neither is always timed after the other.
+    const order = pair % 2 === 0 ? (['big', 'small'] as const) : (['small', 'big'] as const);
+    for (const size of order) {
       const { professional, patient } = devices[size];
       await attempt(`${size} professional`, professional, 'professional', () =>
         professionalPair(professional, size, size === 'big' ? bigPractice : smallPractice),
@@ -485,7 +511,7 @@ try {
     console.log(`pair ${pair + 1} of ${pairs} done (${seconds(measuringAt)} s)`);
   }
   console.log(
-    `\nmedians of ${pairs} pairs, zone ${zone}, 1280x900; times in ms from the input event to the paint\n`,
+    `\nmedians of ${pairs} pairs (a time's ratio: the median of the pairs' ratios), zone ${zone}, 1280x900; times in ms from the input event to the paint\n`,
   );
   const over = printTable();
   console.log(over === 0 ? '\nevery row within its target' : `\n${over} row(s) OVER target or FAILED`);
