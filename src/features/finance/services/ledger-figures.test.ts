@@ -48,7 +48,12 @@ function shown(figures: LedgerFigures) {
 
 /** The figures of entries never read before: what a fresh start works out. */
 const fromScratch = (records: readonly FinancialRecord[]) =>
-  shown(ledgerFigures(records.map((record) => changed(record, { id: `${record.id}-fresh` })), now));
+  shown(
+    ledgerFigures(
+      records.map((record) => changed(record, { id: `${record.id}-fresh` })),
+      now,
+    ),
+  );
 
 describe('following the ledger from one read to the next', () => {
   it.each([
@@ -66,7 +71,8 @@ describe('following the ledger from one read to the next', () => {
     ['the only entry of its month deleted', removing(2)],
     [
       'two entries changed far apart',
-      (records: FinancialRecord[]) => replacing(7, { amountCents: 1 })(replacing(0, { amountCents: 9 })(records)),
+      (records: FinancialRecord[]) =>
+        replacing(7, { amountCents: 1 })(replacing(0, { amountCents: 9 })(records)),
     ],
     ['every entry read anew', (records: FinancialRecord[]) => records.map((record) => changed(record, {}))],
     ['the same entries in a new list', (records: FinancialRecord[]) => [...records]],

@@ -57,7 +57,11 @@ function changedStretch(before: readonly FinancialRecord[], after: readonly Fina
  * The figures of `after`, from those of `before`: the entries of the stretch that changed are taken out
  * and put in again; everything else is shared. Null when that would not be quicker than starting over.
  */
-function refiled(before: readonly FinancialRecord[], figures: LedgerFigures, after: readonly FinancialRecord[]) {
+function refiled(
+  before: readonly FinancialRecord[],
+  figures: LedgerFigures,
+  after: readonly FinancialRecord[],
+) {
   const { start, removed, added } = changedStretch(before, after);
   if (removed.length === 0 && added.length === 0) return figures;
   if (removed.length + added.length > mostChangedEntries) return null;
