@@ -106,6 +106,30 @@ describe('VirtualList', () => {
     expect(row.style.transform).toBe('translateY(90px)');
   });
 
+  it('keeps the focused row drawn and focused when a change of the list moves it far away', async () => {
+    const list = (items: readonly string[]) => (
+      <VirtualList
+        items={items}
+        itemKey={(item) => item}
+        estimateHeight={80}
+        gap={10}
+        renderItem={(item) => <button data-testid="row">{item}</button>}
+      />
+    );
+    const { rerender } = render(list(names));
+    await nextTasks();
+    const third = screen.getByRole('button', { name: 'Paciente 3' });
+    act(() => third.focus());
+    // The entry changes and sorts last: the row that held it now holds another.
+    const moved = [...names.filter((name) => name !== 'Paciente 3'), 'Paciente 3'];
+    rerender(list(moved));
+    await nextTasks();
+    expect(drawn()).toContain('Paciente 3');
+    expect(document.activeElement?.textContent).toBe('Paciente 3');
+    const row = document.activeElement!.closest<HTMLElement>('[data-virtual-row]')!;
+    expect(row.dataset.index).toBe(String(names.length - 1));
+  });
+
   it('names the list for screen readers and gives each item its place among all of them', () => {
     renderList(names, 'Pacientes');
     const list = screen.getByRole('list', { name: 'Pacientes' });

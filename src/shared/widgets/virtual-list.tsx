@@ -175,6 +175,25 @@ function farFromScreen(view: ListView | null, start: number): boolean {
   return start >= top + 2 * screen || start + view.getTotalSize() <= top - screen;
 }
 
+/**
+ * Where the focused row now is: its last place while it still holds its key, else the place of its key
+ * (looked for once after the list changed), or null once the row is gone.
+ */
+function focusedIndex(
+  focused: { index: number; key: Key } | null,
+  count: number,
+  keyAt: (index: number) => Key,
+): number | null {
+  if (focused === null) return null;
+  if (focused.index < count && keyAt(focused.index) === focused.key) return focused.index;
+  for (let index = 0; index < count; index += 1) {
+    if (keyAt(index) !== focused.key) continue;
+    focused.index = index;
+    return index;
+  }
+  return null;
+}
+
 /** A hidden page's rows measure 0: keep what was known so a page under another keeps its layout. */
 function rowHeight(element: Element, known: number | undefined, estimate: number): number {
   const height = (element as HTMLElement).offsetHeight;
@@ -245,7 +264,9 @@ export function VirtualList<T>({
   const [laidOut, setLaidOut] = useState(false);
   const [, setDrawings] = useState(0);
   const redraw = useCallback(() => setDrawings((count) => count + 1), []);
-  const focusedRow = useRef<number | null>(null);
+  // The row holding the focus, by its key: a change of the list (an entry paid moves to the top) may
+  // move it to another place, where it must stay drawn.
+  const focusedRow = useRef<{ index: number; key: Key } | null>(null);
   const shownRows = useRef<{ start: number; end: number } | null>(null);
   const drawnKeys = useRef<ReadonlySet<Key>>(new Set());
   const thisFrame = useRef({
@@ -292,14 +313,18 @@ export function VirtualList<T>({
     [items, perRow],
   );
   const drawn = useRef<ListView | null>(null);
-  // The row holding the focus stays drawn while it scrolls away, so the focus is never lost.
-  const rangeExtractor = useCallback((range: Range) => {
-    shownRows.current = { start: range.startIndex, end: range.endIndex };
-    const rows = defaultRangeExtractor(range);
-    const focused = focusedRow.current;
-    if (focused === null || focused >= range.count || rows.includes(focused)) return rows;
-    return [...rows, focused].sort((a, b) => a - b);
-  }, []);
+  // The row holding the focus stays drawn while it scrolls away or moves, so the focus is never lost.
+  // A new extractor with the items: the virtualizer asks it again only when it changes or the range does.
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      shownRows.current = { start: range.startIndex, end: range.endIndex };
+      const rows = defaultRangeExtractor(range);
+      const focused = focusedIndex(focusedRow.current, range.count, rowKey);
+      if (focused === null || rows.includes(focused)) return rows;
+      return [...rows, focused].sort((a, b) => a - b);
+    },
+    [rowKey],
+  );
 
   const options = {
     count: rowCount,
@@ -386,7 +411,8 @@ export function VirtualList<T>({
       sx={style}
       onFocus={(event) => {
         const row = rowOf(event.target);
-        focusedRow.current = row === null ? null : Number(row.dataset.index);
+        const index = row === null ? null : Number(row.dataset.index);
+        focusedRow.current = index === null ? null : { index, key: rowKey(index) };
       }}
       onBlur={(event) => {
         if (event.relatedTarget === null || !event.currentTarget.contains(event.relatedTarget as Node)) {
