@@ -79,7 +79,7 @@ export interface LedgerIndex {
 }
 
 /** An index with no entry yet, whose entries with no readable date are filed under `now`. */
-export function emptyLedgerIndex(now: DateTime): LedgerIndex {
+function emptyLedgerIndex(now: DateTime): LedgerIndex {
   const nowLocal = now.toLocal();
   const nowFiled = { month: monthIndex(nowLocal), microseconds: nowLocal.microsecondsSinceEpoch };
   const filed = (record: FinancialRecord) => financialRecordDates(record).filed ?? nowFiled;
