@@ -261,6 +261,9 @@ export class MainShellController {
     const r = this.repositories;
     await ignoringOrdinaryFailures(() => migrateLocalIdsOnce(r.syncState));
     const language = await r.settings.loadLanguage();
+    // The failure page of a later read speaks the chosen language too.
+    if (this.mounted && generation === this.loadGeneration && language !== this.current.language)
+      this.update({ language });
     // None when nobody is signed in or the session cannot be read.
     const session = await ignoringOrdinaryFailures(() => r.auth.currentSession());
     const role: AuthRole | null = session?.role ?? null;

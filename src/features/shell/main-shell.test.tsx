@@ -215,6 +215,16 @@ describe('MainShell loading', () => {
     expect(appointments).toHaveBeenCalledTimes(readBefore + 1);
   });
 
+  it('shows the failure page in the chosen language', async () => {
+    const repositories = createShellTestRepositories();
+    await repositories.settings.saveLanguage('en');
+    vi.spyOn(repositories.journal, 'getDreamEntries').mockRejectedValueOnce(new StateError('broken'));
+    renderShell(repositories);
+    const failure = await screen.findByTestId('shell_load_failed');
+    expect(failure).toHaveTextContent('Could not open your data. It has not been deleted.');
+    expect(within(failure).getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+  });
+
   describe('past its 20-second limit', () => {
     afterEach(() => vi.useRealTimers());
 
